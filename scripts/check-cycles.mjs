@@ -1,0 +1,17 @@
+#!/usr/bin/env node
+// Fails when the app or the server has an import cycle.
+import madge from "madge";
+
+const root = new URL("..", import.meta.url).pathname;
+let failed = false;
+for (const dir of ["app/src", "server/src"]) {
+  const result = await madge(`${root}${dir}`, {
+    fileExtensions: ["ts", "tsx"],
+    tsConfig: `${root}tsconfig.base.json`,
+    detectiveOptions: { ts: { skipTypeImports: true }, tsx: { skipTypeImports: true } },
+  });
+  const cycles = result.circular();
+  for (const cycle of cycles) console.error(`Import cycle in ${dir}: ${cycle.join(" -> ")}`);
+  failed ||= cycles.length > 0;
+}
+process.exit(failed ? 1 : 0);
