@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLog, type LogCapture } from "./log";
+import { hexToRgba, theme } from "./theme";
+
+describe("hexToRgba", () => {
+  let capture: LogCapture;
+  beforeEach(() => {
+    capture = captureLog();
+  });
+  afterEach(() => capture.restore());
+
+  it.each([
+    ["White", 0.5, "rgba(255, 255, 255, 0.5)"],
+    ["BLACK", 0.75, "rgba(0, 0, 0, 0.75)"],
+    ["#8757DB", 0.6, "rgba(135, 87, 219, 0.6)"],
+    ["#8757db", 0.6, "rgba(135, 87, 219, 0.6)"],
+    ["#4C5060", 0.5, "rgba(76, 80, 96, 0.5)"],
+    ["#000000", 1, "rgba(0, 0, 0, 1)"],
+    ["#ffffff", 0, "rgba(255, 255, 255, 0)"],
+  ])("%s at %d gives %s without a diagnostic", (color, alpha, expected) => {
+    expect(hexToRgba(color, alpha)).toBe(expected);
+    expect(capture.lines).toEqual([]);
+  });
+
+  it.each([
+    ["gray", "Unknown color name"],
+    ["whitesmoke", "Unknown color name"],
+    ["#4C5060FF", "Unhandled color format"],
+    ["#FFF", "Unhandled color format"],
+    ["4C5060", "Unhandled color format"],
+    ["#GG0000", "Unhandled color format"],
+    ["rgb(1, 2, 3)", "Unhandled color format"],
+    ["", "Unhandled color format"],
+    [" white", "Unhandled color format"],
+  ])("%j yields the empty text and logs %s", (color, message) => {
+    expect(hexToRgba(color, 0.5)).toBe("");
+    expect(capture.lines).toEqual([{ level: "error", text: message }]);
+  });
+});
+
+describe("theme", () => {
+  it.each([
+    ["textFieldPlaceholderColor", "rgba(255, 255, 255, 0.5)"],
+    ["clickedLinkColor", "rgba(135, 87, 219, 0.6)"],
+    ["transparentSeparator", "rgba(76, 80, 96, 0.5)"],
+    ["disabledOverlayColor", "rgba(0, 0, 0, 0.75)"],
+  ] as const)("derives %s from its base token", (token, expected) => {
+    expect(theme[token]).toBe(expected);
+  });
+
+  it("holds every token in one of the colour forms the app writes", () => {
+    const forms = [/^#[0-9A-F]{6}$/, /^#[0-9A-F]{8}$/, /^[a-z]+$/, /^rgba\(\d+, \d+, \d+, [\d.]+\)$/];
+    for (const [token, value] of Object.entries(theme)) {
+      expect(
+        forms.some((form) => form.test(value)),
+        `${token}: ${value}`,
+      ).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,5 @@
+import type { Environment } from "./environment.types";
+
+export const environment = {
+  pageOrigin: () => null,
+} satisfies Environment;

@@ -1,0 +1,4 @@
+export interface Environment {
+  /** Origin of the page that serves the app (web build only), such as "https://host:8443"; otherwise null. */
+  pageOrigin(): string | null;
+}

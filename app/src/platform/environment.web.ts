@@ -1,0 +1,9 @@
+import type { Environment } from "./environment.types";
+
+export const environment = {
+  pageOrigin() {
+    const origin = typeof window === "undefined" ? undefined : window.location?.origin;
+    // file:// pages report the text "null" as their origin.
+    return origin && origin !== "null" ? origin : null;
+  },
+} satisfies Environment;
