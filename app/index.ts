@@ -1,4 +1,22 @@
-import { registerRootComponent } from "expo";
+// Process start: the language first, so the first screen is already translated; then the root is
+// registered with the platform; then the crash reporter starts; the platform then builds `App`.
+import "expo";
+import { AppRegistry, Platform } from "react-native";
 import { App } from "./src/app/App";
+import { config, registrationName } from "./src/app/config";
+import { initialiseLanguage } from "./src/app/translations";
+import { crashReporter } from "./src/platform/crashReporter";
 
-registerRootComponent(App);
+initialiseLanguage();
+
+AppRegistry.registerComponent(registrationName, () => App);
+if (Platform.OS !== "web") {
+  // The generated Android and iOS projects start the component registered as "main".
+  AppRegistry.registerComponent("main", () => App);
+}
+
+crashReporter.init(config.CRASH_REPORT_DSN);
+
+if (Platform.OS === "web" && typeof document !== "undefined") {
+  AppRegistry.runApplication(registrationName, { rootTag: document.getElementById("root") });
+}

@@ -1,0 +1,58 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { type StyleProp, StyleSheet, Text, type TextStyle } from "react-native";
+import { theme } from "../app/theme";
+import { type ClickablePhrase, cutIntoPieces } from "./phrasePieces";
+
+export type { ClickablePhrase } from "./phrasePieces";
+
+const PRESSED_MARK_MS = 100;
+
+export interface ClickableTextProps {
+  text: string;
+  clickableTexts?: readonly ClickablePhrase[];
+  style?: StyleProp<TextStyle>;
+}
+
+/** A paragraph with tappable phrases. Phrase taps are not tap-guarded. */
+export function ClickableText({ text, clickableTexts = [], style }: ClickableTextProps) {
+  const pieces = useMemo(() => cutIntoPieces(text, clickableTexts), [text, clickableTexts]);
+  const [pressed, setPressed] = useState<number | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const press = (index: number) => {
+    setPressed(index);
+    clickableTexts[index]?.action();
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setPressed(null), PRESSED_MARK_MS);
+  };
+
+  return (
+    <Text style={[styles.plain, style]}>
+      {pieces.map((piece, position) =>
+        piece.phrase < 0 ? (
+          piece.text
+        ) : (
+          <Text
+            // biome-ignore lint/suspicious/noArrayIndexKey: pieces have no identity beyond their position
+            key={position}
+            accessibilityRole="link"
+            onPress={() => press(piece.phrase)}
+            style={[
+              styles.phrase,
+              { color: pressed === piece.phrase ? theme.clickedLinkColor : theme.accentColor },
+            ]}
+          >
+            {piece.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  plain: { color: theme.textPrimaryColor, fontSize: 14 },
+  phrase: { fontWeight: "600" },
+});

@@ -1,0 +1,112 @@
+import { type ReactNode, useState } from "react";
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { theme } from "../app/theme";
+import { accessibilityLabels } from "./accessibilityLabels";
+import { BlurBackgroundView } from "./BlurBackgroundView";
+import { DebouncedTouchable } from "./DebouncedTouchable";
+import { BackIcon } from "./icons/BackIcon";
+import { cappedTitleWidth, INITIAL_TITLE_WIDTH, titleAreaWidth } from "./transparentTitle";
+
+const BACK_TOUCH_MARGIN = { top: 20, bottom: 20, left: 20, right: 20 };
+
+export interface TransparentNavigationBarProps {
+  title?: string;
+  onBack?: () => void;
+  rightButton?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** A bar without a background that floats over a full-bleed picture or video. */
+export function TransparentNavigationBar({
+  title,
+  onBack,
+  rightButton,
+  style,
+  textStyle,
+}: TransparentNavigationBarProps) {
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const [titleWidth, setTitleWidth] = useState(INITIAL_TITLE_WIDTH);
+  const hasTitle = typeof title === "string" && title.length > 0;
+
+  return (
+    <View pointerEvents="box-none" style={[styles.bar, { top: insets.top + 10 }, style]}>
+      <View style={styles.round}>
+        {onBack ? (
+          <DebouncedTouchable
+            onPress={onBack}
+            hitSlop={BACK_TOUCH_MARGIN}
+            accessibilityLabel={accessibilityLabels.back}
+          >
+            <BlurBackgroundView style={[styles.round, styles.centred]}>
+              <BackIcon width={16} height={14} fill={theme.textPrimaryColor} />
+            </BlurBackgroundView>
+          </DebouncedTouchable>
+        ) : null}
+      </View>
+      {hasTitle ? (
+        <>
+          {/* Measures the title's natural one-line width; the visible title wraps inside its area. */}
+          <Text
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            numberOfLines={1}
+            onLayout={(event) =>
+              setTitleWidth(cappedTitleWidth(window.width, event.nativeEvent.layout.width))
+            }
+            style={[styles.title, textStyle, styles.measure]}
+          >
+            {title}
+          </Text>
+          <BlurBackgroundView style={[styles.titleArea, { width: titleAreaWidth(window.width, titleWidth) }]}>
+            <Text
+              accessibilityRole="header"
+              numberOfLines={2}
+              adjustsFontSizeToFit
+              minimumFontScale={0.6}
+              style={[styles.title, textStyle]}
+            >
+              {title}
+            </Text>
+          </BlurBackgroundView>
+        </>
+      ) : null}
+      <View style={[styles.round, styles.centred]}>{rightButton}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: "absolute",
+    left: 20,
+    right: 20,
+    zIndex: 2,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  round: { width: 40, height: 40, borderRadius: 20, overflow: "hidden" },
+  centred: { alignItems: "center", justifyContent: "center" },
+  titleArea: {
+    borderRadius: 20,
+    minHeight: 40,
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  title: { fontSize: 16, color: theme.textPrimaryColor, textAlign: "center" },
+  measure: { position: "absolute", left: 0, top: 0, opacity: 0 },
+});

@@ -1,0 +1,26 @@
+import { defineConfig } from "@playwright/test";
+
+export default defineConfig({
+  testDir: ".",
+  testMatch: "**/*.test.ts",
+  globalSetup: "./harness/globalSetup.ts",
+  outputDir: "test-results",
+  fullyParallel: true,
+  workers: 3,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  reporter: [["list"]],
+  use: {
+    browserName: "chromium",
+    headless: true,
+    // Debian's Chromium; the harness never downloads a browser.
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" },
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    screenshot: "only-on-failure",
+    trace: "off",
+    video: "off",
+  },
+});

@@ -1,0 +1,30 @@
+import { alertDialog, pressAlertButton, readAlert } from "../harness/alertDialog.js";
+import { expect, test } from "../harness/fixtures.js";
+import { tap } from "../harness/taps.js";
+
+test("a message box opened by a screen can be read and closed with its button", async ({ page }) => {
+  await page.goto("/");
+  const start = page.getByRole("button", { name: "Start", exact: true });
+  await tap(start);
+
+  expect(await readAlert(page)).toEqual({ title: "Alert", message: "Coming soon", buttons: ["OK"] });
+
+  // The box holds the screen: it is not dismissed by a tap beside it.
+  await page.mouse.click(10, 10);
+  await expect(alertDialog(page)).toBeVisible();
+
+  await pressAlertButton(page, "OK");
+  await expect(alertDialog(page)).toBeHidden();
+  await expect(start).toBeVisible();
+});
+
+test("the message box is read in the language of the page's browser", async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ locale: "lv-LV", viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(baseURL ?? "/");
+  await tap(page.getByRole("button", { name: "Sākt", exact: true }));
+  expect(await readAlert(page)).toEqual({ title: "Alert", message: "Drīzumā", buttons: ["OK"] });
+  await pressAlertButton(page, "OK");
+  await expect(alertDialog(page)).toBeHidden();
+  await context.close();
+});
