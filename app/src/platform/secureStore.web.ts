@@ -1,0 +1,130 @@
+// Browser: entries are sealed with AES-GCM under a WebCrypto key that cannot be exported. The key object
+// and the sealed entries live in IndexedDB; neither there nor in localStorage is anything readable.
+import {
+  checkServiceName,
+  decodeEntry,
+  encodeEntry,
+  type SecureEntry,
+  type SecureStore,
+} from "./secureStore.types";
+
+const databaseName = "secure-store";
+const keyStore = "keys";
+const entryStore = "entries";
+const keyName = "entries-key";
+
+interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error("IndexedDB request failed"));
+  });
+}
+
+function transactionDone(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error("IndexedDB transaction failed"));
+    transaction.onabort = () => reject(transaction.error ?? new Error("IndexedDB transaction aborted"));
+  });
+}
+
+let databasePromise: Promise<IDBDatabase> | null = null;
+
+function database(): Promise<IDBDatabase> {
+  if (!databasePromise) {
+    databasePromise = new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(keyStore);
+        request.result.createObjectStore(entryStore);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("IndexedDB could not be opened"));
+    }).catch((failure: unknown) => {
+      databasePromise = null;
+      throw failure;
+    });
+  }
+  return databasePromise;
+}
+
+async function readValue<T>(store: string, key: string): Promise<T | undefined> {
+  const transaction = (await database()).transaction(store, "readonly");
+  return (await requestResult(transaction.objectStore(store).get(key))) as T | undefined;
+}
+
+let keyPromise: Promise<CryptoKey> | null = null;
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const stored = await readValue<CryptoKey>(keyStore, keyName);
+  if (stored) return stored;
+  const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]);
+  const transaction = (await database()).transaction(keyStore, "readwrite");
+  // `add` refuses to overwrite, so when another tab stored a key first, that key wins and is read back.
+  transaction.objectStore(keyStore).add(created, keyName);
+  try {
+    await transactionDone(transaction);
+    return created;
+  } catch {
+    const winner = await readValue<CryptoKey>(keyStore, keyName);
+    if (!winner) throw new Error("The secure store key could not be stored");
+    return winner;
+  }
+}
+
+function entriesKey(): Promise<CryptoKey> {
+  if (!keyPromise) {
+    keyPromise = loadOrCreateKey().catch((failure: unknown) => {
+      keyPromise = null;
+      throw failure;
+    });
+  }
+  return keyPromise;
+}
+
+function additionalData(service: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(service);
+}
+
+export const secureStore = {
+  async setEntry(service: string, entry: SecureEntry): Promise<void> {
+    checkServiceName(service);
+    const key = await entriesKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: additionalData(service) },
+      key,
+      new TextEncoder().encode(encodeEntry(entry)),
+    );
+    const transaction = (await database()).transaction(entryStore, "readwrite");
+    transaction.objectStore(entryStore).put({ iv, data } satisfies SealedEntry, service);
+    await transactionDone(transaction);
+  },
+
+  async getEntry(service: string): Promise<SecureEntry | null> {
+    checkServiceName(service);
+    const sealed = await readValue<SealedEntry>(entryStore, service);
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv, additionalData: additionalData(service) },
+      await entriesKey(),
+      sealed.data,
+    );
+    return decodeEntry(new TextDecoder().decode(plain));
+  },
+
+  async deleteEntry(service: string): Promise<void> {
+    checkServiceName(service);
+    const transaction = (await database()).transaction(entryStore, "readwrite");
+    transaction.objectStore(entryStore).delete(service);
+    await transactionDone(transaction);
+  },
+} satisfies SecureStore;

@@ -1,0 +1,67 @@
+// Node: better-sqlite3 on a file in the data folder.
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { dataDirectory } from "./dataDirectory";
+import type { SqlConnection, SqlDatabase, SqlRunResult, SqlValue } from "./sqlDatabase.types";
+import { createLock, type Lock, runTransaction } from "./sqlDatabaseLock";
+
+const locks = new Map<string, Lock>();
+
+function lockFor(path: string): Lock {
+  let lock = locks.get(path);
+  if (!lock) {
+    lock = createLock();
+    locks.set(path, lock);
+  }
+  return lock;
+}
+
+function connect(path: string): SqlConnection {
+  const handle = new Database(path);
+  const statements = new Map<string, Database.Statement>();
+  const state = { inTransaction: false };
+  const lock = lockFor(path);
+
+  function prepared(sql: string): Database.Statement {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = handle.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  const connection: SqlConnection = {
+    async exec(sql: string): Promise<void> {
+      handle.exec(sql);
+    },
+    async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+      const result = prepared(sql).run(...params);
+      return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+    },
+    async all<Row extends object>(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+      return prepared(sql).all(...params) as Row[];
+    },
+    transaction<T>(work: () => Promise<T>): Promise<T> {
+      return runTransaction(
+        lock,
+        state,
+        { exec: connection.exec, isInTransaction: async () => handle.inTransaction },
+        work,
+      );
+    },
+    async close(): Promise<void> {
+      statements.clear();
+      if (handle.open) handle.close();
+    },
+  };
+  return connection;
+}
+
+export const sqlDatabase = {
+  async open(name: string): Promise<SqlConnection> {
+    if (!/^[A-Za-z0-9._-]+$/.test(name) || name.startsWith("."))
+      throw new Error(`Invalid database name: ${name}`);
+    return connect(join(dataDirectory(), name));
+  },
+} satisfies SqlDatabase;

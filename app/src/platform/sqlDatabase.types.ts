@@ -1,0 +1,39 @@
+export type SqlValue = string | number | null;
+
+export interface SqlRunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** One open handle on a database file. */
+export interface SqlConnection {
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  all<Row extends object>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs `work` inside one write transaction: committed when it resolves, rolled back when it rejects.
+   * Write transactions of one app instance run one at a time; they do not nest.
+   */
+  transaction<T>(work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqlDatabase {
+  /** Opens (creating at first use) the database file of that name in the app's private data. */
+  open(name: string): Promise<SqlConnection>;
+}
+
+/**
+ * The browser lets one tab at a time hold the app's database. Raised by `open` in every further tab,
+ * so screens can say so instead of failing in odd ways.
+ */
+export class DatabaseInUseError extends Error {
+  override readonly name = "DatabaseInUseError";
+
+  constructor() {
+    super(
+      "The app is already open in another tab or window of this browser. Close it there, then reload this page.",
+    );
+  }
+}

@@ -1,0 +1,98 @@
+// Browser: expo-sqlite's web build (SQLite compiled to WebAssembly, files in the origin private file
+// system), async API only. Its file layer takes no locks: two tabs, or two handles of one tab working
+// at once, could overwrite each other's pages. So one tab holds the database for its whole life (a Web
+// Lock, which the browser frees when the tab goes), and inside the tab a handle is used by one caller
+// at a time, from open to close.
+import { openDatabaseAsync, type SQLiteDatabase } from "expo-sqlite";
+import {
+  DatabaseInUseError,
+  type SqlConnection,
+  type SqlDatabase,
+  type SqlRunResult,
+  type SqlValue,
+} from "./sqlDatabase.types";
+import { createLock, runTransaction } from "./sqlDatabaseLock";
+
+const tabLockName = "app-database";
+let tabHold: Promise<void> | null = null;
+
+function holdDatabaseForThisTab(): Promise<void> {
+  if (!tabHold) {
+    tabHold = new Promise<void>((resolve, reject) => {
+      const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
+      if (!locks) {
+        reject(new Error("The app's database needs a secure page address (https, or localhost)."));
+        return;
+      }
+      locks
+        .request(tabLockName, { mode: "exclusive", ifAvailable: true }, (granted) => {
+          if (!granted) {
+            reject(new DatabaseInUseError());
+            return undefined;
+          }
+          resolve();
+          // Never settles: the lock is held until the tab closes or reloads.
+          return new Promise<void>(() => undefined);
+        })
+        .catch(reject);
+    }).catch((failure: unknown) => {
+      // Asked again on the next open, so the app works once the other tab has gone.
+      tabHold = null;
+      throw failure;
+    });
+  }
+  return tabHold;
+}
+
+function isAccessHandleConflict(failure: unknown): boolean {
+  return /NoModificationAllowedError|Access Handles cannot be created/i.test(String(failure));
+}
+
+const handleTurns = createLock();
+
+function wrap(database: SQLiteDatabase, release: () => void): SqlConnection {
+  const state = { inTransaction: false };
+  let closed = false;
+  const connection: SqlConnection = {
+    exec: (sql: string) => database.execAsync(sql),
+    async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+      const result = await database.runAsync(sql, [...params]);
+      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    },
+    all: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
+      database.getAllAsync<Row>(sql, [...params]),
+    // The handle is already this caller's alone, so transactions need no further turn-taking.
+    transaction: <T>(work: () => Promise<T>) =>
+      runTransaction(
+        createLock(),
+        state,
+        { exec: connection.exec, isInTransaction: () => database.isInTransactionAsync() },
+        work,
+      ),
+    async close(): Promise<void> {
+      if (closed) return;
+      closed = true;
+      try {
+        await database.closeAsync();
+      } finally {
+        release();
+      }
+    },
+  };
+  return connection;
+}
+
+export const sqlDatabase = {
+  async open(name: string): Promise<SqlConnection> {
+    await holdDatabaseForThisTab();
+    const release = await handleTurns.acquire();
+    try {
+      return wrap(await openDatabaseAsync(name), release);
+    } catch (failure) {
+      release();
+      // A tab of an older build that took no Web Lock may still hold the files.
+      if (isAccessHandleConflict(failure)) throw new DatabaseInUseError();
+      throw failure;
+    }
+  },
+} satisfies SqlDatabase;

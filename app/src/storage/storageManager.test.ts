@@ -1,0 +1,409 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLog, type LogCapture } from "../app/log";
+import { Utilities } from "../app/utilities";
+import { withFreshDataDirectory } from "../platform/dataDirectoryTesting";
+import { sqlDatabase } from "../platform/sqlDatabase";
+import { KeyStorage } from "./keyStorage";
+import { StorageManager, type UserUpdate } from "./storageManager";
+
+const folder = withFreshDataDirectory();
+
+let capture: LogCapture;
+let nextUserId = 100;
+
+/** Signs a new user in; with `record` the user also gets a stored record. */
+async function newUser(
+  record: UserUpdate | null = { name: "Ann", mail: "ann@example.com" },
+): Promise<number> {
+  const uid = nextUserId++;
+  await KeyStorage.setCredentials(`user${uid}@example.com`, uid, "digest", "pw", "token");
+  if (record) await StorageManager.storeOrUpdateUser(record);
+  return uid;
+}
+
+function rawQuery<Row>(sql: string, ...params: unknown[]): Row[] {
+  const db = new Database(join(folder(), "myrealm"), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as Row[];
+  } finally {
+    db.close();
+  }
+}
+
+const texts = () => capture.lines.map((line) => `${line.level}: ${line.text}`);
+const set = (id: number, reps = 8, weight = 8) => ({ id, reps, weight });
+
+beforeEach(() => {
+  capture = captureLog();
+});
+afterEach(() => capture.restore());
+
+describe("StorageManager: database file", () => {
+  it("is myrealm at schema version 2 with one table per record type and foreign keys in force", async () => {
+    await newUser();
+    expect(rawQuery<{ user_version: number }>("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    const tables = rawQuery<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
+    expect(tables.map((table) => table.name)).toEqual([
+      "Attempt",
+      "Exercise",
+      "PushToken",
+      "Rep",
+      "User",
+      "Weight",
+    ]);
+    const foreignKeys = rawQuery<{ table: string }>("SELECT * FROM pragma_foreign_key_list('Rep')");
+    expect(foreignKeys.map((key) => key.table)).toEqual(["Attempt"]);
+  });
+
+  it("closes every handle it opens, after a failure too", async () => {
+    const closes: string[] = [];
+    const open = sqlDatabase.open;
+    const spy = vi.spyOn(sqlDatabase, "open").mockImplementation(async (name) => {
+      const connection = await open(name);
+      const close = connection.close;
+      connection.close = () => {
+        closes.push(name);
+        return close();
+      };
+      return connection;
+    });
+    try {
+      await newUser();
+      await StorageManager.addExerciseAttempt(1, { data: [set(1)], duration: 5 });
+      await KeyStorage.clearCredentials();
+      await StorageManager.storeExerciseIds([1]);
+      await StorageManager.getExerciseProgress([1]);
+      expect(spy).toHaveBeenCalledTimes(4);
+      expect(closes).toEqual(["myrealm", "myrealm", "myrealm", "myrealm"]);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe("StorageManager with nobody signed in", () => {
+  beforeEach(() => KeyStorage.clearCredentials());
+
+  it("finds and makes no user: zeros, empty lists, null, and nothing stored", async () => {
+    const usersBefore = rawQuery("SELECT * FROM User").length;
+    expect(await StorageManager.getExerciseProgress([1, 2])).toEqual([
+      { id: 1, progress: 0 },
+      { id: 2, progress: 0 },
+    ]);
+    expect(await StorageManager.getAttemptsForExercise(1)).toEqual([]);
+    expect(await StorageManager.getActiveUser()).toBeNull();
+    await StorageManager.storeOrUpdateUser({ name: "Nobody", mail: "n@example.com" });
+    await StorageManager.storeExerciseIds([1]);
+    expect(rawQuery("SELECT * FROM User")).toHaveLength(usersBefore);
+    expect(texts().map((text) => text.replace(/: Error: No active user.*/, ""))).toEqual([
+      "error: Error fetching exercise progress",
+      "error: Error fetching attempts for exercise",
+      "error: Error fetching user",
+      "error: Error saving or updating user",
+      "error: Error on saving exercises",
+    ]);
+  });
+});
+
+describe("StorageManager when the active user has no record", () => {
+  it.each([
+    {
+      operation: "storeExerciseIds",
+      run: () => StorageManager.storeExerciseIds([1]),
+      result: undefined,
+      log: "error: User not found",
+    },
+    {
+      operation: "storeOrUpdateExercise",
+      run: () => StorageManager.storeOrUpdateExercise([{ id: 1, progress: 100 }]),
+      result: undefined,
+      log: "error: User not found",
+    },
+    {
+      operation: "getExerciseProgress",
+      run: () => StorageManager.getExerciseProgress([1, 2]),
+      result: [
+        { id: 1, progress: 0 },
+        { id: 2, progress: 0 },
+      ],
+      log: "error: User not found",
+    },
+    {
+      operation: "addExerciseAttempt",
+      run: () => StorageManager.addExerciseAttempt(1, { data: [], duration: 1 }),
+      result: undefined,
+      log: "warn: User with id: {uid} not found.",
+    },
+    {
+      operation: "getAttemptsForExercise",
+      run: () => StorageManager.getAttemptsForExercise(1),
+      result: [],
+      log: "error: User with id: {uid} not found.",
+    },
+    { operation: "getActiveUser", run: () => StorageManager.getActiveUser(), result: null, log: null },
+  ])("$operation answers $result and logs $log", async ({ run, result, log }) => {
+    const uid = await newUser(null);
+    expect(await run()).toEqual(result);
+    expect(texts()).toEqual(log ? [log.replace("{uid}", String(uid))] : []);
+    expect(rawQuery("SELECT * FROM User WHERE user_id = ?", uid)).toEqual([]);
+    expect(rawQuery("SELECT * FROM Exercise WHERE owner_user_id = ?", uid)).toEqual([]);
+  });
+});
+
+describe("StorageManager: exercises and progress", () => {
+  it("storeExerciseIds twice with the same ids creates each exercise once, with progress 0", async () => {
+    const uid = await newUser();
+    await StorageManager.storeExerciseIds([1, 2]);
+    await StorageManager.storeExerciseIds([1, 2, 2, 3]);
+    const user = await StorageManager.getActiveUser();
+    expect(user?.exercises).toEqual(
+      [1, 2, 3].map((id) => ({
+        id: Utilities.hashUserIdAndId(uid, id),
+        user_id: uid,
+        progress: 0,
+        attempts: [],
+      })),
+    );
+  });
+
+  it("storeExerciseIds leaves the progress of known exercises alone", async () => {
+    await newUser();
+    await StorageManager.storeOrUpdateExercise([{ id: 5, progress: 100 }]);
+    await StorageManager.storeExerciseIds([4, 5, 6]);
+    expect(await StorageManager.getExerciseProgress([6, 5, 4, 99])).toEqual([
+      { id: 6, progress: 0 },
+      { id: 5, progress: 100 },
+      { id: 4, progress: 0 },
+      { id: 99, progress: 0 },
+    ]);
+  });
+
+  it("storeOrUpdateExercise creates missing ones (0 without progress) and changes progress only when given", async () => {
+    await newUser();
+    await StorageManager.storeOrUpdateExercise([
+      { id: 1, progress: 100 },
+      { id: 2 },
+      { id: 3, progress: 40 },
+    ]);
+    await StorageManager.storeOrUpdateExercise([
+      { id: 1 },
+      { id: 3, progress: 100 },
+      { id: 4, progress: null },
+    ]);
+    expect(await StorageManager.getExerciseProgress([1, 2, 3, 4])).toEqual([
+      { id: 1, progress: 100 },
+      { id: 2, progress: 0 },
+      { id: 3, progress: 100 },
+      { id: 4, progress: 0 },
+    ]);
+  });
+
+  it("keeps the same catalogue exercise of two users in two records with their own progress", async () => {
+    const first = await newUser();
+    await StorageManager.storeOrUpdateExercise([{ id: 345, progress: 100 }]);
+    await StorageManager.addExerciseAttempt(345, { data: [set(1)], duration: 30 });
+    const second = await newUser();
+    await StorageManager.storeExerciseIds([345]);
+    expect(await StorageManager.getExerciseProgress([345])).toEqual([{ id: 345, progress: 0 }]);
+    expect(await StorageManager.getAttemptsForExercise(345)).toEqual([]);
+    const keys = rawQuery<{ id: string; owner_user_id: number }>(
+      "SELECT id, owner_user_id FROM Exercise WHERE owner_user_id IN (?, ?) ORDER BY owner_user_id",
+      first,
+      second,
+    );
+    expect(keys).toEqual([
+      { id: Utilities.hashUserIdAndId(first, 345), owner_user_id: first },
+      { id: Utilities.hashUserIdAndId(second, 345), owner_user_id: second },
+    ]);
+    expect(keys[0]?.id).not.toBe(keys[1]?.id);
+  });
+});
+
+describe("StorageManager: attempts", () => {
+  it("numbers attempts 1, 2, 3 whatever id the caller passes, and keeps sets in order", async () => {
+    await newUser();
+    await StorageManager.storeExerciseIds([7]);
+    const inputs = [
+      { id: 42, data: [set(1, 10, 20), set(2, 8, 22.5)], duration: 61 },
+      { id: 1, data: [set(1, 12, 20)], duration: 45 },
+      { id: 0, data: [], duration: 3, note: "ignored" },
+    ];
+    for (const input of inputs) await StorageManager.addExerciseAttempt(7, input);
+    expect(await StorageManager.getAttemptsForExercise(7)).toEqual([
+      { id: 1, duration: 61, reps: [set(1, 10, 20), set(2, 8, 22.5)] },
+      { id: 2, duration: 45, reps: [set(1, 12, 20)] },
+      { id: 3, duration: 3, reps: [] },
+    ]);
+  });
+
+  it("warns with the exercise key when the user lacks the exercise, storing nothing", async () => {
+    const uid = await newUser();
+    await StorageManager.addExerciseAttempt(8, { data: [set(1)], duration: 5 });
+    expect(texts()).toEqual([`warn: Exercise with id: ${Utilities.hashUserIdAndId(uid, 8)} not found.`]);
+    expect(await StorageManager.getAttemptsForExercise(8)).toEqual([]);
+  });
+
+  it.each([
+    { why: "a set's reps are text", data: [set(1), { id: 2, reps: "8", weight: 8 }], duration: 5 },
+    { why: "a set lacks its weight", data: [set(1), { id: 2, reps: 8 }], duration: 5 },
+    { why: "the duration is not whole", data: [set(1)], duration: 5.5 },
+    { why: "the sets are no list", data: "3x8", duration: 5 },
+  ])(
+    "stores no part of an attempt when $why, and numbering goes on from the stored ones",
+    async ({ data, duration }) => {
+      await newUser();
+      await StorageManager.storeExerciseIds([9]);
+      await StorageManager.addExerciseAttempt(9, { data: [set(1)], duration: 10 });
+      await StorageManager.addExerciseAttempt(9, { data, duration } as never);
+      expect(texts()).toHaveLength(1);
+      expect(texts()[0]).toMatch(/^error: Error adding new attempt to exercise: TypeError: /);
+      await StorageManager.addExerciseAttempt(9, { data: [set(1, 6)], duration: 20 });
+      expect(await StorageManager.getAttemptsForExercise(9)).toEqual([
+        { id: 1, duration: 10, reps: [set(1)] },
+        { id: 2, duration: 20, reps: [set(1, 6)] },
+      ]);
+      expect(
+        rawQuery(
+          "SELECT COUNT(*) AS n FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key WHERE a.owner_exercise_id = ?",
+          Utilities.hashUserIdAndId(nextUserId - 1, 9),
+        ),
+      ).toEqual([{ n: 2 }]);
+    },
+  );
+
+  it("numbers overlapping attempts without gaps or repeats", async () => {
+    await newUser();
+    await StorageManager.storeExerciseIds([11]);
+    await Promise.all(
+      [1, 2, 3, 4].map((n) => StorageManager.addExerciseAttempt(11, { data: [set(n)], duration: n })),
+    );
+    const attempts = await StorageManager.getAttemptsForExercise(11);
+    expect(attempts.map((attempt) => attempt.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe("StorageManager: user record", () => {
+  const weight = (date: number, kg: number) => ({ date, weight: kg, measurementUnit: "kg" });
+  const token = (value: string) => ({ user_id: 5, value, author_id: 9 });
+
+  it("creates the record from the backend's account, keyed by the active id, with unit kg and no exercises", async () => {
+    const uid = await newUser({
+      id: 555,
+      user_id: 555,
+      name: "Ann",
+      mail: "ann@example.com",
+      weights: [weight(1_700_000_000, 70.5)],
+      pushtokens: [token("device-1")],
+      exercises: [{ id: "x" }],
+      extra: "ignored",
+    });
+    expect(await StorageManager.getActiveUser()).toEqual({
+      user_id: uid,
+      name: "Ann",
+      mail: "ann@example.com",
+      avatar: null,
+      measurementUnit: "kg",
+      weights: [weight(1_700_000_000, 70.5)],
+      exercises: [],
+      pushtokens: [token("device-1")],
+    });
+    expect(rawQuery("SELECT * FROM User WHERE user_id = 555")).toEqual([]);
+  });
+
+  it("a first record that brings its own unit keeps it; absent lists become empty", async () => {
+    await newUser({ name: "Lb", measurementUnit: "lb" });
+    expect(await StorageManager.getActiveUser()).toMatchObject({
+      measurementUnit: "lb",
+      weights: [],
+      pushtokens: [],
+      mail: null,
+    });
+  });
+
+  it.each([
+    { change: { name: "" }, expected: { name: "Ann" } },
+    { change: { name: "Anna" }, expected: { name: "Anna" } },
+    { change: { mail: "" }, expected: { mail: "ann@example.com" } },
+    { change: { name: null, mail: undefined }, expected: { name: "Ann", mail: "ann@example.com" } },
+    { change: { weights: [] }, expected: { weights: [] } },
+    {
+      change: { weights: [weight(3, 71), weight(1, 69)] },
+      expected: { weights: [weight(3, 71), weight(1, 69)] },
+    },
+    { change: { pushtokens: [] }, expected: { pushtokens: [] } },
+    {
+      change: { avatar: { uri: "file:///data/avatar.jpg" } },
+      expected: { avatar: "file:///data/avatar.jpg" },
+    },
+    { change: { avatar: "file:///data/plain.jpg" }, expected: { avatar: "file:///old.jpg" } },
+    { change: { avatar: { uri: "" } }, expected: { avatar: "file:///old.jpg" } },
+    { change: { measurementUnit: "lb" }, expected: { measurementUnit: "lb" } },
+    { change: { measurementUnit: "" }, expected: { measurementUnit: "kg" } },
+  ])("an update with $change leaves $expected", async ({ change, expected }) => {
+    await newUser({
+      name: "Ann",
+      mail: "ann@example.com",
+      avatar: { uri: "file:///old.jpg" },
+      weights: [weight(1, 70)],
+      pushtokens: [token("t")],
+    });
+    await StorageManager.storeExerciseIds([1]);
+    const before = await StorageManager.getActiveUser();
+    await StorageManager.storeOrUpdateUser(change);
+    expect(await StorageManager.getActiveUser()).toEqual({ ...before, ...expected });
+    expect(texts()).toEqual([]);
+  });
+
+  it("stores no avatar for a first record whose avatar is plain text", async () => {
+    await newUser({ name: "Ann", avatar: "file:///data/plain.jpg" });
+    expect((await StorageManager.getActiveUser())?.avatar).toBeNull();
+  });
+
+  it("hands out a detached copy", async () => {
+    await newUser({ name: "Ann", weights: [weight(1, 70)] });
+    await StorageManager.storeExerciseIds([1]);
+    await StorageManager.addExerciseAttempt(1, { data: [set(1)], duration: 4 });
+    const copy = await StorageManager.getActiveUser();
+    if (!copy) throw new Error("no user");
+    const pristine = structuredClone(copy);
+    copy.name = "changed";
+    copy.weights.push(weight(2, 80));
+    copy.exercises[0]?.attempts[0]?.reps.push(set(9));
+    expect(await StorageManager.getActiveUser()).toEqual(pristine);
+  });
+
+  it.each([
+    {
+      why: "the weight log holds a bad entry",
+      record: { name: "New", weights: [weight(1, 70), { date: "today", weight: 1, measurementUnit: "kg" }] },
+    },
+    {
+      why: "a weight lacks its unit",
+      record: { name: "New", weights: [weight(1, 70), { date: 2, weight: 71 }] },
+    },
+    {
+      why: "a push token lacks its value",
+      record: { name: "New", pushtokens: [{ user_id: 1, author_id: 9 }] },
+    },
+  ])("a failed write leaves nothing behind when $why", async ({ record }) => {
+    // For a new user: no record at all.
+    await newUser(null);
+    await StorageManager.storeOrUpdateUser(record as UserUpdate);
+    expect(await StorageManager.getActiveUser()).toBeNull();
+    // For a known user: none of the changes.
+    await StorageManager.storeOrUpdateUser({
+      name: "Old",
+      weights: [weight(5, 60)],
+      pushtokens: [token("p")],
+    });
+    const before = await StorageManager.getActiveUser();
+    await StorageManager.storeOrUpdateUser(record as UserUpdate);
+    expect(await StorageManager.getActiveUser()).toEqual(before);
+    expect(texts()).toHaveLength(2);
+    for (const text of texts()) expect(text).toMatch(/^error: Error saving or updating user: TypeError: /);
+  });
+});
