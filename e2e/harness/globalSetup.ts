@@ -36,8 +36,8 @@ export default function globalSetup(): void {
   ]) {
     delete env[name];
   }
-  // Expo writes the EXPO_PUBLIC_* values into the code it caches, so the cache goes with each build.
-  const result = spawnSync("npm", ["run", "--silent", "-w", "app", "build:web", "--", "--clear"], {
+  // Expo writes the EXPO_PUBLIC_* values into the code it caches, so build:web clears that cache each time.
+  const result = spawnSync("npm", ["run", "--silent", "-w", "app", "build:web"], {
     cwd: repoRoot,
     env,
     stdio: "inherit",
