@@ -1,0 +1,183 @@
+// Server-wide behaviour: rate limits, body limits, logs without secrets, the web build and its headers.
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { Writable } from "node:stream";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { digestOf, startTestServer, type TestServer, tempDir } from "./testing/testServer.js";
+
+describe("rate limits", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ rateLimits: { register: 2, reset: 2 } });
+  });
+  afterAll(() => server.close());
+
+  it("limits failed sign-ins for one address, without locking out other addresses or the right password", async () => {
+    const server = await startTestServer({ rateLimits: { token: 3 } });
+    onTestFinished(() => server.close());
+    const user = await server.user({ password: "right" });
+    const attempt = (mail: string, password: string) =>
+      server.inject({
+        method: "POST",
+        url: "/api/token",
+        payload: { mail, password: digestOf(password), authorId: 9 },
+      });
+    // Successful sign-ins, as an app renewing short-lived tokens makes them, do not count.
+    for (let i = 0; i < 5; i++) expect((await attempt(user.mail, "right")).statusCode).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await attempt(user.mail, "guess")).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429]);
+    expect((await attempt(user.mail, "right")).statusCode).toBe(429);
+    expect((await attempt("someone.else@example.test", "guess")).statusCode).toBe(401);
+  });
+
+  it.each([
+    [
+      "registrations",
+      "/api/register-user/",
+      (i: number) => ({ name: "N", mail: `r${i}@example.test`, password: digestOf("p"), authorId: 9 }),
+    ],
+    [
+      "reset requests",
+      "/api/email/forgot_user",
+      (i: number) => ({ email: `r${i}@example.test`, authorId: 9 }),
+    ],
+  ])("limits %s from one client", async (_case, url, payload) => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push((await server.inject({ method: "POST", url, payload: payload(i) })).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    const limited = await server.inject({ method: "POST", url, payload: payload(9) });
+    expect(limited.json()).toEqual({ detail: expect.stringMatching(/Too many requests/) });
+  });
+});
+
+describe("request bodies", () => {
+  it("refuses a body over the limit with 413 and a detail", async () => {
+    const server = await startTestServer({ bodyLimitBytes: 1024 });
+    try {
+      const user = await server.user();
+      const response = await server.inject({
+        method: "PUT",
+        url: "/api/calories",
+        headers: user.auth,
+        payload: { context: "x".repeat(2000), text: null, index: 0, type: "b", language_code: "en" },
+      });
+      expect(response.statusCode).toBe(413);
+      expect(response.json()).toEqual({ detail: expect.any(String) });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("logs", () => {
+  it("never hold the Authorization header, passwords, digests or link tokens", async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const server = await startTestServer(
+      { logLevel: "trace", publicUrl: "https://fit.example.test" },
+      { logStream: stream },
+    );
+    try {
+      const user = await server.user({ password: "hunter2" });
+      await server.inject({ method: "GET", url: `/api/users/${user.id}`, headers: user.auth });
+      await server.inject({
+        method: "POST",
+        url: "/api/email/forgot_user",
+        payload: { email: user.mail, authorId: 9 },
+      });
+      await server.inject({
+        method: "GET",
+        url: "/reset-password?token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA",
+      });
+      await server.inject({ method: "GET", url: "/media/9/squat.mp4?expires=1&signature=SECRETSIG" });
+      const log = lines.join("");
+      expect(log).toContain(`/api/users/${user.id}`);
+      for (const secret of [
+        user.token,
+        user.digest,
+        "hunter2",
+        "AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA",
+        "SECRETSIG",
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("the web build", () => {
+  let server: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = tempDir("web-build-");
+    mkdirSync(join(webDir, "_expo"));
+    writeFileSync(join(webDir, "index.html"), "<!DOCTYPE html><title>app</title>");
+    writeFileSync(join(webDir, "_expo", "db.wasm"), Buffer.from([0, 97, 115, 109]));
+    writeFileSync(join(webDir, "_expo", "app.js"), "console.log(1)");
+    server = await startTestServer({ webDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["/", "text/html; charset=utf-8"],
+    ["/_expo/db.wasm", "application/wasm"],
+    ["/_expo/app.js", "application/javascript; charset=utf-8"],
+  ])("serves %s as %s with the security headers", async (url, type) => {
+    const response = await server.inject({ method: "GET", url, headers: { accept: "text/html" } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toBe(type);
+    expect(response.headers["x-content-type-options"]).toBe("nosniff");
+    const policy = String(response.headers["content-security-policy"]);
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("worker-src 'self' blob:");
+    expect(policy).toContain("frame-ancestors 'none'");
+  });
+
+  it("answers the page for addresses inside the app, and JSON 404s elsewhere", async () => {
+    const inside = await server.inject({
+      method: "GET",
+      url: "/home/plans",
+      headers: { accept: "text/html" },
+    });
+    expect(inside.statusCode).toBe(200);
+    expect(inside.body).toContain("<title>app</title>");
+    for (const url of ["/api/nothing", "/media/9/nothing.png", "/missing.js"]) {
+      const response = await server.inject({ method: "GET", url, headers: { accept: "text/html" } });
+      expect(response.statusCode, url).toBe(404);
+    }
+    expect((await server.inject({ method: "GET", url: "/api/nothing" })).json()).toEqual({
+      detail: "Not found",
+    });
+  });
+
+  it("says how to build the app when there is no build", async () => {
+    const bare = await startTestServer({ webDir: join(webDir, "missing") });
+    try {
+      const response = await bare.inject({ method: "GET", url: "/", headers: { accept: "text/html" } });
+      expect(response.statusCode).toBe(503);
+      expect(response.body).toContain("npm run -w app build:web");
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it("describes the API", async () => {
+    const response = await server.inject({ method: "GET", url: "/api/docs/json" });
+    expect(response.statusCode).toBe(200);
+    expect(Object.keys(response.json().paths)).toEqual(
+      expect.arrayContaining(["/api/token", "/api/categories/{author}", "/api/calories/{id}"]),
+    );
+  });
+});

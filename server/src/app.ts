@@ -1,0 +1,161 @@
+// Builds the whole server: REST API under /api, media under /media, the reset page and the web build at /.
+import { mkdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import fastifyRateLimit from "@fastify/rate-limit";
+import fastifySwagger from "@fastify/swagger";
+import fastifySwaggerUi from "@fastify/swagger-ui";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import {
+  hasZodFastifySchemaValidationErrors,
+  jsonSchemaTransform,
+  serializerCompiler,
+  validatorCompiler,
+} from "fastify-type-provider-zod";
+import { authenticate } from "./auth/guard.js";
+import { loadSigningKey } from "./auth/signingKey.js";
+import { tokenIssuer } from "./auth/tokens.js";
+import { catalogueCache } from "./content/catalogueCache.js";
+import { loadDemoContent } from "./content/demo.js";
+import { loggerOptions } from "./logging.js";
+import { createMailer } from "./mail/mailer.js";
+import { createEstimator, type NutritionEstimator } from "./nutrition/estimator.js";
+import { Refusal } from "./refusal.js";
+import { accountRoutes, publicAccountRoutes } from "./routes/accounts.js";
+import { contentRoutes, publicContentRoutes } from "./routes/content.js";
+import { mealRoutes } from "./routes/meals.js";
+import { passwordResetPageRoutes, passwordResetRequestRoutes } from "./routes/passwordReset.js";
+import { waterRoutes } from "./routes/water.js";
+import type { Services } from "./services.js";
+import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
+import { openSqliteStore } from "./store/sqlite/sqliteStore.js";
+import type { Store } from "./store/types.js";
+import { registerMedia } from "./web/media.js";
+import { mediaSigner } from "./web/mediaSigner.js";
+import { addSecurityHeaders, registerWebApp } from "./web/webApp.js";
+
+export interface BuildOptions {
+  /** Where log lines go (stdout when not given). */
+  logStream?: NodeJS.WritableStream;
+  /** Replaces the configured nutrition estimator. */
+  estimator?: NutritionEstimator;
+}
+
+export type Server = FastifyInstance & { services: Services };
+
+function validationDetail(error: FastifyError): string {
+  if (hasZodFastifySchemaValidationErrors(error)) {
+    return error.validation
+      .map((issue) => {
+        const where = issue.instancePath.replace(/^\//, "").replaceAll("/", ".");
+        return `${error.validationContext ?? "request"}${where ? `.${where}` : ""}: ${issue.message}`;
+      })
+      .join("; ");
+  }
+  return error.message;
+}
+
+function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.statusCode).send({ detail: error.detail });
+    if (error.validation) return reply.code(400).send({ detail: validationDetail(error) });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Malformed JSON, a body too large, a wrong content type and the like.
+      return reply.code(status).send({ detail: error.message });
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send({ detail: "Internal server error" });
+  });
+}
+
+function listeningOrigin(app: FastifyInstance, settings: Settings): string {
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : settings.port;
+  const host = ["0.0.0.0", "::", "127.0.0.1", "::1"].includes(settings.host) ? "localhost" : settings.host;
+  return `${settings.tlsCert ? "https" : "http"}://${host}:${port}`;
+}
+
+/**
+ * The server with its store open and the demo content loaded when the data directory is new.
+ * `await app.listen({ port: 0 })` starts it; closing it closes the store.
+ */
+export async function buildServer(input: SettingsInput = {}, options: BuildOptions = {}): Promise<Server> {
+  const settings = resolveSettings(input);
+  // The directory holds the account database and the signing key: the server's user only.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  mkdirSync(join(settings.dataDir, "media"), { recursive: true });
+  const store: Store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
+  try {
+    return await assemble(settings, store, options);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+}
+
+async function assemble(settings: Settings, store: Store, options: BuildOptions): Promise<Server> {
+  const signingKey = loadSigningKey(settings.dataDir, settings.tokenSecret);
+  const services: Services = {
+    settings,
+    store,
+    tokens: tokenIssuer(signingKey, settings.tokenTtlSeconds),
+    mediaSigner: mediaSigner(signingKey, settings.mediaUrlTtlSeconds),
+    mailer: createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
+    estimator: options.estimator ?? createEstimator(settings.estimator),
+    catalogue: catalogueCache(store),
+  };
+  if (settings.demoContent) await loadDemoContent(store);
+
+  const tls = settings.tlsCert
+    ? { https: { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey!) } }
+    : {};
+  const app = Fastify({
+    ...tls,
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: settings.bodyLimitBytes,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: false,
+  }) as unknown as FastifyInstance;
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.decorateRequest("account", null);
+  app.decorate("services", services);
+  installErrorHandler(app);
+  addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
+  app.addHook("onClose", async () => store.close());
+
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new Refusal(429, `Too many requests; try again in ${context.after}`),
+  });
+  await app.register(fastifySwagger, {
+    openapi: { info: { title: "ContentApp API", version: "1.0.0" } },
+    transform: jsonSchemaTransform,
+  });
+
+  await app.register(
+    async (api) => {
+      publicContentRoutes(api, services);
+      publicAccountRoutes(api, services);
+      passwordResetRequestRoutes(
+        api,
+        services,
+        () => settings.publicUrl?.replace(/\/+$/, "") ?? listeningOrigin(app, settings),
+      );
+      await api.register(async (user) => {
+        user.addHook("onRequest", authenticate(services));
+        accountRoutes(user, services);
+        contentRoutes(user, services);
+        mealRoutes(user, services);
+        waterRoutes(user, services);
+      });
+      await api.register(fastifySwaggerUi, { routePrefix: "/docs", staticCSP: true });
+    },
+    { prefix: "/api" },
+  );
+  await app.register(async (pages) => passwordResetPageRoutes(pages, services));
+  await registerMedia(app, services);
+  await registerWebApp(app, settings.webDir);
+  return app as Server;
+}

@@ -1,0 +1,176 @@
+// npm run server -- <command>: runs the server, and manages content, versions and users.
+
+import { createHash } from "node:crypto";
+import { copyFileSync, mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { parseArgs } from "node:util";
+import { hashPassword } from "./auth/passwords.js";
+import { demoAuthorId } from "./content/demo.js";
+import { importContentFile } from "./content/importer.js";
+import { isSafeMediaPath } from "./content/schemas.js";
+import { mailSchema } from "./routes/accounts.js";
+import { startServer } from "./serve.js";
+import { type Platform, platforms, resolveSettings, settingsFromEnv } from "./settings.js";
+import { openSqliteStore } from "./store/sqlite/sqliteStore.js";
+import type { Store } from "./store/types.js";
+
+const usage = `Usage: npm run server -- <command> [options]
+
+Commands:
+  serve                                  start the server (settings from the environment; see server/README.md)
+  import <file.json> [--author 9]        import categories and/or recipes from a JSON file
+  set-daily --video <name> --title <text> [--image <path>] [--file <local video>] [--author 9]
+                                         publish a daily video now (the file goes to media/<author>/daily/)
+  set-greeting --video <name> [--file <local video>] [--author 9]
+  set-greeting --none [--author 9]       set or remove the greeting video (media/<author>/greeting/)
+  set-min-version <android|ios|web> <version|none>
+                                         the oldest app version still supported on a platform
+  create-user --mail <address> --password <password> --name <name> [--author 9]`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+async function withStore<T>(work: (store: Store, dataDir: string) => Promise<T>): Promise<T> {
+  const settings = resolveSettings(settingsFromEnv());
+  mkdirSync(settings.dataDir, { recursive: true });
+  const store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
+  try {
+    return await work(store, settings.dataDir);
+  } finally {
+    await store.close();
+  }
+}
+
+function authorOf(value: string | undefined): number {
+  if (value === undefined) return demoAuthorId;
+  if (!/^\d+$/.test(value) || Number(value) < 1)
+    fail(`--author must be a positive whole number, got "${value}"`);
+  return Number(value);
+}
+
+/** Copies a local video into the data directory's media folder under the name the app will ask for. */
+function placeMedia(
+  dataDir: string,
+  authorId: number,
+  folder: string,
+  name: string,
+  file: string | undefined,
+): void {
+  if (!isSafeMediaPath(name) || name.includes("/")) fail(`"${name}" is not a plain file name`);
+  if (!file) return;
+  const target = join(dataDir, "media", String(authorId), folder, name);
+  mkdirSync(dirname(target), { recursive: true });
+  copyFileSync(file, target);
+  console.log(`Copied ${file} to ${target}`);
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command, ...rest] = argv;
+  const { values, positionals } = parseArgs({
+    args: rest,
+    allowPositionals: true,
+    options: {
+      author: { type: "string" },
+      video: { type: "string" },
+      title: { type: "string" },
+      image: { type: "string" },
+      file: { type: "string" },
+      none: { type: "boolean" },
+      mail: { type: "string" },
+      password: { type: "string" },
+      name: { type: "string" },
+    },
+  });
+  const authorId = authorOf(values.author);
+
+  switch (command) {
+    case "serve":
+      await startServer(settingsFromEnv());
+      return;
+    case "import": {
+      const file = positionals[0] ?? fail("import needs a JSON file");
+      const summary = await withStore((store) => importContentFile(store, authorId, file));
+      console.log(`Imported for author ${authorId}: ${JSON.stringify(summary)}`);
+      return;
+    }
+    case "set-daily": {
+      const video = values.video ?? fail("set-daily needs --video");
+      const title = values.title ?? fail("set-daily needs --title");
+      await withStore(async (store, dataDir) => {
+        placeMedia(dataDir, authorId, "daily", video, values.file);
+        await store.content.publishDaily(authorId, {
+          video,
+          title,
+          ...(values.image ? { image: values.image } : {}),
+          created_at: new Date().toISOString(),
+        });
+      });
+      console.log(`Daily video of author ${authorId} is now "${title}" (${video})`);
+      return;
+    }
+    case "set-greeting": {
+      if (values.none) {
+        await withStore((store) => store.content.setGreeting(authorId, null));
+        console.log(`Author ${authorId} has no greeting video now`);
+        return;
+      }
+      const video = values.video ?? fail("set-greeting needs --video or --none");
+      await withStore(async (store, dataDir) => {
+        placeMedia(dataDir, authorId, "greeting", video, values.file);
+        await store.content.setGreeting(authorId, video);
+      });
+      console.log(`Greeting video of author ${authorId} is now ${video}`);
+      return;
+    }
+    case "set-min-version": {
+      const [platform, version] = positionals;
+      if (!platforms.includes(platform as Platform))
+        fail(`The platform must be one of ${platforms.join(", ")}`);
+      if (!version || (version !== "none" && !/^\d+(\.\d+){0,3}$/.test(version))) {
+        fail('The version must look like 1.4.0, or be "none"');
+      }
+      await withStore((store) =>
+        store.policy.setMinVersion(platform as Platform, version === "none" ? null : version),
+      );
+      console.log(`Minimum ${platform} version: ${version}`);
+      const fromEnv = process.env[`MIN_VERSION_${platform!.toUpperCase()}`];
+      if (fromEnv)
+        console.warn(`Note: MIN_VERSION_${platform!.toUpperCase()}=${fromEnv} is set and takes precedence.`);
+      return;
+    }
+    case "create-user": {
+      const mail = mailSchema.safeParse(values.mail ?? "");
+      if (!mail.success) fail("create-user needs --mail with a valid address");
+      const password = values.password ?? fail("create-user needs --password");
+      const name = values.name?.trim() || fail("create-user needs --name");
+      // The app sends the SHA-256 digest of the typed password; that is what the account keeps a hash of.
+      const digest = createHash("sha256").update(password, "utf8").digest("hex");
+      const account = await withStore(async (store) => {
+        await store.content.ensureAuthor(authorId);
+        return store.accounts.create({
+          authorId,
+          name,
+          mail: mail.data,
+          passwordHash: await hashPassword(digest),
+        });
+      });
+      if (!account) fail(`${mail.data} already has an account with author ${authorId}`);
+      console.log(`Created user ${account.id} (${account.mail}) for author ${authorId}`);
+      return;
+    }
+    case undefined:
+    case "help":
+    case "--help":
+      console.log(usage);
+      return;
+    default:
+      fail(`Unknown command "${command}".\n\n${usage}`);
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

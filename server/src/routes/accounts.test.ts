@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { digestOf, startTestServer, type TestServer } from "../testing/testServer.js";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const digest = digestOf("secret");
+
+describe("registration", () => {
+  it("creates the account with the address in lower case and answers with its record", async () => {
+    const response = await server.inject({
+      method: "POST",
+      url: "/api/register-user/",
+      payload: { name: "Ilze", mail: "  Ilze@Example.LV ", password: digest, authorId: 9 },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      id: expect.any(Number),
+      name: "Ilze",
+      mail: "ilze@example.lv",
+      measurementUnit: "kg",
+      weights: [],
+      pushtokens: [],
+    });
+    const token = await server.inject({
+      method: "POST",
+      url: "/api/token",
+      payload: { mail: "ilze@example.lv", password: digest, authorId: 9 },
+    });
+    expect(token.json()).toMatchObject({ user_id: response.json().id });
+  });
+
+  it("refuses an address already registered for the author, in any case, with a detail", async () => {
+    const user = await server.user();
+    const again = await server.inject({
+      method: "POST",
+      url: "/api/register-user/",
+      payload: { name: "Other", mail: user.mail.toUpperCase(), password: digest, authorId: 9 },
+    });
+    expect(again.statusCode).toBe(400);
+    expect(again.json()).toEqual({ detail: "A user with this email already exists" });
+  });
+
+  it.each([
+    ["a mail that is no address", { mail: "no-address" }, /mail/],
+    ["a password that is no SHA-256 digest", { password: "secret" }, /password/],
+    ["no name", { name: "" }, /name/],
+    ["the author id as text", { authorId: "9" }, /authorId/],
+    ["a missing field", { mail: undefined }, /mail/],
+    ["an unknown author", { authorId: 4242 }, /Unknown author/],
+  ])("refuses %s with 400 and a detail", async (_case, change, detail) => {
+    const payload = { name: "Valid", mail: "valid@example.test", password: digest, authorId: 9, ...change };
+    const response = await server.inject({ method: "POST", url: "/api/register-user/", payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().detail).toMatch(detail);
+  });
+
+  it("refuses a body that is not JSON with 400 and a detail", async () => {
+    const response = await server.inject({
+      method: "POST",
+      url: "/api/register-user/",
+      headers: { "content-type": "application/json" },
+      payload: "{not json",
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ detail: expect.any(String) });
+  });
+});
+
+describe("token", () => {
+  it("answers a token and the user id for the right address and digest", async () => {
+    const user = await server.user();
+    const response = await server.inject({
+      method: "POST",
+      url: "/api/token",
+      payload: { mail: user.mail, password: user.digest, authorId: 9 },
+    });
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body).toEqual({ access_token: expect.any(String), token_type: "bearer", user_id: user.id });
+    const record = await server.inject({
+      method: "GET",
+      url: `/api/users/${user.id}`,
+      headers: { authorization: `Bearer ${body.access_token}` },
+    });
+    expect(record.statusCode).toBe(200);
+  });
+
+  it.each([
+    ["a wrong password", (mail: string) => ({ mail, password: digestOf("wrong"), authorId: 9 })],
+    ["an unknown address", () => ({ mail: "nobody@example.test", password: digest, authorId: 9 })],
+    ["another author", (mail: string) => ({ mail, password: digest, authorId: 8 })],
+  ])("refuses %s with 401", async (_case, payload) => {
+    const user = await server.user({ password: "secret" });
+    const response = await server.inject({ method: "POST", url: "/api/token", payload: payload(user.mail) });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ detail: expect.any(String) });
+  });
+
+  it.each([
+    ["no body", undefined],
+    ["no password", { mail: "a@example.test", authorId: 9 }],
+    ["a plain password", { mail: "a@example.test", password: "secret", authorId: 9 }],
+  ])("refuses %s with 400 and a detail", async (_case, payload) => {
+    const response = await server.inject({ method: "POST", url: "/api/token", payload });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ detail: expect.any(String) });
+  });
+});
+
+describe("the account record", () => {
+  it("changes only the fields given and keeps the others", async () => {
+    const user = await server.user({ name: "Before" });
+    const response = await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: { name: "After" },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ id: user.id, name: "After", mail: user.mail });
+  });
+
+  it("keeps push tokens as the account's own, in the order given, once each", async () => {
+    const user = await server.user();
+    const response = await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: {
+        pushtokens: [
+          { value: "device-a", user_id: user.id, author_id: 9 },
+          { value: "device-b", user_id: 999, author_id: 1 },
+          { value: "device-a", user_id: user.id, author_id: 9 },
+        ],
+      },
+    });
+    expect(response.json().pushtokens).toEqual([
+      { user_id: user.id, value: "device-a", author_id: 9 },
+      { user_id: user.id, value: "device-b", author_id: 9 },
+    ]);
+    const read = await server.inject({ method: "GET", url: `/api/users/${user.id}`, headers: user.auth });
+    expect(read.json().pushtokens).toHaveLength(2);
+  });
+
+  it("changes the address, refusing one another account has", async () => {
+    const [user, other] = [await server.user(), await server.user()];
+    const taken = await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: { mail: other.mail },
+    });
+    expect(taken.statusCode).toBe(400);
+    expect(taken.json().detail).toMatch(/already exists/);
+    const changed = await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: { mail: "New.Address@Example.test" },
+    });
+    expect(changed.json().mail).toBe("new.address@example.test");
+  });
+
+  it("changes the password: the old one stops working, and so do tokens issued before", async () => {
+    const user = await server.user();
+    const newDigest = digestOf("new password");
+    const changed = await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: { password: newDigest },
+    });
+    expect(changed.statusCode).toBe(200);
+    const token = (password: string) =>
+      server.inject({
+        method: "POST",
+        url: "/api/token",
+        payload: { mail: user.mail, password, authorId: 9 },
+      });
+    expect((await token(user.digest)).statusCode).toBe(401);
+    expect((await token(newDigest)).statusCode).toBe(200);
+    const old = await server.inject({ method: "GET", url: `/api/users/${user.id}`, headers: user.auth });
+    expect(old.statusCode).toBe(401);
+  });
+
+  it("is deleted with its meals and water entries; the answer is true and the token stops working", async () => {
+    const user = await server.user();
+    const meal = await server.inject({
+      method: "PUT",
+      url: "/api/calories",
+      headers: user.auth,
+      payload: {
+        context: "an apple",
+        text: null,
+        index: 0,
+        type: "b",
+        user_id: user.id,
+        language_code: "en",
+      },
+    });
+    expect(meal.statusCode).toBe(200);
+    await server.inject({
+      method: "PUT",
+      url: "/api/water",
+      headers: user.auth,
+      payload: { level: "1", user_id: user.id },
+    });
+
+    const deleted = await server.inject({
+      method: "DELETE",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+    });
+    expect(deleted.statusCode).toBe(200);
+    expect(deleted.json()).toBe(true);
+
+    const { store } = server.app.services;
+    expect(await store.accounts.byId(user.id)).toBeNull();
+    expect(await store.meals.list(user.id)).toEqual([]);
+    expect(await store.water.list(user.id)).toEqual([]);
+    expect(await store.meals.byId(meal.json().id)).toBeNull();
+    const after = await server.inject({ method: "GET", url: `/api/users/${user.id}`, headers: user.auth });
+    expect(after.statusCode).toBe(401);
+    const login = await server.inject({
+      method: "POST",
+      url: "/api/token",
+      payload: { mail: user.mail, password: user.digest, authorId: 9 },
+    });
+    expect(login.statusCode).toBe(401);
+  });
+});

@@ -1,0 +1,184 @@
+// Registration, tokens and the account record.
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { requireOwner } from "../auth/guard.js";
+import { hashPassword, spendPasswordCheck, verifyPassword } from "../auth/passwords.js";
+import { Refusal, refuse } from "../refusal.js";
+import type { Services } from "../services.js";
+import type { Account } from "../store/types.js";
+import { detailSchema, idParam } from "./common.js";
+
+export const mailSchema = z.string().trim().toLowerCase().max(254).pipe(z.email("a valid e-mail address"));
+/** What the app sends as the password: the SHA-256 digest of the typed password, in hexadecimal. */
+export const passwordDigestSchema = z
+  .string()
+  .regex(/^[0-9a-fA-F]{64}$/, "the SHA-256 hex digest of the password")
+  .transform((digest) => digest.toLowerCase());
+const nameSchema = z.string().trim().min(1).max(100);
+const authorIdSchema = z.number().int().positive();
+
+export const pushTokenSchema = z.object({
+  user_id: z.number().int(),
+  value: z.string(),
+  author_id: z.number().int(),
+});
+
+export const accountRecordSchema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  mail: z.string(),
+  measurementUnit: z.string(),
+  weights: z.array(z.unknown()),
+  pushtokens: z.array(pushTokenSchema),
+});
+
+export function accountRecord(account: Account): z.output<typeof accountRecordSchema> {
+  return {
+    id: account.id,
+    name: account.name,
+    mail: account.mail,
+    measurementUnit: account.measurementUnit,
+    weights: account.weights,
+    pushtokens: account.pushtokens.map((value) => ({
+      user_id: account.id,
+      value,
+      author_id: account.authorId,
+    })),
+  };
+}
+
+const perMinute = 60_000;
+
+/** Routes that need no token; `app` must have the rate-limit plugin. */
+export function publicAccountRoutes(app: FastifyInstance, services: Services): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { store, tokens, settings } = services;
+
+  api.post(
+    "/register-user/",
+    {
+      config: { rateLimit: { max: settings.rateLimits.register, timeWindow: perMinute } },
+      schema: {
+        body: z.object({
+          name: nameSchema,
+          mail: mailSchema,
+          password: passwordDigestSchema,
+          authorId: authorIdSchema,
+        }),
+        response: { 200: accountRecordSchema, 400: detailSchema },
+      },
+    },
+    async (request) => {
+      const { name, mail, password, authorId } = request.body;
+      if (!(await store.content.authorExists(authorId))) throw refuse.badRequest("Unknown author");
+      const account = await store.accounts.create({
+        authorId,
+        name,
+        mail,
+        passwordHash: await hashPassword(password),
+      });
+      if (!account) throw refuse.badRequest("A user with this email already exists");
+      return accountRecord(account);
+    },
+  );
+
+  // Failed sign-ins count against one address from one client; a successful one gives its slot back, so
+  // an app that renews short-lived tokens is never locked out.
+  const checkSignIn = app.createRateLimit({
+    max: settings.rateLimits.token,
+    timeWindow: perMinute,
+    keyGenerator: (request) => `${request.ip}|${(request.body as { mail?: string } | undefined)?.mail ?? ""}`,
+  });
+
+  api.post(
+    "/token",
+    {
+      schema: {
+        body: z.object({ mail: mailSchema, password: passwordDigestSchema, authorId: authorIdSchema }),
+        response: {
+          200: z.object({
+            access_token: z.string(),
+            token_type: z.literal("bearer"),
+            user_id: z.number().int(),
+          }),
+          400: detailSchema,
+          401: detailSchema,
+          429: detailSchema,
+        },
+      },
+    },
+    async (request) => {
+      const limit = await checkSignIn(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        throw new Refusal(429, `Too many requests; try again in ${Math.max(1, limit.ttlInSeconds)} seconds`);
+      }
+      const { mail, password, authorId } = request.body;
+      const account = await store.accounts.byMail(authorId, mail);
+      if (!account) {
+        await spendPasswordCheck(password);
+        throw refuse.unauthorized("Incorrect email or password");
+      }
+      if (!(await verifyPassword(password, account.passwordHash))) {
+        throw refuse.unauthorized("Incorrect email or password");
+      }
+      await checkSignIn(request, { refund: true });
+      const accessToken = await tokens.issue({
+        userId: account.id,
+        authorId: account.authorId,
+        version: account.tokenVersion,
+      });
+      return { access_token: accessToken, token_type: "bearer" as const, user_id: account.id };
+    },
+  );
+}
+
+/** Routes behind the authentication hook. */
+export function accountRoutes(app: FastifyInstance, services: Services): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { store } = services;
+  const params = z.object({ id: idParam });
+
+  api.get("/users/:id", { schema: { params, response: { 200: accountRecordSchema } } }, async (request) =>
+    accountRecord(requireOwner(request, request.params.id)),
+  );
+
+  api.put(
+    "/users/:id",
+    {
+      schema: {
+        params,
+        body: z.object({
+          name: nameSchema.nullish(),
+          mail: mailSchema.nullish(),
+          password: passwordDigestSchema.nullish(),
+          pushtokens: z
+            .array(z.looseObject({ value: z.string().min(1).max(4096) }))
+            .max(50)
+            .nullish(),
+        }),
+        response: { 200: accountRecordSchema, 400: detailSchema },
+      },
+    },
+    async (request) => {
+      const account = requireOwner(request, request.params.id);
+      const { name, mail, password, pushtokens } = request.body;
+      const updated = await store.accounts.update(account.id, {
+        name: name ?? undefined,
+        mail: mail ?? undefined,
+        passwordHash: password ? await hashPassword(password) : undefined,
+        // The tokens belong to this account whatever ids the client wrote into them.
+        pushtokens: pushtokens ? [...new Set(pushtokens.map((token) => token.value))] : undefined,
+      });
+      if (updated === "mail-taken") throw refuse.badRequest("A user with this email already exists");
+      if (!updated) throw refuse.unauthorized();
+      return accountRecord(updated);
+    },
+  );
+
+  api.delete("/users/:id", { schema: { params, response: { 200: z.literal(true) } } }, async (request) => {
+    const account = requireOwner(request, request.params.id);
+    await store.accounts.delete(account.id);
+    return true as const;
+  });
+}

@@ -1,0 +1,137 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { outboxDir } from "../mail/mailer.js";
+import { digestOf, startTestServer, type TestServer } from "../testing/testServer.js";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ publicUrl: "https://fit.example.test", resetTtlSeconds: 900 });
+});
+afterAll(() => server.close());
+afterEach(() => vi.useRealTimers());
+
+function outbox(): string[] {
+  try {
+    return readdirSync(outboxDir(server.dataDir)).sort();
+  } catch {
+    return [];
+  }
+}
+
+async function requestReset(email: string) {
+  return server.inject({ method: "POST", url: "/api/email/forgot_user", payload: { email, authorId: 9 } });
+}
+
+/** Asks for a reset of the address and returns the link of the mail it produced. */
+async function resetLink(email: string): Promise<URL> {
+  const before = outbox();
+  expect((await requestReset(email)).statusCode).toBe(200);
+  const added = outbox().filter((file) => !before.includes(file));
+  expect(added).toHaveLength(1);
+  const mail = readFileSync(join(outboxDir(server.dataDir), added[0]!), "utf8");
+  expect(mail).toContain(`To: ${email}`);
+  const link = /https:\/\/\S+/.exec(mail)?.[0];
+  expect(link).toBeDefined();
+  return new URL(link!);
+}
+
+function setPassword(link: URL, password: string, confirm = password) {
+  return server.inject({
+    method: "POST",
+    url: link.pathname,
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: new URLSearchParams({
+      token: link.searchParams.get("token") ?? "",
+      password,
+      confirm,
+    }).toString(),
+  });
+}
+
+const login = (mail: string, password: string) =>
+  server.inject({
+    method: "POST",
+    url: "/api/token",
+    payload: { mail, password: digestOf(password), authorId: 9 },
+  });
+
+describe("password reset", () => {
+  it("answers the same whether or not the address has an account, and mails only existing ones", async () => {
+    const user = await server.user();
+    const before = outbox().length;
+    const unknown = await requestReset("nobody@example.test");
+    const known = await requestReset(user.mail.toUpperCase());
+    expect(unknown.statusCode).toBe(200);
+    expect(known.statusCode).toBe(200);
+    expect(unknown.body).toBe(known.body);
+    expect(outbox().length).toBe(before + 1);
+  });
+
+  it("mails a link to this server's page, where a new password is set that then signs in", async () => {
+    const user = await server.user({ password: "old password" });
+    const link = await resetLink(user.mail);
+    expect(link.origin).toBe("https://fit.example.test");
+    const page = await server.inject({ method: "GET", url: link.pathname + link.search });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers["content-type"]).toMatch(/text\/html/);
+    expect(page.body).toContain('type="password"');
+
+    const done = await setPassword(link, "brand new password");
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain("Your password has been changed");
+    expect((await login(user.mail, "old password")).statusCode).toBe(401);
+    expect((await login(user.mail, "brand new password")).statusCode).toBe(200);
+    // Tokens issued before the reset no longer work.
+    expect(
+      (await server.inject({ method: "GET", url: `/api/users/${user.id}`, headers: user.auth })).statusCode,
+    ).toBe(401);
+  });
+
+  it("works once", async () => {
+    const user = await server.user();
+    const link = await resetLink(user.mail);
+    expect((await setPassword(link, "first")).statusCode).toBe(200);
+    expect((await setPassword(link, "second")).statusCode).toBe(410);
+    expect((await server.inject({ method: "GET", url: link.pathname + link.search })).statusCode).toBe(410);
+    expect((await login(user.mail, "first")).statusCode).toBe(200);
+  });
+
+  it("expires", async () => {
+    const user = await server.user({ password: "kept" });
+    const link = await resetLink(user.mail);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 901_000);
+    expect((await server.inject({ method: "GET", url: link.pathname + link.search })).statusCode).toBe(410);
+    expect((await setPassword(link, "too late")).statusCode).toBe(410);
+    vi.useRealTimers();
+    expect((await login(user.mail, "kept")).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["two different passwords", "one", "two", /not the same/],
+    ["an empty password", "", "", /Enter a new password/],
+  ])("shows the form again for %s and keeps the link usable", async (_case, password, confirm, message) => {
+    const user = await server.user();
+    const link = await resetLink(user.mail);
+    const refused = await setPassword(link, password, confirm);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).toMatch(message);
+    expect((await setPassword(link, "finally")).statusCode).toBe(200);
+  });
+
+  it.each(["", "short", "A".repeat(43)])("refuses the unknown link token %j", async (token) => {
+    const page = await server.inject({ method: "GET", url: `/reset-password?token=${token}` });
+    expect(page.statusCode).toBe(410);
+  });
+
+  it("refuses a malformed request with 400 and a detail", async () => {
+    const response = await server.inject({
+      method: "POST",
+      url: "/api/email/forgot_user",
+      payload: { email: "x" },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ detail: expect.any(String) });
+  });
+});

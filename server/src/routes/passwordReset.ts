@@ -1,0 +1,167 @@
+// Password reset: a request mails a link (when the address has an account) and always gets the same
+// answer; the link opens a page of this server where a new password is set. Links expire and work once.
+import { createHash, randomBytes } from "node:crypto";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { hashPassword } from "../auth/passwords.js";
+import type { Services } from "../services.js";
+import { mailSchema } from "./accounts.js";
+import { detailSchema } from "./common.js";
+
+export const resetPagePath = "/reset-password";
+
+function linkHash(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** The digest the app would send for this password, so the new password works in the app. */
+function appPasswordDigest(password: string): string {
+  return createHash("sha256").update(password, "utf8").digest("hex");
+}
+
+const tokenSchema = z.string().regex(/^[A-Za-z0-9_-]{43}$/);
+
+export function passwordResetRequestRoutes(
+  app: FastifyInstance,
+  services: Services,
+  linkOrigin: () => string,
+): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { store, mailer, settings } = services;
+
+  api.post(
+    "/email/forgot_user",
+    {
+      config: { rateLimit: { max: settings.rateLimits.reset, timeWindow: 60_000 } },
+      schema: {
+        body: z.object({ email: mailSchema, authorId: z.number().int().positive() }),
+        response: { 200: z.literal(true), 400: detailSchema },
+      },
+    },
+    async (request) => {
+      const { email, authorId } = request.body;
+      const account = await store.accounts.byMail(authorId, email);
+      if (account) {
+        const token = randomBytes(32).toString("base64url");
+        await store.resets.create(linkHash(token), account.id, Date.now() + settings.resetTtlSeconds * 1000);
+        const link = `${linkOrigin()}${resetPagePath}?token=${token}`;
+        const minutes = Math.round(settings.resetTtlSeconds / 60);
+        try {
+          const where = await mailer.send({
+            to: account.mail,
+            subject: "Reset your password",
+            text: [
+              `Hello ${account.name},`,
+              "",
+              "Someone asked to reset the password of your account. To choose a new password, open this link:",
+              "",
+              link,
+              "",
+              `The link works once and expires in ${minutes} minutes. If you did not ask for it, ignore this mail.`,
+            ].join("\r\n"),
+          });
+          request.log.info({ accountId: account.id, mail: where }, "password reset mail sent");
+        } catch (error) {
+          request.log.error({ accountId: account.id, err: error }, "password reset mail failed");
+        }
+      }
+      return true as const;
+    },
+  );
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .type("text/html; charset=utf-8")
+    .header("cache-control", "no-store")
+    .send(`<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
+    background: #190E2C; color: white; font-family: system-ui, sans-serif; }
+  main { width: min(90vw, 360px); }
+  h1 { font-size: 1.4rem; }
+  label { display: block; margin: 1rem 0 0.3rem; color: #CECECE; }
+  input { box-sizing: border-box; width: 100%; padding: 0.7rem; border-radius: 8px; border: 1px solid #4C5060;
+    background: #231B26; color: white; font-size: 1rem; }
+  button { margin-top: 1.5rem; width: 100%; padding: 0.8rem; border: 0; border-radius: 8px; background: #8757DB;
+    color: white; font-size: 1rem; }
+  .error { color: #E34B41; }
+</style>
+</head>
+<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body>
+</html>`);
+}
+
+function form(token: string, error?: string): string {
+  return `${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}
+<form method="post" action="${resetPagePath}">
+  <input type="hidden" name="token" value="${escapeHtml(token)}">
+  <label for="password">New password</label>
+  <input id="password" name="password" type="password" autocomplete="new-password" required>
+  <label for="confirm">Repeat the new password</label>
+  <input id="confirm" name="confirm" type="password" autocomplete="new-password" required>
+  <button type="submit">Set password</button>
+</form>`;
+}
+
+const invalidLink = "This link has expired or has already been used. Ask for a new one in the app.";
+
+export function passwordResetPageRoutes(app: FastifyInstance, services: Services): void {
+  const { store } = services;
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 8 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+
+  app.get(resetPagePath, async (request, reply) => {
+    const token = tokenSchema.safeParse((request.query as Record<string, unknown>).token);
+    if (!token.success || (await store.resets.peek(linkHash(token.data), Date.now())) === null) {
+      return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
+    }
+    return page(reply, 200, "Reset password", form(token.data));
+  });
+
+  app.post(resetPagePath, async (request, reply) => {
+    const fields = z
+      .object({ token: z.string(), password: z.string().max(1000), confirm: z.string().max(1000) })
+      .safeParse(request.body);
+    const token = tokenSchema.safeParse(fields.data?.token);
+    if (!fields.success || !token.success) return page(reply, 400, "Reset password", `<p>${invalidLink}</p>`);
+    const { password, confirm } = fields.data;
+    if (password.length === 0)
+      return page(reply, 400, "Reset password", form(token.data, "Enter a new password."));
+    if (password !== confirm) {
+      return page(reply, 400, "Reset password", form(token.data, "The two passwords are not the same."));
+    }
+    const accountId = await store.resets.consume(linkHash(token.data), Date.now());
+    if (accountId === null) return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
+    const updated = await store.accounts.update(accountId, {
+      passwordHash: await hashPassword(appPasswordDigest(password)),
+    });
+    if (!updated || updated === "mail-taken") {
+      return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
+    }
+    request.log.info({ accountId }, "password reset");
+    return page(
+      reply,
+      200,
+      "Password changed",
+      "<p>Your password has been changed. Sign in with it in the app.</p>",
+    );
+  });
+}

@@ -1,0 +1,97 @@
+// Water entries of the signed-in user; the level is kept as the decimal text the app sends.
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { signedIn } from "../auth/guard.js";
+import { localIsoTime } from "../localTime.js";
+import { refuse } from "../refusal.js";
+import type { Services } from "../services.js";
+import type { Account, Water } from "../store/types.js";
+import { idParam } from "./common.js";
+
+export const waterEntrySchema = z.object({
+  id: z.number().int(),
+  level: z.string(),
+  user_id: z.number().int(),
+  created_at: z.string(),
+});
+
+/** Litres as decimal text; a number is accepted and written in its shortest decimal form. */
+const levelSchema = z.union([
+  z
+    .string()
+    .trim()
+    .regex(/^\d{1,2}(\.\d{1,3})?$/, "litres as a decimal text such as 1.3"),
+  z
+    .number()
+    .min(0)
+    .max(99)
+    .transform((litres) => String(litres)),
+]);
+
+function waterEntry(water: Water): z.output<typeof waterEntrySchema> {
+  return { id: water.id, level: water.level, user_id: water.accountId, created_at: water.createdAt };
+}
+
+function requireSameUser(account: Account, userId: number | null | undefined): void {
+  if (userId !== undefined && userId !== null && userId !== account.id) throw refuse.forbidden();
+}
+
+export function waterRoutes(app: FastifyInstance, services: Services): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { store, settings } = services;
+
+  api.get("/water", { schema: { response: { 200: z.array(waterEntrySchema) } } }, async (request) => {
+    const entries = await store.water.list(signedIn(request).id);
+    return entries.map(waterEntry);
+  });
+
+  api.put(
+    "/water",
+    {
+      schema: {
+        body: z.object({ level: levelSchema, user_id: z.number().int().nullish() }),
+        response: { 200: waterEntrySchema },
+      },
+    },
+    async (request) => {
+      const account = signedIn(request);
+      requireSameUser(account, request.body.user_id);
+      const water = await store.water.create(
+        account.id,
+        request.body.level,
+        localIsoTime(new Date(), settings.timeZone),
+      );
+      return waterEntry(water);
+    },
+  );
+
+  api.put(
+    "/water/:id",
+    {
+      schema: {
+        params: z.object({ id: idParam }),
+        body: z.object({
+          level: levelSchema,
+          user_id: z.number().int().nullish(),
+          id: z.number().int().nullish(),
+        }),
+        response: { 200: waterEntrySchema },
+      },
+    },
+    async (request) => {
+      const account = signedIn(request);
+      const { level, user_id, id } = request.body;
+      requireSameUser(account, user_id);
+      if (id !== undefined && id !== null && id !== request.params.id) {
+        throw refuse.badRequest("The entry's id does not match the path");
+      }
+      const water = await store.water.byId(request.params.id);
+      if (!water) throw refuse.notFound("No such water entry");
+      if (water.accountId !== account.id) throw refuse.forbidden();
+      const updated = await store.water.update(water.id, level);
+      if (!updated) throw refuse.notFound("No such water entry");
+      return waterEntry(updated);
+    },
+  );
+}

@@ -1,0 +1,18 @@
+import type { TokenIssuer } from "./auth/tokens.js";
+import type { CatalogueCache } from "./content/catalogueCache.js";
+import type { Mailer } from "./mail/mailer.js";
+import type { NutritionEstimator } from "./nutrition/estimator.js";
+import type { Settings } from "./settings.js";
+import type { Store } from "./store/types.js";
+import type { MediaSigner } from "./web/mediaSigner.js";
+
+/** What the routes are built from; tests build their own. */
+export interface Services {
+  settings: Settings;
+  store: Store;
+  tokens: TokenIssuer;
+  mediaSigner: MediaSigner;
+  mailer: Mailer;
+  estimator: NutritionEstimator;
+  catalogue: CatalogueCache;
+}

@@ -1,0 +1,69 @@
+import { resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { resolveSettings, settingsFromEnv } from "./settings.js";
+
+describe("settings from the environment", () => {
+  it("keeps every default when nothing is set, and counts empty variables as unset", () => {
+    const settings = resolveSettings(
+      settingsFromEnv({ PORT: "", TOKEN_TTL_SECONDS: " ", INIT_CWD: "/srv/app" }),
+    );
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      tokenTtlSeconds: 3600,
+      timeZone: "UTC",
+      minVersions: {},
+      demoContent: true,
+    });
+    expect(settings.tokenSecret).toBeUndefined();
+  });
+
+  it("reads every named variable", () => {
+    const input = settingsFromEnv({
+      PORT: "0",
+      HOST: "0.0.0.0",
+      DATA_DIR: "/var/lib/app",
+      WEB_DIR: "/srv/web",
+      TOKEN_TTL_SECONDS: "5",
+      TOKEN_SECRET: "x".repeat(40),
+      MIN_VERSION_ANDROID: "1.2.0",
+      MIN_VERSION_IOS: "1.3",
+      MIN_VERSION_WEB: "2",
+      TIME_ZONE: "Europe/Riga",
+      DEMO_CONTENT: "false",
+      RATE_LIMIT_TOKEN: "3",
+    });
+    const settings = resolveSettings(input);
+    expect(settings).toMatchObject({
+      port: 0,
+      host: "0.0.0.0",
+      dataDir: "/var/lib/app",
+      webDir: "/srv/web",
+      tokenTtlSeconds: 5,
+      tokenSecret: "x".repeat(40),
+      minVersions: { android: "1.2.0", ios: "1.3", web: "2" },
+      timeZone: "Europe/Riga",
+      demoContent: false,
+      rateLimits: { token: 3, register: 20, reset: 5 },
+      mediaDirs: [resolve("/var/lib/app/media"), expect.stringMatching(/server[/\\]content[/\\]media$/)],
+    });
+  });
+
+  it("resolves a relative data directory against the directory the command was run in", () => {
+    const settings = resolveSettings({ dataDir: "data" });
+    expect(settings.dataDir).toBe(resolve(process.env.INIT_CWD ?? process.cwd(), "data"));
+  });
+
+  it.each([
+    [{ PORT: "eighty" }, /PORT/],
+    [{ PORT: "70000" }, /port/],
+    [{ TOKEN_TTL_SECONDS: "0" }, /tokenTtlSeconds/],
+    [{ TOKEN_SECRET: "short" }, /tokenSecret/],
+    [{ TIME_ZONE: "Mars/Base" }, /timeZone/],
+    [{ MIN_VERSION_WEB: "latest" }, /minVersions.web/],
+    [{ DEMO_CONTENT: "maybe" }, /DEMO_CONTENT/],
+    [{ TLS_CERT: "/etc/cert.pem" }, /TLS_CERT and TLS_KEY/],
+  ])("refuses %o", (env, message) => {
+    expect(() => resolveSettings(settingsFromEnv(env))).toThrow(message);
+  });
+});

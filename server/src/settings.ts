@@ -1,0 +1,164 @@
+// Every setting of the server, read once at start from the environment (or handed to `buildServer`)
+// and validated, so a typo in a deployment fails at start rather than at the first request.
+import { isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { z } from "zod";
+
+export const platforms = ["android", "ios", "web"] as const;
+export type Platform = (typeof platforms)[number];
+
+/** The repository's root, so defaults do not depend on the directory a command was started from. */
+export const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
+export const serverRoot = fileURLToPath(new URL("../", import.meta.url));
+
+const versionText = z.string().regex(/^\d+(\.\d+){0,3}$/, "a version such as 1.4.0");
+
+function validTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat("en-US", { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const settingsSchema = z.object({
+  port: z.number().int().min(0).max(65535).default(8080),
+  host: z.string().min(1).default("127.0.0.1"),
+  dataDir: z.string().min(1).default("data"),
+  webDir: z.string().min(1).default(resolve(repoRoot, "app/dist")),
+  /** Media roots in lookup order: files added by the CLI under the data directory, then the demo media. */
+  mediaDirs: z.array(z.string().min(1)).optional(),
+  tokenTtlSeconds: z.number().int().positive().default(3600),
+  tokenSecret: z.string().min(32, "at least 32 characters").optional(),
+  minVersions: z
+    .object({ android: versionText.optional(), ios: versionText.optional(), web: versionText.optional() })
+    .default({}),
+  timeZone: z.string().refine(validTimeZone, "an IANA time zone such as Europe/Riga").default("UTC"),
+  smtpUrl: z.string().url().optional(),
+  mailFrom: z.string().min(3).default("ContentApp <no-reply@localhost>"),
+  /** Origin used in links that leave the server (reset mails, signed media URLs); else the request's. */
+  publicUrl: z.string().url().optional(),
+  resetTtlSeconds: z.number().int().positive().default(3600),
+  mediaUrlTtlSeconds: z.number().int().positive().default(300),
+  tlsCert: z.string().optional(),
+  tlsKey: z.string().optional(),
+  logLevel: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
+  rateLimits: z
+    .object({
+      /** Token requests per minute for one address from one client. */
+      token: z.number().int().positive().default(10),
+      /** Registrations per minute from one client. */
+      register: z.number().int().positive().default(20),
+      /** Reset requests per minute from one client. */
+      reset: z.number().int().positive().default(5),
+    })
+    .default({ token: 10, register: 20, reset: 5 }),
+  bodyLimitBytes: z
+    .number()
+    .int()
+    .positive()
+    .default(64 * 1024),
+  demoContent: z.boolean().default(true),
+  estimator: z.enum(["text"]).default("text"),
+});
+
+export type SettingsInput = z.input<typeof settingsSchema>;
+export type Settings = z.output<typeof settingsSchema> & { mediaDirs: string[] };
+
+/** Relative paths count from the directory the user ran the command in (npm keeps it in INIT_CWD). */
+function fromInvocation(path: string): string {
+  if (isAbsolute(path)) return path;
+  return resolve(process.env.INIT_CWD ?? process.cwd(), path);
+}
+
+export function resolveSettings(input: SettingsInput = {}): Settings {
+  const parsed = settingsSchema.safeParse(input);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`);
+    throw new Error(`Invalid settings: ${problems.join("; ")}`);
+  }
+  const settings = parsed.data;
+  if (Boolean(settings.tlsCert) !== Boolean(settings.tlsKey)) {
+    throw new Error("Invalid settings: TLS_CERT and TLS_KEY must be given together");
+  }
+  const dataDir = fromInvocation(settings.dataDir);
+  return {
+    ...settings,
+    dataDir,
+    webDir: fromInvocation(settings.webDir),
+    tlsCert: settings.tlsCert ? fromInvocation(settings.tlsCert) : undefined,
+    tlsKey: settings.tlsKey ? fromInvocation(settings.tlsKey) : undefined,
+    mediaDirs: (settings.mediaDirs ?? [resolve(dataDir, "media"), resolve(serverRoot, "content/media")]).map(
+      fromInvocation,
+    ),
+  };
+}
+
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  if (!/^\d+$/.test(value))
+    throw new Error(`Invalid settings: ${name} must be a whole number, got "${value}"`);
+  return Number(value);
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean | undefined {
+  const value = text(env, name)?.toLowerCase();
+  if (value === undefined) return undefined;
+  if (["1", "true", "yes", "on"].includes(value)) return true;
+  if (["0", "false", "no", "off"].includes(value)) return false;
+  throw new Error(`Invalid settings: ${name} must be true or false, got "${value}"`);
+}
+
+/** The settings named by environment variables; unset and empty variables keep the defaults. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsInput {
+  const input: Record<string, unknown> = {
+    port: integer(env, "PORT"),
+    host: text(env, "HOST"),
+    dataDir: text(env, "DATA_DIR"),
+    webDir: text(env, "WEB_DIR"),
+    tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS"),
+    tokenSecret: text(env, "TOKEN_SECRET"),
+    minVersions: {
+      android: text(env, "MIN_VERSION_ANDROID"),
+      ios: text(env, "MIN_VERSION_IOS"),
+      web: text(env, "MIN_VERSION_WEB"),
+    },
+    timeZone: text(env, "TIME_ZONE"),
+    smtpUrl: text(env, "SMTP_URL"),
+    mailFrom: text(env, "MAIL_FROM"),
+    publicUrl: text(env, "PUBLIC_URL"),
+    resetTtlSeconds: integer(env, "RESET_TTL_SECONDS"),
+    mediaUrlTtlSeconds: integer(env, "MEDIA_URL_TTL_SECONDS"),
+    tlsCert: text(env, "TLS_CERT"),
+    tlsKey: text(env, "TLS_KEY"),
+    logLevel: text(env, "LOG_LEVEL"),
+    rateLimits: {
+      token: integer(env, "RATE_LIMIT_TOKEN"),
+      register: integer(env, "RATE_LIMIT_REGISTER"),
+      reset: integer(env, "RATE_LIMIT_RESET"),
+    },
+    bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES"),
+    demoContent: flag(env, "DEMO_CONTENT"),
+    estimator: text(env, "NUTRITION_ESTIMATOR"),
+  };
+  return withoutUndefined(input) as SettingsInput;
+}
+
+function withoutUndefined(value: Record<string, unknown>): Record<string, unknown> {
+  const result: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (member === undefined) continue;
+    result[key] =
+      member && typeof member === "object" && !Array.isArray(member)
+        ? withoutUndefined(member as Record<string, unknown>)
+        : member;
+  }
+  return result;
+}

@@ -1,0 +1,154 @@
+// Opens the SQLite file and brings its tables up to date. Migrations are numbered by user_version.
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+const migrations: string[] = [
+  `
+  CREATE TABLE authors (
+    id INTEGER PRIMARY KEY,
+    content_revision INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    author_id INTEGER NOT NULL REFERENCES authors(id),
+    name TEXT NOT NULL,
+    mail TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    measurement_unit TEXT NOT NULL DEFAULT 'kg',
+    weights TEXT NOT NULL DEFAULT '[]',
+    token_version INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    UNIQUE (author_id, mail)
+  );
+  CREATE TABLE push_tokens (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    value TEXT NOT NULL,
+    PRIMARY KEY (account_id, value)
+  );
+  CREATE TABLE meals (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    context TEXT NOT NULL,
+    text TEXT,
+    slot_index INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    language_code TEXT NOT NULL,
+    recalculate INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX meals_by_account ON meals (account_id, id);
+  CREATE TABLE water (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    level TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX water_by_account ON water (account_id, id);
+  CREATE TABLE reset_links (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    author_id INTEGER NOT NULL REFERENCES authors(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL
+  );
+  CREATE INDEX categories_by_author ON categories (author_id, position);
+  CREATE TABLE plans (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    plan_index INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    image TEXT,
+    type TEXT NOT NULL,
+    difficulty TEXT NOT NULL,
+    description TEXT NOT NULL,
+    duration TEXT NOT NULL,
+    created_at TEXT
+  );
+  CREATE INDEX plans_by_category ON plans (category_id, position);
+  CREATE TABLE weeks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    plan_id INTEGER NOT NULL REFERENCES plans(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL
+  );
+  CREATE INDEX weeks_by_plan ON weeks (plan_id, position);
+  CREATE TABLE days (
+    id INTEGER PRIMARY KEY,
+    week_id INTEGER NOT NULL REFERENCES weeks(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    day_index INTEGER NOT NULL
+  );
+  CREATE INDEX days_by_week ON days (week_id, position);
+  -- One exercise may appear on several days, so its id is not the row's key.
+  CREATE TABLE exercise_items (
+    row_id INTEGER PRIMARY KEY AUTOINCREMENT,
+    id INTEGER NOT NULL,
+    day_id INTEGER NOT NULL REFERENCES days(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    item_index INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    video TEXT,
+    amount REAL
+  );
+  CREATE INDEX items_by_day ON exercise_items (day_id, position);
+  CREATE TABLE recipes (
+    id INTEGER PRIMARY KEY,
+    author_id INTEGER NOT NULL REFERENCES authors(id),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    image TEXT,
+    calories REAL,
+    protein REAL,
+    fat REAL,
+    carbs REAL,
+    description TEXT NOT NULL,
+    tags TEXT NOT NULL,
+    ingredients TEXT NOT NULL,
+    methods TEXT NOT NULL
+  );
+  CREATE TABLE daily_videos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    author_id INTEGER NOT NULL REFERENCES authors(id),
+    video TEXT NOT NULL,
+    title TEXT NOT NULL,
+    image TEXT,
+    created_at TEXT NOT NULL,
+    demo INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE greetings (
+    author_id INTEGER PRIMARY KEY REFERENCES authors(id),
+    video TEXT NOT NULL
+  );
+  CREATE TABLE version_policy (
+    platform TEXT PRIMARY KEY,
+    min_version TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma("user_version", { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]!);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,80 @@
+import type { Meal, MealFields, MealStore } from "../types.js";
+import type { Db } from "./database.js";
+
+interface MealRow {
+  id: number;
+  account_id: number;
+  context: string;
+  text: string | null;
+  slot_index: number;
+  type: string;
+  language_code: string;
+  recalculate: number;
+  created_at: string;
+}
+
+function toMeal(row: MealRow | undefined): Meal | null {
+  if (!row) return null;
+  return {
+    id: row.id,
+    accountId: row.account_id,
+    context: row.context,
+    text: row.text,
+    index: row.slot_index,
+    type: row.type,
+    languageCode: row.language_code,
+    recalculate: row.recalculate,
+    createdAt: row.created_at,
+  };
+}
+
+export function sqliteMeals(db: Db): MealStore {
+  const list = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE account_id = ? ORDER BY id");
+  const byId = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE id = ?");
+  const insert = db.prepare(
+    `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const update = db.prepare(
+    `UPDATE meals SET context = ?, text = ?, slot_index = ?, type = ?, language_code = ?, recalculate = ?
+     WHERE id = ?`,
+  );
+  const remove = db.prepare("DELETE FROM meals WHERE id = ?");
+
+  return {
+    async list(accountId) {
+      return list.all(accountId).map((row) => toMeal(row)!);
+    },
+    async create(accountId, fields: MealFields, createdAt) {
+      const { lastInsertRowid } = insert.run(
+        accountId,
+        fields.context,
+        fields.text,
+        fields.index,
+        fields.type,
+        fields.languageCode,
+        fields.recalculate,
+        createdAt,
+      );
+      return toMeal(byId.get(Number(lastInsertRowid)))!;
+    },
+    async byId(id) {
+      return toMeal(byId.get(id));
+    },
+    async update(id, fields) {
+      update.run(
+        fields.context,
+        fields.text,
+        fields.index,
+        fields.type,
+        fields.languageCode,
+        fields.recalculate,
+        id,
+      );
+      return toMeal(byId.get(id));
+    },
+    async delete(id) {
+      return remove.run(id).changes > 0;
+    },
+  };
+}

@@ -1,0 +1,24 @@
+// The default store: one SQLite file under the data directory.
+import type { Store } from "../types.js";
+import { sqliteAccounts } from "./accounts.js";
+import { sqliteContent } from "./content.js";
+import { openDatabase } from "./database.js";
+import { sqliteMeals } from "./meals.js";
+import { sqlitePolicy } from "./policy.js";
+import { sqliteResets } from "./resets.js";
+import { sqliteWater } from "./water.js";
+
+export function openSqliteStore(file: string): Store {
+  const db = openDatabase(file);
+  return {
+    accounts: sqliteAccounts(db),
+    meals: sqliteMeals(db),
+    water: sqliteWater(db),
+    resets: sqliteResets(db),
+    content: sqliteContent(db),
+    policy: sqlitePolicy(db),
+    async close() {
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,119 @@
+// The data layer the routes see. Every operation is asynchronous so that a networked database can
+// implement the same interface; the SQLite store answers at once.
+import type { Category, DailyVideo, Recipe } from "../content/schemas.js";
+import type { Platform } from "../settings.js";
+
+export interface Account {
+  id: number;
+  authorId: number;
+  name: string;
+  mail: string;
+  passwordHash: string;
+  measurementUnit: string;
+  /** The weight log as the app last sent it; kept as JSON. */
+  weights: unknown[];
+  /** Raised whenever the password changes, so tokens issued before stop working. */
+  tokenVersion: number;
+  pushtokens: string[];
+}
+
+export interface AccountChanges {
+  name?: string;
+  mail?: string;
+  passwordHash?: string;
+  pushtokens?: string[];
+}
+
+export interface AccountStore {
+  /** Null when the address is already registered for that author. */
+  create(input: {
+    authorId: number;
+    name: string;
+    mail: string;
+    passwordHash: string;
+  }): Promise<Account | null>;
+  byId(id: number): Promise<Account | null>;
+  byMail(authorId: number, mail: string): Promise<Account | null>;
+  /** "mail-taken" when another account of the author has the new address; null when there is no such account. */
+  update(id: number, changes: AccountChanges): Promise<Account | "mail-taken" | null>;
+  /** Removes the account with its meals, water entries, push tokens and reset links. */
+  delete(id: number): Promise<boolean>;
+}
+
+export interface MealFields {
+  context: string;
+  /** JSON text of the nutrition values, or null when none are known. */
+  text: string | null;
+  index: number;
+  type: string;
+  languageCode: string;
+  recalculate: number;
+}
+
+export interface Meal extends MealFields {
+  id: number;
+  accountId: number;
+  createdAt: string;
+}
+
+export interface MealStore {
+  list(accountId: number): Promise<Meal[]>;
+  create(accountId: number, fields: MealFields, createdAt: string): Promise<Meal>;
+  byId(id: number): Promise<Meal | null>;
+  update(id: number, fields: MealFields): Promise<Meal | null>;
+  delete(id: number): Promise<boolean>;
+}
+
+export interface Water {
+  id: number;
+  accountId: number;
+  level: string;
+  createdAt: string;
+}
+
+export interface WaterStore {
+  list(accountId: number): Promise<Water[]>;
+  create(accountId: number, level: string, createdAt: string): Promise<Water>;
+  byId(id: number): Promise<Water | null>;
+  update(id: number, level: string): Promise<Water | null>;
+}
+
+export interface ResetStore {
+  create(tokenHash: string, accountId: number, expiresAtMs: number): Promise<void>;
+  /** The account of an unused, unexpired link, or null when the link is unknown. */
+  peek(tokenHash: string, nowMs: number): Promise<number | null>;
+  /** Marks the link used; the account when it was still valid, else null. Works once. */
+  consume(tokenHash: string, nowMs: number): Promise<number | null>;
+}
+
+export interface ContentStore {
+  ensureAuthor(authorId: number): Promise<void>;
+  authorExists(authorId: number): Promise<boolean>;
+  /** Raised by every change of the author's content; caches compare it. */
+  revision(authorId: number): Promise<number>;
+  hasCatalogue(authorId: number): Promise<boolean>;
+  replaceCatalogue(authorId: number, categories: Category[]): Promise<void>;
+  catalogue(authorId: number): Promise<Category[]>;
+  replaceRecipes(authorId: number, recipes: Recipe[]): Promise<void>;
+  recipes(authorId: number): Promise<Recipe[]>;
+  publishDaily(authorId: number, daily: DailyVideo, demo?: boolean): Promise<void>;
+  /** The most recently published daily video, with whether it came with the demo content. */
+  currentDaily(authorId: number): Promise<(DailyVideo & { demo: boolean }) | null>;
+  setGreeting(authorId: number, video: string | null): Promise<void>;
+  greeting(authorId: number): Promise<string | null>;
+}
+
+export interface PolicyStore {
+  minVersion(platform: Platform): Promise<string | null>;
+  setMinVersion(platform: Platform, version: string | null): Promise<void>;
+}
+
+export interface Store {
+  accounts: AccountStore;
+  meals: MealStore;
+  water: WaterStore;
+  resets: ResetStore;
+  content: ContentStore;
+  policy: PolicyStore;
+  close(): Promise<void>;
+}

@@ -1,0 +1,72 @@
+// The app's web build at "/", and the security headers of every answer. The content security policy lets
+// the app run its own scripts, workers and WebAssembly (the in-browser database) and nothing from elsewhere.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self' blob:",
+  // react-native-web writes its styles into the page at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' blob: https:",
+  "connect-src 'self' https:",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join("; ");
+
+export function addSecurityHeaders(app: FastifyInstance, options: { tls: boolean }): void {
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    reply.header("referrer-policy", "no-referrer");
+    reply.header("x-frame-options", "DENY");
+    reply.header("cross-origin-opener-policy", "same-origin");
+    reply.header("permissions-policy", "camera=(), microphone=(), geolocation=()");
+    if (!reply.hasHeader("content-security-policy"))
+      reply.header("content-security-policy", contentSecurityPolicy);
+    if (options.tls) reply.header("strict-transport-security", "max-age=31536000");
+    return payload;
+  });
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  return request.method === "GET" && (request.headers.accept ?? "").includes("text/html");
+}
+
+export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  const built = existsSync(join(webDir, "index.html"));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: "/",
+      index: ["index.html"],
+      // Hashed bundle names may be kept long; the page itself is always checked again.
+      setHeaders(reply, path) {
+        reply.header("cache-control", path.endsWith(".html") ? "no-cache" : "public, max-age=3600");
+      },
+    });
+  }
+  const notBuilt = (reply: FastifyReply) =>
+    reply
+      .code(503)
+      .type("text/plain; charset=utf-8")
+      .send(`The web app is not built in ${webDir}. Build it with: npm run -w app build:web`);
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    const underApi = path === "/api" || path.startsWith("/api/") || path.startsWith("/media/");
+    // A missing file ("/missing.js") stays missing; only addresses without an extension are app pages.
+    const isFile = /\.[^/]*$/.test(path);
+    if (!underApi && !isFile && wantsPage(request)) {
+      // Addresses inside the app all load the same page.
+      return built ? reply.type("text/html; charset=utf-8").sendFile("index.html", webDir) : notBuilt(reply);
+    }
+    return reply.code(404).send({ detail: "Not found" });
+  });
+}
