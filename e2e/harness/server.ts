@@ -13,21 +13,35 @@ export interface RunningServer {
   url: string;
   /** Whether the real backend answers under /api (false while only the web build is served). */
   hasBackend: boolean;
+  /** The backend's data directory (its outbox of mails among it); empty without a backend. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
 const READY = /Listening on (http:\/\/\S+)/;
 const START_TIMEOUT_MS = 60_000;
 
-export function startServer(): Promise<RunningServer> {
-  return existsSync(serverCli) ? startBackend() : startStaticServer();
+export interface ServerOptions {
+  /** Settings of the backend as environment variables, such as TOKEN_TTL_SECONDS or MIN_VERSION_WEB. */
+  env?: Readonly<Record<string, string>>;
 }
 
-function startBackend(): Promise<RunningServer> {
+export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return existsSync(serverCli) ? startBackend(options) : startStaticServer();
+}
+
+function startBackend(options: ServerOptions): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "e2e-data-"));
   const child = spawn(join(repoRoot, "node_modules", ".bin", "tsx"), [serverCli, "serve"], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, WEB_DIR: webBuildDir },
+    env: {
+      ...process.env,
+      ...options.env,
+      PORT: "0",
+      HOST: "127.0.0.1",
+      DATA_DIR: dataDir,
+      WEB_DIR: webBuildDir,
+    },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -45,7 +59,7 @@ function startBackend(): Promise<RunningServer> {
       if (!ready) return;
       clearTimeout(timer);
       child.stdout?.off("data", onData);
-      resolve({ url: ready[1]!, hasBackend: true, stop: () => stopChild(child, dataDir) });
+      resolve({ url: ready[1]!, hasBackend: true, dataDir, stop: () => stopChild(child, dataDir) });
     };
     child.stdout?.on("data", onData);
     child.stderr?.on("data", (chunk: Buffer) => {
@@ -106,6 +120,7 @@ function startStaticServer(): Promise<RunningServer> {
       resolve({
         url: `http://127.0.0.1:${port}`,
         hasBackend: false,
+        dataDir: "",
         stop: () => new Promise<void>((done) => server.close(() => done())),
       });
     });

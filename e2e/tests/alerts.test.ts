@@ -4,10 +4,11 @@ import { tap } from "../harness/taps.js";
 
 test("a message box opened by a screen can be read and closed with its button", async ({ page }) => {
   await page.goto("/");
-  const start = page.getByRole("button", { name: "Start", exact: true });
-  await tap(start);
+  await tap(page.getByRole("button", { name: "Start", exact: true }));
+  const login = page.getByRole("button", { name: "LOGIN", exact: true });
+  await tap(login);
 
-  expect(await readAlert(page)).toEqual({ title: "Alert", message: "Coming soon", buttons: ["OK"] });
+  expect(await readAlert(page)).toEqual({ title: "Alert", message: "Enter a valid email", buttons: ["OK"] });
 
   // The box holds the screen: it is not dismissed by a tap beside it.
   await page.mouse.click(10, 10);
@@ -15,7 +16,7 @@ test("a message box opened by a screen can be read and closed with its button", 
 
   await pressAlertButton(page, "OK");
   await expect(alertDialog(page)).toBeHidden();
-  await expect(start).toBeVisible();
+  await expect(login).toBeVisible();
 });
 
 test("the message box is read in the language of the page's browser", async ({ browser, baseURL }) => {
@@ -23,7 +24,12 @@ test("the message box is read in the language of the page's browser", async ({ b
   const page = await context.newPage();
   await page.goto(baseURL ?? "/");
   await tap(page.getByRole("button", { name: "Sākt", exact: true }));
-  expect(await readAlert(page)).toEqual({ title: "Alert", message: "Drīzumā", buttons: ["OK"] });
+  await tap(page.getByRole("button", { name: "PIESLĒGTIES", exact: true }));
+  expect(await readAlert(page)).toEqual({
+    title: "Alert",
+    message: "Ievadi derīgu e-pasta adresi",
+    buttons: ["OK"],
+  });
   await pressAlertButton(page, "OK");
   await expect(alertDialog(page)).toBeHidden();
   await context.close();

@@ -5,4 +5,5 @@ export const accessibilityLabels = {
   settings: "Settings",
   filter: "Filter",
   fullScreen: "Full screen",
+  play: "Play",
 } as const;

@@ -2,4 +2,6 @@ import type { Environment } from "./environment.types";
 
 export const environment = {
   pageOrigin: () => null,
+  // A phone build is updated through its store.
+  reloadApp: () => undefined,
 } satisfies Environment;

@@ -1,6 +1,7 @@
 import type { Environment } from "./environment.types";
-import { nodePageOrigin } from "./environmentNode";
+import { nodePageOrigin, recordReload } from "./environmentNode";
 
 export const environment = {
   pageOrigin: () => nodePageOrigin(),
+  reloadApp: () => recordReload(),
 } satisfies Environment;

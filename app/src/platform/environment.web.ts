@@ -6,4 +6,7 @@ export const environment = {
     // file:// pages report the text "null" as their origin.
     return origin && origin !== "null" ? origin : null;
   },
+  reloadApp() {
+    window.location.reload();
+  },
 } satisfies Environment;

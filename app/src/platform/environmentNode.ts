@@ -1,4 +1,5 @@
-// State of the Node adapter: Node serves no page, so the origin is whatever a test sets.
+// State of the Node adapter: Node serves no page, so the origin is whatever a test sets, and reloads are
+// counted.
 let origin: string | null = null;
 
 export function nodePageOrigin(): string | null {
@@ -7,4 +8,15 @@ export function nodePageOrigin(): string | null {
 
 export function setPageOrigin(value: string | null): void {
   origin = value;
+}
+
+let reloads = 0;
+
+export function recordReload(): void {
+  reloads += 1;
+}
+
+/** How many reloads were asked for since the process started. */
+export function reloadCount(): number {
+  return reloads;
 }

@@ -1,4 +1,9 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { CreateAccount } from "../../screens/account/CreateAccount";
+import { ForgotPassword } from "../../screens/account/ForgotPassword";
+import { Greeting } from "../../screens/account/Greeting";
+import { Login } from "../../screens/account/Login";
+import { NeedsUpdate } from "../../screens/account/NeedsUpdate";
 import { Onboarding } from "../../screens/account/Onboarding";
 import { t } from "../translations";
 import { navigationBarHeader, noHeader } from "./headers";
@@ -7,7 +12,14 @@ import { type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackS
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();
 
-const screens: ScreenTable<OnboardingStackParamList> = { Onboarding };
+const screens: ScreenTable<OnboardingStackParamList> = {
+  Onboarding,
+  NeedsUpdate,
+  Login,
+  Register: CreateAccount,
+  "Forgot Password": ForgotPassword,
+  Greeting,
+};
 
 const routeOptions: RouteOptionsTable<OnboardingStackParamList> = {
   Onboarding: () => noHeader,

@@ -1,34 +1,62 @@
-// A stand-in start screen: the first page of the introduction and the Start button. Until the login screen
-// exists, Start says so in a message box.
-import { Image } from "expo-image";
+import type { ParamListBase } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useEffect, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useStore } from "zustand";
+import { useLoading } from "../../app/LoadingProvider";
 import { theme } from "../../app/theme";
 import { t } from "../../app/translations";
-import { GradientOverlay } from "../../components/GradientOverlay";
 import { MainButton } from "../../components/MainButton";
-import { MainText } from "../../components/MainText";
-import { alerts } from "../../platform/alerts";
+import { Accordion } from "./Accordion";
+import { createOnboardingModel, introductionDots, introductionPages } from "./onboardingModel";
 
-const firstPage = require("../../../assets/onboarding-1.jpg");
+const pictures = [
+  require("../../../assets/onboarding-1.jpg"),
+  require("../../../assets/onboarding-2.jpg"),
+  require("../../../assets/onboarding-3.jpg"),
+];
 
-export function Onboarding() {
+interface Props {
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}
+
+export function Onboarding({ navigation }: Props) {
+  const { showLoader, hideLoader } = useLoading();
   const insets = useSafeAreaInsets();
+  const [model] = useState(() => createOnboardingModel({ navigation, busy: { showLoader, hideLoader } }));
+  const pageIndex = useStore(model.store, (state) => state.pageIndex);
+
+  useEffect(() => {
+    model.loginIfNeeded();
+  }, [model]);
+
+  const pages = useMemo(
+    () =>
+      introductionPages.map((page, index) => ({
+        picture: pictures[index],
+        title: t(page.title),
+        description: t(page.description),
+      })),
+    [],
+  );
+
   return (
     <View style={styles.screen}>
-      <View style={styles.page}>
-        <Image source={firstPage} contentFit="cover" style={StyleSheet.absoluteFill} />
-        <GradientOverlay color={theme.primaryColor} />
-        <MainText
-          title={t("OnboardingTitle1")}
-          description={t("OnboardingDesc1")}
-          style={styles.text}
-          textStyle={styles.centred}
-        />
+      <Accordion pages={pages} onPageChange={model.showPage} style={styles.pager} />
+      <View style={styles.dots}>
+        {introductionDots(pageIndex).map((dot, index) => (
+          <View
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page, in page order
+            key={index}
+            testID={`introduction-dot-${index}`}
+            style={[styles.dot, { width: dot.width, backgroundColor: dot.color }]}
+          />
+        ))}
       </View>
       <MainButton
         title={t("Start")}
-        onPress={() => alerts.alert("Alert", t("Coming soon"))}
+        onPress={model.start}
         style={[styles.start, { marginBottom: insets.bottom + 24 }]}
       />
     </View>
@@ -37,8 +65,8 @@ export function Onboarding() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.primaryColor },
-  page: { height: "77%", justifyContent: "flex-end" },
-  text: { zIndex: 2, paddingHorizontal: 24, paddingBottom: 16 },
-  centred: { textAlign: "center" },
+  pager: { height: "77%" },
+  dots: { flexDirection: "row", justifyContent: "center", gap: 6, marginTop: 25 },
+  dot: { height: 8, borderRadius: 4 },
   start: { marginTop: "auto", marginHorizontal: 24 },
 });

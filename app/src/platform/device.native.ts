@@ -1,0 +1,28 @@
+import * as Network from "expo-network";
+import * as ScreenOrientation from "expo-screen-orientation";
+import { AppState, type AppStateStatus, BackHandler } from "react-native";
+import type { AppStateName, Device } from "./device.types";
+
+function known(state: AppStateStatus): AppStateName {
+  // "unknown" and "extension" come only before the first real state or outside the app proper.
+  return state === "background" || state === "inactive" ? state : "active";
+}
+
+export const device = {
+  appState: () => known(AppState.currentState),
+  onAppStateChange(listener) {
+    const subscription = AppState.addEventListener("change", (state) => listener(known(state)));
+    return () => subscription.remove();
+  },
+  async isNetworkReachable() {
+    const network = await Network.getNetworkStateAsync();
+    return network.isInternetReachable ?? network.isConnected ?? false;
+  },
+  onHardwareBack(handler) {
+    const subscription = BackHandler.addEventListener("hardwareBackPress", handler);
+    return () => subscription.remove();
+  },
+  async lockPortrait() {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  },
+} satisfies Device;

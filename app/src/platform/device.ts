@@ -1,0 +1,16 @@
+import type { Device } from "./device.types";
+import {
+  addNodeBackHandler,
+  nodeAppState,
+  nodeReachable,
+  recordPortraitLock,
+  subscribeNodeAppState,
+} from "./deviceNode";
+
+export const device = {
+  appState: () => nodeAppState(),
+  onAppStateChange: (listener) => subscribeNodeAppState(listener),
+  isNetworkReachable: async () => nodeReachable(),
+  onHardwareBack: (handler) => addNodeBackHandler(handler),
+  lockPortrait: async () => recordPortraitLock(),
+} satisfies Device;

@@ -1,0 +1,19 @@
+// The page's visibility stands for the app state; the browser's own online flag for reachability (no request
+// leaves the page to find out). A browser has no hardware back button and refuses orientation locks.
+import { AppState, type AppStateStatus } from "react-native";
+import type { AppStateName, Device } from "./device.types";
+
+function known(state: AppStateStatus): AppStateName {
+  return state === "background" || state === "inactive" ? state : "active";
+}
+
+export const device = {
+  appState: () => known(AppState.currentState),
+  onAppStateChange(listener) {
+    const subscription = AppState.addEventListener("change", (state) => listener(known(state)));
+    return () => subscription.remove();
+  },
+  isNetworkReachable: async () => typeof navigator === "undefined" || navigator.onLine !== false,
+  onHardwareBack: () => () => undefined,
+  lockPortrait: async () => undefined,
+} satisfies Device;

@@ -1,0 +1,53 @@
+// What a screen model needs from the app, recorded, so a test can drive the model in Node and read what it
+// did: navigation calls, message boxes and the busy overlay going up and down.
+import { createLoading } from "../app/loading";
+import { createNavigationRecorder } from "../app/navigation/navigationRecorder";
+import type { AlertButton, Alerts } from "../platform/alerts.types";
+
+export interface RecordedAlert {
+  title: string;
+  message?: string;
+  buttons?: readonly AlertButton[];
+}
+
+export type BusyChange = "show" | "hide";
+
+export function createModelHarness() {
+  const navigation = createNavigationRecorder();
+  const shownAlerts: RecordedAlert[] = [];
+  const alerts: Alerts = {
+    alert(title, message, buttons) {
+      shownAlerts.push(buttons ? { title, message, buttons } : { title, message });
+    },
+  };
+  const loading = createLoading();
+  const busyChanges: BusyChange[] = [];
+  const busy = {
+    showLoader() {
+      busyChanges.push("show");
+      loading.showLoader();
+    },
+    hideLoader() {
+      busyChanges.push("hide");
+      loading.hideLoader();
+    },
+  };
+  return {
+    navigation,
+    alerts,
+    busy,
+    /** Every message box opened so far, oldest first. */
+    shownAlerts,
+    /** Every raise and lowering of the busy overlay, in order. */
+    busyChanges,
+    /** Whether the busy overlay is up now. */
+    isBusy: () => loading.isLoading(),
+    /** The messages of the boxes opened so far. */
+    alertMessages: () => shownAlerts.map((alert) => alert.message),
+    /** The routes navigated to so far, in order. */
+    navigatedRoutes: () =>
+      navigation.calls.flatMap((call) => (call.action === "navigate" ? [call.route] : [])),
+  };
+}
+
+export type ModelHarness = ReturnType<typeof createModelHarness>;

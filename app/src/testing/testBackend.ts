@@ -1,0 +1,72 @@
+// The real backend for model tests: built in this process on a free port with a fresh data folder and the
+// demo content, and made the app's backend and media address.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { setPageOrigin } from "../platform/environmentNode";
+
+// Loaded by path, so that the app's typechecks stay clear of the server's sources.
+const serverEntry = fileURLToPath(new URL("../../../server/src/app.ts", import.meta.url).href);
+
+interface BuiltServer {
+  listen(options: { port: number; host: string }): Promise<string>;
+  close(): Promise<void>;
+  server: { address(): AddressInfo | string | null };
+}
+
+export interface TestBackend {
+  /** Origin of the server, such as http://127.0.0.1:40123 */
+  url: string;
+  dataDir: string;
+  /** The mails the server has written to its outbox, oldest first, each as its raw text. */
+  outbox(): string[];
+  stop(): Promise<void>;
+}
+
+/** Settings as the server takes them (token lifetime, minimum versions, rate limits...). */
+export type BackendSettings = Record<string, unknown>;
+
+export async function startTestBackend(settings: BackendSettings = {}): Promise<TestBackend> {
+  const { buildServer } = (await import(/* @vite-ignore */ serverEntry)) as {
+    buildServer(input: BackendSettings): Promise<BuiltServer>;
+  };
+  const dataDir = mkdtempSync(join(tmpdir(), "app-test-backend-"));
+  const app = await buildServer({
+    dataDir,
+    webDir: join(dataDir, "no-web-build"),
+    host: "127.0.0.1",
+    port: 0,
+    logLevel: "silent",
+    // Tests sign in far more often than a person; the limits themselves are the server's own tests' concern.
+    rateLimits: { token: 1000, register: 1000, reset: 1000 },
+    ...settings,
+  });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${address.port}`;
+  delete process.env.EXPO_PUBLIC_ENV;
+  delete process.env.EXPO_PUBLIC_API_URL_PRODUCTION;
+  delete process.env.EXPO_PUBLIC_CLOUD_URL;
+  setPageOrigin(url);
+  return {
+    url,
+    dataDir,
+    outbox() {
+      const folder = join(dataDir, "outbox");
+      let files: string[];
+      try {
+        files = readdirSync(folder).sort();
+      } catch {
+        return [];
+      }
+      return files.map((file) => readFileSync(join(folder, file), "utf8"));
+    },
+    async stop() {
+      setPageOrigin(null);
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,74 @@
+// Steps and checks that the account tests share.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Page, type Request } from "@playwright/test";
+import { tap } from "../harness/taps.js";
+
+/** The backend requests the page has sent since the call, as "METHOD /api/path". */
+export function recordApiRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on("request", (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith("/api/")) sent.push(`${request.method()} ${url.pathname}`);
+  });
+  return sent;
+}
+
+/** The backend answers the page has received since the call, as "STATUS METHOD /api/path". */
+export function recordApiAnswers(page: Page): string[] {
+  const answers: string[] = [];
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.startsWith("/api/"))
+      answers.push(`${response.status()} ${response.request().method()} ${url.pathname}`);
+  });
+  return answers;
+}
+
+/** Makes the page note whether the login form's e-mail field was ever shown, from its first load on. */
+export async function watchForLoginForm(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    const seen = () => {
+      const field = document.querySelector('input[type="email"]');
+      if (field && (field as HTMLElement).offsetParent !== null)
+        (window as unknown as { sawLoginForm: boolean }).sawLoginForm = true;
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { sawLoginForm?: boolean }).sawLoginForm === true);
+}
+
+export function field(page: Page, name: string) {
+  return page.getByRole("textbox", { name, exact: true });
+}
+
+export function button(page: Page, name: string) {
+  return page.getByRole("button", { name, exact: true });
+}
+
+/** The home tabs are up: the first tab is there, under its title in the given language. */
+export async function expectHomeTabs(page: Page, homeTitle = "Home"): Promise<void> {
+  await expect(page.getByRole("tab", { name: homeTitle })).toBeVisible();
+}
+
+/** From the start screen through Start to the login form, signed in with the given address and password. */
+export async function signInThroughForm(page: Page, mail: string, password: string): Promise<void> {
+  await tap(button(page, "Start"));
+  await field(page, "Email").fill(mail);
+  await field(page, "Password").fill(password);
+  await tap(button(page, "LOGIN"));
+}
+
+/** The mails in a backend's outbox addressed to the address. */
+export function outboxMailsTo(dataDir: string, address: string): string[] {
+  const folder = join(dataDir, "outbox");
+  let files: string[] = [];
+  try {
+    files = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  return files
+    .map((file) => readFileSync(join(folder, file), "utf8"))
+    .filter((mail) => mail.includes(`To: ${address}`));
+}
