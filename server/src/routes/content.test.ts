@@ -236,7 +236,10 @@ describe("signed media links", () => {
     const link = new URL(url);
     const other = `/media/9/plank.mp4${link.search}`;
     expect((await server.inject({ method: "GET", url: other })).statusCode).toBe(403);
-    const tampered = link.pathname + link.search.replace(/signature=./, "signature=x");
+    // Change the signature's first character to a different one, whatever it was.
+    const tampered =
+      link.pathname +
+      link.search.replace(/signature=(.)/, (_, first: string) => `signature=${first === "A" ? "B" : "A"}`);
     expect((await server.inject({ method: "GET", url: tampered })).statusCode).toBe(403);
   });
 
