@@ -8,6 +8,7 @@ import { useLoading } from "../../app/LoadingProvider";
 import { theme } from "../../app/theme";
 import { t } from "../../app/translations";
 import { MainButton } from "../../components/MainButton";
+import { alerts } from "../../platform/alerts";
 import { Accordion } from "./Accordion";
 import { createOnboardingModel, introductionDots, introductionPages } from "./onboardingModel";
 
@@ -24,7 +25,9 @@ interface Props {
 export function Onboarding({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => createOnboardingModel({ navigation, busy: { showLoader, hideLoader } }));
+  const [model] = useState(() =>
+    createOnboardingModel({ navigation, alerts, busy: { showLoader, hideLoader } }),
+  );
   const pageIndex = useStore(model.store, (state) => state.pageIndex);
 
   useEffect(() => {

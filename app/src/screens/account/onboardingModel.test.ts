@@ -3,8 +3,9 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { theme } from "../../app/theme";
 import { currentLanguage, onLanguageChange, t } from "../../app/translations";
-import { setPageOrigin } from "../../platform/environmentNode";
+import { reloadCount, setPageOrigin } from "../../platform/environmentNode";
 import { keyValueStore } from "../../platform/keyValueStore";
+import { DatabaseInUseError } from "../../platform/sqlDatabase.types";
 import { ConfigStorage } from "../../storage/configStorage";
 import { KeyStorage } from "../../storage/keyStorage";
 import { StorageManager } from "../../storage/storageManager";
@@ -30,11 +31,43 @@ afterEach(() => {
 
 function startScreen() {
   const harness = createModelHarness();
-  const model = createOnboardingModel({ navigation: harness.navigation, busy: harness.busy });
+  const model = createOnboardingModel({
+    navigation: harness.navigation,
+    busy: harness.busy,
+    alerts: harness.alerts,
+  });
   return { harness, model };
 }
 
 describe("the start-up check", () => {
+  it("in a second browser tab says the app is open elsewhere and goes no further", async () => {
+    const account = await registerAccount();
+    await storeSignIn(account);
+    const harness = createModelHarness();
+    const model = createOnboardingModel({
+      navigation: harness.navigation,
+      busy: harness.busy,
+      alerts: harness.alerts,
+      databaseStatus: async () => new DatabaseInUseError(),
+    });
+    await model.loginIfNeeded();
+
+    expect(harness.shownAlerts).toEqual([
+      {
+        title: "Alert",
+        message: new DatabaseInUseError().message,
+        buttons: [expect.objectContaining({ text: "OK" })],
+      },
+    ]);
+    expect(harness.busyChanges).toEqual(["show", "hide"]);
+    expect(harness.navigation.calls).toEqual([]);
+    // Nothing of the sign-in was touched.
+    expect(await KeyStorage.getCredentials()).not.toBeNull();
+    const reloadsBefore = reloadCount();
+    harness.shownAlerts[0]?.buttons?.[0]?.onPress?.();
+    expect(reloadCount()).toBe(reloadsBefore + 1);
+  });
+
   it("on a first launch clears the credential store and leaves the introduction", async () => {
     const { harness, model } = startScreen();
     await model.loginIfNeeded();
@@ -180,6 +213,7 @@ describe("the start-up check", () => {
     const model = createOnboardingModel({
       navigation: harness.navigation,
       busy: harness.busy,
+      alerts: harness.alerts,
       languageStore,
     });
     await model.loginIfNeeded();

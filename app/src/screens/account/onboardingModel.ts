@@ -7,9 +7,14 @@ import { log } from "../../app/log";
 import { type Navigation, navigateTo } from "../../app/navigation/navigation";
 import { theme } from "../../app/theme";
 import { reconcileStoredLanguage, type StoredLanguage, type TranslationKey } from "../../app/translations";
+import type { Alerts } from "../../platform/alerts.types";
+import { environment } from "../../platform/environment";
+import { DatabaseInUseError } from "../../platform/sqlDatabase.types";
 import { ConfigStorage } from "../../storage/configStorage";
 import { KeyStorage } from "../../storage/keyStorage";
+import { progressDatabaseFailure } from "../../storage/progressDatabaseStatus";
 import { StorageManager } from "../../storage/storageManager";
+import { ALERT_TITLE } from "./accountTexts";
 import { presentGreetingAndGoToHome } from "./entryHandOff";
 
 export interface IntroductionPage {
@@ -43,6 +48,9 @@ export interface OnboardingState {
 export interface OnboardingDependencies {
   navigation: Navigation;
   busy: Busy;
+  alerts: Alerts;
+  /** Why the progress database cannot be opened, or null; the real check unless a test says otherwise. */
+  databaseStatus?: () => Promise<Error | null>;
   /** Where the user's language is kept; the preference store unless a test says otherwise. */
   languageStore?: StoredLanguage;
 }
@@ -56,6 +64,8 @@ function hasCompleteCredentials(
 export function createOnboardingModel({
   navigation,
   busy,
+  alerts,
+  databaseStatus = progressDatabaseFailure,
   languageStore = ConfigStorage,
 }: OnboardingDependencies) {
   const store = createStore<OnboardingState>(() => ({ pageIndex: 0 }));
@@ -90,6 +100,22 @@ export function createOnboardingModel({
     if (checkStarted) return;
     checkStarted = true;
     busy.showLoader();
+
+    // A browser lets one tab hold the progress database. The storage operations would quietly answer
+    // nothing in a second tab, so say so and stop here; the button tries again once the other tab is gone.
+    const databaseFailure = await databaseStatus();
+    if (databaseFailure instanceof DatabaseInUseError) {
+      busy.hideLoader();
+      alerts.alert(
+        ALERT_TITLE,
+        databaseFailure.message,
+        [{ text: "OK", onPress: () => environment.reloadApp() }],
+        {
+          cancelable: false,
+        },
+      );
+      return;
+    }
 
     if ((await reconcileStoredLanguage(languageStore)) === "switched") return;
 
