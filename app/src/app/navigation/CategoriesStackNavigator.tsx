@@ -1,4 +1,9 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { CategoriesList } from "../../screens/home/CategoriesList";
+import { DailyVideoPlayer } from "../../screens/home/DailyVideoPlayer";
+import { Exercises } from "../../screens/home/Exercises";
+import { Plan } from "../../screens/home/Plan";
+import { Plans } from "../../screens/home/Plans";
 import { t } from "../translations";
 import { navigationBarHeader, noHeader, transparentBarHeader } from "./headers";
 import type { CategoriesStackParamList } from "./routes";
@@ -6,7 +11,13 @@ import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } fr
 
 const Stack = createNativeStackNavigator<CategoriesStackParamList>();
 
-export const categoriesScreens: ScreenTable<CategoriesStackParamList> = {};
+export const categoriesScreens: ScreenTable<CategoriesStackParamList> = {
+  CategoriesList,
+  Plan,
+  Plans,
+  Exercises,
+  DailyVideoPlayer,
+};
 
 const routeOptions: RouteOptionsTable<CategoriesStackParamList> = {
   CategoriesList: () => noHeader,

@@ -9,6 +9,7 @@ import {
   // biome-ignore lint/style/noRestrictedImports: the pure router is the reference these helpers are built for
 } from "@react-navigation/routers";
 import { describe, expect, it } from "vitest";
+import { fakePlan } from "../../catalogue/testFactories";
 import { type Navigation, navigateTo, resetTo, resetToOnboarding } from "./navigation";
 
 interface Level {
@@ -99,7 +100,7 @@ describe("navigateTo", () => {
     const outer = stack(["CategoriesList", "Plan"], ["CategoriesList"]);
     const inner = stack(["Plan", "Exercises"], ["Exercises"]);
     const navigation = navigationOf([outer, inner]);
-    navigateTo(navigation, "Plan", { plan: { id: 1 } });
+    navigateTo(navigation, "Plan", { plan: fakePlan({ id: 1 }) });
     expect(navigation.handledBy).toEqual([1]);
     expect(history(inner)).toEqual(["Exercises", "Plan"]);
     expect(history(outer)).toEqual(["CategoriesList"]);

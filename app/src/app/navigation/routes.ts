@@ -1,10 +1,8 @@
 // Route names and the parameters each route reads. Records of the catalogue, meals and recipes travel whole
-// between screens; the modules that define them own their shapes, so they are loose records here.
+// between screens; where the module that defines a record's shape exists, the route takes that shape.
+import type { Day, ExerciseItem, Plan } from "../../catalogue/types";
 
 export type TravellingRecord = Readonly<Record<string, unknown>>;
-export type PlanRecord = TravellingRecord;
-export type DayRecord = TravellingRecord;
-export type ExerciseItemRecord = TravellingRecord;
 export type MealEntryRecord = TravellingRecord;
 export type NutritionValuesRecord = TravellingRecord;
 export type RecipeRecord = TravellingRecord;
@@ -25,13 +23,13 @@ export type OnboardingStackParamList = {
 
 export type CategoriesStackParamList = {
   CategoriesList: undefined;
-  Plan: { plan: PlanRecord; activeDayId?: number | null };
-  Plans: { items: readonly PlanRecord[] };
-  Exercises: { plan: PlanRecord; day: DayRecord; activeDayId?: number | null };
-  Exercise: { plan: PlanRecord; day: DayRecord; activeDayId?: number | null };
+  Plan: { plan: Plan; activeDayId?: number | null };
+  Plans: { items: readonly Plan[] };
+  Exercises: { plan: Plan; day: Day; activeDayId?: number | null };
+  Exercise: { plan: Plan; day: Day; activeDayId?: number | null };
   FullScreenVideo: { blobUrl: string; currentTime: number };
   DailyVideoPlayer: { blobUrl: string; currentTime: number };
-  ExerciseComplete: { plan: PlanRecord; completedIndex: number; exercises: readonly ExerciseItemRecord[] };
+  ExerciseComplete: { plan: Plan; completedIndex: number; exercises: readonly ExerciseItem[] };
 };
 
 export type ProfileStackParamList = {

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLog, type LogCapture } from "../../app/log";
+import { createNavigationRecorder } from "../../app/navigation/navigationRecorder";
+import type { PlatformName } from "../../platform/appInfo.types";
+import { device } from "../../platform/device";
+import { nodePortraitLocks, resetNodeDevice } from "../../platform/deviceNode";
+import { createDailyVideoPlayerModel } from "./dailyVideoPlayerModel";
+
+const blobUrl = "https://app.test/media/9/daily/today.mp4";
+
+function player(platform: PlatformName = "android") {
+  const navigation = createNavigationRecorder();
+  const model = createDailyVideoPlayerModel({
+    navigation,
+    device,
+    platform,
+    params: { blobUrl, currentTime: 17 },
+  });
+  return { navigation, model, state: () => model.store.getState() };
+}
+
+let capture: LogCapture;
+beforeEach(() => {
+  resetNodeDevice();
+  capture = captureLog();
+});
+afterEach(() => capture.restore());
+
+describe("daily video player model", () => {
+  it("starts loading, unpaused, at the beginning whatever position it was given", () => {
+    const { model, state } = player();
+    expect(state()).toEqual({ loading: true, paused: false, fullScreen: false, position: 0 });
+    expect(model.blobUrl).toBe(blobUrl);
+  });
+
+  it.each<[PlatformName, boolean]>([
+    ["android", true],
+    ["ios", false],
+    ["web", false],
+  ])("on %s the full-screen button shows: %s", (platform, shown) => {
+    expect(player(platform).model.showsFullScreenButton).toBe(shown);
+  });
+
+  it("takes the title off its bar when first shown", () => {
+    const { navigation, model } = player();
+    model.firstShow();
+    expect(navigation.calls).toEqual([{ action: "setOptions", options: { title: "" } }]);
+  });
+
+  it("full screen pauses, hands on the position reached, and a new focus brings a paused player back", () => {
+    const { navigation, model, state } = player();
+    model.focus();
+    model.loaded();
+    model.positionChanged(42.5);
+    model.openFullScreen();
+    expect(state()).toMatchObject({ paused: true, fullScreen: true, loading: false });
+    expect(navigation.calls).toEqual([
+      {
+        action: "navigate",
+        route: "FullScreenVideo",
+        params: { blobUrl, currentTime: 42.5 },
+        options: { pop: true },
+      },
+    ]);
+
+    model.focus();
+    expect(state()).toMatchObject({ paused: true, fullScreen: false });
+    // every focus locks the display upright
+    expect(nodePortraitLocks()).toBe(2);
+  });
+
+  it("logs player errors and keeps loading", () => {
+    const { model, state } = player();
+    model.failed(new Error("decode"));
+    expect(capture.lines.map((line) => line.text)).toEqual(["Video error Error: decode"]);
+    expect(state().loading).toBe(true);
+  });
+});
