@@ -15,7 +15,7 @@ import { buildServer } from "../server/src/app.js";
 import { importContent } from "../server/src/content/importer.js";
 
 const authorId = 9;
-const runs = 3;
+const runs = Number(process.env.BENCH_RUNS ?? 3);
 const shape = {
   categories: 5,
   plansPerCategory: 25,

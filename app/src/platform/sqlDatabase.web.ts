@@ -87,7 +87,16 @@ export const sqlDatabase = {
     await holdDatabaseForThisTab();
     const release = await handleTurns.acquire();
     try {
-      return wrap(await openDatabaseAsync(name), release);
+      const database = await openDatabaseAsync(name);
+      // Each page the cache misses is a trip through the file layer; a first sign-in writes every
+      // catalogue item at once, so give one transaction room for all of its pages.
+      try {
+        await database.execAsync("PRAGMA cache_size = -32768");
+      } catch (failure) {
+        await database.closeAsync().catch(() => undefined);
+        throw failure;
+      }
+      return wrap(database, release);
     } catch (failure) {
       release();
       // A tab of an older build that took no Web Lock may still hold the files.

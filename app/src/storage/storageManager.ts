@@ -299,6 +299,9 @@ export class StorageManager {
             known.add(key);
             rows.push([key, uid, position++, uid, 0]);
           }
+          // Keys are hashes, so list order is random order in the key index; inserting in key order
+          // touches each index page once instead of once per row.
+          rows.sort((a, b) => ((a[0] as string) < (b[0] as string) ? -1 : 1));
           await insertRows(db, "Exercise", ["id", "owner_user_id", "position", "user_id", "progress"], rows);
         });
       });
