@@ -24,6 +24,8 @@ test("a first launch shows the introduction with its dots and Start, and swiping
       .evaluateAll((dots) => dots.map((dot) => dot.getBoundingClientRect().width));
   expect(await dotWidths()).toEqual([18, 8, 8]);
 
+  // The busy overlay of the start-up check takes the swipe while it is up.
+  await expect(page.getByText(/^Loading\.{0,3}$/)).toBeHidden();
   await page.mouse.move(195, 300);
   await page.mouse.wheel(390, 0);
   await expect(page.getByText("Starting is simple")).toBeInViewport();
