@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Fails when the app or the server has an import cycle.
+// Fails when the app or the server has an import cycle, type-only imports included.
 import madge from "madge";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -8,7 +8,6 @@ for (const dir of ["app/src", "server/src"]) {
   const result = await madge(`${root}${dir}`, {
     fileExtensions: ["ts", "tsx"],
     tsConfig: `${root}tsconfig.base.json`,
-    detectiveOptions: { ts: { skipTypeImports: true }, tsx: { skipTypeImports: true } },
   });
   const cycles = result.circular();
   for (const cycle of cycles) console.error(`Import cycle in ${dir}: ${cycle.join(" -> ")}`);
