@@ -5,7 +5,9 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { afterAll, afterEach, beforeAll } from "vitest";
 import { setPageOrigin } from "../platform/environmentNode";
+import { type FreshDevice, withFreshDevicePerTest } from "./freshDevice";
 
 // Loaded by path, so that the app's typechecks stay clear of the server's sources.
 const serverEntry = fileURLToPath(new URL("../../../server/src/app.ts", import.meta.url).href);
@@ -69,4 +71,30 @@ export async function startTestBackend(settings: BackendSettings = {}): Promise<
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export interface TestBackendPerFile {
+  /** The fresh device each test of the file runs on. */
+  device: FreshDevice;
+  /** The backend the file's tests share, running from before the first test to after the last. */
+  backend(): TestBackend;
+}
+
+/**
+ * For a test file of the account flows: every test on a fresh device, one real backend for the whole file,
+ * and the page's origin set back to that backend after each test, whatever the test pointed it at.
+ */
+export function withTestBackendPerFile(): TestBackendPerFile {
+  const device = withFreshDevicePerTest();
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(async () => {
+    await backend.stop();
+  });
+  afterEach(() => {
+    setPageOrigin(backend.url);
+  });
+  return { device, backend: () => backend };
 }

@@ -8,15 +8,14 @@ import { useLoading } from "../../app/LoadingProvider";
 import { theme } from "../../app/theme";
 import { t } from "../../app/translations";
 import { ClickableText } from "../../components/ClickableText";
-import { EmailIcon } from "../../components/icons/EmailIcon";
 import { EmptyCheckmarkIcon } from "../../components/icons/EmptyCheckmarkIcon";
 import { FilledCheckmarkIcon } from "../../components/icons/FilledCheckmarkIcon";
-import { PasswordIcon } from "../../components/icons/PasswordIcon";
 import { PhoneIcon } from "../../components/icons/PhoneIcon";
 import { MainButton } from "../../components/MainButton";
 import { MainText } from "../../components/MainText";
 import { TextField } from "../../components/TextField";
 import { alerts } from "../../platform/alerts";
+import { EmailField, PasswordField } from "./AccountFields";
 import { createCreateAccountModel } from "./createAccountModel";
 
 interface Props {
@@ -52,19 +51,7 @@ export function CreateAccount({ navigation }: Props) {
         keyboardShouldPersistTaps="handled"
       >
         <MainText title={t("Create an Account")} description={t("Create a credential for your account")} />
-        <TextField
-          IconComponent={EmailIcon}
-          placeholder={t("Email")}
-          accessibilityLabel={t("Email")}
-          value={email}
-          onChangeText={model.setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          keyboardType="email-address"
-          textContentType="emailAddress"
-          style={styles.firstField}
-        />
+        <EmailField value={email} onChangeText={model.setEmail} style={styles.firstField} />
         <TextField
           IconComponent={PhoneIcon}
           placeholder={t("Name")}
@@ -77,15 +64,9 @@ export function CreateAccount({ navigation }: Props) {
           textContentType="username"
           style={styles.field}
         />
-        <TextField
-          IconComponent={PasswordIcon}
-          placeholder={t("Password")}
-          accessibilityLabel={t("Password")}
+        <PasswordField
           value={password}
           onChangeText={model.setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="new-password"
           textContentType="newPassword"
           style={styles.field}

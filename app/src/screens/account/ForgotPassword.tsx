@@ -8,11 +8,10 @@ import { useLoading } from "../../app/LoadingProvider";
 import { theme } from "../../app/theme";
 import { t } from "../../app/translations";
 import { ClickableText } from "../../components/ClickableText";
-import { EmailIcon } from "../../components/icons/EmailIcon";
 import { MainButton } from "../../components/MainButton";
 import { MainText } from "../../components/MainText";
-import { TextField } from "../../components/TextField";
 import { alerts } from "../../platform/alerts";
+import { EmailField } from "./AccountFields";
 import { createForgotPasswordModel } from "./forgotPasswordModel";
 import { HeaderPicture } from "./HeaderPicture";
 
@@ -45,17 +44,9 @@ export function ForgotPassword({ navigation }: Props) {
           description={t("Enter email to send a password reset link")}
           textStyle={styles.centred}
         />
-        <TextField
-          IconComponent={EmailIcon}
-          placeholder={t("Email")}
-          accessibilityLabel={t("Email")}
+        <EmailField
           value={email}
           onChangeText={model.setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          keyboardType="email-address"
-          textContentType="emailAddress"
           onSubmitEditing={model.sendResetEmail}
           style={styles.field}
         />

@@ -8,12 +8,10 @@ import { useLoading } from "../../app/LoadingProvider";
 import { theme } from "../../app/theme";
 import { t } from "../../app/translations";
 import { ClickableText } from "../../components/ClickableText";
-import { EmailIcon } from "../../components/icons/EmailIcon";
-import { PasswordIcon } from "../../components/icons/PasswordIcon";
 import { MainButton } from "../../components/MainButton";
 import { MainText } from "../../components/MainText";
-import { TextField } from "../../components/TextField";
 import { alerts } from "../../platform/alerts";
+import { EmailField, PasswordField } from "./AccountFields";
 import { HeaderPicture } from "./HeaderPicture";
 import { createLoginModel } from "./loginModel";
 
@@ -54,28 +52,10 @@ export function Login({ navigation }: Props) {
           description={t("Welcome back, it’s never too late to feel great")}
           textStyle={styles.centred}
         />
-        <TextField
-          IconComponent={EmailIcon}
-          placeholder={t("Email")}
-          accessibilityLabel={t("Email")}
-          value={email}
-          onChangeText={model.setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          keyboardType="email-address"
-          textContentType="emailAddress"
-          style={styles.field}
-        />
-        <TextField
-          IconComponent={PasswordIcon}
-          placeholder={t("Password")}
-          accessibilityLabel={t("Password")}
+        <EmailField value={email} onChangeText={model.setEmail} style={styles.field} />
+        <PasswordField
           value={password}
           onChangeText={model.setPassword}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="current-password"
           textContentType="password"
           onSubmitEditing={model.login}

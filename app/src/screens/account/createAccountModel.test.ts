@@ -1,30 +1,20 @@
 import { randomUUID } from "node:crypto";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ApiService } from "../../api/apiService";
 import { config } from "../../app/config";
-import { setPageOrigin } from "../../platform/environmentNode";
 import { openedUrls, setOpenFailure } from "../../platform/openerNode";
 import { KeyStorage } from "../../storage/keyStorage";
 import { StorageManager } from "../../storage/storageManager";
-import { withFreshDevicePerTest } from "../../testing/freshDevice";
 import { createModelHarness } from "../../testing/modelHarness";
 import { type RecordingBackend, startRecordingBackend } from "../../testing/recordingBackend";
-import { startTestBackend, type TestBackend } from "../../testing/testBackend";
+import { withTestBackendPerFile } from "../../testing/testBackend";
 import { createCreateAccountModel } from "./createAccountModel";
 import { passwordDigest } from "./signIn";
 import { registerAccount } from "./testAccounts";
 
-const device = withFreshDevicePerTest();
-let backend: TestBackend;
+const { device } = withTestBackendPerFile();
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
 afterEach(() => {
-  setPageOrigin(backend.url);
   setOpenFailure(null);
 });
 

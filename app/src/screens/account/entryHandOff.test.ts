@@ -1,26 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { setPageOrigin } from "../../platform/environmentNode";
+import { describe, expect, it } from "vitest";
 import { ConfigStorage } from "../../storage/configStorage";
 import { KeyStorage } from "../../storage/keyStorage";
-import { withFreshDevicePerTest } from "../../testing/freshDevice";
 import { createModelHarness } from "../../testing/modelHarness";
 import { type RecordingBackend, startRecordingBackend } from "../../testing/recordingBackend";
-import { startTestBackend, type TestBackend } from "../../testing/testBackend";
+import { withTestBackendPerFile } from "../../testing/testBackend";
 import { presentGreetingAndGoToHome } from "./entryHandOff";
 import { registerAccount, storeSignIn } from "./testAccounts";
 
-withFreshDevicePerTest();
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
-afterEach(() => {
-  setPageOrigin(backend.url);
-});
+const { backend } = withTestBackendPerFile();
 
 async function withRecordingBackend(run: (recording: RecordingBackend) => Promise<void>): Promise<void> {
   const recording = await startRecordingBackend();
@@ -91,7 +78,7 @@ describe("the entry hand-off", () => {
     const [call] = harness.navigation.calls;
     expect(call).toMatchObject({ action: "navigate", route: "Greeting" });
     const blobUrl = (call as { params: { blobUrl: string } }).params.blobUrl;
-    expect(blobUrl).toMatch(new RegExp(`^${backend.url}/media/9/greeting/.+\\.mp4$`));
+    expect(blobUrl).toMatch(new RegExp(`^${backend().url}/media/9/greeting/.+\\.mp4$`));
     const video = await fetch(blobUrl, { headers: { Range: "bytes=0-15" } });
     expect(video.status).toBe(206);
   });

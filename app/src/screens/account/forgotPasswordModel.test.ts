@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { setPageOrigin } from "../../platform/environmentNode";
-import { withFreshDevicePerTest } from "../../testing/freshDevice";
 import { createModelHarness } from "../../testing/modelHarness";
 import { startRecordingBackend, unreachableOrigin } from "../../testing/recordingBackend";
-import { startTestBackend, type TestBackend } from "../../testing/testBackend";
+import { withTestBackendPerFile } from "../../testing/testBackend";
 import { createForgotPasswordModel } from "./forgotPasswordModel";
 import { registerAccount } from "./testAccounts";
 
-withFreshDevicePerTest();
-let backend: TestBackend;
+const { backend } = withTestBackendPerFile();
 const sentMessage =
   "We have sent a password reset link if such email was found in our system. Check spam folder";
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
-afterEach(() => {
-  setPageOrigin(backend.url);
-});
 
 function resetScreen() {
   const harness = createModelHarness();
@@ -33,7 +21,9 @@ function resetScreen() {
 }
 
 function mailsTo(address: string): string[] {
-  return backend.outbox().filter((mail) => mail.includes(`To: ${address}`));
+  return backend()
+    .outbox()
+    .filter((mail) => mail.includes(`To: ${address}`));
 }
 
 describe("sending the reset e-mail", () => {

@@ -1,33 +1,21 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { initialiseLanguage, switchLanguage } from "../../app/translations";
 import { setAppInfo } from "../../platform/appInfoNode";
 import { setPageOrigin } from "../../platform/environmentNode";
 import { KeyStorage } from "../../storage/keyStorage";
 import { StorageManager } from "../../storage/storageManager";
-import { withFreshDevicePerTest } from "../../testing/freshDevice";
 import { createModelHarness } from "../../testing/modelHarness";
 import {
   type RecordingBackend,
   startRecordingBackend,
   unreachableOrigin,
 } from "../../testing/recordingBackend";
-import { startTestBackend, type TestBackend } from "../../testing/testBackend";
+import { withTestBackendPerFile } from "../../testing/testBackend";
 import { createLoginModel } from "./loginModel";
 import { passwordDigest } from "./signIn";
 import { registerAccount } from "./testAccounts";
 
-withFreshDevicePerTest();
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
-afterEach(() => {
-  setPageOrigin(backend.url);
-});
+withTestBackendPerFile();
 
 function loginScreen() {
   const harness = createModelHarness();

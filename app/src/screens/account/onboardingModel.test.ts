@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { theme } from "../../app/theme";
 import { currentLanguage, onLanguageChange, t } from "../../app/translations";
 import { reloadCount, setPageOrigin } from "../../platform/environmentNode";
@@ -9,25 +9,13 @@ import { DatabaseInUseError } from "../../platform/sqlDatabase.types";
 import { ConfigStorage } from "../../storage/configStorage";
 import { KeyStorage } from "../../storage/keyStorage";
 import { StorageManager } from "../../storage/storageManager";
-import { withFreshDevicePerTest } from "../../testing/freshDevice";
 import { createModelHarness } from "../../testing/modelHarness";
 import { unreachableOrigin } from "../../testing/recordingBackend";
-import { startTestBackend, type TestBackend } from "../../testing/testBackend";
+import { startTestBackend, withTestBackendPerFile } from "../../testing/testBackend";
 import { createOnboardingModel, introductionDots } from "./onboardingModel";
 import { registerAccount, storeSignIn } from "./testAccounts";
 
-const device = withFreshDevicePerTest();
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend.stop();
-});
-afterEach(() => {
-  setPageOrigin(backend.url);
-});
+const { device } = withTestBackendPerFile();
 
 function startScreen() {
   const harness = createModelHarness();
