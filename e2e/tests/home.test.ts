@@ -49,7 +49,10 @@ test("after registration the home screen greets the user and shows the author's 
   await expect(page.getByRole("button", { name: "Watch" })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Recently added" })).toBeVisible();
   // the newest plan is 2 hours old and waits; the one added 30 hours ago is shown with its weeks
-  await expect(page.getByRole("button", { name: "HIIT Starter HIIT • Beginner 2 weeks" })).toBeVisible();
+  // (the suggestion is drawn at random and may be the same plan, so take the first card)
+  await expect(
+    page.getByRole("button", { name: "HIIT Starter HIIT • Beginner 2 weeks" }).first(),
+  ).toBeVisible();
   for (const category of ["Strength", "Home Workouts", "Fat Burn", "Flexibility & Core"]) {
     await expect(page.getByRole("heading", { name: category, exact: true })).toBeAttached();
   }
