@@ -82,6 +82,31 @@ describe("sending the reset e-mail", () => {
     }
   });
 
+  it.each([
+    { what: "succeeds", reply: { status: 200, body: {} }, message: sentMessage },
+    {
+      what: "is refused",
+      reply: { status: 500, body: { detail: "Internal server error" } },
+      message: "Error: Request failed with status code 500",
+    },
+  ])("a second send while one runs is dropped; after it $what the address can be sent again", async (row) => {
+    const recording = await startRecordingBackend();
+    try {
+      recording.answer("/email/forgot_user", row.reply);
+      const { harness, model } = resetScreen();
+      model.setEmail("ann@example.com");
+      await Promise.all([model.sendResetEmail(), model.sendResetEmail()]);
+      expect(recording.paths()).toEqual(["/email/forgot_user"]);
+      expect(harness.alertMessages()).toEqual([row.message]);
+
+      await model.sendResetEmail();
+      expect(recording.paths()).toEqual(["/email/forgot_user", "/email/forgot_user"]);
+      expect(harness.alertMessages()).toEqual([row.message, row.message]);
+    } finally {
+      await recording.stop();
+    }
+  });
+
   it("shows a transport failure as text", async () => {
     setPageOrigin(await unreachableOrigin());
     const { harness, model } = resetScreen();

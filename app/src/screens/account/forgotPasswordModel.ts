@@ -22,6 +22,8 @@ export interface ForgotPasswordDependencies {
 export function createForgotPasswordModel({ navigation, alerts, busy }: ForgotPasswordDependencies) {
   const store = createStore<ForgotPasswordState>(() => ({ email: "" }));
   const alert = (message: string) => alerts.alert(ALERT_TITLE, message);
+  // The busy overlay keeps taps off the form while a request runs, but not the keyboard's send key.
+  let sending = false;
 
   return {
     store,
@@ -30,11 +32,13 @@ export function createForgotPasswordModel({ navigation, alerts, busy }: ForgotPa
 
     /** The field keeps the address; the message is the same whether or not the account exists. */
     async sendResetEmail(): Promise<void> {
+      if (sending) return;
       const email = Utilities.validated_email(store.getState().email);
       if (!email) {
         alert(t("Enter a valid email"));
         return;
       }
+      sending = true;
       busy.showLoader();
       try {
         await ApiService.sendResetEmail(email);
@@ -45,6 +49,8 @@ export function createForgotPasswordModel({ navigation, alerts, busy }: ForgotPa
       } catch (failure) {
         busy.hideLoader();
         alert(failureText(failure));
+      } finally {
+        sending = false;
       }
     },
 

@@ -190,6 +190,36 @@ describe("failures", () => {
     });
   });
 
+  it.each([
+    {
+      what: "a sign-in",
+      token: { status: 200, body: { access_token: "fresh", user_id: 4 } },
+      alerts: [],
+      routes: ["HomeStack"],
+    },
+    {
+      what: "a refusal",
+      token: { status: 401, body: { detail: "Incorrect email or password" } },
+      alerts: ["Error: Wrong email or password provided"],
+      routes: [],
+    },
+  ])("a second send while $what runs is dropped; the form can be sent again after it", async (row) => {
+    await withRecordingBackend(async (recording) => {
+      recording.answer("/token", row.token);
+      recording.answer("/users/4", { status: 200, body: { name: "Ann", mail: "ann@example.com" } });
+      const { harness, model } = loginScreen();
+      model.setEmail("ann@example.com");
+      await Promise.all([model.login(), model.login()]);
+
+      expect(recording.paths().filter((path) => path === "/token")).toHaveLength(1);
+      expect(harness.alertMessages()).toEqual(row.alerts);
+      expect(harness.navigatedRoutes()).toEqual(row.routes);
+
+      await model.login();
+      expect(recording.paths().filter((path) => path === "/token")).toHaveLength(2);
+    });
+  });
+
   it("the user record is requested with the token just received", async () => {
     await withRecordingBackend(async (recording) => {
       recording.answer("/token", { status: 200, body: { access_token: "fresh-token", user_id: 4 } });

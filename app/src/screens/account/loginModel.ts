@@ -25,6 +25,8 @@ export interface LoginDependencies {
 export function createLoginModel({ navigation, alerts, busy }: LoginDependencies) {
   const store = createStore<LoginState>(() => ({ email: "", password: "" }));
   const alert = (message: string) => alerts.alert(ALERT_TITLE, message);
+  // The busy overlay keeps taps off the form while a login runs, but not the keyboard's send key.
+  let signingIn = false;
 
   return {
     store,
@@ -43,12 +45,14 @@ export function createLoginModel({ navigation, alerts, busy }: LoginDependencies
     },
 
     async login(): Promise<void> {
+      if (signingIn) return;
       const { email: typedEmail, password } = store.getState();
       const email = Utilities.validated_email(typedEmail);
       if (!email) {
         alert(t("Enter a valid email"));
         return;
       }
+      signingIn = true;
       busy.showLoader();
       try {
         const outcome = await signInWithDigest(navigation, email, passwordDigest(password), password);
@@ -59,6 +63,8 @@ export function createLoginModel({ navigation, alerts, busy }: LoginDependencies
       } catch (failure) {
         busy.hideLoader();
         alert(failureText(failure));
+      } finally {
+        signingIn = false;
       }
     },
 
