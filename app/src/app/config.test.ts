@@ -102,6 +102,53 @@ describe("deployment pages", () => {
   });
 });
 
+describe("fixed values of this build", () => {
+  it.each([
+    ["ENV", "production"],
+    ["AUTHOR_ID", 9],
+    ["SHOW_GREETING_SETTING", false],
+    ["SHOW_RECIPES", false],
+    ["KEYBOARD_APPEARANCE", "dark"],
+    ["EXERCISE_SUBTITLE_THRESHOLD", 30],
+    ["DAILY_VIDEO_ACTIVE_HOURS", 24],
+    ["CALORIE_CONTEXT_CHAR_LIMIT", 250],
+    ["MAX_NUMBER_OF_MEALS", 2],
+    ["MAX_NUMBER_OF_SNACKS", 3],
+    ["CALORIE_RECALCULATION_ATTEMPTS", 3],
+    ["LATEST_PLAN_DISPLAY_DELAY_HOURS", 6],
+  ] as const)("%s is %j", (key, value) => {
+    vi.stubEnv("EXPO_PUBLIC_ENV", undefined);
+    expect(config[key]).toBe(value);
+  });
+
+  it.each([
+    ["LANGUAGES", ["English", "Latviski", "Русский"]],
+    ["LANGUAGE_CODES", ["eng", "lv", "ru"]],
+    ["CALORIE_TYPES", ["b", "d", "l"]],
+    ["CALORIE_NAMES", ["Breakfast", "Lunch", "Dinner"]],
+  ] as const)("%s lists %j in this order", (key, values) => {
+    expect([...config[key]]).toEqual(values);
+  });
+
+  it("offers the meal-description languages with their own labels", () => {
+    expect(config.CALORIE_LANGUAGES).toEqual([
+      { code: "en", label: "English" },
+      { code: "lv", label: "Latviski" },
+      { code: "ru", label: "Русский" },
+    ]);
+  });
+
+  it("proposes three sets of 8 reps at 8 kg, shows reps, and starts the weight log at 80 kg", () => {
+    expect(config.Exercises.INITIALATTEMPT.reps).toEqual([
+      { id: 1, weight: 8, reps: 8 },
+      { id: 2, weight: 8, reps: 8 },
+      { id: 3, weight: 8, reps: 8 },
+    ]);
+    expect(config.Exercises.SHOWREPS).toBe(true);
+    expect(config.Profile).toEqual({ INITIALWEIGHT: 80, INITIALWEIGHTMEASURMENTUNIT: "kg" });
+  });
+});
+
 describe("fixed values that other records pair with", () => {
   it("pairs each language label with a code, English stored as eng", () => {
     expect(config.LANGUAGES).toHaveLength(config.LANGUAGE_CODES.length);

@@ -48,6 +48,23 @@ describe("theme", () => {
     expect(theme[token]).toBe(expected);
   });
 
+  it.each([
+    ["primaryColor", "#190E2C"],
+    ["secondaryColor", "#231B26"],
+    ["accentColor", "#8757DB"],
+    ["textPrimaryColor", "white"],
+    ["textSecondaryColor", "#CECECE"],
+    ["borderColor", "#4C5060"],
+    ["completeColor", "#50E85F"],
+    ["errorColor", "#E34B41"],
+    ["categoryGradientColor", "#4C5060FF"],
+    ["waterGreenColor", "#27AF4D"],
+    ["waterYellowColor", "#F8CE65"],
+    ["waterRedColor", "#F1372B"],
+  ] as const)("%s is %s", (token, value) => {
+    expect(theme[token]).toBe(value);
+  });
+
   it("holds every token in one of the colour forms the app writes", () => {
     const forms = [/^#[0-9A-F]{6}$/, /^#[0-9A-F]{8}$/, /^[a-z]+$/, /^rgba\(\d+, \d+, \d+, [\d.]+\)$/];
     for (const [token, value] of Object.entries(theme)) {
