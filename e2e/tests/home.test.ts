@@ -181,15 +181,42 @@ test("on a narrow screen the week tabs keep their scroll position when a week is
   await context.close();
 });
 
-/** The page goes behind another app and comes back, as the browser reports it. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ["hidden", "visible"]) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
-      document.dispatchEvent(new Event("visibilitychange"));
-    }, state);
-  }
+/** The page goes behind another app ("hidden") or comes to the front ("visible"), as the browser reports it. */
+async function setVisibility(page: Page, visibility: "hidden" | "visible"): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, visibility);
 }
+
+/** The page goes behind another app and comes back. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await setVisibility(page, "hidden");
+  await setVisibility(page, "visible");
+}
+
+test("the daily video pauses while the app is behind other apps and goes on when it returns", async ({
+  page,
+}) => {
+  await registerThroughTheApp(page, "Dace");
+  await tap(page.getByRole("button", { name: "Watch" }));
+  const video = page.locator("video");
+  const playing = () =>
+    video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0);
+  await expect.poll(playing).toBe(true);
+
+  await setVisibility(page, "hidden");
+  // held, not run to its end
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.paused && !element.ended))
+    .toBe(true);
+  const heldAt = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
+
+  await setVisibility(page, "visible");
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => (element.paused ? -1 : element.currentTime)))
+    .toBeGreaterThan(heldAt);
+});
 
 test("a plan with an active exercise shows under In Progress after the app returns to the foreground", async ({
   page,

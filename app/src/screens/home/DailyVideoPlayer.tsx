@@ -133,9 +133,9 @@ function Player({ model }: { model: DailyVideoPlayerModel }) {
     let started = false;
     const begin = () => {
       model.loaded();
-      if (started || model.store.getState().paused) return;
+      if (started) return;
       started = true;
-      play(player, view.current);
+      if (model.mayStart()) play(player, view.current);
     };
     if (player.status === "readyToPlay") begin();
     const status = player.addListener("statusChange", ({ status: next, error }) => {
@@ -152,6 +152,16 @@ function Player({ model }: { model: DailyVideoPlayerModel }) {
   useEffect(() => {
     if (paused) player.pause();
   }, [paused, player]);
+
+  useEffect(
+    () =>
+      device.onAppStateChange((next) => {
+        const change = model.appStateChanged(next, player.playing);
+        if (change === "pause") player.pause();
+        else if (change === "play") play(player, view.current);
+      }),
+    [player, model],
+  );
 
   return (
     <VideoView

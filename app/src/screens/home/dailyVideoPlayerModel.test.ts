@@ -3,7 +3,8 @@ import { captureLog, type LogCapture } from "../../app/log";
 import { createNavigationRecorder } from "../../app/navigation/navigationRecorder";
 import type { PlatformName } from "../../platform/appInfo.types";
 import { device } from "../../platform/device";
-import { nodePortraitLocks, resetNodeDevice } from "../../platform/deviceNode";
+import type { AppStateName } from "../../platform/device.types";
+import { nodePortraitLocks, resetNodeDevice, setNodeAppState } from "../../platform/deviceNode";
 import { createDailyVideoPlayerModel } from "./dailyVideoPlayerModel";
 
 const blobUrl = "https://app.test/media/9/daily/today.mp4";
@@ -29,7 +30,14 @@ afterEach(() => capture.restore());
 describe("daily video player model", () => {
   it("starts loading, unpaused, at the beginning whatever position it was given", () => {
     const { model, state } = player();
-    expect(state()).toEqual({ loading: true, paused: false, fullScreen: false, position: 0 });
+    expect(state()).toEqual({
+      loading: true,
+      paused: false,
+      fullScreen: false,
+      position: 0,
+      inForeground: true,
+      heldBack: false,
+    });
     expect(model.blobUrl).toBe(blobUrl);
   });
 
@@ -74,5 +82,46 @@ describe("daily video player model", () => {
     model.failed(new Error("decode"));
     expect(capture.lines.map((line) => line.text)).toEqual(["Video error Error: decode"]);
     expect(state().loading).toBe(true);
+  });
+
+  it("a video loaded while the app is behind others waits and starts when the app is in front again", () => {
+    setNodeAppState("background");
+    const { model, state } = player();
+    expect(state().inForeground).toBe(false);
+    expect(model.mayStart()).toBe(false);
+    expect(model.appStateChanged("active", false)).toBe("play");
+    expect(state()).toMatchObject({ inForeground: true, heldBack: false });
+  });
+
+  it("a video loaded in front starts at once, and a paused one does not start at all", () => {
+    const { model } = player();
+    expect(model.mayStart()).toBe(true);
+    model.openFullScreen();
+    expect(model.mayStart()).toBe(false);
+  });
+
+  // Each case: whether the video plays when the app leaves, the states it passes through, whether the
+  // full-screen player paused it meanwhile, and what the player is told at each step.
+  it.each<[string, boolean, AppStateName[], boolean, ("pause" | "play" | null)[]]>([
+    ["playing, to the background and back", true, ["background", "active"], false, ["pause", "play"]],
+    ["playing, inactive and back", true, ["inactive", "active"], false, ["pause", "play"]],
+    [
+      "playing, inactive, background and back",
+      true,
+      ["inactive", "background", "active"],
+      false,
+      ["pause", null, "play"],
+    ],
+    ["stopped by the user, away and back", false, ["background", "active"], false, [null, null]],
+    ["playing, away, then paused for full screen", true, ["background", "active"], true, ["pause", null]],
+    ["in front already", true, ["active"], false, [null]],
+  ])("%s", (_case, playing, states, pausedMeanwhile, expected) => {
+    const { model } = player();
+    model.mayStart();
+    const changes = states.map((next, step) => {
+      if (pausedMeanwhile && step === states.length - 1) model.openFullScreen();
+      return model.appStateChanged(next, playing);
+    });
+    expect(changes).toEqual(expected);
   });
 });

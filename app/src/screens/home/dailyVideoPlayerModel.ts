@@ -4,7 +4,7 @@ import { error } from "../../app/log";
 import { type Navigation, navigateTo } from "../../app/navigation/navigation";
 import type { CategoriesStackParamList } from "../../app/navigation/routes";
 import type { PlatformName } from "../../platform/appInfo.types";
-import type { Device } from "../../platform/device.types";
+import type { AppStateName, Device } from "../../platform/device.types";
 
 export interface DailyVideoPlayerState {
   loading: boolean;
@@ -14,11 +14,18 @@ export interface DailyVideoPlayerState {
   fullScreen: boolean;
   /** Seconds into the video. */
   position: number;
+  /** The app is in front; behind other apps or inactive the video never plays. */
+  inForeground: boolean;
+  /** Playback was held back while the app was not in front and resumes when it returns. */
+  heldBack: boolean;
 }
+
+/** What the player is to do after a change of the app's state. */
+export type PlaybackChange = "pause" | "play" | null;
 
 export interface DailyVideoPlayerDeps {
   navigation: Navigation;
-  device: Pick<Device, "lockPortrait">;
+  device: Pick<Device, "lockPortrait" | "appState">;
   platform: PlatformName;
   params: CategoriesStackParamList["DailyVideoPlayer"];
 }
@@ -29,6 +36,8 @@ export function createDailyVideoPlayerModel({ navigation, device, platform, para
     paused: false,
     fullScreen: false,
     position: 0,
+    inForeground: device.appState() === "active",
+    heldBack: false,
   }));
 
   return {
@@ -54,6 +63,30 @@ export function createDailyVideoPlayerModel({ navigation, device, platform, para
 
     positionChanged(seconds: number): void {
       store.setState({ position: seconds });
+    },
+
+    /** Whether the loaded video may start now; if only the app's absence stops it, it starts on return. */
+    mayStart(): boolean {
+      const { paused, inForeground } = store.getState();
+      if (paused) return false;
+      if (!inForeground) {
+        store.setState({ heldBack: true });
+        return false;
+      }
+      return true;
+    },
+
+    /** Leaving the front pauses a playing video; coming back resumes what was held back, unless paused since. */
+    appStateChanged(next: AppStateName, playing: boolean): PlaybackChange {
+      const { inForeground, heldBack, paused } = store.getState();
+      if (next !== "active") {
+        store.setState({ inForeground: false });
+        if (!inForeground || !playing) return null;
+        store.setState({ heldBack: true });
+        return "pause";
+      }
+      store.setState({ inForeground: true, heldBack: false });
+      return heldBack && !paused ? "play" : null;
     },
 
     failed(failure: unknown): void {
