@@ -6,6 +6,10 @@ import { App } from "./src/app/App";
 import { config, registrationName } from "./src/app/config";
 import { initialiseLanguage } from "./src/app/translations";
 import { crashReporter } from "./src/platform/crashReporter";
+import { push } from "./src/platform/push";
+
+// Before any screen: the handler for push messages that arrive while the app is in the background.
+push.registerBackgroundMessageHandler();
 
 initialiseLanguage();
 

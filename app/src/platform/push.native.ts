@@ -1,9 +1,23 @@
 import * as Notifications from "expo-notifications";
+import * as TaskManager from "expo-task-manager";
 // biome-ignore lint/correctness/useReactNativePlatformComponents: React Native exports it on iOS too; it runs on Android only
 import { PermissionsAndroid, Platform } from "react-native";
+import { error } from "../app/log";
 import type { Push, PushPermission } from "./push.types";
 
+const backgroundMessageTask = "background-push-message";
+
 export const push = {
+  registerBackgroundMessageHandler() {
+    // Messages are shown by the system; the app has nothing to do with them in the background.
+    TaskManager.defineTask(
+      backgroundMessageTask,
+      async () => Notifications.BackgroundNotificationTaskResult.NoData,
+    );
+    Notifications.registerTaskAsync(backgroundMessageTask).catch((failure: unknown) =>
+      error("Failed to register the background message handler", failure),
+    );
+  },
   async requestPermission(): Promise<PushPermission> {
     const answer = await Notifications.requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },

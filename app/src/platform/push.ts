@@ -2,6 +2,9 @@ import type { Push } from "./push.types";
 import { recordPushCall } from "./pushNode";
 
 export const push = {
+  registerBackgroundMessageHandler: () => {
+    void recordPushCall("registerBackgroundMessageHandler", () => undefined);
+  },
   requestPermission: () => recordPushCall("requestPermission", (state) => state.permission),
   requestPostNotificationsPermission: () =>
     recordPushCall("requestPostNotificationsPermission", () => undefined),

@@ -3,6 +3,8 @@ export type PushPermission = "authorised" | "provisional" | "denied";
 
 /** The platform's push-messaging service and the app's notifications on the device. */
 export interface Push {
+  /** Registers, once at load, the handler for messages that arrive while the app is in the background. */
+  registerBackgroundMessageHandler(): void;
   /** Asks to show notifications; on iOS the system asks the user the first time. */
   requestPermission(): Promise<PushPermission>;
   /** Android's runtime permission to post notifications (POST_NOTIFICATIONS); the answer is not reported. */

@@ -3,6 +3,7 @@
 import type { Push } from "./push.types";
 
 export const push = {
+  registerBackgroundMessageHandler: () => undefined,
   requestPermission: async () => "denied" as const,
   requestPostNotificationsPermission: async () => undefined,
   deviceToken: async () => "",

@@ -2,6 +2,7 @@
 import type { PushPermission } from "./push.types";
 
 export type PushCall =
+  | "registerBackgroundMessageHandler"
   | "requestPermission"
   | "requestPostNotificationsPermission"
   | "deviceToken"
