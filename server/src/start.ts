@@ -1,55 +1,14 @@
 // npm start: builds the web app when it is missing or older than its sources, starts the server with the
 // demo content, and prints the address and a demo account to sign in with.
-import { spawnSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { hashPassword, verifyPassword } from "./auth/passwords.js";
 import { demoAuthorId } from "./content/demo.js";
 import { startServer } from "./serve.js";
-import { repoRoot, resolveSettings, settingsFromEnv } from "./settings.js";
+import { resolveSettings, settingsFromEnv } from "./settings.js";
 import type { Store } from "./store/types.js";
-
-const appDir = resolve(repoRoot, "app");
-const appSources = ["src", "assets", "index.ts", "app.json", "metro.config.js", "package.json"];
-
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stats = statSync(path);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  let newest = stats.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
-  return newest;
-}
-
-export function webBuildIsCurrent(webDir: string): boolean {
-  const page = join(webDir, "index.html");
-  if (!existsSync(page)) return false;
-  const sources = Math.max(
-    ...appSources.map((source) => newestChange(join(appDir, source))),
-    newestChange(join(repoRoot, "package-lock.json")),
-  );
-  return statSync(page).mtimeMs > sources;
-}
-
-function buildWebApp(): void {
-  console.log("Building the web app (npm run -w app build:web)…");
-  // Without given addresses the build talks to the server that serves it.
-  const env = { ...process.env };
-  for (const name of [
-    "EXPO_PUBLIC_API_URL_PRODUCTION",
-    "EXPO_PUBLIC_API_URL_DEVELOPMENT",
-    "EXPO_PUBLIC_CLOUD_URL",
-  ]) {
-    delete env[name];
-  }
-  const result = spawnSync("npm", ["run", "--silent", "-w", "app", "build:web"], {
-    cwd: repoRoot,
-    env,
-    stdio: "inherit",
-  });
-  if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
-}
+import { buildWebApp, webBuildIsCurrent } from "./web/webBuild.js";
 
 const demoMail = "demo@example.com";
 
@@ -81,7 +40,10 @@ async function demoAccount(store: Store, dataDir: string): Promise<string> {
 async function main(): Promise<void> {
   const input = settingsFromEnv();
   const settings = resolveSettings(input);
-  if (!webBuildIsCurrent(settings.webDir)) buildWebApp();
+  if (!webBuildIsCurrent(settings.webDir)) {
+    console.log("Building the web app (npm run -w app build:web)…");
+    buildWebApp();
+  }
   const { app, url } = await startServer(input);
   const account = await demoAccount(app.services.store, settings.dataDir);
   const local = url.replace("://127.0.0.1:", "://localhost:");

@@ -1,0 +1,47 @@
+// The app's web build as `npm start` and the end-to-end setup need it: rebuilt when it is missing or older
+// than anything it is made from.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { repoRoot } from "../settings.js";
+
+const appDir = resolve(repoRoot, "app");
+const appSources = ["src", "assets", "index.ts", "app.json", "metro.config.js", "package.json"];
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+
+export function webBuildIsCurrent(webDir: string): boolean {
+  const page = join(webDir, "index.html");
+  if (!existsSync(page)) return false;
+  const sources = Math.max(
+    ...appSources.map((source) => newestChange(join(appDir, source))),
+    newestChange(join(repoRoot, "package-lock.json")),
+  );
+  return statSync(page).mtimeMs > sources;
+}
+
+/** Builds app/dist. Expo writes EXPO_PUBLIC_* values into the code it caches, so build:web clears that cache. */
+export function buildWebApp(): void {
+  // Without given addresses the build talks to the server that serves it.
+  const env = { ...process.env };
+  for (const name of [
+    "EXPO_PUBLIC_API_URL_PRODUCTION",
+    "EXPO_PUBLIC_API_URL_DEVELOPMENT",
+    "EXPO_PUBLIC_CLOUD_URL",
+  ]) {
+    delete env[name];
+  }
+  const result = spawnSync("npm", ["run", "--silent", "-w", "app", "build:web"], {
+    cwd: repoRoot,
+    env,
+    stdio: "inherit",
+  });
+  if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
+}
