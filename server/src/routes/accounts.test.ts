@@ -21,8 +21,6 @@ describe("registration", () => {
       id: expect.any(Number),
       name: "Ilze",
       mail: "ilze@example.lv",
-      measurementUnit: "kg",
-      weights: [],
       pushtokens: [],
     });
     const token = await server.inject({

@@ -24,12 +24,12 @@ export const pushTokenSchema = z.object({
   author_id: z.number().int(),
 });
 
+// The weight log and its unit live on the phone only: a record that carried them would overwrite the
+// phone's copy at every sign-in.
 export const accountRecordSchema = z.object({
   id: z.number().int(),
   name: z.string(),
   mail: z.string(),
-  measurementUnit: z.string(),
-  weights: z.array(z.unknown()),
   pushtokens: z.array(pushTokenSchema),
 });
 
@@ -38,8 +38,6 @@ export function accountRecord(account: Account): z.output<typeof accountRecordSc
     id: account.id,
     name: account.name,
     mail: account.mail,
-    measurementUnit: account.measurementUnit,
-    weights: account.weights,
     pushtokens: account.pushtokens.map((value) => ({
       user_id: account.id,
       value,

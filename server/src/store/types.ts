@@ -9,9 +9,6 @@ export interface Account {
   name: string;
   mail: string;
   passwordHash: string;
-  measurementUnit: string;
-  /** The weight log as the app last sent it; kept as JSON. */
-  weights: unknown[];
   /** Raised whenever the password changes, so tokens issued before stop working. */
   tokenVersion: number;
   pushtokens: string[];

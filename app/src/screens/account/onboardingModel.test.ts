@@ -97,6 +97,18 @@ describe("the start-up check", () => {
     expect((await StorageManager.getActiveUser())?.name).toBe("Restored_Ann");
   });
 
+  it("keeps the weight log and unit that live only on this phone when the record is refreshed", async () => {
+    const account = await registerAccount("Weighed_Ann");
+    await storeSignIn(account, "Weighed_Ann");
+    const weights = [{ date: 1_766_000_000, weight: 61.5, measurementUnit: "lb" }];
+    await StorageManager.storeOrUpdateUser({ weights, measurementUnit: "lb" });
+    await startScreen().model.loginIfNeeded();
+
+    const user = await StorageManager.getActiveUser();
+    expect(user?.weights).toEqual(weights);
+    expect(user?.measurementUnit).toBe("lb");
+  });
+
   it("opens the login form for stored credentials without a local record on this phone", async () => {
     const account = await registerAccount();
     await storeSignIn(account);

@@ -7,8 +7,6 @@ interface AccountRow {
   name: string;
   mail: string;
   password_hash: string;
-  measurement_unit: string;
-  weights: string;
   token_version: number;
 }
 
@@ -38,8 +36,6 @@ export function sqliteAccounts(db: Db): AccountStore {
       name: row.name,
       mail: row.mail,
       passwordHash: row.password_hash,
-      measurementUnit: row.measurement_unit,
-      weights: JSON.parse(row.weights) as unknown[],
       tokenVersion: row.token_version,
       pushtokens: selectTokens.all(row.id).map((token) => token.value),
     };

@@ -15,8 +15,6 @@ const migrations: string[] = [
     name TEXT NOT NULL,
     mail TEXT NOT NULL,
     password_hash TEXT NOT NULL,
-    measurement_unit TEXT NOT NULL DEFAULT 'kg',
-    weights TEXT NOT NULL DEFAULT '[]',
     token_version INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL,
     UNIQUE (author_id, mail)
