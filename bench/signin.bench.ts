@@ -11,6 +11,7 @@ import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { type Browser, chromium } from "playwright";
 import globalSetup from "../e2e/harness/globalSetup.js";
 import { webBuildDir } from "../e2e/harness/paths.js";
+import { chromiumPath } from "../scripts/chromium.mjs";
 import { buildServer } from "../server/src/app.js";
 import { importContent } from "../server/src/content/importer.js";
 
@@ -157,7 +158,7 @@ async function measure(browser: Browser, backend: Backend, firstRow: string): Pr
 export default async function signInBench(): Promise<void> {
   globalSetup();
   const synthetic = syntheticCatalogue();
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const rows: [string, number[]][] = [];
     const demo = await startBackend();

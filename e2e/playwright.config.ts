@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { chromiumPath } from "../scripts/chromium.mjs";
 
 export default defineConfig({
   testDir: ".",
@@ -15,7 +16,7 @@ export default defineConfig({
     browserName: "chromium",
     headless: true,
     // Debian's Chromium; the harness never downloads a browser.
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" },
+    launchOptions: { executablePath: chromiumPath() },
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

@@ -2,9 +2,10 @@
 // First step of `npm start`, `npm test` and `npm run bench` on a fresh clone:
 // install the npm packages when they are missing or stale, and (with --browser)
 // make sure a Chromium is there for the end-to-end tests.
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
+import { findChromium } from "./chromium.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const lock = join(root, "package-lock.json");
@@ -23,26 +24,20 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
   run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : null;
-}
-
 if (process.argv.includes("--browser") && !findChromium()) {
   if (process.getuid?.() === 0) {
     console.log("Installing Debian's chromium package for the end-to-end tests…");
     run("apt-get", ["update", "-qq"]);
-    execFileSync("apt-get", ["install", "-y", "-qq", "chromium"], {
+    const install = spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], {
       stdio: "inherit",
       env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
     });
+    if (install.status !== 0 || !findChromium()) {
+      console.error(
+        "Installing Debian's chromium package failed; the end-to-end tests cannot run without it.",
+      );
+      process.exit(1);
+    }
   } else {
     console.error(
       "The end-to-end tests need Chromium. Install Debian's package with `sudo apt-get install chromium`, " +

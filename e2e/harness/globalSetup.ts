@@ -1,7 +1,6 @@
 // Builds the web app once per run, unless the build on disk is newer than everything it is made from.
 import { buildWebApp, webBuildIsCurrent } from "../../server/src/web/webBuild.js";
-import { webBuildDir } from "./paths.js";
 
 export default function globalSetup(): void {
-  if (!webBuildIsCurrent(webBuildDir)) buildWebApp();
+  if (!webBuildIsCurrent()) buildWebApp();
 }

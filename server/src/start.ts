@@ -2,13 +2,13 @@
 // demo content, and prints the address and a demo account to sign in with.
 import { createHash, randomBytes } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { hashPassword, verifyPassword } from "./auth/passwords.js";
 import { demoAuthorId } from "./content/demo.js";
 import { startServer } from "./serve.js";
 import { resolveSettings, settingsFromEnv } from "./settings.js";
 import type { Store } from "./store/types.js";
-import { buildWebApp, webBuildIsCurrent } from "./web/webBuild.js";
+import { appWebBuildDir, buildWebApp, webBuildIsCurrent } from "./web/webBuild.js";
 
 const demoMail = "demo@example.com";
 
@@ -40,7 +40,8 @@ async function demoAccount(store: Store, dataDir: string): Promise<string> {
 async function main(): Promise<void> {
   const input = settingsFromEnv();
   const settings = resolveSettings(input);
-  if (!webBuildIsCurrent(settings.webDir)) {
+  // A WEB_DIR of one's own is served as it is; the app's build is kept up to date.
+  if (resolve(settings.webDir) === appWebBuildDir && !webBuildIsCurrent()) {
     console.log("Building the web app (npm run -w app build:web)…");
     buildWebApp();
   }

@@ -170,5 +170,9 @@ describe("fixed values that other records pair with", () => {
       (config.Exercises.INITIALATTEMPT.reps[0] as { reps: number }).reps = 1;
     }).toThrow(TypeError);
     expect(config.Exercises.INITIALATTEMPT.reps.map((set) => set.reps)).toEqual([8, 8, 8]);
+    expect(() => {
+      (config as { AUTHOR_ID: number }).AUTHOR_ID = 1;
+    }).toThrow(TypeError);
+    expect(config.AUTHOR_ID).toBe(9);
   });
 });

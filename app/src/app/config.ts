@@ -33,7 +33,7 @@ function withTrailingSlash(url: string): string {
 }
 
 const fallbackApiUrlProduction = "https://api.example.com/api";
-const fallbackApiUrlDevelopment = "http://localhost:3000/api";
+const fallbackApiUrlDevelopment = "http://localhost:8080/api";
 const fallbackCloudUrl = "https://api.example.com/media/";
 
 const initialAttempt = Object.freeze({
@@ -44,7 +44,7 @@ const initialAttempt = Object.freeze({
   ]) as readonly SetEntry[],
 });
 
-export const config = {
+export const config = Object.freeze({
   get ENV(): string {
     return setting(process.env.EXPO_PUBLIC_ENV) ?? "production";
   },
@@ -120,6 +120,6 @@ export const config = {
   }) as Readonly<Record<string, string>>,
   CALORIE_RECALCULATION_ATTEMPTS: 3,
   LATEST_PLAN_DISPLAY_DELAY_HOURS: 6,
-};
+});
 
 export type Config = typeof config;

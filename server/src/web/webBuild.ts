@@ -1,11 +1,13 @@
 // The app's web build as `npm start` and the end-to-end setup need it: rebuilt when it is missing or older
 // than anything it is made from.
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { repoRoot } from "../settings.js";
 
 const appDir = resolve(repoRoot, "app");
+/** Where `build:web` writes the app's web build. */
+export const appWebBuildDir = resolve(appDir, "dist");
 const appSources = ["src", "assets", "index.ts", "app.json", "metro.config.js", "package.json"];
 
 function newestChange(path: string): number {
@@ -17,9 +19,29 @@ function newestChange(path: string): number {
   return newest;
 }
 
-export function webBuildIsCurrent(webDir: string): boolean {
-  const page = join(webDir, "index.html");
+// Addresses are left out so the build talks to the server that serves it.
+const servedOwnAddresses = new Set([
+  "EXPO_PUBLIC_API_URL_PRODUCTION",
+  "EXPO_PUBLIC_API_URL_DEVELOPMENT",
+  "EXPO_PUBLIC_CLOUD_URL",
+]);
+
+/** The EXPO_PUBLIC_* values a build bakes in, as one comparable text. */
+function buildSettings(env: NodeJS.ProcessEnv): string {
+  const names = Object.keys(env)
+    .filter((name) => name.startsWith("EXPO_PUBLIC_") && !servedOwnAddresses.has(name))
+    .sort();
+  return JSON.stringify(names.map((name) => [name, env[name]]));
+}
+
+const settingsFile = join(appWebBuildDir, ".build-settings.json");
+
+export function webBuildIsCurrent(): boolean {
+  const page = join(appWebBuildDir, "index.html");
   if (!existsSync(page)) return false;
+  // Settings are baked in at build time, so a change of them needs a new build.
+  if (!existsSync(settingsFile) || readFileSync(settingsFile, "utf8") !== buildSettings(process.env))
+    return false;
   const sources = Math.max(
     ...appSources.map((source) => newestChange(join(appDir, source))),
     newestChange(join(repoRoot, "package-lock.json")),
@@ -29,19 +51,13 @@ export function webBuildIsCurrent(webDir: string): boolean {
 
 /** Builds app/dist. Expo writes EXPO_PUBLIC_* values into the code it caches, so build:web clears that cache. */
 export function buildWebApp(): void {
-  // Without given addresses the build talks to the server that serves it.
   const env = { ...process.env };
-  for (const name of [
-    "EXPO_PUBLIC_API_URL_PRODUCTION",
-    "EXPO_PUBLIC_API_URL_DEVELOPMENT",
-    "EXPO_PUBLIC_CLOUD_URL",
-  ]) {
-    delete env[name];
-  }
+  for (const name of servedOwnAddresses) delete env[name];
   const result = spawnSync("npm", ["run", "--silent", "-w", "app", "build:web"], {
     cwd: repoRoot,
     env,
     stdio: "inherit",
   });
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
+  writeFileSync(settingsFile, buildSettings(env));
 }
