@@ -8,10 +8,10 @@ import { initialiseLanguage } from "./src/app/translations";
 import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
 
+initialiseLanguage();
+
 // Before any screen: the handler for push messages that arrive while the app is in the background.
 push.registerBackgroundMessageHandler();
-
-initialiseLanguage();
 
 AppRegistry.registerComponent(registrationName, () => App);
 if (Platform.OS !== "web") {

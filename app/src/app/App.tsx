@@ -72,7 +72,8 @@ export function App() {
           >
             <RootStackNavigator />
           </NavigationContainer>
-          <Loader />
+          {/* Built anew with the screens, so its text follows a change of language at once. */}
+          <Loader key={build.generation} />
           <AlertDialogHost />
         </View>
       </LoadingProvider>

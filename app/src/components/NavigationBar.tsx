@@ -7,7 +7,13 @@ import { DebouncedTouchable } from "./DebouncedTouchable";
 import { BackIcon } from "./icons/BackIcon";
 
 export const NAVIGATION_BAR_HEIGHT = 80;
-const BACK_TOUCH_MARGIN = { top: 20, bottom: 20, left: 20, right: 20 };
+const BACK_TOUCH_MARGIN = 20;
+
+/**
+ * Grows the back button's touch area by the margin on every side without moving it: padding rather
+ * than hitSlop, which the web renderer ignores.
+ */
+export const backTouchMargin = { padding: BACK_TOUCH_MARGIN, margin: -BACK_TOUCH_MARGIN } as const;
 // The bar has a fixed height, so its texts grow with the system font only this far.
 const BAR_FONT_SCALE_LIMIT = 1.4;
 
@@ -39,7 +45,7 @@ export function NavigationBar({
           {onBack ? (
             <DebouncedTouchable
               onPress={onBack}
-              hitSlop={BACK_TOUCH_MARGIN}
+              style={backTouchMargin}
               accessibilityLabel={accessibilityLabels.back}
             >
               <BackIcon width={16} height={14} fill={theme.textPrimaryColor} />

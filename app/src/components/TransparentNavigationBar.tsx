@@ -14,9 +14,8 @@ import { accessibilityLabels } from "./accessibilityLabels";
 import { BlurBackgroundView } from "./BlurBackgroundView";
 import { DebouncedTouchable } from "./DebouncedTouchable";
 import { BackIcon } from "./icons/BackIcon";
+import { backTouchMargin } from "./NavigationBar";
 import { cappedTitleWidth, INITIAL_TITLE_WIDTH, titleAreaWidth } from "./transparentTitle";
-
-const BACK_TOUCH_MARGIN = { top: 20, bottom: 20, left: 20, right: 20 };
 
 export interface TransparentNavigationBarProps {
   title?: string;
@@ -41,11 +40,11 @@ export function TransparentNavigationBar({
 
   return (
     <View pointerEvents="box-none" style={[styles.bar, { top: insets.top + 10 }, style]}>
-      <View style={styles.round}>
+      <View style={styles.slot}>
         {onBack ? (
           <DebouncedTouchable
             onPress={onBack}
-            hitSlop={BACK_TOUCH_MARGIN}
+            style={backTouchMargin}
             accessibilityLabel={accessibilityLabels.back}
           >
             <BlurBackgroundView style={[styles.round, styles.centred]}>
@@ -97,6 +96,8 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
   },
+  // The slot must not clip: the back button's touch margin reaches past it.
+  slot: { width: 40, height: 40 },
   round: { width: 40, height: 40, borderRadius: 20, overflow: "hidden" },
   centred: { alignItems: "center", justifyContent: "center" },
   titleArea: {
