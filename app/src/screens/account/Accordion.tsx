@@ -1,9 +1,10 @@
 import { Image, type ImageSource } from "expo-image";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   type StyleProp,
   StyleSheet,
@@ -27,12 +28,25 @@ export interface AccordionProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const SETTLE_DELAY_MS = 120;
+
 /** The introduction pager: full-width pages swiped sideways, each a darkened picture with its texts. */
 export function Accordion({ pages, onPageChange, style }: AccordionProps) {
   const [width, setWidth] = useState(0);
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) onPageChange(Math.round(event.nativeEvent.contentOffset.x / width));
+  const stillTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(stillTimer.current), []);
+
+  const settleAt = (offset: number) => {
+    if (width > 0) onPageChange(Math.round(offset / width));
+  };
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settleAt(event.nativeEvent.contentOffset.x);
+  // The web build reports no end of momentum: the pager has settled once the scroll steps stop.
+  const settleWhenStill = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    clearTimeout(stillTimer.current);
+    stillTimer.current = setTimeout(() => settleAt(offset), SETTLE_DELAY_MS);
   };
 
   return (
@@ -41,8 +55,7 @@ export function Accordion({ pages, onPageChange, style }: AccordionProps) {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        // The web build reports no end of momentum: the page is read from every scroll step there.
-        onScroll={settle}
+        onScroll={Platform.OS === "web" ? settleWhenStill : undefined}
         onMomentumScrollEnd={settle}
         scrollEventThrottle={16}
         style={styles.pager}

@@ -3,6 +3,7 @@
 
 import { createStore } from "zustand/vanilla";
 import type { Busy } from "../../app/loading";
+import { error } from "../../app/log";
 import { type Navigation, navigateTo } from "../../app/navigation/navigation";
 import { device } from "../../platform/device";
 import type { AppStateName } from "../../platform/device.types";
@@ -48,7 +49,10 @@ export function createGreetingModel({ navigation, busy, player }: GreetingDepend
     /** Each gain of focus. */
     async focus(): Promise<void> {
       busy.hideLoader();
-      await device.lockPortrait();
+      // A phone that refuses the lock still plays the greeting.
+      await device
+        .lockPortrait()
+        .catch((failure: unknown) => error("Error locking the orientation:", failure));
     },
 
     skip,
