@@ -72,3 +72,17 @@ export function outboxMailsTo(dataDir: string, address: string): string[] {
     .map((file) => readFileSync(join(folder, file), "utf8"))
     .filter((mail) => mail.includes(`To: ${address}`));
 }
+
+export interface VideoState {
+  paused: boolean;
+  muted: boolean;
+  src: string;
+}
+
+/** The page's video element as the browser sees it, or null when there is none. */
+export function videoState(page: Page): Promise<VideoState | null> {
+  return page.evaluate(() => {
+    const video = document.querySelector("video");
+    return video ? { paused: video.paused, muted: video.muted, src: video.currentSrc } : null;
+  });
+}

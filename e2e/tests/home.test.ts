@@ -34,10 +34,6 @@ function back(page: Page): Locator {
   return page.getByRole("button", { name: "Back", exact: true }).filter({ visible: true });
 }
 
-test.beforeEach(({ server }) => {
-  test.skip(!server.hasBackend, "needs the backend");
-});
-
 test("after registration the home screen greets the user and shows the author's content", async ({
   page,
 }) => {
@@ -88,7 +84,7 @@ test("a plan, a day and a preview open in turn, and going back leads home again"
   await expect(page.getByRole("tab", { name: /^Week/ })).toHaveText(["Week  1", "Week  2", "Week  3"]);
   await expect(page.getByRole("tab", { name: "Week  1" })).toHaveAttribute("aria-selected", "true");
 
-  // a later week: its days show and the tabs stay where they were
+  // a later week: its days show and the tabs do not move (the narrow-screen test covers a scrolled strip)
   const thirdWeek = page.getByRole("tab", { name: "Week  3" });
   const before = await thirdWeek.boundingBox();
   await tap(thirdWeek);

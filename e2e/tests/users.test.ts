@@ -7,7 +7,6 @@ test("password digests are the SHA-256 hex of the typed text", () => {
 });
 
 test("a fresh user registered through the backend can sign in", async ({ request, server }) => {
-  test.skip(!server.hasBackend, "needs the backend");
   const user = await registerUser(request, server.url);
   expect(user.userId).toBeGreaterThan(0);
   expect(user.token).not.toBe("");
