@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import {
+  Platform,
   type StyleProp,
   StyleSheet,
   Text,
@@ -15,7 +16,13 @@ import { BlurBackgroundView } from "./BlurBackgroundView";
 import { DebouncedTouchable } from "./DebouncedTouchable";
 import { BackIcon } from "./icons/BackIcon";
 import { backTouchMargin } from "./NavigationBar";
-import { cappedTitleWidth, INITIAL_TITLE_WIDTH, titleAreaWidth } from "./transparentTitle";
+import {
+  cappedTitleWidth,
+  INITIAL_TITLE_WIDTH,
+  TITLE_FONT_SIZE,
+  titleAreaWidth,
+  twoLineTitleFontSize,
+} from "./transparentTitle";
 
 export interface TransparentNavigationBarProps {
   title?: string;
@@ -35,7 +42,12 @@ export function TransparentNavigationBar({
 }: TransparentNavigationBarProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [titleWidth, setTitleWidth] = useState(INITIAL_TITLE_WIDTH);
+  // The title's laid-out width on one line, before the cap.
+  const [naturalWidth, setNaturalWidth] = useState(INITIAL_TITLE_WIDTH);
+  const titleWidth = cappedTitleWidth(window.width, naturalWidth);
+  // The web renderer cannot shrink a text to fit, so the size is worked out from the measured width.
+  const webFontSize =
+    Platform.OS === "web" ? { fontSize: twoLineTitleFontSize(naturalWidth, titleWidth) } : undefined;
   const hasTitle = typeof title === "string" && title.length > 0;
 
   return (
@@ -61,9 +73,7 @@ export function TransparentNavigationBar({
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             numberOfLines={1}
-            onLayout={(event) =>
-              setTitleWidth(cappedTitleWidth(window.width, event.nativeEvent.layout.width))
-            }
+            onLayout={(event) => setNaturalWidth(event.nativeEvent.layout.width)}
             style={[styles.title, textStyle, styles.measure]}
           >
             {title}
@@ -74,7 +84,7 @@ export function TransparentNavigationBar({
               numberOfLines={2}
               adjustsFontSizeToFit
               minimumFontScale={0.6}
-              style={[styles.title, textStyle]}
+              style={[styles.title, textStyle, webFontSize]}
             >
               {title}
             </Text>
@@ -108,6 +118,6 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  title: { fontSize: 16, color: theme.textPrimaryColor, textAlign: "center" },
+  title: { fontSize: TITLE_FONT_SIZE, color: theme.textPrimaryColor, textAlign: "center" },
   measure: { position: "absolute", left: 0, top: 0, opacity: 0 },
 });

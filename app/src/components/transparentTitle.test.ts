@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { cappedTitleWidth, INITIAL_TITLE_WIDTH, titleAreaWidth } from "./transparentTitle";
+import {
+  cappedTitleWidth,
+  INITIAL_TITLE_WIDTH,
+  titleAreaWidth,
+  twoLineTitleFontSize,
+} from "./transparentTitle";
 
 describe("transparent bar title width", () => {
   it.each([
@@ -18,5 +23,17 @@ describe("transparent bar title width", () => {
 
   it("before the first layout the title counts as 50 wide", () => {
     expect(titleAreaWidth(390, INITIAL_TITLE_WIDTH)).toBe(90);
+  });
+});
+
+describe("transparent bar title font on renderers that cannot shrink text", () => {
+  it.each([
+    // one-line width, line width, font size
+    [100, 230, 16],
+    [414, 230, 16],
+    [460, 230, 16 * (414 / 460)],
+    [2000, 230, 16 * 0.6],
+  ])("a title %d wide on lines of %d gets size %d", (natural, line, size) => {
+    expect(twoLineTitleFontSize(natural, line)).toBeCloseTo(size, 6);
   });
 });

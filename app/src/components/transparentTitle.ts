@@ -16,3 +16,18 @@ export function cappedTitleWidth(windowWidth: number, measuredWidth: number): nu
 export function titleAreaWidth(windowWidth: number, titleWidth: number): number {
   return Math.min(titleWidth + TITLE_PADDING, titleWidthLimit(windowWidth));
 }
+
+export const TITLE_FONT_SIZE = 16;
+const MINIMUM_FONT_SCALE = 0.6;
+// Words break where they must, so two lines hold somewhat less than twice one line.
+const WRAP_SLACK = 0.9;
+
+/**
+ * Font size that lets a title of the given one-line width fit two lines of the given width; for
+ * renderers that cannot shrink a text to fit by themselves.
+ */
+export function twoLineTitleFontSize(naturalWidth: number, lineWidth: number): number {
+  const room = 2 * lineWidth * WRAP_SLACK;
+  if (naturalWidth <= room || naturalWidth <= 0) return TITLE_FONT_SIZE;
+  return TITLE_FONT_SIZE * Math.max(MINIMUM_FONT_SCALE, room / naturalWidth);
+}
