@@ -24,16 +24,25 @@ export interface SqlDatabase {
   open(name: string): Promise<SqlConnection>;
 }
 
-/**
- * The browser lets one tab at a time hold the app's database. Raised by `open` in every further tab,
- * so screens can say so instead of failing in odd ways.
- */
-export class DatabaseInUseError extends Error {
+/** The browser keeps the app's database from this page; screens say why instead of failing in odd ways. */
+export class DatabaseUnavailableError extends Error {}
+
+/** The browser lets one tab at a time hold the app's database. Raised by `open` in every further tab. */
+export class DatabaseInUseError extends DatabaseUnavailableError {
   override readonly name = "DatabaseInUseError";
 
   constructor() {
     super(
       "The app is already open in another tab or window of this browser. Close it there, then reload this page.",
     );
+  }
+}
+
+/** Browsers give storage and cryptography only to secure pages (https, or localhost). */
+export class InsecurePageError extends DatabaseUnavailableError {
+  override readonly name = "InsecurePageError";
+
+  constructor() {
+    super("The app needs a secure page address (https, or localhost). Open it at such an address.");
   }
 }

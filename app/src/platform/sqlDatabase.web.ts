@@ -6,6 +6,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from "expo-sqlite";
 import {
   DatabaseInUseError,
+  InsecurePageError,
   type SqlConnection,
   type SqlDatabase,
   type SqlRunResult,
@@ -21,7 +22,7 @@ function holdDatabaseForThisTab(): Promise<void> {
     tabHold = new Promise<void>((resolve, reject) => {
       const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
       if (!locks) {
-        reject(new Error("The app's database needs a secure page address (https, or localhost)."));
+        reject(new InsecurePageError());
         return;
       }
       locks

@@ -5,7 +5,7 @@ import { theme } from "../../app/theme";
 import { currentLanguage, onLanguageChange, t } from "../../app/translations";
 import { reloadCount, setPageOrigin } from "../../platform/environmentNode";
 import { keyValueStore } from "../../platform/keyValueStore";
-import { DatabaseInUseError } from "../../platform/sqlDatabase.types";
+import { DatabaseInUseError, InsecurePageError } from "../../platform/sqlDatabase.types";
 import { ConfigStorage } from "../../storage/configStorage";
 import { KeyStorage } from "../../storage/keyStorage";
 import { StorageManager } from "../../storage/storageManager";
@@ -28,7 +28,10 @@ function startScreen() {
 }
 
 describe("the start-up check", () => {
-  it("in a second browser tab says the app is open elsewhere and goes no further", async () => {
+  it.each([
+    ["in a second browser tab", new DatabaseInUseError()],
+    ["on a page that is not secure", new InsecurePageError()],
+  ])("%s says why the app cannot go on, and goes no further", async (_, failure) => {
     const account = await registerAccount();
     await storeSignIn(account);
     const harness = createModelHarness();
@@ -36,14 +39,14 @@ describe("the start-up check", () => {
       navigation: harness.navigation,
       busy: harness.busy,
       alerts: harness.alerts,
-      databaseStatus: async () => new DatabaseInUseError(),
+      databaseStatus: async () => failure,
     });
     await model.loginIfNeeded();
 
     expect(harness.shownAlerts).toEqual([
       {
         title: "Alert",
-        message: new DatabaseInUseError().message,
+        message: failure.message,
         buttons: [expect.objectContaining({ text: "OK" })],
       },
     ]);

@@ -9,7 +9,7 @@ import { theme } from "../../app/theme";
 import { reconcileStoredLanguage, type StoredLanguage, type TranslationKey } from "../../app/translations";
 import type { Alerts } from "../../platform/alerts.types";
 import { environment } from "../../platform/environment";
-import { DatabaseInUseError } from "../../platform/sqlDatabase.types";
+import { DatabaseUnavailableError } from "../../platform/sqlDatabase.types";
 import { ConfigStorage } from "../../storage/configStorage";
 import { KeyStorage } from "../../storage/keyStorage";
 import { progressDatabaseFailure } from "../../storage/progressDatabaseStatus";
@@ -101,10 +101,11 @@ export function createOnboardingModel({
     checkStarted = true;
     busy.showLoader();
 
-    // A browser lets one tab hold the progress database. The storage operations would quietly answer
-    // nothing in a second tab, so say so and stop here; the button tries again once the other tab is gone.
+    // A browser lets one tab hold the progress database, and only on a secure page. The storage
+    // operations would quietly answer nothing, so say why and stop here; the button tries again (once
+    // the other tab is gone).
     const databaseFailure = await databaseStatus();
-    if (databaseFailure instanceof DatabaseInUseError) {
+    if (databaseFailure instanceof DatabaseUnavailableError) {
       busy.hideLoader();
       alerts.alert(
         ALERT_TITLE,
