@@ -218,8 +218,9 @@ describe("Helpers.getDayCompletionPercentage", () => {
     expect(Helpers.getDayCompletionPercentage(fakeDay({ exercises: items }))).toBe(expected);
   });
 
-  it.each([[[]], [null], [undefined]])("a day whose item list is %j gives 0", (items) => {
-    expect(Helpers.getDayCompletionPercentage(fakeDay({ exercises: items }))).toBe(0);
+  it.each([[[]], [null], [undefined]])("a day whose item list is %j gives 0", (exercises) => {
+    // Spread rather than passed in: the factory would put its default items in place of undefined.
+    expect(Helpers.getDayCompletionPercentage({ ...fakeDay(), exercises })).toBe(0);
   });
 });
 

@@ -36,7 +36,12 @@ export function CategoriesList({ navigation }: Props) {
       platform: appInfo.platformName(),
     }),
   );
-  const state = useStore(model.store);
+  // One subscription per item shown, so a change the screen does not draw (the app state) draws nothing.
+  const name = useStore(model.store, (state) => greetedName(state.user));
+  const rows = useStore(model.store, (state) => state.rows);
+  const dailyVideo = useStore(model.store, (state) => state.dailyVideo);
+  const activePlans = useStore(model.store, (state) => state.activePlans);
+  const latestPlan = useStore(model.store, (state) => state.latestPlan);
 
   useEffect(() => {
     const started = model.start();
@@ -45,12 +50,12 @@ export function CategoriesList({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <AccountHeader name={greetedName(state.user)} top={insets.top} />
+      <AccountHeader name={name} top={insets.top} />
       <CategoryRowsList
-        rows={state.rows}
-        dailyVideo={state.dailyVideo}
-        activePlans={state.activePlans}
-        latestPlan={state.latestPlan}
+        rows={rows}
+        dailyVideo={dailyVideo}
+        activePlans={activePlans}
+        latestPlan={latestPlan}
         onOpenPlan={model.openPlan}
         onOpenActivePlan={model.openActivePlan}
         onSeeAll={model.seeAll}

@@ -1,15 +1,14 @@
-import type { ReactElement } from "react";
-import { FlatList, StyleSheet, Text, View } from "react-native";
+import { memo, type ReactElement, useCallback, useMemo } from "react";
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from "react-native";
 import { theme } from "../../app/theme";
 import { t } from "../../app/translations";
 import type { ActivePlanEntry, Category, Plan } from "../../catalogue/types";
 import { DebouncedTouchable } from "../../components/DebouncedTouchable";
-import { type CategoryRow, showsSeeAll } from "./categoryRows";
+import { type CategoryRow, type ListHeaderContent, listHeaderContent, showsSeeAll } from "./categoryRows";
 import { DailyVideo } from "./DailyVideo";
 import type { DailyVideoRecord } from "./dailyVideo";
 import { LargePlanCard } from "./LargePlanCard";
 import { PlansScroller } from "./PlansScroller";
-import { hasWeeks } from "./planCardText";
 
 export interface CategoryRowsListProps {
   rows: readonly CategoryRow[];
@@ -24,65 +23,91 @@ export interface CategoryRowsListProps {
   bottomInset: number;
 }
 
-/** The home screen's list: the daily video, the plans in progress and the newest plan above the category rows. */
-export function CategoryRowsList(props: CategoryRowsListProps) {
-  const { rows, onOpenPlan, onSeeAll, bottomInset } = props;
-  return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) =>
-        item.kind === "category" ? (
-          <CategoryRowView category={item.category} onOpenPlan={onOpenPlan} onSeeAll={onSeeAll} />
-        ) : (
-          <Section title={t("We recommend")}>
-            <View style={styles.padded}>
-              <LargePlanCard plan={item.suggestion.plan} onPress={onOpenPlan} />
-            </View>
-          </Section>
-        )
-      }
-      ListHeaderComponent={<ListHeader {...props} />}
-      initialNumToRender={4}
-      windowSize={7}
-      showsVerticalScrollIndicator={false}
-      contentContainerStyle={{ paddingBottom: bottomInset }}
-    />
-  );
-}
-
-function ListHeader({
+/**
+ * The home screen's list: the daily video, the plans in progress and the newest plan above the category rows.
+ * The list, its header and its rows are memoised and handed stable callbacks, so a change of the screen's
+ * state draws again only what it changed.
+ */
+export const CategoryRowsList = memo(function CategoryRowsList({
+  rows,
   dailyVideo,
   activePlans,
   latestPlan,
   onOpenPlan,
   onOpenActivePlan,
+  onSeeAll,
   onWatchDailyVideo,
+  bottomInset,
 }: CategoryRowsListProps) {
+  const header = useMemo(
+    () => listHeaderContent(dailyVideo, activePlans, latestPlan),
+    [dailyVideo, activePlans, latestPlan],
+  );
+  const renderItem = useCallback<ListRenderItem<CategoryRow>>(
+    ({ item }) =>
+      item.kind === "category" ? (
+        <CategoryRowView category={item.category} onOpenPlan={onOpenPlan} onSeeAll={onSeeAll} />
+      ) : (
+        <SuggestionRowView plan={item.suggestion.plan} onOpenPlan={onOpenPlan} />
+      ),
+    [onOpenPlan, onSeeAll],
+  );
+  const contentStyle = useMemo(() => ({ paddingBottom: bottomInset }), [bottomInset]);
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <ListHeader
+          content={header}
+          onOpenPlan={onOpenPlan}
+          onOpenActivePlan={onOpenActivePlan}
+          onWatchDailyVideo={onWatchDailyVideo}
+        />
+      }
+      initialNumToRender={4}
+      windowSize={7}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={contentStyle}
+    />
+  );
+});
+
+const keyOf = (row: CategoryRow) => row.key;
+
+const ListHeader = memo(function ListHeader({
+  content,
+  onOpenPlan,
+  onOpenActivePlan,
+  onWatchDailyVideo,
+}: {
+  content: ListHeaderContent;
+  onOpenPlan: (plan: Plan) => void;
+  onOpenActivePlan: (plan: Plan) => void;
+  onWatchDailyVideo: () => void;
+}) {
+  const { dailyVideo, plansInProgress, recentlyAdded } = content;
   return (
     <View>
-      {dailyVideo?.video ? <DailyVideo video={dailyVideo} onWatch={onWatchDailyVideo} /> : null}
-      {activePlans && activePlans.length > 0 ? (
+      {dailyVideo ? <DailyVideo video={dailyVideo} onWatch={onWatchDailyVideo} /> : null}
+      {plansInProgress ? (
         <Section title={`${t("In Progress")} 💪`}>
-          <PlansScroller
-            plans={activePlans.map((entry) => entry.plan)}
-            onOpen={onOpenActivePlan}
-            showsProgress
-          />
+          <PlansScroller plans={plansInProgress} onOpen={onOpenActivePlan} showsProgress />
         </Section>
       ) : null}
-      {latestPlan && hasWeeks(latestPlan) ? (
+      {recentlyAdded ? (
         <Section title={t("Recently added")}>
           <View style={styles.padded}>
-            <LargePlanCard plan={latestPlan} onPress={onOpenPlan} />
+            <LargePlanCard plan={recentlyAdded} onPress={onOpenPlan} />
           </View>
         </Section>
       ) : null}
     </View>
   );
-}
+});
 
-function CategoryRowView({
+const CategoryRowView = memo(function CategoryRowView({
   category,
   onOpenPlan,
   onSeeAll,
@@ -105,7 +130,23 @@ function CategoryRowView({
       <PlansScroller plans={category.plans} onOpen={onOpenPlan} />
     </Section>
   );
-}
+});
+
+const SuggestionRowView = memo(function SuggestionRowView({
+  plan,
+  onOpenPlan,
+}: {
+  plan: Plan;
+  onOpenPlan: (plan: Plan) => void;
+}) {
+  return (
+    <Section title={t("We recommend")}>
+      <View style={styles.padded}>
+        <LargePlanCard plan={plan} onPress={onOpenPlan} />
+      </View>
+    </Section>
+  );
+});
 
 function Section({
   title,

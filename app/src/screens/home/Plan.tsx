@@ -5,7 +5,6 @@ import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { CategoriesStackParamList } from "../../app/navigation/routes";
 import { theme } from "../../app/theme";
-import { Helpers } from "../../catalogue/helpers";
 import { DarkButton } from "../../components/DarkButton";
 import { GradientOverlay } from "../../components/GradientOverlay";
 import { NetworkImage } from "../../components/NetworkImage";
@@ -27,8 +26,7 @@ export function Plan({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [model] = useState(() => createPlanModel({ navigation, params: route.params }));
-  const { plan } = model;
-  const progress = Helpers.getPlanProgress(plan);
+  const { plan, progressCircle } = model;
   return (
     <View style={styles.screen}>
       <View style={{ height: window.height * 0.3 }}>
@@ -41,9 +39,9 @@ export function Plan({ navigation, route }: Props) {
           style={styles.topFade}
         />
         <GradientOverlay color={theme.primaryColor} start={{ x: 0, y: 0.35 }} end={{ x: 0, y: 1 }} />
-        {progress !== 0 ? (
+        {progressCircle !== null ? (
           <PercentageCircle
-            percentage={progress}
+            percentage={progressCircle}
             size={59}
             style={[styles.progress, { top: insets.top + 10 }]}
           />

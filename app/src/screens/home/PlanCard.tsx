@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { theme } from "../../app/theme";
 import { Helpers } from "../../catalogue/helpers";
@@ -7,8 +8,8 @@ import { GradientOverlay } from "../../components/GradientOverlay";
 import { NetworkImage } from "../../components/NetworkImage";
 import { PercentageCircle } from "../../components/PercentageCircle";
 import { hasPlanSubtitle, planSubtitle } from "./planCardText";
+import { PLAN_CARD_WIDTH } from "./plansScrollerLayout";
 
-export const PLAN_CARD_WIDTH = 238;
 export const PLAN_PICTURE_HEIGHT = 136;
 
 export interface PlanCardProps {
@@ -19,8 +20,16 @@ export interface PlanCardProps {
   width?: number | "100%";
 }
 
-/** A plan's picture with its name and kind under it; the whole card opens the plan. */
-export function PlanCard({ plan, onPress, showsProgress = false, width = PLAN_CARD_WIDTH }: PlanCardProps) {
+/**
+ * A plan's picture with its name and kind under it; the whole card opens the plan. Memoised: a strip or
+ * list drawn again leaves the cards whose plan and handler stayed the same as they are.
+ */
+export const PlanCard = memo(function PlanCard({
+  plan,
+  onPress,
+  showsProgress = false,
+  width = PLAN_CARD_WIDTH,
+}: PlanCardProps) {
   return (
     <DebouncedTouchable onPress={() => onPress(plan)} style={[styles.card, { width }]}>
       <View style={styles.picture}>
@@ -42,7 +51,7 @@ export function PlanCard({ plan, onPress, showsProgress = false, width = PLAN_CA
       </View>
     </DebouncedTouchable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: "hidden", backgroundColor: theme.secondaryColor },

@@ -1,8 +1,8 @@
-import { FlatList, StyleSheet, View } from "react-native";
+import { memo, useCallback } from "react";
+import { FlatList, type ListRenderItem, StyleSheet, View } from "react-native";
 import type { Plan } from "../../catalogue/types";
-import { PLAN_CARD_WIDTH, PlanCard } from "./PlanCard";
-
-const GAP = 12;
+import { PlanCard } from "./PlanCard";
+import { PLAN_STRIP_GAP, PLAN_STRIP_PADDING, planStripItemLayout } from "./plansScrollerLayout";
 
 export interface PlansScrollerProps {
   plans: readonly Plan[];
@@ -10,33 +10,45 @@ export interface PlansScrollerProps {
   showsProgress?: boolean;
 }
 
-/** A horizontal strip of plan cards, one per plan in order; only the cards near the view are drawn. */
-export function PlansScroller({ plans, onOpen, showsProgress = false }: PlansScrollerProps) {
+const keyOf = (plan: Plan) => String(plan.id);
+
+const itemLayout = (data: ArrayLike<Plan> | null | undefined, index: number) =>
+  planStripItemLayout(data?.length ?? 0, index);
+
+/**
+ * A horizontal strip of plan cards, one per plan in order; only the cards near the view are drawn. Memoised,
+ * so a home screen drawn again leaves the strips whose plans and handler stayed the same alone.
+ */
+export const PlansScroller = memo(function PlansScroller({
+  plans,
+  onOpen,
+  showsProgress = false,
+}: PlansScrollerProps) {
+  const renderItem = useCallback<ListRenderItem<Plan>>(
+    ({ item }) => <PlanCard plan={item} onPress={onOpen} showsProgress={showsProgress} />,
+    [onOpen, showsProgress],
+  );
   return (
     <FlatList
       horizontal
       data={plans}
-      keyExtractor={(plan) => String(plan.id)}
-      renderItem={({ item }) => <PlanCard plan={item} onPress={onOpen} showsProgress={showsProgress} />}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
       ItemSeparatorComponent={Separator}
-      getItemLayout={(_data, index) => ({
-        length: PLAN_CARD_WIDTH + GAP,
-        offset: (PLAN_CARD_WIDTH + GAP) * index,
-        index,
-      })}
+      getItemLayout={itemLayout}
       initialNumToRender={3}
       windowSize={3}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.content}
     />
   );
-}
+});
 
 function Separator() {
   return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20 },
-  gap: { width: GAP },
+  content: { paddingHorizontal: PLAN_STRIP_PADDING },
+  gap: { width: PLAN_STRIP_GAP },
 });

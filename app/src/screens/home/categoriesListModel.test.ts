@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog, type LogCapture } from "../../app/log";
 import { fakeCategory, fakeDay, fakeExercise, fakePlan, fakeWeek } from "../../catalogue/testFactories";
 import type { Category, Plan } from "../../catalogue/types";
@@ -49,7 +49,10 @@ beforeEach(async () => {
   await signInNewUser();
   backend.answer("GET", dailyPath, { status: 200, body: {} });
 });
-afterEach(() => capture.restore());
+afterEach(() => {
+  capture.restore();
+  vi.restoreAllMocks();
+});
 
 /** Answers the catalogue request with a copy of the tree, as a backend sends it anew with every request. */
 function serveCatalogue(categories: Category[] | Answer): void {
@@ -182,9 +185,11 @@ describe("home screen load", () => {
       return calls === 1 ? held.responder(request) : { status: 200, body: second };
     });
     const home = homeModel();
+    // The backend lives through the whole file, so the count goes on from the earlier tests' requests.
+    const before = backend.received("GET", categoriesPath).length;
     const slow = home.model.load();
     // The second load starts once the first one's request is held, so the order of arrival is known.
-    await backend.waitFor("GET", categoriesPath, 1);
+    await backend.waitFor("GET", categoriesPath, before + 1);
     await home.model.load();
     expect(home.state().categories.map((category) => category.name)).toEqual(["Only"]);
     held.release();
@@ -371,6 +376,7 @@ describe("creating the home screen", () => {
       backend.answer("PUT", `/api/users/${uid}`, { status: 200, body: {} });
       setNodePush({ token: "device-1" });
       const home = homeModel({ platform });
+      const userReads = vi.spyOn(StorageManager, "getActiveUser");
       const started = home.model.start();
       await started.settled;
 
@@ -379,6 +385,8 @@ describe("creating the home screen", () => {
       expect(backend.received("PUT", `/api/users/${uid}`).map((request) => request.body)).toEqual([
         { pushtokens: [{ value: "device-1", user_id: uid, author_id: 9 }] },
       ]);
+      // the header and the push registration share one read of the record with all its exercise rows
+      expect(userReads).toHaveBeenCalledTimes(1);
       // while the screen exists the hardware back button does nothing at all
       expect(pressNodeHardwareBack()).toBe(true);
 

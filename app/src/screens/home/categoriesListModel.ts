@@ -126,8 +126,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     await Promise.all(work);
   }
 
-  async function readUser(): Promise<void> {
-    store.setState({ user: await StorageManager.getActiveUser() });
+  async function readUser(activeUser: () => Promise<UserRecord | null>): Promise<void> {
+    store.setState({ user: await activeUser() });
   }
 
   return {
@@ -141,7 +141,14 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
      * removes the two. `settled` ends when the three started tasks have.
      */
     start(): { stop: () => void; settled: Promise<void> } {
-      const tasks = [load(), registerForPushNotifications(deps), readUser()];
+      // The user record carries every exercise row, so the header and the push registration share one
+      // read, started by whichever asks first.
+      let userRead: Promise<UserRecord | null> | null = null;
+      const activeUser = () => {
+        userRead ??= StorageManager.getActiveUser();
+        return userRead;
+      };
+      const tasks = [load(), registerForPushNotifications(deps, activeUser), readUser(activeUser)];
       const stopListening = device.onAppStateChange((next) => {
         void appStateChanged(next);
       });

@@ -1,6 +1,8 @@
-// The rows of the home screen's list: one per category, and the suggestion among them.
-import type { Category, Plan } from "../../catalogue/types";
+// The home screen's list: what its header shows, and the rows, one per category with the suggestion among them.
+import type { ActivePlanEntry, Category, Plan } from "../../catalogue/types";
 import type { SuggestedPlan } from "../../storage/configStorage";
+import type { DailyVideoRecord } from "./dailyVideo";
+import { hasWeeks } from "./planCardText";
 
 export type HomeSuggestion = SuggestedPlan<Plan>;
 
@@ -28,4 +30,26 @@ export function categoryRows(
 /** "See all" leads to the category's list only when there is more than one plan to see. */
 export function showsSeeAll(category: Pick<Category, "plans">): boolean {
   return category.plans.length >= 2;
+}
+
+/** The sections above the rows; a section that is not shown is null. */
+export interface ListHeaderContent {
+  /** The daily video card, for a record that names a video. */
+  dailyVideo: DailyVideoRecord | null;
+  /** "In Progress": one plan per entry, in entry order. */
+  plansInProgress: Plan[] | null;
+  /** "Recently added": the latest plan, unless it has no weeks to open yet. */
+  recentlyAdded: Plan | null;
+}
+
+export function listHeaderContent(
+  dailyVideo: DailyVideoRecord | null,
+  activePlans: readonly ActivePlanEntry[] | null,
+  latestPlan: Plan | null,
+): ListHeaderContent {
+  return {
+    dailyVideo: dailyVideo?.video ? dailyVideo : null,
+    plansInProgress: activePlans && activePlans.length > 0 ? activePlans.map((entry) => entry.plan) : null,
+    recentlyAdded: latestPlan && hasWeeks(latestPlan) ? latestPlan : null,
+  };
 }

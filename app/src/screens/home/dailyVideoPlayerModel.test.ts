@@ -77,6 +77,29 @@ describe("daily video player model", () => {
     expect(nodePortraitLocks()).toBe(2);
   });
 
+  it("covers every new player with the loading indicator until that player has loaded", () => {
+    const { model, state } = player();
+    model.focus();
+    model.loaded();
+    // two trips to the full-screen player and back, each bringing a new player
+    for (let round = 0; round < 2; round += 1) {
+      expect(state().loading).toBe(false);
+      model.openFullScreen();
+      model.focus();
+      expect(state()).toMatchObject({ fullScreen: false, loading: true });
+      model.loaded();
+    }
+    expect(state().loading).toBe(false);
+  });
+
+  it("keeps the player it has, loaded, when the screen gains focus without having left for full screen", () => {
+    const { model, state } = player();
+    model.focus();
+    model.loaded();
+    model.focus();
+    expect(state()).toMatchObject({ fullScreen: false, loading: false });
+  });
+
   it("logs player errors and keeps loading", () => {
     const { model, state } = player();
     model.failed(new Error("decode"));

@@ -52,8 +52,12 @@ export function createDailyVideoPlayerModel({ navigation, device, platform, para
       navigation.setOptions({ title: "" });
     },
 
+    /**
+     * Back from the full-screen player, the screen makes a new player, which covers the screen with the
+     * loading indicator until it has loaded like the first one did.
+     */
     focus(): void {
-      store.setState({ fullScreen: false });
+      if (store.getState().fullScreen) store.setState({ fullScreen: false, loading: true });
       device.lockPortrait().catch((failure: unknown) => error("Error locking the orientation:", failure));
     },
 

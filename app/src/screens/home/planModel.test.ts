@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createNavigationRecorder } from "../../app/navigation/navigationRecorder";
-import { fakeDay, fakePlan, fakeWeek } from "../../catalogue/testFactories";
+import { fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../../catalogue/testFactories";
 import { createPlanModel } from "./planModel";
 
 function twelveWeekPlan() {
@@ -58,5 +58,28 @@ describe("plan screen model", () => {
     const model = createPlanModel({ navigation, params: { plan } });
     for (const day of plan.weeks[0]!.days) model.openDay(day);
     expect(navigation.calls).toEqual([]);
+  });
+});
+
+describe("the plan's progress circle", () => {
+  /** A plan of one day with this many exercises, `done` of them finished, and one finished rest item. */
+  function planWithDone(exercises: number, done: number) {
+    const items = [
+      ...Array.from({ length: exercises }, (_, index) => fakeExercise({ progress: index < done ? 100 : 0 })),
+      fakeRest({ progress: 100 }),
+    ];
+    return fakePlan({ weeks: [fakeWeek({ days: [fakeDay({ exercises: items })] })] });
+  }
+
+  it.each([
+    { name: "nothing done", plan: () => planWithDone(4, 0), circle: null },
+    { name: "only rest items", plan: () => planWithDone(0, 0), circle: null },
+    { name: "no weeks", plan: () => fakePlan({ weeks: 0 }), circle: null },
+    { name: "one of 200 done", plan: () => planWithDone(200, 1), circle: 0.5 },
+    { name: "one of three done", plan: () => planWithDone(3, 1), circle: 100 / 3 },
+    { name: "all done", plan: () => planWithDone(2, 2), circle: 100 },
+  ])("with $name shows $circle", ({ plan, circle }) => {
+    const model = createPlanModel({ navigation: createNavigationRecorder(), params: { plan: plan() } });
+    expect(model.progressCircle).toBe(circle);
   });
 });

@@ -2,6 +2,7 @@
 import { createStore } from "zustand/vanilla";
 import { type Navigation, navigateTo } from "../../app/navigation/navigation";
 import type { CategoriesStackParamList } from "../../app/navigation/routes";
+import { Helpers } from "../../catalogue/helpers";
 import type { Day } from "../../catalogue/types";
 
 export interface PlanState {
@@ -25,9 +26,13 @@ export function createPlanModel({ navigation, params }: PlanDeps) {
     weekTabOffset: 0,
   }));
 
+  const progress = Helpers.getPlanProgress(plan);
+
   return {
     store,
     plan,
+    /** The picture's progress circle, or null: a plan with nothing done shows none. */
+    progressCircle: progress !== 0 ? progress : null,
 
     selectWeek(position: number): void {
       const week = plan.weeks[position];

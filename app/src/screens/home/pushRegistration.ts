@@ -5,7 +5,7 @@ import { config } from "../../app/config";
 import { warn } from "../../app/log";
 import type { PlatformName } from "../../platform/appInfo.types";
 import type { Push } from "../../platform/push.types";
-import { StorageManager } from "../../storage/storageManager";
+import { StorageManager, type UserRecord } from "../../storage/storageManager";
 
 export interface PushRegistrationDeps {
   push: Push;
@@ -14,9 +14,14 @@ export interface PushRegistrationDeps {
 
 /**
  * Sends the user's push tokens with this device's token added, unless the stored record already lists it.
- * It never fails: a refusal or failure ends it quietly, and the next home screen tries again.
+ * It never fails: a refusal or failure ends it quietly, and the next home screen tries again. `activeUser`
+ * is asked only once permission and token are there; the home screen passes the read it shares with its
+ * header.
  */
-export async function registerForPushNotifications(deps: PushRegistrationDeps): Promise<void> {
+export async function registerForPushNotifications(
+  deps: PushRegistrationDeps,
+  activeUser: () => Promise<UserRecord | null> = () => StorageManager.getActiveUser(),
+): Promise<void> {
   try {
     const permission = await deps.push.requestPermission();
     // Android 13 and later need their own permission as well; its answer changes nothing here.
@@ -24,7 +29,7 @@ export async function registerForPushNotifications(deps: PushRegistrationDeps): 
     if (permission !== "authorised" && permission !== "provisional") return;
     const token = await deps.push.deviceToken();
     if (!token) return;
-    const user = await StorageManager.getActiveUser();
+    const user = await activeUser();
     if (!user) return;
     if (user.pushtokens.some((known) => known.value === token)) return;
     const tokens: PushTokenEntry[] = [
