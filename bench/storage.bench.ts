@@ -108,8 +108,10 @@ export default async function storageBench(): Promise<void> {
           })();
         }),
       );
-      if (ours.length !== exerciseCount || plain.length !== exerciseCount)
-        throw new Error("progress reads differ");
+      // Outside the timings: the ids really are stored, so the figures are not those of failed calls.
+      const storedIds = (await StorageManager.getActiveUser())?.exercises.length ?? 0;
+      if (storedIds !== exerciseCount || ours.length !== exerciseCount || plain.length !== exerciseCount)
+        throw new Error(`stored ${storedIds} exercise ids and read ${ours.length}, not ${exerciseCount}`);
 
       timings.attempts?.[0].push(
         await time(async () => {
