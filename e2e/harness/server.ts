@@ -26,6 +26,8 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     cwd: repoRoot,
     env: {
       ...process.env,
+      // Every test registers its own users from this one address; the per-minute limit is not under test.
+      RATE_LIMIT_REGISTER: "1000",
       ...options.env,
       PORT: "0",
       HOST: "127.0.0.1",
