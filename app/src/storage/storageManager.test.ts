@@ -220,6 +220,11 @@ describe("StorageManager: exercises and progress", () => {
       { id: Utilities.hashUserIdAndId(second, 345), owner_user_id: second },
     ]);
     expect(keys[0]?.id).not.toBe(keys[1]?.id);
+
+    // back to the first user, whose keys are not the ones last worked out
+    await KeyStorage.setCredentials(`user${first}@example.com`, first, "digest", "pw", "token");
+    expect(await StorageManager.getExerciseProgress([345])).toEqual([{ id: 345, progress: 100 }]);
+    expect(await StorageManager.getAttemptsForExercise(345)).toHaveLength(1);
   });
 });
 

@@ -55,6 +55,21 @@ export interface UserUpdate {
 // Each multi-row statement stays under the oldest engines' limit of 999 parameters.
 const maxParameters = 999;
 
+// Every call names the catalogue's ids again, and hashing 60,000 of them costs more than the reads they
+// serve; the keys of the user last asked for are kept. Keys follow from their inputs, so a cached key
+// can never be stale.
+let keysOfUser: { uid: number; keys: Map<number | string, string> } = { uid: Number.NaN, keys: new Map() };
+
+function exerciseKey(uid: number, id: number | string): string {
+  if (keysOfUser.uid !== uid) keysOfUser = { uid, keys: new Map() };
+  let key = keysOfUser.keys.get(id);
+  if (key === undefined) {
+    key = Utilities.hashUserIdAndId(uid, id);
+    keysOfUser.keys.set(id, key);
+  }
+  return key;
+}
+
 function kind(value: unknown): string {
   return value === null ? "null" : Array.isArray(value) ? "list" : typeof value;
 }
@@ -294,7 +309,7 @@ export class StorageManager {
           let position = await nextPosition(db, "Exercise", "owner_user_id", uid);
           const rows: SqlValue[][] = [];
           for (const id of ids) {
-            const key = Utilities.hashUserIdAndId(uid, id);
+            const key = exerciseKey(uid, id);
             if (known.has(key)) continue;
             known.add(key);
             rows.push([key, uid, position++, uid, 0]);
@@ -322,7 +337,7 @@ export class StorageManager {
           const known = new Set((await exerciseProgressByKey(db, uid)).keys());
           let position = await nextPosition(db, "Exercise", "owner_user_id", uid);
           for (const item of items) {
-            const key = Utilities.hashUserIdAndId(uid, item.id);
+            const key = exerciseKey(uid, item.id);
             const absent = item.progress === null || item.progress === undefined;
             if (known.has(key)) {
               if (!absent) {
@@ -360,7 +375,7 @@ export class StorageManager {
           return zeros();
         }
         const stored = await exerciseProgressByKey(db, uid);
-        return ids.map((id) => ({ id, progress: stored.get(Utilities.hashUserIdAndId(uid, id)) ?? 0 }));
+        return ids.map((id) => ({ id, progress: stored.get(exerciseKey(uid, id)) ?? 0 }));
       });
     } catch (failure) {
       failed("Error fetching exercise progress: ", failure);
@@ -373,7 +388,7 @@ export class StorageManager {
     try {
       await withDatabase(async (db) => {
         const uid = await activeUserId();
-        const key = Utilities.hashUserIdAndId(uid, exerciseId);
+        const key = exerciseKey(uid, exerciseId);
         await db.transaction(async () => {
           if (!(await userExists(db, uid))) {
             warn(`User with id: ${uid} not found.`);
@@ -426,7 +441,7 @@ export class StorageManager {
           error(`User with id: ${uid} not found.`);
           return [];
         }
-        const key = Utilities.hashUserIdAndId(uid, exerciseId);
+        const key = exerciseKey(uid, exerciseId);
         const attempts = await db.all<{ attempt_key: number; id: number; duration: number }>(
           `SELECT a.attempt_key, a.id, a.duration
              FROM Attempt a JOIN Exercise e ON e.id = a.owner_exercise_id
