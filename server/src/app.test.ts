@@ -1,8 +1,9 @@
 // Server-wide behaviour: rate limits, body limits, logs without secrets, the web build and its headers.
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { signInsPerClientFactor } from "./routes/accounts.js";
 import { digestOf, startTestServer, type TestServer, tempDir } from "./testing/testServer.js";
 
 describe("rate limits", () => {
@@ -12,7 +13,7 @@ describe("rate limits", () => {
   });
   afterAll(() => server.close());
 
-  it("limits failed sign-ins for one address, without locking out other addresses or the right password", async () => {
+  it("limits failed sign-ins for one address, then refuses even the right password, but not other addresses", async () => {
     const server = await startTestServer({ rateLimits: { token: 3 } });
     onTestFinished(() => server.close());
     const user = await server.user({ password: "right" });
@@ -29,6 +30,34 @@ describe("rate limits", () => {
     expect(statuses).toEqual([401, 401, 401, 429]);
     expect((await attempt(user.mail, "right")).statusCode).toBe(429);
     expect((await attempt("someone.else@example.test", "guess")).statusCode).toBe(401);
+  });
+
+  it("limits failed sign-ins from one client over all addresses, counting only failures", async () => {
+    const perAddress = 2;
+    const perClient = perAddress * signInsPerClientFactor;
+    const server = await startTestServer({ rateLimits: { token: perAddress } });
+    onTestFinished(() => server.close());
+    const user = await server.user({ password: "right" });
+    const attempt = (mail: string, password: string, remoteAddress = "127.0.0.1") =>
+      server.inject({
+        method: "POST",
+        url: "/api/token",
+        remoteAddress,
+        payload: { mail, password: digestOf(password), authorId: 9 },
+      });
+    for (let i = 0; i < perClient + 5; i++) expect((await attempt(user.mail, "right")).statusCode).toBe(200);
+    // A new address for every guess stays under the limit for one address each time.
+    const statuses = new Set<number>();
+    for (let i = 0; i < perClient; i++)
+      statuses.add((await attempt(`guess-${i}@example.test`, "x")).statusCode);
+    expect([...statuses]).toEqual([401]);
+    const limited = await attempt("one-more@example.test", "x");
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({ detail: expect.stringMatching(/Too many requests/) });
+    expect((await attempt(user.mail, "right")).statusCode).toBe(429);
+    // Another client is not affected.
+    expect((await attempt("one-more@example.test", "x", "10.0.0.2")).statusCode).toBe(401);
+    expect((await attempt(user.mail, "right", "10.0.0.2")).statusCode).toBe(200);
   });
 
   it.each([
@@ -49,6 +78,29 @@ describe("rate limits", () => {
     expect(statuses).toEqual([200, 200, 429]);
     const limited = await server.inject({ method: "POST", url, payload: payload(9) });
     expect(limited.json()).toEqual({ detail: expect.stringMatching(/Too many requests/) });
+  });
+});
+
+describe("the data directory", () => {
+  it("is kept to the server's user, with the database, also when both were open to others before", async () => {
+    const dataDir = tempDir("data-modes-");
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    const database = join(dataDir, "content-app.sqlite");
+    const first = await startTestServer({ dataDir });
+    await first.close();
+    chmodSync(dataDir, 0o755);
+    chmodSync(database, 0o644);
+    const server = await startTestServer({ dataDir });
+    try {
+      await server.user();
+      const mode = (path: string) => statSync(path).mode & 0o777;
+      expect(mode(dataDir)).toBe(0o700);
+      const files = [database, `${database}-wal`, `${database}-shm`].filter((path) => existsSync(path));
+      expect(files).toContain(database);
+      for (const file of files) expect(mode(file), file).toBe(0o600);
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -92,6 +144,7 @@ describe("logs", () => {
         url: "/api/email/forgot_user",
         payload: { email: user.mail, authorId: 9 },
       });
+      await server.settled();
       await server.inject({
         method: "GET",
         url: "/reset-password?token=AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA",

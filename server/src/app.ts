@@ -14,12 +14,14 @@ import {
 import { authenticate } from "./auth/guard.js";
 import { loadSigningKey } from "./auth/signingKey.js";
 import { tokenIssuer } from "./auth/tokens.js";
+import { background } from "./background.js";
 import { catalogueCache } from "./content/catalogueCache.js";
-import { loadDemoContent } from "./content/demo.js";
+import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./content/demo.js";
 import { loggerOptions } from "./logging.js";
-import { createMailer } from "./mail/mailer.js";
+import { createMailer, type Mailer } from "./mail/mailer.js";
 import { createEstimator } from "./nutrition/createEstimator.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
+import { keepToOwner } from "./ownerOnly.js";
 import { Refusal } from "./refusal.js";
 import { accountRoutes, publicAccountRoutes } from "./routes/accounts.js";
 import { contentRoutes, publicContentRoutes } from "./routes/content.js";
@@ -39,6 +41,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** Replaces the configured nutrition estimator. */
   estimator?: NutritionEstimator;
+  /** Replaces the configured mailer. */
+  mailer?: Mailer;
 }
 
 export type Server = FastifyInstance & { services: Services };
@@ -84,6 +88,7 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
   const settings = resolveSettings(input);
   // The directory holds the account database and the signing key: the server's user only.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  keepToOwner(settings.dataDir, 0o700);
   mkdirSync(join(settings.dataDir, "media"), { recursive: true });
   const store: Store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
   try {
@@ -101,10 +106,15 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     store,
     tokens: tokenIssuer(signingKey, settings.tokenTtlSeconds),
     mediaSigner: mediaSigner(signingKey, settings.mediaUrlTtlSeconds),
-    mailer: createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
+    mailer:
+      options.mailer ??
+      createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
     estimator: options.estimator ?? createEstimator(settings.estimator),
     catalogue: catalogueCache(store),
+    background: background(),
   };
+  // The app names its author in registrations, sign-ins and version checks, before any content exists.
+  await store.content.ensureAuthor(demoAuthorId);
   if (settings.demoContent) await loadDemoContent(store);
 
   const tls = settings.tlsCert
@@ -123,7 +133,23 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
   app.decorate("services", services);
   installErrorHandler(app);
   addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
-  app.addHook("onClose", async () => store.close());
+  // A server that runs for days keeps the demo's daily video fresh, not only one that restarts.
+  let demoDailyCheck: NodeJS.Timeout | undefined;
+  if (settings.demoContent) {
+    app.addHook("onReady", async () => {
+      demoDailyCheck = setInterval(() => {
+        services.background.run(
+          () => refreshDemoDaily(store),
+          (error) => app.log.error({ err: error }, "publishing the demo daily video failed"),
+        );
+      }, demoDailyCheckMs).unref();
+    });
+  }
+  app.addHook("onClose", async () => {
+    clearInterval(demoDailyCheck);
+    await services.background.settled();
+    await store.close();
+  });
 
   await app.register(fastifyRateLimit, {
     global: false,

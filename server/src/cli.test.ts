@@ -84,7 +84,8 @@ describe("npm run server --", () => {
     } finally {
       await server.close();
     }
-  });
+    // Five runs of the CLI, each a fresh Node process, take several seconds on a busy machine.
+  }, 20_000);
 
   it.each([
     [["frobnicate"], 2, /Unknown command/],
@@ -93,11 +94,28 @@ describe("npm run server --", () => {
     [["set-min-version", "symbian", "1.0"], 2, /platform/],
     [["set-min-version", "ios", "soon"], 2, /version/],
     [["set-daily", "--video", "../x.mp4", "--title", "T"], 2, /plain file name/],
+    [["set-daily", "--video", "absent.mp4", "--title", "T"], 2, /no media\/9\/daily\/absent\.mp4 .*--file/],
+    [["set-greeting", "--video", "absent.mp4"], 2, /no media\/9\/greeting\/absent\.mp4/],
     [["create-user", "--mail", "nope", "--password", "p", "--name", "N"], 2, /valid address/],
   ])("refuses %j with exit code %i", (args, status, message) => {
     const result = run(...args);
     expect(result.status).toBe(status);
     expect(result.err).toMatch(message);
+  });
+
+  it("publishes a daily video without --file when the media folders hold it", async () => {
+    const published = run("set-daily", "--video", "morning-energy.mp4", "--title", "Morning again");
+    expect(published.status, published.err).toBe(0);
+    const server = await startTestServer({ dataDir, demoContent: false });
+    try {
+      const store = server.app.services.store;
+      expect(await store.content.currentDaily(9)).toMatchObject({
+        video: "morning-energy.mp4",
+        title: "Morning again",
+      });
+    } finally {
+      await server.close();
+    }
   });
 
   it("prints the commands", () => {

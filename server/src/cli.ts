@@ -10,9 +10,10 @@ import { importContentFile } from "./content/importer.js";
 import { isSafeMediaPath } from "./content/schemas.js";
 import { mailSchema } from "./routes/accounts.js";
 import { startServer } from "./serve.js";
-import { type Platform, platforms, resolveSettings, settingsFromEnv } from "./settings.js";
+import { type Platform, platforms, resolveSettings, type Settings, settingsFromEnv } from "./settings.js";
 import { openSqliteStore } from "./store/sqlite/sqliteStore.js";
 import type { Store } from "./store/types.js";
+import { findMediaFile } from "./web/media.js";
 
 const usage = `Usage: npm run server -- <command> [options]
 
@@ -20,7 +21,8 @@ Commands:
   serve                                  start the server (settings from the environment; see server/README.md)
   import <file.json> [--author 9]        import categories and/or recipes from a JSON file
   set-daily --video <name> --title <text> [--image <path>] [--file <local video>] [--author 9]
-                                         publish a daily video now (the file goes to media/<author>/daily/)
+                                         publish a daily video now (the file goes to media/<author>/daily/;
+                                         without --file the video must be there already)
   set-greeting --video <name> [--file <local video>] [--author 9]
   set-greeting --none [--author 9]       set or remove the greeting video (media/<author>/greeting/)
   set-min-version <android|ios|web> <version|none>
@@ -32,12 +34,12 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-async function withStore<T>(work: (store: Store, dataDir: string) => Promise<T>): Promise<T> {
+async function withStore<T>(work: (store: Store, settings: Settings) => Promise<T>): Promise<T> {
   const settings = resolveSettings(settingsFromEnv());
-  mkdirSync(settings.dataDir, { recursive: true });
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
   try {
-    return await work(store, settings.dataDir);
+    return await work(store, settings);
   } finally {
     await store.close();
   }
@@ -50,17 +52,26 @@ function authorOf(value: string | undefined): number {
   return Number(value);
 }
 
-/** Copies a local video into the data directory's media folder under the name the app will ask for. */
-function placeMedia(
-  dataDir: string,
+/**
+ * Copies a local video into the data directory's media folder under the name the app will ask for; without
+ * one, the media folders must already hold it, or the app would be offered a video that cannot play.
+ */
+async function placeMedia(
+  settings: Settings,
   authorId: number,
   folder: string,
   name: string,
   file: string | undefined,
-): void {
+): Promise<void> {
   if (!isSafeMediaPath(name) || name.includes("/")) fail(`"${name}" is not a plain file name`);
-  if (!file) return;
-  const target = join(dataDir, "media", String(authorId), folder, name);
+  const path = `${authorId}/${folder}/${name}`;
+  if (!file) {
+    if (await findMediaFile(settings.mediaDirs, path)) return;
+    fail(
+      `There is no media/${path} in ${settings.mediaDirs.join(" or ")}; give the video with --file <local video>.`,
+    );
+  }
+  const target = join(settings.dataDir, "media", path);
   mkdirSync(dirname(target), { recursive: true });
   copyFileSync(file, target);
   console.log(`Copied ${file} to ${target}`);
@@ -98,8 +109,8 @@ async function main(argv: string[]): Promise<void> {
     case "set-daily": {
       const video = values.video ?? fail("set-daily needs --video");
       const title = values.title ?? fail("set-daily needs --title");
-      await withStore(async (store, dataDir) => {
-        placeMedia(dataDir, authorId, "daily", video, values.file);
+      await withStore(async (store, settings) => {
+        await placeMedia(settings, authorId, "daily", video, values.file);
         await store.content.publishDaily(authorId, {
           video,
           title,
@@ -117,8 +128,8 @@ async function main(argv: string[]): Promise<void> {
         return;
       }
       const video = values.video ?? fail("set-greeting needs --video or --none");
-      await withStore(async (store, dataDir) => {
-        placeMedia(dataDir, authorId, "greeting", video, values.file);
+      await withStore(async (store, settings) => {
+        await placeMedia(settings, authorId, "greeting", video, values.file);
         await store.content.setGreeting(authorId, video);
       });
       console.log(`Greeting video of author ${authorId} is now ${video}`);

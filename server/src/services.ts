@@ -1,4 +1,5 @@
 import type { TokenIssuer } from "./auth/tokens.js";
+import type { Background } from "./background.js";
 import type { CatalogueCache } from "./content/catalogueCache.js";
 import type { Mailer } from "./mail/mailer.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
@@ -15,4 +16,6 @@ export interface Services {
   mailer: Mailer;
   estimator: NutritionEstimator;
   catalogue: CatalogueCache;
+  /** Work done after the answer, such as mail. */
+  background: Background;
 }

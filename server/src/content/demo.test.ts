@@ -1,9 +1,9 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openSqliteStore } from "../store/sqlite/sqliteStore.js";
-import { tempDir } from "../testing/testServer.js";
-import { demoAuthorId, loadDemoContent } from "./demo.js";
+import { startTestServer, tempDir } from "../testing/testServer.js";
+import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./demo.js";
 
 const dirs: string[] = [];
 function freshStore() {
@@ -12,6 +12,7 @@ function freshStore() {
   return openSqliteStore(join(dir, "db.sqlite"));
 }
 afterEach(() => {
+  vi.useRealTimers();
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -62,5 +63,40 @@ describe("demo content", () => {
     await loadDemoContent(store, new Date(dayLater.getTime() + 30 * hour));
     expect(await store.content.currentDaily(demoAuthorId)).toMatchObject({ video: "own.mp4", demo: false });
     await store.close();
+  });
+
+  it("is published again only once it is over 12 hours old", async () => {
+    const store = freshStore();
+    const start = new Date("2025-05-01T08:00:00Z");
+    await loadDemoContent(store, start);
+    const first = await store.content.currentDaily(demoAuthorId);
+    expect(await refreshDemoDaily(store, new Date(start.getTime() + 11 * hour))).toBe(false);
+    expect(await store.content.currentDaily(demoAuthorId)).toEqual(first);
+    const later = new Date(start.getTime() + 13 * hour);
+    expect(await refreshDemoDaily(store, later)).toBe(true);
+    const republished = await store.content.currentDaily(demoAuthorId);
+    expect(republished).toMatchObject({ video: first!.video, demo: true });
+    expect(later.getTime() - Date.parse(republished!.created_at)).toBeLessThan(hour);
+    await store.close();
+  });
+
+  it("is published again by a server that keeps running, which stops looking when closed", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setInterval", "clearInterval"] });
+    const start = new Date("2025-05-01T08:00:00Z");
+    vi.setSystemTime(start);
+    const server = await startTestServer();
+    try {
+      const { store } = server.app.services;
+      const first = await store.content.currentDaily(demoAuthorId);
+      vi.setSystemTime(start.getTime() + 29 * hour);
+      vi.advanceTimersByTime(demoDailyCheckMs);
+      await server.settled();
+      const republished = await store.content.currentDaily(demoAuthorId);
+      expect(republished!.created_at).not.toBe(first!.created_at);
+      expect(Date.now() - Date.parse(republished!.created_at)).toBeLessThan(hour);
+    } finally {
+      await server.close();
+    }
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

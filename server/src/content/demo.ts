@@ -30,27 +30,45 @@ function datedCatalogue(file: DemoFile, now: Date): unknown {
   }));
 }
 
+function readDemoFile(): DemoFile {
+  return JSON.parse(readFileSync(demoContentFile, "utf8")) as DemoFile;
+}
+
+function publishDemoDaily(store: Store, file: DemoFile, now: Date): Promise<void> {
+  return store.content.publishDaily(
+    demoAuthorId,
+    {
+      video: file.daily.video,
+      title: file.daily.title,
+      ...(file.daily.image ? { image: file.daily.image } : {}),
+      created_at: new Date(now.getTime() - file.daily.age_minutes * 60_000).toISOString(),
+    },
+    true,
+  );
+}
+
+/** How often a running server looks whether the demo's daily video needs publishing again. */
+export const demoDailyCheckMs = hour;
+
+/**
+ * Publishes the demo's daily video again once it is over 12 hours old, so the demo always has one on offer
+ * however long the server runs; one the author published is left alone. True when it was published.
+ */
+export async function refreshDemoDaily(store: Store, now = new Date()): Promise<boolean> {
+  const daily = await store.content.currentDaily(demoAuthorId);
+  if (!daily?.demo || now.getTime() - Date.parse(daily.created_at) <= 12 * hour) return false;
+  await publishDemoDaily(store, readDemoFile(), now);
+  return true;
+}
+
 export async function loadDemoContent(store: Store, now = new Date()): Promise<"loaded" | "present"> {
-  const file = JSON.parse(readFileSync(demoContentFile, "utf8")) as DemoFile;
-  const publishDaily = () =>
-    store.content.publishDaily(
-      demoAuthorId,
-      {
-        video: file.daily.video,
-        title: file.daily.title,
-        ...(file.daily.image ? { image: file.daily.image } : {}),
-        created_at: new Date(now.getTime() - file.daily.age_minutes * 60_000).toISOString(),
-      },
-      true,
-    );
   if (await store.content.hasCatalogue(demoAuthorId)) {
-    // The demo's daily video is published again at each start, so it is always on offer.
-    const daily = await store.content.currentDaily(demoAuthorId);
-    if (daily?.demo && now.getTime() - Date.parse(daily.created_at) > 12 * hour) await publishDaily();
+    await refreshDemoDaily(store, now);
     return "present";
   }
+  const file = readDemoFile();
   await importContent(store, demoAuthorId, { categories: datedCatalogue(file, now), recipes: file.recipes });
-  await publishDaily();
+  await publishDemoDaily(store, file, now);
   await store.content.setGreeting(demoAuthorId, file.greeting.video);
   return "loaded";
 }

@@ -135,4 +135,51 @@ describe("content import", () => {
     await expect(importContent(store, 8, content)).rejects.toThrow(message);
     expect((await store.content.catalogue(8)).map((category) => category.name)).toEqual(["Kept"]);
   });
+
+  it.each([
+    ["category", { categories: [{ id: 9100, name: "Mine", plans: [] }] }, /category id 9100 .*author 31/],
+    [
+      "plan",
+      { categories: [{ id: 9200, name: "Mine", plans: [plan(9101, [9210], [])] }] },
+      /plan id 9101 .*author 31/,
+    ],
+    [
+      "week",
+      { categories: [{ id: 9200, name: "Mine", plans: [{ ...plan(9201, [], []), weeks: [{ id: 9102 }] }] }] },
+      /week id 9102 .*author 31/,
+    ],
+    [
+      "day",
+      { categories: [{ id: 9200, name: "Mine", plans: [plan(9201, [9103, 9211], [])] }] },
+      /day id 9103 .*author 31/,
+    ],
+    ["recipe", { recipes: [{ id: 9104, name: "Mine" }] }, /recipe id 9104 .*author 31/],
+  ])(
+    "names a %s id that another author's content holds, and changes nothing",
+    async (_kind, content, message) => {
+      const store = server.app.services.store;
+      const theirs = {
+        categories: [
+          {
+            id: 9100,
+            name: "Theirs",
+            plans: [{ ...plan(9101, [], []), weeks: [{ id: 9102, days: [{ id: 9103, index: 0 }] }] }],
+          },
+        ],
+        recipes: [{ id: 9104, name: "Their soup" }],
+      };
+      await importContent(store, 31, theirs);
+      const mine = {
+        categories: [{ id: 9300, name: "Kept", plans: [] }],
+        recipes: [{ id: 9301, name: "Kept soup" }],
+      };
+      await importContent(store, 32, mine);
+      await expect(importContent(store, 32, content)).rejects.toThrow(message);
+      expect((await store.content.catalogue(32)).map((category) => category.name)).toEqual(["Kept"]);
+      expect((await store.content.recipes(32)).map((recipe) => recipe.name)).toEqual(["Kept soup"]);
+      expect((await store.content.catalogue(31)).map((category) => category.name)).toEqual(["Theirs"]);
+      // The author who holds the ids imports them again as before.
+      await expect(importContent(store, 31, theirs)).resolves.toMatchObject({ categories: 1, recipes: 1 });
+    },
+  );
 });

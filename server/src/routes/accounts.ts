@@ -47,6 +47,8 @@ export function accountRecord(account: Account): z.output<typeof accountRecordSc
 }
 
 const perMinute = 60_000;
+/** How many more failed sign-ins one client may make over all addresses than for one address. */
+export const signInsPerClientFactor = 10;
 
 /** Routes that need no token; `app` must have the rate-limit plugin. */
 export function publicAccountRoutes(app: FastifyInstance, services: Services): void {
@@ -81,12 +83,18 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
     },
   );
 
-  // Failed sign-ins count against one address from one client; a successful one gives its slot back, so
-  // an app that renews short-lived tokens is never locked out.
+  // Failed sign-ins count against one address from one client, and against the client over all addresses,
+  // so guessing across many addresses is limited too; a successful one gives its slots back, so an app that
+  // renews short-lived tokens is never locked out.
   const checkSignIn = app.createRateLimit({
     max: settings.rateLimits.token,
     timeWindow: perMinute,
     keyGenerator: (request) => `${request.ip}|${(request.body as { mail?: string } | undefined)?.mail ?? ""}`,
+  });
+  const checkClientSignIns = app.createRateLimit({
+    max: settings.rateLimits.token * signInsPerClientFactor,
+    timeWindow: perMinute,
+    keyGenerator: (request) => request.ip,
   });
 
   api.post(
@@ -107,9 +115,14 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
       },
     },
     async (request) => {
-      const limit = await checkSignIn(request);
-      if (!limit.isAllowed && limit.isExceeded) {
-        throw new Refusal(429, `Too many requests; try again in ${Math.max(1, limit.ttlInSeconds)} seconds`);
+      for (const check of [checkSignIn, checkClientSignIns]) {
+        const limit = await check(request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          throw new Refusal(
+            429,
+            `Too many requests; try again in ${Math.max(1, limit.ttlInSeconds)} seconds`,
+          );
+        }
       }
       const { mail, password, authorId } = request.body;
       const account = await store.accounts.byMail(authorId, mail);
@@ -121,6 +134,7 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
         throw refuse.unauthorized("Incorrect email or password");
       }
       await checkSignIn(request, { refund: true });
+      await checkClientSignIns(request, { refund: true });
       const accessToken = await tokens.issue({
         userId: account.id,
         authorId: account.authorId,

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AddressInfo, connect } from "node:net";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type { Category } from "../content/schemas.js";
 import { startTestServer, type TestServer, type TestUser } from "../testing/testServer.js";
 
@@ -11,6 +12,25 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const get = (url: string) => server.inject({ method: "GET", url, headers: user.auth });
+
+/** A request sent as written, since HTTP clients (and inject) drop what follows a "#". */
+function rawGet(port: number, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1", () => {
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+    });
+    let answer = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => {
+      answer += chunk;
+    });
+    socket.on("error", reject);
+    socket.on("end", () => {
+      const [head = "", body = ""] = answer.split("\r\n\r\n");
+      resolve({ status: Number(head.split(" ")[1]), body });
+    });
+  });
+}
 
 describe("version check", () => {
   const check = (payload: Record<string, unknown>) =>
@@ -196,10 +216,17 @@ describe("daily and greeting videos", () => {
     ).toBe(200);
   });
 
-  it("answers an empty record when the author has none", async () => {
+  it("answers an empty record when the author has none, on a server without any content", async () => {
     const empty = await startTestServer({ demoContent: false });
     try {
-      await empty.app.services.store.content.ensureAuthor(9);
+      // Registration and the version check know the app's author before any content is imported.
+      const version = await empty.inject({
+        method: "POST",
+        url: "/api/version",
+        payload: { platform: "ios", authorId: "9", code: "1.0.0" },
+      });
+      expect(version.statusCode).toBe(200);
+      expect(version.json()).toBe(true);
       const someone = await empty.user();
       for (const url of ["/api/daily/9", "/api/greeting/9"]) {
         const response = await empty.inject({ method: "GET", url, headers: someone.auth });
@@ -241,6 +268,21 @@ describe("signed media links", () => {
       link.pathname +
       link.search.replace(/signature=(.)/, (_, first: string) => `signature=${first === "A" ? "B" : "A"}`);
     expect((await server.inject({ method: "GET", url: tampered })).statusCode).toBe(403);
+  });
+
+  it("refuses a signed link whose path holds broken percent-escapes with 403", async () => {
+    const { url } = (await get("/api/video/9/squat.mp4")).json();
+    const { search } = new URL(url);
+    // The router refuses most broken escapes itself; after a "#" it does not look, and the link check must.
+    const own = await startTestServer();
+    onTestFinished(() => own.close());
+    await own.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = own.app.server.address() as AddressInfo;
+    for (const path of ["squat.mp4#%zz", "squat.mp4#%E0%A4"]) {
+      const answer = await rawGet(port, `/media/9/${path}${search}`);
+      expect(answer.status, path).toBe(403);
+      expect(JSON.parse(answer.body)).toEqual({ detail: "The media link is invalid or has expired" });
+    }
   });
 
   it.each([

@@ -151,6 +151,11 @@ describe("meal entries", () => {
     ["a negative slot", { index: -1 }],
     ["no description", { context: "" }],
     ["values that are not text", { text: { Calories: 1 } }],
+    ["values that are not JSON", { text: "Calories: 100" }],
+    ["values that are a JSON list", { text: "[100, 1, 2, 3]" }],
+    ["values that are a JSON number", { text: "100" }],
+    ["values that are JSON null", { text: "null" }],
+    ["empty values", { text: "" }],
   ])("refuses %s with 400", async (_case, fields) => {
     const user = await server.user();
     const response = await newMeal(user, fields);
@@ -168,6 +173,30 @@ describe("meal entries", () => {
       [],
     );
     expect((await server.inject({ method: "DELETE", url, headers: user.auth })).statusCode).toBe(404);
+  });
+
+  it("refuses hand-entered values that are not a JSON object in an update, leaving the entry as it was", async () => {
+    const user = await server.user();
+    const entry = (await newMeal(user)).json();
+    for (const text of ['"Calories"', "[]", '{"Calories": 1', "true"]) {
+      const response = await server.inject({
+        method: "PUT",
+        url: `/api/calories/${entry.id}`,
+        headers: user.auth,
+        payload: { ...entry, text },
+      });
+      expect(response.statusCode, text).toBe(400);
+      expect(response.json(), text).toEqual({ detail: expect.stringMatching(/text/) });
+    }
+    // An object is kept exactly as written, spacing and all.
+    const text = ' { "Calories" : "100",\n"Carbs":"1", "Fat":"2","Protein":"3" } ';
+    const kept = await server.inject({
+      method: "PUT",
+      url: `/api/calories/${entry.id}`,
+      headers: user.auth,
+      payload: { ...entry, text },
+    });
+    expect(kept.json()).toEqual({ ...entry, text });
   });
 
   it("refuses an update whose body names another entry than its path", async () => {

@@ -30,8 +30,18 @@ export const mealEntrySchema = z.object({
 
 // The app escapes "<" and ">" in descriptions, so 250 typed characters can take up to four times the room.
 const contextSchema = z.string().trim().min(1).max(1000);
-const nutritionTextSchema = z.string().max(2000);
+// The app parses the values as JSON and reads their members, so anything but an object would break it.
+const nutritionTextSchema = z.string().max(2000).refine(isJsonObjectText, "the JSON text of an object");
 const slotIndexSchema = z.number().int().min(0).max(100);
+
+function isJsonObjectText(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "object" && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
 
 function mealEntry(meal: Meal): z.output<typeof mealEntrySchema> {
   return {

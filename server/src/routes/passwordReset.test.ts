@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { outboxDir } from "../mail/mailer.js";
+import { Writable } from "node:stream";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { type Mailer, type MailMessage, outboxDir } from "../mail/mailer.js";
 import { digestOf, startTestServer, type TestServer } from "../testing/testServer.js";
 
 let server: TestServer;
@@ -19,8 +20,15 @@ function outbox(): string[] {
   }
 }
 
+/** Asks for a reset and waits for the mail that goes out after the answer. */
 async function requestReset(email: string) {
-  return server.inject({ method: "POST", url: "/api/email/forgot_user", payload: { email, authorId: 9 } });
+  const response = await server.inject({
+    method: "POST",
+    url: "/api/email/forgot_user",
+    payload: { email, authorId: 9 },
+  });
+  await server.settled();
+  return response;
 }
 
 /** Asks for a reset of the address and returns the link of the mail it produced. */
@@ -133,5 +141,64 @@ describe("password reset", () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ detail: expect.any(String) });
+  });
+});
+
+describe("the reset mail", () => {
+  const ask = (on: TestServer, email: string) =>
+    on.inject({ method: "POST", url: "/api/email/forgot_user", payload: { email, authorId: 9 } });
+
+  it("goes out after the answer, which does not wait for it", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const sent: MailMessage[] = [];
+    const mailer: Mailer = {
+      async send(message) {
+        sent.push(message);
+        await held;
+        return "held";
+      },
+    };
+    const own = await startTestServer({}, { mailer });
+    onTestFinished(async () => {
+      release();
+      await own.close();
+    });
+    const user = await own.user();
+    // Were the answer to wait for the mail, it would never come while the mail is held.
+    const response = await ask(own, user.mail);
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toBe(true);
+    release();
+    await own.settled();
+    expect(sent.map((message) => message.to)).toEqual([user.mail]);
+  });
+
+  it("answers the same when the mail cannot be sent, and logs the failure", async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const mailer: Mailer = {
+      async send() {
+        throw new Error("the mail server is down");
+      },
+    };
+    const own = await startTestServer({ logLevel: "error" }, { mailer, logStream });
+    onTestFinished(() => own.close());
+    const user = await own.user();
+    const known = await ask(own, user.mail);
+    const unknown = await ask(own, "nobody@example.test");
+    expect([known.statusCode, unknown.statusCode]).toEqual([200, 200]);
+    expect(known.body).toBe(unknown.body);
+    await own.settled();
+    const log = lines.join("");
+    expect(log).toContain("password reset mail failed");
+    expect(log).toContain("the mail server is down");
   });
 });

@@ -1,7 +1,8 @@
 // Password reset: a request mails a link (when the address has an account) and always gets the same
 // answer; the link opens a page of this server where a new password is set. Links expire and work once.
 import { createHash, randomBytes } from "node:crypto";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import { finished } from "node:stream/promises";
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { hashPassword } from "../auth/passwords.js";
@@ -28,7 +29,7 @@ export function passwordResetRequestRoutes(
   linkOrigin: () => string,
 ): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const { store, mailer, settings } = services;
+  const { store, mailer, settings, background } = services;
 
   api.post(
     "/email/forgot_user",
@@ -39,36 +40,48 @@ export function passwordResetRequestRoutes(
         response: { 200: z.literal(true), 400: detailSchema },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, authorId } = request.body;
-      const account = await store.accounts.byMail(authorId, email);
-      if (account) {
-        const token = randomBytes(32).toString("base64url");
-        await store.resets.create(linkHash(token), account.id, Date.now() + settings.resetTtlSeconds * 1000);
-        const link = `${linkOrigin()}${resetPagePath}?token=${token}`;
-        const minutes = Math.round(settings.resetTtlSeconds / 60);
-        try {
-          const where = await mailer.send({
-            to: account.mail,
-            subject: "Reset your password",
-            text: [
-              `Hello ${account.name},`,
-              "",
-              "Someone asked to reset the password of your account. To choose a new password, open this link:",
-              "",
-              link,
-              "",
-              `The link works once and expires in ${minutes} minutes. If you did not ask for it, ignore this mail.`,
-            ].join("\r\n"),
-          });
-          request.log.info({ accountId: account.id, mail: where }, "password reset mail sent");
-        } catch (error) {
-          request.log.error({ accountId: account.id, err: error }, "password reset mail failed");
-        }
-      }
-      return true as const;
+      // Answered before the address is even looked up, so the time the answer takes does not tell whether
+      // it has an account; a failure later on is only logged.
+      reply.send(true);
+      background.run(
+        async () => {
+          await finished(reply.raw).catch(() => undefined);
+          await mailResetLink(request.log, email, authorId);
+        },
+        (error) => request.log.error({ err: error }, "password reset request failed"),
+      );
+      return reply;
     },
   );
+
+  async function mailResetLink(log: FastifyBaseLogger, email: string, authorId: number): Promise<void> {
+    const account = await store.accounts.byMail(authorId, email);
+    if (!account) return;
+    const token = randomBytes(32).toString("base64url");
+    await store.resets.create(linkHash(token), account.id, Date.now() + settings.resetTtlSeconds * 1000);
+    const link = `${linkOrigin()}${resetPagePath}?token=${token}`;
+    const minutes = Math.round(settings.resetTtlSeconds / 60);
+    try {
+      const where = await mailer.send({
+        to: account.mail,
+        subject: "Reset your password",
+        text: [
+          `Hello ${account.name},`,
+          "",
+          "Someone asked to reset the password of your account. To choose a new password, open this link:",
+          "",
+          link,
+          "",
+          `The link works once and expires in ${minutes} minutes. If you did not ask for it, ignore this mail.`,
+        ].join("\r\n"),
+      });
+      log.info({ accountId: account.id, mail: where }, "password reset mail sent");
+    } catch (error) {
+      log.error({ accountId: account.id, err: error }, "password reset mail failed");
+    }
+  }
 }
 
 function escapeHtml(text: string): string {

@@ -83,12 +83,21 @@ export interface ResetStore {
   consume(tokenHash: string, nowMs: number): Promise<number | null>;
 }
 
+/** The kinds of content whose ids are kept as given, and so are shared by all authors. */
+export type ContentIdKind = "category" | "plan" | "week" | "day" | "recipe";
+
 export interface ContentStore {
   ensureAuthor(authorId: number): Promise<void>;
   authorExists(authorId: number): Promise<boolean>;
   /** Raised by every change of the author's content; caches compare it. */
   revision(authorId: number): Promise<number>;
   hasCatalogue(authorId: number): Promise<boolean>;
+  /** Of the given ids of one kind, those that another author's content holds, each with that author. */
+  idsOfOtherAuthors(
+    authorId: number,
+    kind: ContentIdKind,
+    ids: number[],
+  ): Promise<Array<{ id: number; authorId: number }>>;
   replaceCatalogue(authorId: number, categories: Category[]): Promise<void>;
   catalogue(authorId: number): Promise<Category[]>;
   replaceRecipes(authorId: number, recipes: Recipe[]): Promise<void>;

@@ -14,6 +14,8 @@ export interface TestServer {
   inject(options: InjectOptions): Promise<LightMyRequestResponse>;
   /** Registers a new account for author 9 and signs it in. */
   user(overrides?: Partial<{ name: string; mail: string; password: string }>): Promise<TestUser>;
+  /** Waits for the work the server does after answering, such as sending mail. */
+  settled(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -80,6 +82,7 @@ export async function startTestServer(
         auth: { authorization: `Bearer ${body.access_token}` },
       };
     },
+    settled: () => app.services.background.settled(),
     async close() {
       await app.close();
       if (!settings.dataDir) rmSync(dataDir, { recursive: true, force: true });

@@ -21,14 +21,23 @@ export async function findMediaFile(mediaDirs: string[], path: string): Promise<
   return null;
 }
 
+/** Null for broken percent-escapes, which no link this server signed holds. */
+function decodedPath(encoded: string): string | null {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}
+
 export async function registerMedia(app: FastifyInstance, services: Services): Promise<void> {
   const { mediaSigner, settings } = services;
   await app.register(async (media) => {
     media.addHook("onRequest", async (request) => {
       const query = request.query as Record<string, string | undefined>;
       if (query.signature === undefined && query.expires === undefined) return;
-      const path = decodeURIComponent(request.url.slice("/media/".length).split("?")[0] ?? "");
-      if (!mediaSigner.verify(path, query.expires ?? "", query.signature ?? "")) {
+      const path = decodedPath(request.url.slice("/media/".length).split("?")[0] ?? "");
+      if (path === null || !mediaSigner.verify(path, query.expires ?? "", query.signature ?? "")) {
         throw refuse.forbidden("The media link is invalid or has expired");
       }
     });

@@ -1,5 +1,6 @@
+import type Database from "better-sqlite3";
 import type { Category, Day, ExerciseItem, Plan, Recipe, Week } from "../../content/schemas.js";
-import type { ContentStore } from "../types.js";
+import type { ContentIdKind, ContentStore } from "../types.js";
 import type { Db } from "./database.js";
 
 interface PlanRow {
@@ -107,6 +108,22 @@ export function sqliteContent(db: Db): ContentStore {
     "SELECT video FROM greetings WHERE author_id = ?",
   );
 
+  const ownerOf: Record<ContentIdKind, Database.Statement<[number], { author_id: number }>> = {
+    category: db.prepare("SELECT author_id FROM categories WHERE id = ?"),
+    plan: db.prepare(
+      "SELECT c.author_id FROM plans p JOIN categories c ON c.id = p.category_id WHERE p.id = ?",
+    ),
+    week: db.prepare(
+      `SELECT c.author_id FROM weeks w JOIN plans p ON p.id = w.plan_id JOIN categories c ON c.id = p.category_id
+       WHERE w.id = ?`,
+    ),
+    day: db.prepare(
+      `SELECT c.author_id FROM days d JOIN weeks w ON w.id = d.week_id JOIN plans p ON p.id = w.plan_id
+       JOIN categories c ON c.id = p.category_id WHERE d.id = ?`,
+    ),
+    recipe: db.prepare("SELECT author_id FROM recipes WHERE id = ?"),
+  };
+
   const ensureAuthor = (authorId: number) => insertAuthor.run(authorId);
 
   const replaceCatalogue = db.transaction((authorId: number, categories: Category[]) => {
@@ -208,6 +225,14 @@ export function sqliteContent(db: Db): ContentStore {
     },
     async hasCatalogue(authorId) {
       return (countCategories.get(authorId)?.count ?? 0) > 0;
+    },
+    async idsOfOtherAuthors(authorId, kind, ids) {
+      const taken: Array<{ id: number; authorId: number }> = [];
+      for (const id of ids) {
+        const owner = ownerOf[kind].get(id)?.author_id;
+        if (owner !== undefined && owner !== authorId) taken.push({ id, authorId: owner });
+      }
+      return taken;
     },
     async replaceCatalogue(authorId, categories) {
       replaceCatalogue(authorId, categories);

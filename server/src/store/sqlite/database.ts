@@ -1,5 +1,6 @@
 // Opens the SQLite file and brings its tables up to date. Migrations are numbered by user_version.
 import Database from "better-sqlite3";
+import { keepToOwner } from "../../ownerOnly.js";
 
 export type Db = Database.Database;
 
@@ -138,6 +139,8 @@ export function openDatabase(file: string): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);
+  // SQLite makes the file readable by all (less the umask); its journal files take the file's mode.
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) keepToOwner(path, 0o600);
   return db;
 }
 
