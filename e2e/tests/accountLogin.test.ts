@@ -76,7 +76,8 @@ test.describe("the password reset", () => {
       message: "We have sent a password reset link if such email was found in our system. Check spam folder",
       buttons: ["OK"],
     });
-    expect(outboxMailsTo(server.dataDir, user.mail)).toHaveLength(1);
+    // The mail goes out just after the answer.
+    await expect.poll(() => outboxMailsTo(server.dataDir, user.mail).length).toBe(1);
     await pressAlertButton(page, "OK");
     await expect(field(page, "Email")).toHaveValue(user.mail);
 
