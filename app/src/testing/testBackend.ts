@@ -16,6 +16,7 @@ interface BuiltServer {
   listen(options: { port: number; host: string }): Promise<string>;
   close(): Promise<void>;
   server: { address(): AddressInfo | string | null };
+  services: { background: { settled(): Promise<void> } };
 }
 
 export interface TestBackend {
@@ -23,7 +24,7 @@ export interface TestBackend {
   url: string;
   dataDir: string;
   /** The mails the server has written to its outbox, oldest first, each as its raw text. */
-  outbox(): string[];
+  outbox(): Promise<string[]>;
   stop(): Promise<void>;
 }
 
@@ -55,7 +56,9 @@ export async function startTestBackend(settings: BackendSettings = {}): Promise<
   return {
     url,
     dataDir,
-    outbox() {
+    async outbox() {
+      // Mails go out after the answer; wait for the ones on their way.
+      await app.services.background.settled();
       const folder = join(dataDir, "outbox");
       let files: string[];
       try {

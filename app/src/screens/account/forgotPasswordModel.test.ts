@@ -20,10 +20,8 @@ function resetScreen() {
   return { harness, model };
 }
 
-function mailsTo(address: string): string[] {
-  return backend()
-    .outbox()
-    .filter((mail) => mail.includes(`To: ${address}`));
+async function mailsTo(address: string): Promise<string[]> {
+  return (await backend().outbox()).filter((mail) => mail.includes(`To: ${address}`));
 }
 
 describe("sending the reset e-mail", () => {
@@ -37,7 +35,7 @@ describe("sending the reset e-mail", () => {
     expect(harness.busyChanges).toEqual(["show", "hide"]);
     expect(harness.shownAlerts).toEqual([{ title: "Alert", message: sentMessage }]);
     expect(model.store.getState().email).toBe(typed);
-    expect(mailsTo(account.email)).toHaveLength(1);
+    expect(await mailsTo(account.email)).toHaveLength(1);
     expect(harness.navigation.calls).toEqual([]);
   });
 
@@ -48,7 +46,7 @@ describe("sending the reset e-mail", () => {
     await model.sendResetEmail();
 
     expect(harness.alertMessages()).toEqual([sentMessage]);
-    expect(mailsTo(address)).toEqual([]);
+    expect(await mailsTo(address)).toEqual([]);
   });
 
   it("refuses an invalid address and sends nothing", async () => {
