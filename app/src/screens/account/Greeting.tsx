@@ -11,11 +11,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../app/LoadingProvider";
-import { warn } from "../../app/log";
 import type { OnboardingStackParamList } from "../../app/navigation/routes";
 import { theme } from "../../app/theme";
 import { t } from "../../app/translations";
@@ -24,6 +23,8 @@ import { BlurBackgroundView } from "../../components/BlurBackgroundView";
 import { DebouncedTouchable } from "../../components/DebouncedTouchable";
 import { PlayIcon } from "../../components/icons/PlayIcon";
 import { device } from "../../platform/device";
+import { startVideo } from "../../platform/videoStart";
+import type { VideoStart } from "../../platform/videoStart.types";
 import { createGreetingModel, type GreetingPlayer } from "./greetingModel";
 
 interface Props {
@@ -33,42 +34,18 @@ interface Props {
 
 type VideoViewHandle = ComponentRef<typeof VideoView>;
 
-/** The page's own video element behind the web build's video view. */
-function webVideoElement(view: unknown): HTMLVideoElement | null {
-  const handle = view as unknown as { nativeRef?: { current?: HTMLVideoElement | null } } | null;
-  return handle?.nativeRef?.current ?? null;
-}
-
-/**
- * Drives the player for the model. A browser may refuse to start a video with sound before the user has
- * touched the page: the video then plays muted, and the first tap on it lets the sound in.
- */
+/** Drives the player for the model; the start may have to be muted until the first touch. */
 function usePlayerControls(player: VideoPlayer, view: RefObject<VideoViewHandle | null>): GreetingPlayer {
-  const mutedByBrowser = useRef(false);
   // The controls outlive a render; the player of the latest one is the one to drive.
   const current = useRef(player);
   current.current = player;
+  const started = useRef<VideoStart | null>(null);
   const [controls] = useState<GreetingPlayer>(() => ({
     play() {
-      const element = Platform.OS === "web" ? webVideoElement(view.current) : null;
-      if (!element) {
-        current.current.play();
-        return;
-      }
-      element.play().catch((refusal: unknown) => {
-        // Any other refusal is a start cut short by a pause, which needs nothing more.
-        if ((refusal as { name?: unknown } | null)?.name !== "NotAllowedError") return;
-        mutedByBrowser.current = true;
-        current.current.muted = true;
-        element.play().catch((failure: unknown) => warn("The greeting video cannot start", failure));
-      });
+      started.current = startVideo(current.current, view.current);
     },
     pause: () => current.current.pause(),
-    allowSound() {
-      if (!mutedByBrowser.current) return;
-      mutedByBrowser.current = false;
-      current.current.muted = false;
-    },
+    allowSound: () => started.current?.allowSound(),
   }));
   return controls;
 }

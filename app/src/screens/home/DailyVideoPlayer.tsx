@@ -1,7 +1,7 @@
 import type { ParamListBase, RouteProp } from "@react-navigation/native";
 import { useFocusEffect } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useVideoPlayer, type VideoPlayer, VideoView } from "expo-video";
+import { useVideoPlayer, VideoView } from "expo-video";
 import {
   type ComponentProps,
   type ComponentRef,
@@ -11,10 +11,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { ActivityIndicator, Platform, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
-import { warn } from "../../app/log";
 import type { CategoriesStackParamList } from "../../app/navigation/routes";
 import { theme } from "../../app/theme";
 import { accessibilityLabels } from "../../components/accessibilityLabels";
@@ -23,6 +22,7 @@ import { DebouncedTouchable } from "../../components/DebouncedTouchable";
 import { FullScreenIcon } from "../../components/icons/FullScreenIcon";
 import { appInfo } from "../../platform/appInfo";
 import { device } from "../../platform/device";
+import { startVideo } from "../../platform/videoStart";
 import { createDailyVideoPlayerModel, type DailyVideoPlayerModel } from "./dailyVideoPlayerModel";
 
 interface Props {
@@ -90,36 +90,6 @@ export function DailyVideoPlayer({ navigation, route }: Props) {
 
 type VideoViewHandle = ComponentRef<typeof VideoView>;
 
-/** The page's own video element behind the web build's video view. */
-function webVideoElement(view: VideoViewHandle | null): HTMLVideoElement | null {
-  const handle = view as unknown as { nativeRef?: { current?: HTMLVideoElement | null } } | null;
-  return handle?.nativeRef?.current ?? null;
-}
-
-/**
- * Starts the video. A browser may refuse sound before the user has touched the page: the video then plays
- * muted, and the next touch anywhere lets the sound in.
- */
-function play(player: VideoPlayer, view: VideoViewHandle | null): void {
-  const element = Platform.OS === "web" ? webVideoElement(view) : null;
-  if (!element) {
-    player.play();
-    return;
-  }
-  element.play().catch((refusal: unknown) => {
-    if ((refusal as { name?: unknown } | null)?.name !== "NotAllowedError") return;
-    player.muted = true;
-    element.play().catch((failure: unknown) => warn("The video cannot start", failure));
-    document.addEventListener(
-      "pointerdown",
-      () => {
-        player.muted = false;
-      },
-      { once: true },
-    );
-  });
-}
-
 function Player({ model }: { model: DailyVideoPlayerModel }) {
   const view = useRef<VideoViewHandle>(null);
   const player = useVideoPlayer(model.blobUrl, (created) => {
@@ -135,7 +105,7 @@ function Player({ model }: { model: DailyVideoPlayerModel }) {
       model.loaded();
       if (started) return;
       started = true;
-      if (model.mayStart()) play(player, view.current);
+      if (model.mayStart()) startVideo(player, view.current);
     };
     if (player.status === "readyToPlay") begin();
     const status = player.addListener("statusChange", ({ status: next, error }) => {
@@ -158,7 +128,7 @@ function Player({ model }: { model: DailyVideoPlayerModel }) {
       device.onAppStateChange((next) => {
         const change = model.appStateChanged(next, player.playing);
         if (change === "pause") player.pause();
-        else if (change === "play") play(player, view.current);
+        else if (change === "play") startVideo(player, view.current);
       }),
     [player, model],
   );

@@ -1,0 +1,17 @@
+/** The part of a video player that starting it needs. */
+export interface StartablePlayer {
+  play(): void;
+  muted: boolean;
+}
+
+/** A started video. */
+export interface VideoStart {
+  /** Lets the sound in, when the start had to be muted; otherwise does nothing. */
+  allowSound(): void;
+}
+
+/**
+ * Starts the player shown in `view` (the video view's handle). Where a browser refuses sound before the
+ * user has touched the page, the video plays muted and the next touch anywhere lets the sound in.
+ */
+export type StartVideo = (player: StartablePlayer, view: unknown) => VideoStart;

@@ -1,0 +1,37 @@
+import { warn } from "../app/log";
+import type { StartablePlayer, StartVideo, VideoStart } from "./videoStart.types";
+
+/** The page's own video element behind the web build's video view. */
+function videoElementOf(view: unknown): Pick<HTMLMediaElement, "play"> | null {
+  const handle = view as { nativeRef?: { current?: HTMLMediaElement | null } } | null;
+  return handle?.nativeRef?.current ?? null;
+}
+
+type Page = Pick<Document, "addEventListener" | "removeEventListener">;
+
+/** The browser's start, with the page whose touches let the sound in given, so it can be tested. */
+export function startVideoOnPage(page: Page, player: StartablePlayer, view: unknown): VideoStart {
+  let mutedByBrowser = false;
+  const allowSound = () => {
+    if (!mutedByBrowser) return;
+    mutedByBrowser = false;
+    page.removeEventListener("pointerdown", allowSound, true);
+    player.muted = false;
+  };
+  const element = videoElementOf(view);
+  if (!element) {
+    player.play();
+    return { allowSound };
+  }
+  element.play().catch((refusal: unknown) => {
+    // Any other refusal is a start cut short by a pause, which needs nothing more.
+    if ((refusal as { name?: unknown } | null)?.name !== "NotAllowedError") return;
+    mutedByBrowser = true;
+    player.muted = true;
+    page.addEventListener("pointerdown", allowSound, true);
+    element.play().catch((failure: unknown) => warn("The video cannot start", failure));
+  });
+  return { allowSound };
+}
+
+export const startVideo: StartVideo = (player, view) => startVideoOnPage(document, player, view);
