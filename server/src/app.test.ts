@@ -1,10 +1,9 @@
 // Server-wide behaviour: rate limits, body limits, logs without secrets, the web build and its headers.
 import { chmodSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { signInsPerClientFactor } from "./routes/accounts.js";
-import { digestOf, startTestServer, type TestServer, tempDir } from "./testing/testServer.js";
+import { digestOf, logLines, startTestServer, type TestServer, tempDir } from "./testing/testServer.js";
 
 describe("rate limits", () => {
   let server: TestServer;
@@ -125,13 +124,7 @@ describe("request bodies", () => {
 
 describe("logs", () => {
   it("never hold the Authorization header, passwords, digests or link tokens", async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { stream, lines } = logLines();
     const server = await startTestServer(
       { logLevel: "trace", publicUrl: "https://fit.example.test" },
       { logStream: stream },

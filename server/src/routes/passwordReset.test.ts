@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { Writable } from "node:stream";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { type Mailer, type MailMessage, outboxDir } from "../mail/mailer.js";
-import { digestOf, startTestServer, type TestServer } from "../testing/testServer.js";
+import { digestOf, logLines, startTestServer, type TestServer } from "../testing/testServer.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -177,13 +176,7 @@ describe("the reset mail", () => {
   });
 
   it("answers the same when the mail cannot be sent, and logs the failure", async () => {
-    const lines: string[] = [];
-    const logStream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
+    const { stream: logStream, lines } = logLines();
     const mailer: Mailer = {
       async send() {
         throw new Error("the mail server is down");

@@ -4,6 +4,7 @@ import { createHash, randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Writable } from "node:stream";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
 import { type BuildOptions, buildServer, type Server } from "../app.js";
 import type { SettingsInput } from "../settings.js";
@@ -26,6 +27,18 @@ export interface TestUser {
   digest: string;
   token: string;
   auth: { authorization: string };
+}
+
+/** A stream for the server's log whose lines a test can read. */
+export function logLines(): { stream: Writable; lines: string[] } {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  return { stream, lines };
 }
 
 export function digestOf(password: string): string {
