@@ -88,6 +88,8 @@ test("a stored Latvian language turns the start and login screens Latvian", asyn
   });
   await page.goto("/");
   await expect(page.getByText("Vingro, lai justos labi")).toBeVisible();
+  // the page says so too, for screen readers and the browser
+  await expect(page.locator("html")).toHaveAttribute("lang", "lv");
   await tap(button(page, "Sākt"));
   await expect(page.getByRole("heading", { name: "Pieslēdzies savam kontam" })).toBeVisible();
   await expect(button(page, "PIESLĒGTIES")).toBeVisible();

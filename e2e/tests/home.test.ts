@@ -219,12 +219,13 @@ test("a plan with an active exercise shows under In Progress after the app retur
 }) => {
   await registerThroughTheApp(page, "Karlis");
   await expect(page.getByRole("heading", { name: /In Progress/ })).toHaveCount(0);
-  // The session files the exercise the user is on under the user's id; the suggestion is already filed there.
-  await page.evaluate(() => {
-    const suggestion = Object.keys(localStorage).find((key) => /^@\d+_suggested_plan$/.test(key));
-    if (!suggestion) throw new Error("no suggestion stored");
-    localStorage.setItem(suggestion.replace("suggested_plan", "active_exercises"), JSON.stringify([101121]));
-  });
+  // The session files the exercise the user is on under the user's id, where the home screen's load files
+  // its suggestion.
+  const suggestionKey = () =>
+    page.evaluate(() => Object.keys(localStorage).find((key) => /^@\d+_suggested_plan$/.test(key)) ?? null);
+  await expect.poll(suggestionKey).not.toBeNull();
+  const activeKey = (await suggestionKey())?.replace("suggested_plan", "active_exercises") ?? "";
+  await page.evaluate((key) => localStorage.setItem(key, JSON.stringify([101121])), activeKey);
   await leaveAndReturn(page);
 
   await expect(page.getByRole("heading", { name: "In Progress 💪" })).toBeVisible();

@@ -5,12 +5,13 @@ import { StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { AlertDialogHost } from "../components/AlertDialogHost";
 import { Loader } from "../components/Loader";
+import { environment } from "../platform/environment";
 import { LoadingProvider } from "./LoadingProvider";
 import { renameTabRoutes } from "./navigation/carryHistory";
 import { homeTabs } from "./navigation/homeTabs";
 import { RootStackNavigator } from "./navigation/RootStackNavigator";
 import { theme } from "./theme";
-import { onLanguageChange } from "./translations";
+import { onLanguageChange, t } from "./translations";
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -36,17 +37,17 @@ function useRebuildOnLanguageChange() {
   const tabNames = useRef(homeTabs().map((tab) => tab.name));
   const [build, setBuild] = useState<Build>({ generation: 0, history: undefined });
 
-  useEffect(
-    () =>
-      onLanguageChange(() => {
-        const names = homeTabs().map((tab) => tab.name);
-        const carried = history.current && renameTabRoutes(history.current, tabNames.current, names);
-        tabNames.current = names;
-        history.current = carried;
-        setBuild((last) => ({ generation: last.generation + 1, history: carried }));
-      }),
-    [],
-  );
+  useEffect(() => {
+    environment.setPageLanguage(t("language_code"));
+    return onLanguageChange(() => {
+      environment.setPageLanguage(t("language_code"));
+      const names = homeTabs().map((tab) => tab.name);
+      const carried = history.current && renameTabRoutes(history.current, tabNames.current, names);
+      tabNames.current = names;
+      history.current = carried;
+      setBuild((last) => ({ generation: last.generation + 1, history: carried }));
+    });
+  }, []);
 
   return {
     build,

@@ -85,10 +85,11 @@ export function NavigationBar({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: theme.primaryColor },
-  row: { height: NAVIGATION_BAR_HEIGHT, flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
-  left: { flex: 1, alignItems: "flex-start", justifyContent: "center" },
+  // The 1 : 2 : 1 split takes the whole width; the side slots keep their controls off the edges.
+  row: { height: NAVIGATION_BAR_HEIGHT, flexDirection: "row", alignItems: "center" },
+  left: { flex: 1, alignItems: "flex-start", justifyContent: "center", paddingLeft: 20 },
   centre: { flex: 2, alignItems: "center", justifyContent: "center" },
-  right: { flex: 1, alignItems: "flex-end", justifyContent: "center" },
+  right: { flex: 1, alignItems: "flex-end", justifyContent: "center", paddingRight: 20 },
   title: { fontSize: 20, color: theme.textPrimaryColor, textAlign: "center" },
   subTitle: { fontSize: 14, color: theme.textSecondaryColor, opacity: 0.8, textAlign: "center" },
 });

@@ -4,4 +4,5 @@ export const environment = {
   pageOrigin: () => null,
   // A phone build is updated through its store.
   reloadApp: () => undefined,
+  setPageLanguage: (_code: string) => undefined,
 } satisfies Environment;

@@ -4,4 +4,5 @@ import { nodePageOrigin, recordReload } from "./environmentNode";
 export const environment = {
   pageOrigin: () => nodePageOrigin(),
   reloadApp: () => recordReload(),
+  setPageLanguage: (_code: string) => undefined,
 } satisfies Environment;

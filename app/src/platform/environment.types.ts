@@ -3,4 +3,6 @@ export interface Environment {
   pageOrigin(): string | null;
   /** Loads the web build afresh from its server, so the newest build runs; the phone builds do nothing. */
   reloadApp(): void;
+  /** Tells the page which language its texts are in (web build only), for screen readers and the browser. */
+  setPageLanguage(code: string): void;
 }

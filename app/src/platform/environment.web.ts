@@ -9,4 +9,7 @@ export const environment = {
   reloadApp() {
     window.location.reload();
   },
+  setPageLanguage(code) {
+    if (typeof document !== "undefined") document.documentElement.lang = code;
+  },
 } satisfies Environment;

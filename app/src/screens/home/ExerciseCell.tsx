@@ -21,7 +21,7 @@ export function ExerciseCell({ title, subtitle, thumbnail, onPress }: ExerciseCe
       thumbnailBadge={
         <View style={styles.badge} pointerEvents="none">
           <BlurBackgroundView style={styles.disc}>
-            <PlayIcon width={12} height={13} fill={theme.textPrimaryColor} />
+            <PlayIcon width={15} height={18} fill={theme.textPrimaryColor} />
           </BlurBackgroundView>
         </View>
       }
