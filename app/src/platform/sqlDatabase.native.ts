@@ -1,7 +1,8 @@
 // Android and iOS: expo-sqlite. Each open is a connection of its own, as the callers expect.
-import { openDatabaseAsync, type SQLiteDatabase } from "expo-sqlite";
-import type { SqlConnection, SqlDatabase, SqlRunResult, SqlValue } from "./sqlDatabase.types";
-import { createLock, type Lock, runTransaction } from "./sqlDatabaseLock";
+import { openDatabaseAsync } from "expo-sqlite";
+import type { SqlConnection, SqlDatabase } from "./sqlDatabase.types";
+import { connectionOver } from "./sqlDatabaseHandle";
+import { createLock, type Lock } from "./sqlDatabaseLock";
 
 const locks = new Map<string, Lock>();
 
@@ -14,28 +15,6 @@ function lockFor(name: string): Lock {
   return lock;
 }
 
-function wrap(database: SQLiteDatabase, lock: Lock): SqlConnection {
-  const state = { inTransaction: false };
-  const connection: SqlConnection = {
-    exec: (sql: string) => database.execAsync(sql),
-    async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-      const result = await database.runAsync(sql, [...params]);
-      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
-    },
-    all: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
-      database.getAllAsync<Row>(sql, [...params]),
-    transaction: <T>(work: () => Promise<T>) =>
-      runTransaction(
-        lock,
-        state,
-        { exec: connection.exec, isInTransaction: () => database.isInTransactionAsync() },
-        work,
-      ),
-    close: () => database.closeAsync(),
-  };
-  return connection;
-}
-
 export const sqlDatabase = {
   async open(name: string): Promise<SqlConnection> {
     const database = await openDatabaseAsync(name, { useNewConnection: true });
@@ -46,6 +25,6 @@ export const sqlDatabase = {
       await database.closeAsync();
       throw failure;
     }
-    return wrap(database, lockFor(name));
+    return connectionOver(database, lockFor(name), () => database.closeAsync());
   },
 } satisfies SqlDatabase;

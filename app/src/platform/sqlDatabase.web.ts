@@ -9,10 +9,9 @@ import {
   InsecurePageError,
   type SqlConnection,
   type SqlDatabase,
-  type SqlRunResult,
-  type SqlValue,
 } from "./sqlDatabase.types";
-import { createLock, runTransaction } from "./sqlDatabaseLock";
+import { connectionOver } from "./sqlDatabaseHandle";
+import { createLock } from "./sqlDatabaseLock";
 
 const tabLockName = "app-database";
 let tabHold: Promise<void> | null = null;
@@ -51,36 +50,18 @@ function isAccessHandleConflict(failure: unknown): boolean {
 
 const handleTurns = createLock();
 
-function wrap(database: SQLiteDatabase, release: () => void): SqlConnection {
-  const state = { inTransaction: false };
+function connectionOf(database: SQLiteDatabase, release: () => void): SqlConnection {
   let closed = false;
-  const connection: SqlConnection = {
-    exec: (sql: string) => database.execAsync(sql),
-    async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-      const result = await database.runAsync(sql, [...params]);
-      return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
-    },
-    all: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
-      database.getAllAsync<Row>(sql, [...params]),
-    // The handle is already this caller's alone, so transactions need no further turn-taking.
-    transaction: <T>(work: () => Promise<T>) =>
-      runTransaction(
-        createLock(),
-        state,
-        { exec: connection.exec, isInTransaction: () => database.isInTransactionAsync() },
-        work,
-      ),
-    async close(): Promise<void> {
-      if (closed) return;
-      closed = true;
-      try {
-        await database.closeAsync();
-      } finally {
-        release();
-      }
-    },
-  };
-  return connection;
+  // The handle is already this caller's alone, so transactions need no further turn-taking.
+  return connectionOver(database, createLock(), async () => {
+    if (closed) return;
+    closed = true;
+    try {
+      await database.closeAsync();
+    } finally {
+      release();
+    }
+  });
 }
 
 export const sqlDatabase = {
@@ -97,7 +78,7 @@ export const sqlDatabase = {
         await database.closeAsync().catch(() => undefined);
         throw failure;
       }
-      return wrap(database, release);
+      return connectionOf(database, release);
     } catch (failure) {
       release();
       // A tab of an older build that took no Web Lock may still hold the files.
