@@ -1,5 +1,8 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { FitnessDataProvider } from "../../nutrition/FitnessDataProvider";
+import { CalculateCalorie } from "../../screens/nutrition/calculateCalorie/CalculateCalorie";
+import { EditCalories } from "../../screens/nutrition/editCalories/EditCalories";
+import { SaveCalories } from "../../screens/nutrition/saveCalories/SaveCalories";
 import { ProfileHome } from "../../screens/profile/ProfileHome";
 import { t } from "../translations";
 import { navigationBarHeader } from "./headers";
@@ -10,6 +13,9 @@ const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
 export const profileScreens: ScreenTable<ProfileStackParamList> = {
   ProfileHome,
+  CalculateCalorie,
+  EditCalories,
+  SaveCalories,
 };
 
 const routeOptions: RouteOptionsTable<ProfileStackParamList> = {
