@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { Utilities } from "../../../app/utilities";
 import { dayList } from "../../../nutrition/days";
 import { createFitnessData, type NutritionApi } from "../../../nutrition/fitnessData";
 import type { MealEntry, WaterEntry } from "../../../nutrition/types";
