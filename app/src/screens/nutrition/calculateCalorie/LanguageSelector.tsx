@@ -12,7 +12,7 @@ export function LanguageSelector({ selected, onSelect }: { selected: string; onS
           <TouchableOpacity
             key={language.code}
             accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             accessibilityLabel={language.label}
             onPress={() => onSelect(language.code)}
             style={[styles.button, { borderColor: chosen ? theme.accentColor : theme.borderColor }]}
