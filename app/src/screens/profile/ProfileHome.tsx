@@ -35,10 +35,7 @@ export function ProfileHome({ navigation }: Props) {
   );
   const user = useStore(model.store, (state) => state.user);
 
-  useEffect(() => {
-    model.load();
-    return model.dispose;
-  }, [model]);
+  useEffect(() => model.start(), [model]);
 
   if (!user) return null;
   return (

@@ -1,6 +1,7 @@
 // The profile screen: the user record loaded once at first show, the nutrition data asked to load with it,
 // and the day the day view shows.
 import { createStore } from "zustand/vanilla";
+import { error } from "../../app/log";
 import { type Navigation, navigateTo, resetToOnboarding } from "../../app/navigation/navigation";
 import type { FitnessData } from "../../nutrition/fitnessData";
 import type { MealEntry } from "../../nutrition/types";
@@ -33,7 +34,7 @@ export function createProfileHomeModel({
 }: ProfileHomeDeps) {
   const store = createStore<ProfileHomeState>(() => ({ user: null }));
   const dayNavigation = createDayNavigation(fitnessData);
-  let loading = false;
+  let pending: Promise<void> | null = null;
 
   function logOut(): void {
     try {
@@ -49,33 +50,38 @@ export function createProfileHomeModel({
     });
   }
 
+  /** Once, at first show: later focus does not load again; a call while it runs waits for it. */
+  function load(): Promise<void> {
+    if (!pending && !store.getState().user) pending = loadOnce();
+    return pending ?? Promise.resolve();
+  }
+
+  async function loadOnce(): Promise<void> {
+    let user: UserRecord | null;
+    try {
+      user = await users.getActiveUser();
+    } catch (failure) {
+      error("Failed to read the user record", failure);
+      user = null;
+    }
+    if (!user) {
+      pending = null;
+      reportMissingUser();
+      return;
+    }
+    store.setState({ user });
+    try {
+      await fitnessData.fetchFitnessData();
+    } catch (failure) {
+      showMessage(alerts, failureText(failure));
+    }
+  }
+
   return {
     store,
     dayNavigation,
     logOut,
-
-    /** Once, at first show: later focus does not load again. */
-    async load(): Promise<void> {
-      if (loading || store.getState().user) return;
-      loading = true;
-      let user: UserRecord | null;
-      try {
-        user = await users.getActiveUser();
-      } catch {
-        user = null;
-      }
-      if (!user) {
-        loading = false;
-        reportMissingUser();
-        return;
-      }
-      store.setState({ user });
-      try {
-        await fitnessData.fetchFitnessData();
-      } catch (failure) {
-        showMessage(alerts, failureText(failure));
-      }
-    },
+    load,
 
     openNewMeal(title: string, index: number, type: string): void {
       navigateTo(navigation, "CalculateCalorie", { title, index, type });
@@ -85,8 +91,11 @@ export function createProfileHomeModel({
       navigateTo(navigation, "CalculateCalorie", { calorie, title });
     },
 
-    dispose(): void {
-      dayNavigation.dispose();
+    /** At first show: the day view follows the service while the screen lives, and the load runs once. */
+    start(): () => void {
+      const stop = dayNavigation.start();
+      void load();
+      return stop;
     },
   };
 }

@@ -39,6 +39,7 @@ describe("day navigation", () => {
       water: [{ id: 2, level: "1", created_at: "2021-05-06T10:00:00" }],
     });
     const navigation = createDayNavigation(fitnessData);
+    const stop = navigation.start();
     expect(navigation.store.getState()).toEqual({ days: [], activeIndex: 0 });
     expect(activeDay(navigation.store.getState())).toBeNull();
 
@@ -58,6 +59,9 @@ describe("day navigation", () => {
 
     await fitnessData.saveWater(1.3);
     expect(navigation.store.getState().activeIndex).toBe(2);
-    navigation.dispose();
+    stop();
+    navigation.previousDay();
+    await fitnessData.saveWater(1);
+    expect(navigation.store.getState().activeIndex).toBe(1);
   });
 });
