@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach } from "vitest";
-import { captureLog, type LogCapture } from "../app/log";
 import { initialiseLanguage } from "../app/translations";
 import { resetAppInfo } from "../platform/appInfoNode";
 import { resetDataDirectory } from "../platform/dataDirectory";
 import { resetNodeDevice } from "../platform/deviceNode";
+import { captureLog, type LogCapture } from "../platform/log";
 import { clearOpenedUrls } from "../platform/openerNode";
 
 export interface FreshDevice {

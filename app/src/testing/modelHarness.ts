@@ -1,8 +1,8 @@
 // What a screen model needs from the app, recorded, so a test can drive the model in Node and read what it
 // did: navigation calls, message boxes and the busy overlay going up and down.
 import { createLoading } from "../app/loading";
-import { createNavigationRecorder } from "../app/navigation/navigationRecorder";
 import type { AlertButton, Alerts } from "../platform/alerts.types";
+import { createNavigationRecorder } from "./navigationRecorder";
 
 export interface RecordedAlert {
   title: string;

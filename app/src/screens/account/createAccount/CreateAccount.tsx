@@ -1,0 +1,107 @@
+import type { ParamListBase } from "@react-navigation/native";
+import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
+import { useMemo, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useStore } from "zustand";
+import { useLoading } from "../../../app/LoadingProvider";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import { ClickableText } from "../../../components/ClickableText";
+import { EmptyCheckmarkIcon } from "../../../components/icons/EmptyCheckmarkIcon";
+import { FilledCheckmarkIcon } from "../../../components/icons/FilledCheckmarkIcon";
+import { PhoneIcon } from "../../../components/icons/PhoneIcon";
+import { MainButton } from "../../../components/MainButton";
+import { MainText } from "../../../components/MainText";
+import { TextField } from "../../../components/TextField";
+import { alerts } from "../../../platform/alerts";
+import { EmailField, PasswordField } from "../common/AccountFields";
+import { createCreateAccountModel } from "./createAccountModel";
+
+interface Props {
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}
+
+const CHECK_BOX_TOUCH_MARGIN = { top: 12, bottom: 12, left: 12, right: 12 };
+
+export function CreateAccount({ navigation }: Props) {
+  const { showLoader, hideLoader } = useLoading();
+  const insets = useSafeAreaInsets();
+  const [model] = useState(() =>
+    createCreateAccountModel({ navigation, alerts, busy: { showLoader, hideLoader } }),
+  );
+  const { termsChecked, email, name, password } = useStore(model.store);
+
+  const termsText = t("By joining, you agree with our Terms and conditions and Privacy policy");
+  const termsLinks = useMemo(
+    () => [
+      { text: t("Terms and conditions"), action: model.openTermsOfService },
+      { text: t("Privacy policy"), action: model.openPrivacyPolicy },
+    ],
+    [model],
+  );
+  const CheckIcon = termsChecked ? FilledCheckmarkIcon : EmptyCheckmarkIcon;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <MainText title={t("Create an Account")} description={t("Create a credential for your account")} />
+        <EmailField value={email} onChangeText={model.setEmail} style={styles.firstField} />
+        <TextField
+          IconComponent={PhoneIcon}
+          placeholder={t("Name")}
+          accessibilityLabel={t("Name")}
+          value={name}
+          onChangeText={model.setName}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          style={styles.field}
+        />
+        <PasswordField
+          value={password}
+          onChangeText={model.setPassword}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          style={styles.field}
+        />
+        <View style={styles.terms}>
+          <Pressable
+            role="checkbox"
+            aria-checked={termsChecked}
+            aria-label={termsText}
+            hitSlop={CHECK_BOX_TOUCH_MARGIN}
+            onPress={model.toggleTermsCheck}
+            style={styles.checkBox}
+          >
+            <CheckIcon width={20} height={21} fill={theme.textPrimaryColor} />
+          </Pressable>
+          <ClickableText text={termsText} clickableTexts={termsLinks} style={styles.termsText} />
+        </View>
+      </ScrollView>
+      <MainButton
+        title={model.nextTitle}
+        onPress={model.createAccount}
+        style={[styles.next, { marginBottom: insets.bottom + 24 }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.primaryColor },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
+  firstField: { marginTop: 24 },
+  field: { marginTop: 16 },
+  terms: { flexDirection: "row", alignItems: "flex-start", marginTop: 20, gap: 12 },
+  checkBox: { paddingTop: 1 },
+  termsText: { flex: 1, lineHeight: 20 },
+  next: { marginHorizontal: 24, marginTop: 12 },
+});
