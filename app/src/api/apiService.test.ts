@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resetAppInfo, setAppInfo } from "../platform/appInfoNode";
 import { captureLog, type LogCapture } from "../platform/log";
 import { KeyStorage } from "../storage/keyStorage";
-import { withFreshDataDirectory } from "../testing/dataDirectory";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { ApiService } from "./apiService";
 import { HttpError, MessageError, ServerBodyError } from "./errors";
 

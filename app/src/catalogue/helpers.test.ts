@@ -3,8 +3,8 @@ import { Utilities } from "../app/utilities";
 import { captureLog, type LogCapture } from "../platform/log";
 import { KeyStorage } from "../storage/keyStorage";
 import { StorageManager } from "../storage/storageManager";
-import { withFreshDataDirectory } from "../testing/dataDirectory";
 import { fakeCategory, fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../testing/fakeRecords";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { Helpers } from "./helpers";
 import type { Category, Day, ExerciseItem, Plan } from "./types";
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PlatformName } from "../platform/appInfo.types";
 import { captureLog, type LogCapture } from "../platform/log";
 import { push } from "../platform/push";
@@ -6,18 +6,15 @@ import type { PushPermission } from "../platform/push.types";
 import { nodePushCalls, resetNodePush, setNodePush } from "../platform/pushNode";
 import { KeyStorage } from "../storage/keyStorage";
 import { StorageManager } from "../storage/storageManager";
-import { withFreshDataDirectory } from "../testing/dataDirectory";
-import { type RecordingBackend, signInNewUser, startRecordingBackend } from "../testing/homeTesting";
+import { signInNewUser } from "../testing/accounts";
+import { withFreshDataDirectory } from "../testing/freshDevice";
+import { withRecordingBackendPerFile } from "../testing/recordingBackend";
 import { clearNotifications, registerForPushNotifications } from "./pushRegistration";
 
 withFreshDataDirectory();
-let backend: RecordingBackend;
+const backend = withRecordingBackendPerFile();
 let capture: LogCapture;
 
-beforeAll(async () => {
-  backend = await startRecordingBackend();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
   resetNodePush();
   capture = captureLog();
@@ -30,7 +27,7 @@ async function userWithTokens(values: string[]): Promise<number> {
   await StorageManager.storeOrUpdateUser({
     pushtokens: values.map((value, at) => ({ value, user_id: uid, author_id: at === 0 ? 9 : 11 })),
   });
-  backend.answer("PUT", `/api/users/${uid}`, { status: 200, body: {} });
+  backend.answer("PUT", `/users/${uid}`, { status: 200, body: {} });
   return uid;
 }
 
@@ -41,9 +38,9 @@ describe("push registration", () => {
     const uid = await userWithTokens(["phone-a", "tablet-b"]);
     setNodePush({ permission: "authorised", token: "this-device" });
     await register();
-    const sent = backend.received("PUT", `/api/users/${uid}`);
+    const sent = backend.received("PUT", `/users/${uid}`);
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.authorization).toBe(`Bearer token-${uid}`);
+    expect(sent[0]!.headers.authorization).toBe(`Bearer token-${uid}`);
     expect(sent[0]!.body).toEqual({
       pushtokens: [
         { value: "phone-a", user_id: uid, author_id: 9 },
@@ -57,7 +54,7 @@ describe("push registration", () => {
     const uid = await userWithTokens(["phone-a", "this-device"]);
     setNodePush({ token: "this-device" });
     await register();
-    expect(backend.received("PUT", `/api/users/${uid}`)).toEqual([]);
+    expect(backend.received("PUT", `/users/${uid}`)).toEqual([]);
   });
 
   it("leaves the local record alone, so the next home screen sends the list again", async () => {
@@ -65,7 +62,7 @@ describe("push registration", () => {
     setNodePush({ token: "this-device" });
     await register();
     await register();
-    const bodies = backend.received("PUT", `/api/users/${uid}`).map((request) => request.body);
+    const bodies = backend.received("PUT", `/users/${uid}`).map((request) => request.body);
     expect(bodies).toEqual([
       { pushtokens: [{ value: "this-device", user_id: uid, author_id: 9 }] },
       { pushtokens: [{ value: "this-device", user_id: uid, author_id: 9 }] },
@@ -81,7 +78,7 @@ describe("push registration", () => {
     setNodePush({ permission, token: "this-device" });
     await register();
     expect(nodePushCalls().includes("deviceToken")).toBe(sends);
-    expect(backend.received("PUT", `/api/users/${uid}`)).toHaveLength(sends ? 1 : 0);
+    expect(backend.received("PUT", `/users/${uid}`)).toHaveLength(sends ? 1 : 0);
   });
 
   it.each<[PlatformName, PushPermission, boolean]>([
@@ -101,7 +98,7 @@ describe("push registration", () => {
     const uid = await userWithTokens([]);
     setNodePush({ token: "" });
     await register();
-    expect(backend.received("PUT", `/api/users/${uid}`)).toEqual([]);
+    expect(backend.received("PUT", `/users/${uid}`)).toEqual([]);
   });
 
   it("stops when this phone has no record of the signed-in user", async () => {
@@ -119,10 +116,10 @@ describe("push registration", () => {
 
     resetNodePush();
     const uid = await signInNewUser({ pushtokens: [] });
-    backend.answer("PUT", `/api/users/${uid}`, { status: 500, body: { detail: "down" } });
+    backend.answer("PUT", `/users/${uid}`, { status: 500, body: { detail: "down" } });
     setNodePush({ token: "this-device" });
     await expect(register()).resolves.toBeUndefined();
-    expect(backend.received("PUT", `/api/users/${uid}`)).toHaveLength(1);
+    expect(backend.received("PUT", `/users/${uid}`)).toHaveLength(1);
     expect(capture.lines.map((line) => line.text)).toEqual([
       "Push notification registration failed: Error: service unavailable",
       "Push notification registration failed: HttpError: Request failed with status code 500",

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { keyValueStore } from "../platform/keyValueStore";
 import { captureLog, type LogCapture } from "../platform/log";
-import { withFreshDataDirectory } from "../testing/dataDirectory";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { ConfigStorage, type SuggestableCategory } from "./configStorage";
 import { KeyStorage } from "./keyStorage";
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetDataDirectory } from "../platform/dataDirectory";
 import { captureLog, type LogCapture } from "../platform/log";
 import { secureStore } from "../platform/secureStore";
-import { withFreshDataDirectory } from "../testing/dataDirectory";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { KeyStorage } from "./keyStorage";
 
 withFreshDataDirectory();

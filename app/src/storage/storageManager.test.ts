@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Utilities } from "../app/utilities";
 import { captureLog, type LogCapture } from "../platform/log";
 import { sqlDatabase } from "../platform/sqlDatabase";
-import { withFreshDataDirectory } from "../testing/dataDirectory";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { KeyStorage } from "./keyStorage";
 import { StorageManager, type UserUpdate } from "./storageManager";
 

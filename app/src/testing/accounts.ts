@@ -1,9 +1,9 @@
-// Accounts for the account-flow tests, made through the backend's own registration.
+// Accounts for tests: made through the backend's own registration, or signed in on the phone alone.
 import { randomUUID } from "node:crypto";
 import { ApiService } from "../api/apiService";
 import { passwordDigest } from "../screens/account/common/signIn";
 import { KeyStorage } from "../storage/keyStorage";
-import { StorageManager } from "../storage/storageManager";
+import { StorageManager, type UserUpdate } from "../storage/storageManager";
 
 export interface TestAccount {
   name: string;
@@ -35,4 +35,15 @@ export async function storeSignIn(account: TestAccount, localName?: string): Pro
   );
   if (localName !== undefined)
     await StorageManager.storeOrUpdateUser({ name: localName, mail: account.email });
+}
+
+let lastUserId = 7000;
+
+/** Signs a new user in on this phone alone, with a local user record, so each test has stores of its own. */
+export async function signInNewUser(record: UserUpdate = {}): Promise<number> {
+  lastUserId += 1;
+  const uid = lastUserId;
+  await KeyStorage.setCredentials(`user${uid}@example.test`, uid, "digest", "typed", `token-${uid}`);
+  await StorageManager.storeOrUpdateUser({ name: `User ${uid}`, ...record });
+  return uid;
 }

@@ -3,27 +3,25 @@ import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { registerAccount, storeSignIn } from "../../../testing/accounts";
 import { createModelHarness } from "../../../testing/modelHarness";
-import { type RecordingBackend, startRecordingBackend } from "../../../testing/recordingBackend";
+import { type RecordingBackend, withRecordingBackend } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { presentGreetingAndGoToHome } from "./entryHandOff";
 
 const { backend } = withTestBackendPerFile();
 
-async function withRecordingBackend(run: (recording: RecordingBackend) => Promise<void>): Promise<void> {
-  const recording = await startRecordingBackend();
-  try {
+/** A recording backend for the steps, with Ann signed in on the phone. */
+function withSignedInRecording(run: (recording: RecordingBackend) => Promise<void>): Promise<void> {
+  return withRecordingBackend(async (recording) => {
     await KeyStorage.setCredentials("ann@example.com", 4, "d".repeat(64), "pw", "token");
     await run(recording);
-  } finally {
-    await recording.stop();
-  }
+  });
 }
 
 const home = { action: "navigate", route: "HomeStack", params: undefined, options: { pop: true } };
 
 describe("the entry hand-off", () => {
   it("opens the home tabs without asking the backend when the greeting flag is absent", async () => {
-    await withRecordingBackend(async (recording) => {
+    await withSignedInRecording(async (recording) => {
       const harness = createModelHarness();
       await presentGreetingAndGoToHome(harness.navigation);
       expect(harness.navigation.calls).toEqual([home]);
@@ -32,8 +30,8 @@ describe("the entry hand-off", () => {
   });
 
   it("opens the greeting with the video's CDN address when the flag is set and a greeting exists", async () => {
-    await withRecordingBackend(async (recording) => {
-      recording.answer("/greeting/9", { status: 200, body: { video: "hello.mp4" } });
+    await withSignedInRecording(async (recording) => {
+      recording.answer("GET", "/greeting/9", { status: 200, body: { video: "hello.mp4" } });
       await ConfigStorage.storeShowGreetingFlag();
       const harness = createModelHarness();
       await presentGreetingAndGoToHome(harness.navigation);
@@ -57,8 +55,8 @@ describe("the entry hand-off", () => {
     { what: "the greeting names no video", reply: { status: 200, body: { video: "" } } },
     { what: "the answer is no record", reply: { status: 200, body: null } },
   ])("opens the home tabs and keeps the flag when $what", async ({ reply }) => {
-    await withRecordingBackend(async (recording) => {
-      recording.answer("/greeting/9", reply);
+    await withSignedInRecording(async (recording) => {
+      recording.answer("GET", "/greeting/9", reply);
       await ConfigStorage.storeShowGreetingFlag();
       const harness = createModelHarness();
       await presentGreetingAndGoToHome(harness.navigation);

@@ -7,7 +7,7 @@ import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
 import { registerAccount } from "../../../testing/accounts";
 import { createModelHarness } from "../../../testing/modelHarness";
-import { type RecordingBackend, startRecordingBackend } from "../../../testing/recordingBackend";
+import { withRecordingBackend } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { passwordDigest } from "../common/signIn";
 import { createCreateAccountModel } from "./createAccountModel";
@@ -39,15 +39,6 @@ function registrationScreen(form?: Form) {
     model.setPassword(form.password ?? "pw");
   }
   return { harness, model };
-}
-
-async function withRecordingBackend(run: (recording: RecordingBackend) => Promise<void>): Promise<void> {
-  const recording = await startRecordingBackend();
-  try {
-    await run(recording);
-  } finally {
-    await recording.stop();
-  }
 }
 
 const freshAddress = () => `new-${randomUUID()}@example.test`;
@@ -139,8 +130,8 @@ describe("registering", () => {
 
   it("goes on to the token request after a refusal without a detail, which then decides", async () => {
     await withRecordingBackend(async (recording) => {
-      recording.answer("/register-user/", { status: 400, body: {} });
-      recording.answer("/token", { status: 401, body: { detail: "Incorrect email or password" } });
+      recording.answer("POST", "/register-user/", { status: 400, body: {} });
+      recording.answer("POST", "/token", { status: 401, body: { detail: "Incorrect email or password" } });
       const { harness, model } = registrationScreen({ terms: true, email: "ann@example.com", name: "Ann" });
       await model.createAccount();
 
@@ -172,8 +163,8 @@ describe("registering", () => {
     },
   ])("$what", async ({ register, token, message, paths }) => {
     await withRecordingBackend(async (recording) => {
-      recording.answer("/register-user/", register);
-      recording.answer("/token", token);
+      recording.answer("POST", "/register-user/", register);
+      recording.answer("POST", "/token", token);
       const { harness, model } = registrationScreen({ terms: true, email: "ann@example.com", name: "Ann" });
       await model.createAccount();
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { setPageOrigin } from "../../../platform/environmentNode";
 import { registerAccount } from "../../../testing/accounts";
 import { createModelHarness } from "../../../testing/modelHarness";
-import { startRecordingBackend, unreachableOrigin } from "../../../testing/recordingBackend";
+import { unreachableOrigin, withRecordingBackend } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { createForgotPasswordModel } from "./forgotPasswordModel";
 
@@ -50,23 +50,19 @@ describe("sending the reset e-mail", () => {
   });
 
   it("refuses an invalid address and sends nothing", async () => {
-    const recording = await startRecordingBackend();
-    try {
+    await withRecordingBackend(async (recording) => {
       const { harness, model } = resetScreen();
       model.setEmail("ann@example");
       await model.sendResetEmail();
       expect(harness.alertMessages()).toEqual(["Enter a valid email"]);
       expect(recording.requests).toEqual([]);
       expect(harness.busyChanges).toEqual([]);
-    } finally {
-      await recording.stop();
-    }
+    });
   });
 
   it("shows the HTTP client's failure, not the sent message, when the backend refuses", async () => {
-    const recording = await startRecordingBackend();
-    try {
-      recording.answer("/email/forgot_user", { status: 429, body: { detail: "Too many requests" } });
+    await withRecordingBackend(async (recording) => {
+      recording.answer("POST", "/email/forgot_user", { status: 429, body: { detail: "Too many requests" } });
       const { harness, model } = resetScreen();
       model.setEmail("ann@example.com");
       await model.sendResetEmail();
@@ -75,9 +71,7 @@ describe("sending the reset e-mail", () => {
       ]);
       expect(harness.alertMessages()).toEqual(["Error: Request failed with status code 429"]);
       expect(harness.busyChanges).toEqual(["show", "hide"]);
-    } finally {
-      await recording.stop();
-    }
+    });
   });
 
   it.each([
@@ -88,9 +82,8 @@ describe("sending the reset e-mail", () => {
       message: "Error: Request failed with status code 500",
     },
   ])("a second send while one runs is dropped; after it $what the address can be sent again", async (row) => {
-    const recording = await startRecordingBackend();
-    try {
-      recording.answer("/email/forgot_user", row.reply);
+    await withRecordingBackend(async (recording) => {
+      recording.answer("POST", "/email/forgot_user", row.reply);
       const { harness, model } = resetScreen();
       model.setEmail("ann@example.com");
       await Promise.all([model.sendResetEmail(), model.sendResetEmail()]);
@@ -100,9 +93,7 @@ describe("sending the reset e-mail", () => {
       await model.sendResetEmail();
       expect(recording.paths()).toEqual(["/email/forgot_user", "/email/forgot_user"]);
       expect(harness.alertMessages()).toEqual([row.message, row.message]);
-    } finally {
-      await recording.stop();
-    }
+    });
   });
 
   it("shows a transport failure as text", async () => {

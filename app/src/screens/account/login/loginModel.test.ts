@@ -6,11 +6,7 @@ import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
 import { registerAccount } from "../../../testing/accounts";
 import { createModelHarness } from "../../../testing/modelHarness";
-import {
-  type RecordingBackend,
-  startRecordingBackend,
-  unreachableOrigin,
-} from "../../../testing/recordingBackend";
+import { unreachableOrigin, withRecordingBackend } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { passwordDigest } from "../common/signIn";
 import { createLoginModel } from "./loginModel";
@@ -25,15 +21,6 @@ function loginScreen() {
     busy: harness.busy,
   });
   return { harness, model };
-}
-
-async function withRecordingBackend(run: (recording: RecordingBackend) => Promise<void>): Promise<void> {
-  const recording = await startRecordingBackend();
-  try {
-    await run(recording);
-  } finally {
-    await recording.stop();
-  }
 }
 
 describe("pre-filling the form", () => {
@@ -105,7 +92,7 @@ describe("signing in", () => {
     { what: "letters outside ASCII", password: "Parole1ā" },
   ])("sends the digest of $what exactly as typed", async ({ password }) => {
     await withRecordingBackend(async (recording) => {
-      recording.answer("/token", { status: 401, body: { detail: "Incorrect email or password" } });
+      recording.answer("POST", "/token", { status: 401, body: { detail: "Incorrect email or password" } });
       const { model } = loginScreen();
       model.setEmail("ann@example.com");
       model.setPassword(password);
@@ -176,8 +163,8 @@ describe("failures", () => {
     },
   ])("$what", async ({ token, user, message }) => {
     await withRecordingBackend(async (recording) => {
-      recording.answer("/token", token);
-      recording.answer("/users/4", user);
+      recording.answer("POST", "/token", token);
+      recording.answer("GET", "/users/4", user);
       const { harness, model } = loginScreen();
       model.setEmail("ann@example.com");
       model.setPassword("pw");
@@ -205,8 +192,8 @@ describe("failures", () => {
     },
   ])("a second send while $what runs is dropped; the form can be sent again after it", async (row) => {
     await withRecordingBackend(async (recording) => {
-      recording.answer("/token", row.token);
-      recording.answer("/users/4", { status: 200, body: { name: "Ann", mail: "ann@example.com" } });
+      recording.answer("POST", "/token", row.token);
+      recording.answer("GET", "/users/4", { status: 200, body: { name: "Ann", mail: "ann@example.com" } });
       const { harness, model } = loginScreen();
       model.setEmail("ann@example.com");
       await Promise.all([model.login(), model.login()]);
@@ -222,8 +209,8 @@ describe("failures", () => {
 
   it("the user record is requested with the token just received", async () => {
     await withRecordingBackend(async (recording) => {
-      recording.answer("/token", { status: 200, body: { access_token: "fresh-token", user_id: 4 } });
-      recording.answer("/users/4", { status: 200, body: { name: "Ann", mail: "ann@example.com" } });
+      recording.answer("POST", "/token", { status: 200, body: { access_token: "fresh-token", user_id: 4 } });
+      recording.answer("GET", "/users/4", { status: 200, body: { name: "Ann", mail: "ann@example.com" } });
       const { harness, model } = loginScreen();
       model.setEmail("ann@example.com");
       await model.login();

@@ -4,7 +4,7 @@ import { device } from "../../../platform/device";
 import type { AppStateName } from "../../../platform/device.types";
 import { nodePortraitLocks, resetNodeDevice, setNodeAppState } from "../../../platform/deviceNode";
 import { captureLog, type LogCapture } from "../../../platform/log";
-import { createNavigationRecorder } from "../../../testing/navigationRecorder";
+import { createNavigationRecorder } from "../../../testing/modelHarness";
 import { createDailyVideoPlayerModel } from "./dailyVideoPlayerModel";
 
 const blobUrl = "https://app.test/media/9/daily/today.mp4";

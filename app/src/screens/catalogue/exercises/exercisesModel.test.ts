@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setPageOrigin } from "../../../platform/environmentNode";
 import { fakeDay, fakeExercise, fakePlan, fakeRest } from "../../../testing/fakeRecords";
-import { recordingScreenDeps } from "../../../testing/homeTesting";
+import { createModelHarness } from "../../../testing/modelHarness";
 import { createExercisesModel, exercisesTitle } from "./exercisesModel";
 
 beforeEach(() => setPageOrigin("https://app.test"));
@@ -12,7 +12,7 @@ describe("exercise list model", () => {
     [0, "Day  1"],
     [6, "Day  7"],
   ])("day index %i is titled %j, replacing the route's title on first show", (index, title) => {
-    const deps = recordingScreenDeps();
+    const deps = createModelHarness();
     const day = fakeDay({ index });
     createExercisesModel({ ...deps, params: { plan: fakePlan(), day } }).firstShow();
     expect(exercisesTitle(index)).toBe(title);
@@ -28,7 +28,7 @@ describe("exercise list model", () => {
     });
     const rest = fakeRest({ index: 1, name: "Rest", amount: 2 });
     const third = fakeExercise({ index: 2, name: "Plank", description: "Hold", video: "core.mov" });
-    const deps = recordingScreenDeps();
+    const deps = createModelHarness();
     const model = createExercisesModel({
       ...deps,
       params: { plan: fakePlan(), day: fakeDay({ exercises: [first, rest, third] }) },
@@ -59,7 +59,7 @@ describe("exercise list model", () => {
     ["a long rest", 10, "Rest  10  minutes"],
   ])("the word after %s does not change with the number", (_case, amount, text) => {
     const model = createExercisesModel({
-      ...recordingScreenDeps(),
+      ...createModelHarness(),
       params: { plan: fakePlan(), day: fakeDay({ exercises: [fakeRest({ name: "Rest", amount })] }) },
     });
     expect(model.rows[0]).toMatchObject({ kind: "rest", text });
@@ -67,7 +67,7 @@ describe("exercise list model", () => {
 
   it("an item without a video, not named Rest, is a tile without picture that answers Coming soon", () => {
     const quiet = fakeExercise({ name: "Breathing", video: "" });
-    const deps = recordingScreenDeps();
+    const deps = createModelHarness();
     const model = createExercisesModel({
       ...deps,
       params: { plan: fakePlan(), day: fakeDay({ exercises: [quiet] }) },
@@ -76,7 +76,7 @@ describe("exercise list model", () => {
     model.preview(quiet);
     model.preview({ ...quiet, video: undefined });
     expect(deps.navigation.calls).toEqual([]);
-    expect(deps.messages()).toEqual([
+    expect(deps.shownAlerts).toEqual([
       { title: "Alert", message: "Coming soon" },
       { title: "Alert", message: "Coming soon" },
     ]);
@@ -84,7 +84,7 @@ describe("exercise list model", () => {
 
   it("previews an exercise's video in the player from the start", () => {
     const squat = fakeExercise({ video: "legs/squat.mp4" });
-    const deps = recordingScreenDeps();
+    const deps = createModelHarness();
     createExercisesModel({
       ...deps,
       params: { plan: fakePlan(), day: fakeDay({ exercises: [squat] }) },
@@ -102,7 +102,7 @@ describe("exercise list model", () => {
   it.each([[undefined], [42]])(
     "Start opens the session with the day, the plan and the resume day %j",
     (activeDayId) => {
-      const deps = recordingScreenDeps();
+      const deps = createModelHarness();
       const plan = fakePlan();
       const day = plan.weeks[0]!.days[0]!;
       createExercisesModel({ ...deps, params: { plan, day, activeDayId } }).start();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Category, Plan } from "../../../catalogue/types";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import { device } from "../../../platform/device";
@@ -16,32 +16,23 @@ import { nodePushCalls, resetNodePush, setNodePush } from "../../../platform/pus
 import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
-import { withFreshDataDirectory } from "../../../testing/dataDirectory";
+import { signInNewUser } from "../../../testing/accounts";
 import { fakeCategory, fakeDay, fakeExercise, fakePlan, fakeWeek } from "../../../testing/fakeRecords";
-import {
-  type Answer,
-  heldAnswer,
-  type RecordingBackend,
-  recordingScreenDeps,
-  signInNewUser,
-  startRecordingBackend,
-} from "../../../testing/homeTesting";
+import { withFreshDataDirectory } from "../../../testing/freshDevice";
+import { createModelHarness } from "../../../testing/modelHarness";
+import { type Answer, heldAnswer, withRecordingBackendPerFile } from "../../../testing/recordingBackend";
 import { type CategoriesListDeps, createCategoriesListModel, greetedName } from "./categoriesListModel";
 
 const hour = 3_600_000;
 const now = new Date(Date.UTC(2024, 4, 10, 12, 0, 0));
 const ago = (hours: number) => new Date(now.getTime() - hours * hour).toISOString();
-const categoriesPath = "/api/categories/9";
-const dailyPath = "/api/daily/9";
+const categoriesPath = "/categories/9";
+const dailyPath = "/daily/9";
 
 withFreshDataDirectory();
-let backend: RecordingBackend;
+const backend = withRecordingBackendPerFile();
 let capture: LogCapture;
 
-beforeAll(async () => {
-  backend = await startRecordingBackend();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
   resetNodeDevice();
   resetNodePush();
@@ -61,7 +52,7 @@ function serveCatalogue(categories: Category[] | Answer): void {
 }
 
 function homeModel(overrides: Partial<CategoriesListDeps> = {}) {
-  const deps = recordingScreenDeps();
+  const deps = createModelHarness();
   const model = createCategoriesListModel({
     ...deps,
     device,
@@ -105,7 +96,7 @@ describe("home screen load", () => {
 
     await home.model.load();
 
-    expect(home.busyChanges).toEqual([true, false]);
+    expect(home.busyChanges).toEqual(["show", "hide"]);
     const state = home.state();
     expect(state.categories.map((category) => category.name)).toEqual(["Strength", "Cardio", "Mobility"]);
     expect(state.categories[1]!.plans[0]!.weeks[0]!.days[0]!.exercises!.map((item) => item.progress)).toEqual(
@@ -118,7 +109,7 @@ describe("home screen load", () => {
     expect(rowTitles(state.rows)).toEqual(["Strength", "We recommend", "Cardio", "Mobility"]);
     expect(state.dailyVideo).toBeNull();
     expect(state.activePlans).toBeNull();
-    expect(home.messages()).toEqual([]);
+    expect(home.shownAlerts).toEqual([]);
   });
 
   it.each([
@@ -129,8 +120,8 @@ describe("home screen load", () => {
     else await KeyStorage.clearCredentials();
     const home = homeModel();
     await home.model.load();
-    expect(home.messages()).toEqual([{ title: "Alert", message: `Error loading Exercises: ${text}` }]);
-    expect(home.busyChanges).toEqual([true, false]);
+    expect(home.shownAlerts).toEqual([{ title: "Alert", message: `Error loading Exercises: ${text}` }]);
+    expect(home.busyChanges).toEqual(["show", "hide"]);
     expect(home.state()).toMatchObject({ categories: [], rows: [], latestPlan: null, suggestedPlan: null });
   });
 
@@ -143,9 +134,9 @@ describe("home screen load", () => {
     serveCatalogue({ status: 503 });
     home.busyChanges.length = 0;
     await home.model.load();
-    expect(home.busyChanges).not.toContain(true);
+    expect(home.busyChanges).not.toContain("show");
     expect(home.state()).toBe(shown);
-    expect(home.messages()).toEqual([
+    expect(home.shownAlerts).toEqual([
       { title: "Alert", message: "Error loading Exercises: Request failed with status code 503" },
     ]);
   });
@@ -156,7 +147,7 @@ describe("home screen load", () => {
     await home.model.load();
     serveCatalogue(catalogue());
     await home.model.load();
-    expect(home.busyChanges).toEqual([true, false, true, false]);
+    expect(home.busyChanges).toEqual(["show", "hide", "show", "hide"]);
     expect(home.state().categories).toHaveLength(3);
   });
 
@@ -169,7 +160,7 @@ describe("home screen load", () => {
     serveCatalogue([{ id: 1, name: "No plans list" } as unknown as Category]);
     await home.model.load();
     expect(home.state()).toBe(shown);
-    expect(home.messages()).toEqual([]);
+    expect(home.shownAlerts).toEqual([]);
     expect(capture.lines).toHaveLength(1);
     expect(capture.lines[0]!.level).toBe("error");
     expect(capture.lines[0]!.text).toMatch(/^Error handling exercise ids and progress: TypeError: /);
@@ -223,7 +214,7 @@ describe("the daily video of a load", () => {
     await home.model.load();
     expect(home.state().dailyVideo).toEqual(held ? answer.body : null);
     expect(home.state().categories).toHaveLength(3);
-    expect(home.messages()).toEqual([]);
+    expect(home.shownAlerts).toEqual([]);
   });
 
   it("Watch opens the player on the streaming address of the daily folder, from the start", async () => {
@@ -352,7 +343,7 @@ describe("the return from the background", () => {
       expect(backend.received("GET", categoriesPath).length - before).toBe(loads ? 1 : 0);
       expect(nodePushCalls().includes("dismissAllNotifications")).toBe(clears);
       expect(home.state().appState).toBe(to);
-      expect(home.messages()).toEqual([]);
+      expect(home.shownAlerts).toEqual([]);
     },
   );
 
@@ -373,7 +364,7 @@ describe("creating the home screen", () => {
     async (platform) => {
       serveCatalogue(catalogue());
       const uid = await signInNewUser({ name: "Anna" });
-      backend.answer("PUT", `/api/users/${uid}`, { status: 200, body: {} });
+      backend.answer("PUT", `/users/${uid}`, { status: 200, body: {} });
       setNodePush({ token: "device-1" });
       const home = homeModel({ platform });
       const userReads = vi.spyOn(StorageManager, "getActiveUser");
@@ -382,7 +373,7 @@ describe("creating the home screen", () => {
 
       expect(home.state().categories).toHaveLength(3);
       expect(greetedName(home.state().user)).toBe("Anna");
-      expect(backend.received("PUT", `/api/users/${uid}`).map((request) => request.body)).toEqual([
+      expect(backend.received("PUT", `/users/${uid}`).map((request) => request.body)).toEqual([
         { pushtokens: [{ value: "device-1", user_id: uid, author_id: 9 }] },
       ]);
       // the header and the push registration share one read of the record with all its exercise rows
@@ -421,7 +412,7 @@ describe("opening from the home screen", () => {
     await home.model.load();
     const [older, soon] = home.state().categories[0]!.plans;
     home.model.openPlan(soon!);
-    expect(home.messages()).toEqual([{ title: "Alert", message: "Coming soon" }]);
+    expect(home.shownAlerts).toEqual([{ title: "Alert", message: "Coming soon" }]);
     expect(home.navigation.calls).toEqual([]);
     home.model.openPlan(older!);
     expect(home.navigation.calls).toEqual([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../../../testing/fakeRecords";
-import { createNavigationRecorder } from "../../../testing/navigationRecorder";
+import { createNavigationRecorder } from "../../../testing/modelHarness";
 import { createPlanModel } from "./planModel";
 
 function twelveWeekPlan() {
