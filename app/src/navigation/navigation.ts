@@ -22,6 +22,20 @@ export interface Navigation {
   setOptions(options: object): void;
 }
 
+/** The route a screen is shown for: its name and the parameters its route takes. */
+export type ScreenRoute<Route extends AppRouteName> = {
+  key: string;
+  name: Route;
+} & (undefined extends AppRouteParams[Route]
+  ? { params?: AppRouteParams[Route] }
+  : { params: AppRouteParams[Route] });
+
+/** What the navigator hands the screen of a route, such as `ScreenProps<"Plan">`. */
+export interface ScreenProps<Route extends AppRouteName> {
+  navigation: Navigation;
+  route: ScreenRoute<Route>;
+}
+
 type RouteArguments<Route extends AppRouteName> = undefined extends AppRouteParams[Route]
   ? [route: Route, params?: AppRouteParams[Route]]
   : [route: Route, params: AppRouteParams[Route]];

@@ -4,11 +4,15 @@ import type {
   NativeStackNavigationOptions,
 } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
+import type { ScreenProps } from "../navigation/navigation";
+import type { AppRouteName } from "../navigation/routes";
 
-/** The screens of a stack that exist so far; a route joins its stack when its screen is written. */
+/**
+ * The screens of a stack that exist so far; a route joins its stack when its screen is written. Each
+ * screen takes the props of the route it stands under.
+ */
 export type ScreenTable<ParamList extends ParamListBase> = {
-  // biome-ignore lint/suspicious/noExplicitAny: each screen declares its own route props
-  [Route in keyof ParamList]?: ComponentType<any>;
+  [Route in Extract<keyof ParamList, AppRouteName>]?: ComponentType<ScreenProps<Route>>;
 };
 
 /** Header and gesture of every route of a stack, worked out at each build so titles follow the language. */
@@ -27,7 +31,13 @@ export function firstRoute<ParamList extends ParamListBase>(
   options: RouteOptionsTable<ParamList>,
   screens: ScreenTable<ParamList>,
 ): string | undefined {
-  return Object.keys(options).find((route) => screens[route]);
+  return Object.keys(options).find((route) => screenOf(screens, route));
+}
+
+/** The screen written for a route, if any; the table's type has already tied it to that route's props. */
+function screenOf<ParamList extends ParamListBase>(screens: ScreenTable<ParamList>, route: string) {
+  // biome-ignore lint/suspicious/noExplicitAny: the navigator hands each screen its own route's props
+  return (screens as Partial<Record<string, ComponentType<any>>>)[route];
 }
 
 /** The `Screen` entries of a stack, in the order of its options table. */
@@ -37,7 +47,7 @@ export function stackScreens<ParamList extends ParamListBase>(
   options: RouteOptionsTable<ParamList>,
 ) {
   return Object.keys(options).flatMap((route) => {
-    const component = screens[route];
+    const component = screenOf(screens, route);
     const routeOptions = options[route];
     if (!component || !routeOptions) return [];
     return [<stack.Screen key={route} name={route} component={component} options={routeOptions} />];

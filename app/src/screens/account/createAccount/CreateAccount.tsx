@@ -1,5 +1,3 @@
-import type { ParamListBase } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -14,13 +12,12 @@ import { PhoneIcon } from "../../../components/icons/PhoneIcon";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
 import { TextField } from "../../../components/TextField";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { EmailField, PasswordField } from "../common/AccountFields";
 import { createCreateAccountModel } from "./createAccountModel";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-}
+type Props = ScreenProps<"Register">;
 
 const CHECK_BOX_TOUCH_MARGIN = { top: 12, bottom: 12, left: 12, right: 12 };
 

@@ -1,5 +1,3 @@
-import type { ParamListBase } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useMemo, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -10,14 +8,13 @@ import { t } from "../../../app/translations";
 import { ClickableText } from "../../../components/ClickableText";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { EmailField } from "../common/AccountFields";
 import { HeaderPicture } from "../common/HeaderPicture";
 import { createForgotPasswordModel } from "./forgotPasswordModel";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-}
+type Props = ScreenProps<"Forgot Password">;
 
 export function ForgotPassword({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();

@@ -1,6 +1,4 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
 import { useFocusEffect } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useVideoPlayer, type VideoPlayer, VideoView } from "expo-video";
 import {
   type ComponentProps,
@@ -21,16 +19,13 @@ import { accessibilityLabels } from "../../../components/accessibilityLabels";
 import { BlurBackgroundView } from "../../../components/BlurBackgroundView";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { PlayIcon } from "../../../components/icons/PlayIcon";
-import type { OnboardingStackParamList } from "../../../navigation/routes";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { device } from "../../../platform/device";
 import { startVideo } from "../../../platform/videoStart";
 import type { VideoStart } from "../../../platform/videoStart.types";
 import { createGreetingModel, type GreetingPlayer } from "./greetingModel";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<OnboardingStackParamList, "Greeting">;
-}
+type Props = ScreenProps<"Greeting">;
 
 type VideoViewHandle = ComponentRef<typeof VideoView>;
 

@@ -1,5 +1,3 @@
-import type { ParamListBase } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -10,14 +8,13 @@ import { t } from "../../../app/translations";
 import { ClickableText } from "../../../components/ClickableText";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { EmailField, PasswordField } from "../common/AccountFields";
 import { HeaderPicture } from "../common/HeaderPicture";
 import { createLoginModel } from "./loginModel";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-}
+type Props = ScreenProps<"Login">;
 
 export function Login({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();

@@ -1,5 +1,3 @@
-import type { ParamListBase } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -8,6 +6,7 @@ import { useLoading } from "../../../app/LoadingProvider";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { MainButton } from "../../../components/MainButton";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { Accordion } from "./Accordion";
 import { createOnboardingModel, introductionDots, introductionPages } from "./onboardingModel";
@@ -18,9 +17,7 @@ const pictures = [
   require("../../../../assets/onboarding-3.jpg"),
 ];
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-}
+type Props = ScreenProps<"Onboarding">;
 
 export function Onboarding({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();

@@ -1,6 +1,4 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
 import { useFocusEffect } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useVideoPlayer, VideoView } from "expo-video";
 import {
   type ComponentProps,
@@ -19,16 +17,13 @@ import { accessibilityLabels } from "../../../components/accessibilityLabels";
 import { BlurBackgroundView } from "../../../components/BlurBackgroundView";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { FullScreenIcon } from "../../../components/icons/FullScreenIcon";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
 import { startVideo } from "../../../platform/videoStart";
 import { createDailyVideoPlayerModel, type DailyVideoPlayerModel } from "./dailyVideoPlayerModel";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<CategoriesStackParamList, "DailyVideoPlayer">;
-}
+type Props = ScreenProps<"DailyVideoPlayer">;
 
 /** Below the top inset, the player leaves this much room for the floating bar. */
 const BAR_ROOM = 60;

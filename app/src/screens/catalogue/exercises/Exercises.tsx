@@ -1,21 +1,16 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useLayoutEffect, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { MainButton } from "../../../components/MainButton";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { ExerciseCell } from "./ExerciseCell";
 import { createExercisesModel, type ExerciseRow } from "./exercisesModel";
 import { RestCell } from "./RestCell";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<CategoriesStackParamList, "Exercises">;
-}
+type Props = ScreenProps<"Exercises">;
 
 /** A workout day's exercises before the session starts. */
 export function Exercises({ navigation, route }: Props) {

@@ -1,12 +1,10 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
 import { theme } from "../../../app/theme";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
@@ -17,10 +15,7 @@ import { createCategoriesListModel, greetedName } from "./categoriesListModel";
 
 const TAB_BAR_HEIGHT = 80;
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<CategoriesStackParamList, "CategoriesList">;
-}
+type Props = ScreenProps<"CategoriesList">;
 
 /** The home screen. */
 export function CategoriesList({ navigation }: Props) {

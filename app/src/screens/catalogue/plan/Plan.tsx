@@ -1,5 +1,3 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -9,15 +7,12 @@ import { GradientOverlay } from "../../../components/GradientOverlay";
 import { NetworkImage } from "../../../components/NetworkImage";
 import { PercentageCircle } from "../../../components/PercentageCircle";
 import { VerticalGradientOverlay } from "../../../components/VerticalGradientOverlay";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { createPlanModel } from "./planModel";
 import { factTiles } from "./planSchedule";
 import { Schedule } from "./Schedule";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<CategoriesStackParamList, "Plan">;
-}
+type Props = ScreenProps<"Plan">;
 
 const TILE_OVERLAP = 28;
 

@@ -1,18 +1,13 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { theme } from "../../../app/theme";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { PlanCard } from "../common/PlanCard";
 import { createPlansModel } from "./plansModel";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<CategoriesStackParamList, "Plans">;
-}
+type Props = ScreenProps<"Plans">;
 
 const TAB_BAR_HEIGHT = 80;
 
