@@ -1,6 +1,5 @@
 import { useMemo, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { Pressable, StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
 import { theme } from "../../../app/theme";
@@ -15,6 +14,7 @@ import { TextField } from "../../../components/TextField";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { EmailField, PasswordField } from "../common/AccountFields";
+import { AccountForm } from "../common/AccountForm";
 import { createCreateAccountModel } from "./createAccountModel";
 
 type Props = ScreenProps<"Register">;
@@ -23,7 +23,6 @@ const CHECK_BOX_TOUCH_MARGIN = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export function CreateAccount({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();
-  const insets = useSafeAreaInsets();
   const [model] = useState(() =>
     createCreateAccountModel({ navigation, alerts, busy: { showLoader, hideLoader } }),
   );
@@ -40,65 +39,52 @@ export function CreateAccount({ navigation }: Props) {
   const CheckIcon = termsChecked ? FilledCheckmarkIcon : EmptyCheckmarkIcon;
 
   return (
-    <View style={styles.screen}>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={styles.content}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-      >
-        <MainText title={t("Create an Account")} description={t("Create a credential for your account")} />
-        <EmailField value={email} onChangeText={model.setEmail} style={styles.firstField} />
-        <TextField
-          IconComponent={PhoneIcon}
-          placeholder={t("Name")}
-          accessibilityLabel={t("Name")}
-          value={name}
-          onChangeText={model.setName}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          textContentType="username"
-          style={styles.field}
-        />
-        <PasswordField
-          value={password}
-          onChangeText={model.setPassword}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          style={styles.field}
-        />
-        <View style={styles.terms}>
-          <Pressable
-            role="checkbox"
-            aria-checked={termsChecked}
-            aria-label={termsText}
-            hitSlop={CHECK_BOX_TOUCH_MARGIN}
-            onPress={model.toggleTermsCheck}
-            style={styles.checkBox}
-          >
-            <CheckIcon width={20} height={21} fill={theme.textPrimaryColor} />
-          </Pressable>
-          <ClickableText text={termsText} clickableTexts={termsLinks} style={styles.termsText} />
-        </View>
-      </ScrollView>
-      <MainButton
-        title={model.nextTitle}
-        onPress={model.createAccount}
-        style={[styles.next, { marginBottom: insets.bottom + 24 }]}
+    <AccountForm
+      footerKind="button"
+      footer={<MainButton title={model.nextTitle} onPress={model.createAccount} />}
+    >
+      <MainText title={t("Create an Account")} description={t("Create a credential for your account")} />
+      <EmailField value={email} onChangeText={model.setEmail} style={styles.firstField} />
+      <TextField
+        IconComponent={PhoneIcon}
+        placeholder={t("Name")}
+        accessibilityLabel={t("Name")}
+        value={name}
+        onChangeText={model.setName}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        textContentType="username"
+        style={styles.field}
       />
-    </View>
+      <PasswordField
+        value={password}
+        onChangeText={model.setPassword}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        style={styles.field}
+      />
+      <View style={styles.terms}>
+        <Pressable
+          role="checkbox"
+          aria-checked={termsChecked}
+          aria-label={termsText}
+          hitSlop={CHECK_BOX_TOUCH_MARGIN}
+          onPress={model.toggleTermsCheck}
+          style={styles.checkBox}
+        >
+          <CheckIcon width={20} height={21} fill={theme.textPrimaryColor} />
+        </Pressable>
+        <ClickableText text={termsText} clickableTexts={termsLinks} style={styles.termsText} />
+      </View>
+    </AccountForm>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.primaryColor },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 24 },
   firstField: { marginTop: 24 },
   field: { marginTop: 16 },
   terms: { flexDirection: "row", alignItems: "flex-start", marginTop: 20, gap: 12 },
   checkBox: { paddingTop: 1 },
   termsText: { flex: 1, lineHeight: 20 },
-  next: { marginHorizontal: 24, marginTop: 12 },
 });

@@ -10,8 +10,8 @@ import { Utilities } from "../../../app/utilities";
 import type { Navigation } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { warn } from "../../../platform/log";
-import { ALERT_TITLE, failureText, upperCaseForDevice } from "../common/accountTexts";
-import { passwordDigest, signInWithDigest } from "../common/signIn";
+import { ALERT_TITLE, upperCaseForDevice } from "../common/accountTexts";
+import { signInFromForm } from "../common/signIn";
 
 export interface CreateAccountState {
   /** Whether the terms check box is ticked. */
@@ -71,19 +71,9 @@ export function createCreateAccountModel({ navigation, alerts, busy }: CreateAcc
         alert(t("Enter a valid name"));
         return;
       }
-      busy.showLoader();
-      const digest = passwordDigest(password);
-      try {
-        await ApiService.registerUser(name, email, digest);
-        const outcome = await signInWithDigest(navigation, email, digest, password);
-        if (outcome === "no-token") {
-          busy.hideLoader();
-          alert(t("Failed to acquire token"));
-        }
-      } catch (failure) {
-        busy.hideLoader();
-        alert(failureText(failure));
-      }
+      await signInFromForm({ navigation, busy, alert }, email, password, (digest) =>
+        ApiService.registerUser(name, email, digest),
+      );
     },
   };
 }

@@ -7,8 +7,8 @@ import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { KeyStorage } from "../../../storage/keyStorage";
-import { ALERT_TITLE, failureText, upperCaseForDevice, versionLine } from "../common/accountTexts";
-import { passwordDigest, signInWithDigest } from "../common/signIn";
+import { ALERT_TITLE, upperCaseForDevice, versionLine } from "../common/accountTexts";
+import { signInFromForm } from "../common/signIn";
 
 export interface LoginState {
   email: string;
@@ -53,16 +53,8 @@ export function createLoginModel({ navigation, alerts, busy }: LoginDependencies
         return;
       }
       signingIn = true;
-      busy.showLoader();
       try {
-        const outcome = await signInWithDigest(navigation, email, passwordDigest(password), password);
-        if (outcome === "no-token") {
-          busy.hideLoader();
-          alert(t("Failed to acquire token"));
-        }
-      } catch (failure) {
-        busy.hideLoader();
-        alert(failureText(failure));
+        await signInFromForm({ navigation, busy, alert }, email, password);
       } finally {
         signingIn = false;
       }
