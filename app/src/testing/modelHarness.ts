@@ -81,3 +81,12 @@ export function createModelHarness() {
 }
 
 export type ModelHarness = ReturnType<typeof createModelHarness>;
+
+/** A screen model made with a fresh harness's navigation, alerts and busy overlay, and that harness. */
+export function modelWithHarness<Model>(create: (harness: ModelHarness) => Model): {
+  harness: ModelHarness;
+  model: Model;
+} {
+  const harness = createModelHarness();
+  return { harness, model: create(harness) };
+}

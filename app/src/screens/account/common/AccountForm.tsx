@@ -2,22 +2,25 @@ import type { ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { theme } from "../../../app/theme";
+import { ClickableText, type ClickableTextProps } from "../../../components/ClickableText";
 import { HeaderPicture } from "./HeaderPicture";
+
+export type AccountLink = Pick<ClickableTextProps, "text" | "clickableTexts">;
 
 export interface AccountFormProps {
   /** The header picture across the top (login, password reset); the form then starts closer below it. */
   withPicture?: boolean;
-  /** What stays below the scrolling form, above the bottom inset: the links, or the form's main button. */
-  footer: ReactNode;
-  /** The room the footer leaves above and below itself. */
-  footerKind: "links" | "button";
+  /** Below the scrolling form, above the bottom inset: the lines with links to the other account screens... */
+  links?: readonly AccountLink[];
+  /** ...or the form's main button. */
+  button?: ReactNode;
   children: ReactNode;
 }
 
 /** The layout the account forms share: a scrolling form that gives way to the keyboard, and a footer. */
-export function AccountForm({ withPicture = false, footer, footerKind, children }: AccountFormProps) {
+export function AccountForm({ withPicture = false, links, button, children }: AccountFormProps) {
   const insets = useSafeAreaInsets();
-  const room = footerRoom[footerKind];
+  const room = button ? footerRoom.button : footerRoom.links;
   return (
     <View style={styles.screen}>
       {withPicture ? <HeaderPicture /> : null}
@@ -30,7 +33,10 @@ export function AccountForm({ withPicture = false, footer, footerKind, children 
         {children}
       </ScrollView>
       <View style={[styles.footer, { paddingTop: room.top, paddingBottom: insets.bottom + room.bottom }]}>
-        {footer}
+        {links?.map((link) => (
+          <ClickableText key={link.text} {...link} style={styles.link} />
+        ))}
+        {button}
       </View>
     </View>
   );
@@ -45,4 +51,5 @@ const styles = StyleSheet.create({
   belowPicture: { paddingTop: 8 },
   belowBar: { paddingTop: 16 },
   footer: { paddingHorizontal: 24, gap: 10 },
+  link: { textAlign: "center" },
 });

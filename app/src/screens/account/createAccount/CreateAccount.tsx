@@ -39,10 +39,7 @@ export function CreateAccount({ navigation }: Props) {
   const CheckIcon = termsChecked ? FilledCheckmarkIcon : EmptyCheckmarkIcon;
 
   return (
-    <AccountForm
-      footerKind="button"
-      footer={<MainButton title={model.nextTitle} onPress={model.createAccount} />}
-    >
+    <AccountForm button={<MainButton title={model.nextTitle} onPress={model.createAccount} />}>
       <MainText title={t("Create an Account")} description={t("Create a credential for your account")} />
       <EmailField value={email} onChangeText={model.setEmail} style={styles.firstField} />
       <TextField

@@ -6,7 +6,7 @@ import { openedUrls, setOpenFailure } from "../../../platform/openerNode";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
 import { registerAccount } from "../../../testing/accounts";
-import { createModelHarness } from "../../../testing/modelHarness";
+import { modelWithHarness } from "../../../testing/modelHarness";
 import { withRecordingBackend } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { passwordDigest } from "../common/signIn";
@@ -26,12 +26,7 @@ interface Form {
 }
 
 function registrationScreen(form?: Form) {
-  const harness = createModelHarness();
-  const model = createCreateAccountModel({
-    navigation: harness.navigation,
-    alerts: harness.alerts,
-    busy: harness.busy,
-  });
+  const { harness, model } = modelWithHarness(createCreateAccountModel);
   if (form) {
     if (form.terms) model.toggleTermsCheck();
     model.setEmail(form.email);

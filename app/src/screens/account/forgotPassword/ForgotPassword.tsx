@@ -3,7 +3,6 @@ import { StyleSheet } from "react-native";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
 import { t } from "../../../app/translations";
-import { ClickableText } from "../../../components/ClickableText";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
 import type { ScreenProps } from "../../../navigation/navigation";
@@ -27,14 +26,7 @@ export function ForgotPassword({ navigation }: Props) {
   return (
     <AccountForm
       withPicture
-      footerKind="links"
-      footer={
-        <ClickableText
-          text={t("Remember your password? Sign in")}
-          clickableTexts={signInLink}
-          style={styles.link}
-        />
-      }
+      links={[{ text: t("Remember your password? Sign in"), clickableTexts: signInLink }]}
     >
       <MainText
         title={t("Forgot password")}
@@ -56,5 +48,4 @@ const styles = StyleSheet.create({
   centred: { textAlign: "center" },
   field: { marginTop: 24 },
   button: { marginTop: 24 },
-  link: { textAlign: "center" },
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { setPageOrigin } from "../../../platform/environmentNode";
 import { registerAccount } from "../../../testing/accounts";
-import { createModelHarness } from "../../../testing/modelHarness";
+import { modelWithHarness } from "../../../testing/modelHarness";
 import { unreachableOrigin, withRecordingBackend } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { createForgotPasswordModel } from "./forgotPasswordModel";
@@ -11,13 +11,7 @@ const sentMessage =
   "We have sent a password reset link if such email was found in our system. Check spam folder";
 
 function resetScreen() {
-  const harness = createModelHarness();
-  const model = createForgotPasswordModel({
-    navigation: harness.navigation,
-    alerts: harness.alerts,
-    busy: harness.busy,
-  });
-  return { harness, model };
+  return modelWithHarness(createForgotPasswordModel);
 }
 
 async function mailsTo(address: string): Promise<string[]> {

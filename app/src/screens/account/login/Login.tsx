@@ -4,7 +4,6 @@ import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
-import { ClickableText } from "../../../components/ClickableText";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
 import type { ScreenProps } from "../../../navigation/navigation";
@@ -36,21 +35,10 @@ export function Login({ navigation }: Props) {
   return (
     <AccountForm
       withPicture
-      footerKind="links"
-      footer={
-        <>
-          <ClickableText
-            text={`${t("Don't have an account?")} ${signUp}`}
-            clickableTexts={signUpLink}
-            style={styles.link}
-          />
-          <ClickableText
-            text={`${t("Forgot your password?")} ${resetPassword}`}
-            clickableTexts={resetLink}
-            style={styles.link}
-          />
-        </>
-      }
+      links={[
+        { text: `${t("Don't have an account?")} ${signUp}`, clickableTexts: signUpLink },
+        { text: `${t("Forgot your password?")} ${resetPassword}`, clickableTexts: resetLink },
+      ]}
     >
       <MainText
         title={t("Login to Your Account")}
@@ -77,5 +65,4 @@ const styles = StyleSheet.create({
   field: { marginTop: 16 },
   button: { marginTop: 24 },
   version: { marginTop: 12, fontSize: 12, color: theme.textSecondaryColor, textAlign: "right" },
-  link: { textAlign: "center" },
 });

@@ -5,7 +5,7 @@ import { setPageOrigin } from "../../../platform/environmentNode";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
 import { registerAccount } from "../../../testing/accounts";
-import { createModelHarness } from "../../../testing/modelHarness";
+import { modelWithHarness } from "../../../testing/modelHarness";
 import { unreachableOrigin, withRecordingBackend } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { passwordDigest } from "../common/signIn";
@@ -14,13 +14,7 @@ import { createLoginModel } from "./loginModel";
 withTestBackendPerFile();
 
 function loginScreen() {
-  const harness = createModelHarness();
-  const model = createLoginModel({
-    navigation: harness.navigation,
-    alerts: harness.alerts,
-    busy: harness.busy,
-  });
-  return { harness, model };
+  return modelWithHarness(createLoginModel);
 }
 
 describe("pre-filling the form", () => {

@@ -10,7 +10,7 @@ import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
 import { registerAccount, storeSignIn } from "../../../testing/accounts";
-import { createModelHarness } from "../../../testing/modelHarness";
+import { createModelHarness, modelWithHarness } from "../../../testing/modelHarness";
 import { unreachableOrigin } from "../../../testing/recordingBackend";
 import { startTestBackend, withTestBackendPerFile } from "../../../testing/testBackend";
 import { createOnboardingModel, introductionDots } from "./onboardingModel";
@@ -18,13 +18,7 @@ import { createOnboardingModel, introductionDots } from "./onboardingModel";
 const { device } = withTestBackendPerFile();
 
 function startScreen() {
-  const harness = createModelHarness();
-  const model = createOnboardingModel({
-    navigation: harness.navigation,
-    busy: harness.busy,
-    alerts: harness.alerts,
-  });
-  return { harness, model };
+  return modelWithHarness(createOnboardingModel);
 }
 
 describe("the start-up check", () => {
