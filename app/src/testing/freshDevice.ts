@@ -43,7 +43,7 @@ export interface FreshDevice {
 }
 
 /**
- * For tests of the account flows: every test starts on a device of its own, with empty stores, the English
+ * Every test of the file starts on a device of its own, with empty stores, the English
  * device language, the default app version and no captured diagnostics left over.
  */
 export function withFreshDevicePerTest(): FreshDevice {
