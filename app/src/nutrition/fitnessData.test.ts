@@ -47,8 +47,8 @@ describe("loading", () => {
     const recording = await startRecordingBackend();
     try {
       const { fitnessData } = await signedInOn(recording.url);
-      recording.answer("/calories", { status: 200, body: [] });
-      recording.answer("/water", { status: 500, body: { detail: "down" } });
+      recording.answer("GET", "/calories", { status: 200, body: [] });
+      recording.answer("GET", "/water", { status: 500, body: { detail: "down" } });
       await expect(fitnessData.fetchFitnessData()).rejects.toThrow(/500/);
       expect(fitnessData.store.getState().calories.size).toBe(0);
       expect(recording.paths()).toEqual(["/calories", "/water"]);
@@ -70,13 +70,17 @@ describe("meals", () => {
   it("appends a new meal to its day whatever its index, and every change of two in flight stays", async () => {
     const { fitnessData } = await signedInDiary();
     await fitnessData.fetchFitnessData();
-    const [snack, breakfast] = await Promise.all([
-      fitnessData.saveNewCalories("apple", '{"Calories":"50"}', 3, "s", "en"),
-      fitnessData.saveNewCalories("2 boiled eggs", null, 0, "b", "en"),
+    const snack = await fitnessData.saveNewCalories("apple", '{"Calories":"50"}', 3, "s", "en");
+    const breakfast = await fitnessData.saveNewCalories("2 boiled eggs", null, 0, "b", "en");
+    const [lunch, , dinner] = await Promise.all([
+      fitnessData.saveNewCalories("rice", '{"Calories":"200"}', 1, "d", "en"),
+      fitnessData.saveWater(1.3),
+      fitnessData.saveNewCalories("2 eggs", null, 2, "l", "en"),
     ]);
-    await fitnessData.saveWater(1.3);
     const { calories, water } = fitnessData.store.getState();
-    expect(calories.get(today())?.map((entry) => entry.id)).toEqual([snack.id, breakfast.id]);
+    const ids = calories.get(today())?.map((entry) => entry.id);
+    expect(ids?.slice(0, 2)).toEqual([snack.id, breakfast.id]);
+    expect(new Set(ids?.slice(2))).toEqual(new Set([lunch.id, dinner.id]));
     expect(readNutrition(breakfast.text).calories).toBeGreaterThan(100);
     expect(calories.get(today())?.[1]).toEqual({
       id: breakfast.id,
@@ -150,7 +154,7 @@ describe("meals", () => {
     const recording = await startRecordingBackend();
     try {
       const { fitnessData } = await signedInOn(recording.url);
-      recording.answer("/calories", {
+      recording.answer("PUT", "/calories", {
         status: 200,
         body: {
           id: 7,

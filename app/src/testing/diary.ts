@@ -3,7 +3,7 @@
 import { ApiService } from "../api/apiService";
 import { createFitnessData, type FitnessData } from "../nutrition/fitnessData";
 import type { MealEntry } from "../nutrition/types";
-import { registerAccount, storeSignIn, type TestAccount } from "../screens/account/testAccounts";
+import { registerAccount, storeSignIn, type TestAccount } from "./accounts";
 
 export interface SignedInDiary {
   account: TestAccount;

@@ -1,11 +1,9 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
-import type { ProfileStackParamList } from "../../app/navigation/routes";
 import { theme } from "../../app/theme";
+import type { ScreenProps } from "../../navigation/navigation";
 import { useFitnessData } from "../../nutrition/FitnessDataProvider";
 import { alerts } from "../../platform/alerts";
 import { appInfo } from "../../platform/appInfo";
@@ -15,10 +13,7 @@ import { createProfileHomeModel } from "./profileHomeModel";
 
 const TAB_BAR_HEIGHT = 80;
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ProfileStackParamList, "ProfileHome">;
-}
+type Props = ScreenProps<"ProfileHome">;
 
 /** The profile tab's first screen: the user's name and the day of the nutrition diary. */
 export function ProfileHome({ navigation }: Props) {

@@ -3,10 +3,10 @@ import { Utilities } from "../../app/utilities";
 import { createFitnessData } from "../../nutrition/fitnessData";
 import { setPageOrigin } from "../../platform/environmentNode";
 import { StorageManager } from "../../storage/storageManager";
+import { registerAccount, storeSignIn } from "../../testing/accounts";
 import { createModelHarness } from "../../testing/modelHarness";
 import { unreachableOrigin } from "../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../testing/testBackend";
-import { registerAccount, storeSignIn } from "../account/testAccounts";
 import { activeDay } from "../nutrition/dayView/dayNavigation";
 import { createProfileHomeModel } from "./profileHomeModel";
 

@@ -1,15 +1,15 @@
 // The profile screen: the user record loaded once at first show, the nutrition data asked to load with it,
 // and the day the day view shows.
 import { createStore } from "zustand/vanilla";
-import { error } from "../../app/log";
-import { type Navigation, navigateTo, resetToOnboarding } from "../../app/navigation/navigation";
+import { type Navigation, navigateTo, resetToOnboarding } from "../../navigation/navigation";
 import type { FitnessData } from "../../nutrition/fitnessData";
 import type { MealEntry } from "../../nutrition/types";
 import type { Alerts } from "../../platform/alerts.types";
 import type { PlatformName } from "../../platform/appInfo.types";
+import { error } from "../../platform/log";
 import type { UserRecord } from "../../storage/progressSchema";
-import { failureText } from "../account/accountTexts";
-import { showMessage } from "../home/openPlan";
+import { failureText } from "../account/common/accountTexts";
+import { showMessage } from "../catalogue/common/openPlan";
 import { createDayNavigation } from "../nutrition/dayView/dayNavigation";
 
 export interface ProfileHomeState {

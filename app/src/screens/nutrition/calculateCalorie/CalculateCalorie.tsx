@@ -1,17 +1,15 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { config } from "../../../app/config";
 import { useLoading } from "../../../app/LoadingProvider";
-import type { ProfileStackParamList } from "../../../app/navigation/routes";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { DarkButton } from "../../../components/DarkButton";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { useFitnessData } from "../../../nutrition/FitnessDataProvider";
 import { hasNutrition, readNutrition } from "../../../nutrition/values";
 import { alerts } from "../../../platform/alerts";
@@ -23,10 +21,7 @@ import { OrLabel } from "./OrLabel";
 
 const TAB_BAR_HEIGHT = 80;
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ProfileStackParamList, "CalculateCalorie">;
-}
+type Props = ScreenProps<"CalculateCalorie">;
 
 /** Describe a meal and have its values calculated, or go on to enter them by hand. */
 export function CalculateCalorie({ navigation, route }: Props) {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from "react-native";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
-import { upperCaseForDevice } from "../../account/accountTexts";
+import { upperCaseForDevice } from "../../account/common/accountTexts";
 
 /** A rule, "OR", a rule. */
 export function OrLabel() {

@@ -3,14 +3,14 @@
 import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
-import { type Navigation, navigateTo } from "../../../app/navigation/navigation";
-import type { ProfileStackParamList } from "../../../app/navigation/routes";
 import { lookup, t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import type { ProfileStackParamList } from "../../../navigation/routes";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
-import { showMessage } from "../../home/openPlan";
+import { showMessage } from "../../catalogue/common/openPlan";
 import { showMealFailure, statusOf } from "../common/mealFailure";
 
 export const MINIMUM_DESCRIPTION_LENGTH = 4;

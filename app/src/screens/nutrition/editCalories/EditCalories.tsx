@@ -1,13 +1,11 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { Keyboard, ScrollView, StyleSheet } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
-import type { ProfileStackParamList } from "../../../app/navigation/routes";
 import { theme } from "../../../app/theme";
 import { MainText } from "../../../components/MainText";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { useFitnessData } from "../../../nutrition/FitnessDataProvider";
 import { alerts } from "../../../platform/alerts";
 import { EditableNutritionSummary } from "./EditableNutritionSummary";
@@ -15,10 +13,7 @@ import { createEditCaloriesModel } from "./editCaloriesModel";
 
 const TAB_BAR_HEIGHT = 80;
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ProfileStackParamList, "EditCalories">;
-}
+type Props = ScreenProps<"EditCalories">;
 
 /** The four values of a meal typed by hand. */
 export function EditCalories({ navigation, route }: Props) {

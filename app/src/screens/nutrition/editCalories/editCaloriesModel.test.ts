@@ -61,7 +61,7 @@ describe("saving", () => {
     const { fitnessData } = await signedInDiary();
     const recording = await startRecordingBackend();
     try {
-      recording.answer("/calories", { status: 500, body: { detail: "no" } });
+      recording.answer("PUT", "/calories", { status: 500, body: { detail: "no" } });
       const { model, fill, harness } = editor(fitnessData, newSnack);
       fill({ Carbs: " 1 ", Fat: "12,5", Protein: "3", Calories: "250" });
       await model.save();

@@ -2,10 +2,10 @@
 // entry held; a second save from the same editor changes the entry the first one stored.
 import { createStore } from "zustand/vanilla";
 import type { Busy } from "../../../app/loading";
-import { type Navigation, navigateTo } from "../../../app/navigation/navigation";
-import type { ProfileStackParamList } from "../../../app/navigation/routes";
 import { lookup } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import type { ProfileStackParamList } from "../../../navigation/routes";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";

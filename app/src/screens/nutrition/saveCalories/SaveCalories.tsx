@@ -1,20 +1,15 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import type { ProfileStackParamList } from "../../../app/navigation/routes";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { DarkButton } from "../../../components/DarkButton";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { NutritionBox } from "../common/NutritionBox";
 import { createSaveCaloriesModel } from "./saveCaloriesModel";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ProfileStackParamList, "SaveCalories">;
-}
+type Props = ScreenProps<"SaveCalories">;
 
 /** The values just stored: keep them, or go back and try again. */
 export function SaveCalories({ navigation, route }: Props) {

@@ -1,7 +1,8 @@
 // The save screen: the values just stored, kept or tried again. Nothing is stored here.
-import { type Navigation, navigateTo } from "../../../app/navigation/navigation";
-import type { ProfileStackParamList } from "../../../app/navigation/routes";
+
 import { lookup, t } from "../../../app/translations";
+import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import type { ProfileStackParamList } from "../../../navigation/routes";
 import { readNutrition } from "../../../nutrition/values";
 
 export interface SaveCaloriesDeps {
