@@ -5,7 +5,7 @@ import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import { setPageOrigin } from "../../../platform/environmentNode";
 import { backendMeals, signedInDiary, storedMeal } from "../../../testing/diary";
-import { createModelHarness } from "../../../testing/modelHarness";
+import { modelWithHarness } from "../../../testing/modelHarness";
 import { unreachableOrigin } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { createCalculateCalorieModel } from "./calculateCalorieModel";
@@ -18,14 +18,9 @@ function calculator(
   fitnessData: FitnessData,
   params: Parameters<typeof createCalculateCalorieModel>[0]["params"],
 ) {
-  const harness = createModelHarness();
-  const model = createCalculateCalorieModel({
-    navigation: harness.navigation,
-    alerts: harness.alerts,
-    busy: harness.busy,
-    fitnessData,
-    params,
-  });
+  const { harness, model } = modelWithHarness(({ navigation, alerts, busy }) =>
+    createCalculateCalorieModel({ navigation, alerts, busy, fitnessData, params }),
+  );
   return { harness, model };
 }
 

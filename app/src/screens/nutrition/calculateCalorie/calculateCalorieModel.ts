@@ -12,6 +12,7 @@ import type { MealEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
 import { showMessage } from "../../catalogue/common/openPlan";
 import { showMealFailure, statusOf } from "../common/mealFailure";
+import { saveNewMeal } from "../common/saveNewMeal";
 
 export const MINIMUM_DESCRIPTION_LENGTH = 4;
 
@@ -118,20 +119,20 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
             calculated: true,
           });
         } else {
-          const index = params.index ?? 0;
-          const type = params.type ?? "m";
-          const saved = await fitnessData.saveNewCalories(context, null, index, type, language);
-          store.setState({ entry: saved });
-          busy.hideLoader();
-          navigateTo(navigation, "SaveCalories", {
-            context,
-            text: saved.text,
-            title: params.title,
-            index,
-            type,
-            language_code: language,
-            calculated: true,
-          });
+          await saveNewMeal(
+            fitnessData,
+            navigation,
+            busy,
+            {
+              context,
+              text: null,
+              title: params.title,
+              index: params.index,
+              type: params.type,
+              language_code: language,
+            },
+            (saved) => store.setState({ entry: saved }),
+          );
         }
       } catch (failure) {
         busy.hideLoader();

@@ -3,7 +3,7 @@ import type { FitnessData } from "../../../nutrition/fitnessData";
 import { readNutrition } from "../../../nutrition/values";
 import { setPageOrigin } from "../../../platform/environmentNode";
 import { backendMeals, signedInDiary, storedMeal } from "../../../testing/diary";
-import { createModelHarness } from "../../../testing/modelHarness";
+import { modelWithHarness } from "../../../testing/modelHarness";
 import { startRecordingBackend, unreachableOrigin } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { createEditCaloriesModel, type EditCaloriesDeps } from "./editCaloriesModel";
@@ -12,14 +12,9 @@ import { initialForm, type NutritionField } from "./nutritionForm";
 const { backend } = withTestBackendPerFile();
 
 function editor(fitnessData: FitnessData, params: EditCaloriesDeps["params"]) {
-  const harness = createModelHarness();
-  const model = createEditCaloriesModel({
-    navigation: harness.navigation,
-    alerts: harness.alerts,
-    busy: harness.busy,
-    fitnessData,
-    params,
-  });
+  const { harness, model } = modelWithHarness(({ navigation, alerts, busy }) =>
+    createEditCaloriesModel({ navigation, alerts, busy, fitnessData, params }),
+  );
   const fill = (values: Partial<Record<NutritionField, string>>) => {
     for (const [key, text] of Object.entries(values)) model.type(key as NutritionField, text);
   };

@@ -10,6 +10,7 @@ import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
 import { showMealFailure, statusOf } from "../common/mealFailure";
+import { saveNewMeal } from "../common/saveNewMeal";
 import {
   checked,
   type FormState,
@@ -53,20 +54,14 @@ export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData,
           calculated: false,
         });
       } else {
-        const index = params.index ?? 0;
-        const type = params.type ?? "m";
-        const saved = await fitnessData.saveNewCalories(context, text, index, type, params.language_code);
-        store.setState({ entry: saved });
-        busy.hideLoader();
-        navigateTo(navigation, "SaveCalories", {
-          context,
-          text: saved.text,
-          title: params.title,
-          index,
-          type,
-          language_code: params.language_code,
-          calculated: false,
-        });
+        const { title, index, type, language_code } = params;
+        await saveNewMeal(
+          fitnessData,
+          navigation,
+          busy,
+          { context, text, title, index, type, language_code },
+          (saved) => store.setState({ entry: saved }),
+        );
       }
     } catch (failure) {
       busy.hideLoader();
