@@ -70,10 +70,22 @@ describe("meals", () => {
   it("appends a new meal to its day whatever its index, and every change of two in flight stays", async () => {
     const { fitnessData } = await signedInDiary();
     await fitnessData.fetchFitnessData();
-    const snack = await fitnessData.saveNewCalories("apple", '{"Calories":"50"}', 3, "s", "en");
+    const snack = await fitnessData.saveNewCalories(
+      "apple",
+      '{"Calories":"50","Carbs":"1","Fat":"1","Protein":"1"}',
+      3,
+      "s",
+      "en",
+    );
     const breakfast = await fitnessData.saveNewCalories("2 boiled eggs", null, 0, "b", "en");
     const [lunch, , dinner] = await Promise.all([
-      fitnessData.saveNewCalories("rice", '{"Calories":"200"}', 1, "d", "en"),
+      fitnessData.saveNewCalories(
+        "rice",
+        '{"Calories":"200","Carbs":"1","Fat":"1","Protein":"1"}',
+        1,
+        "d",
+        "en",
+      ),
       fitnessData.saveWater(1.3),
       fitnessData.saveNewCalories("2 eggs", null, 2, "l", "en"),
     ]);
@@ -104,7 +116,10 @@ describe("meals", () => {
     // arranged behind the service's back: the list it holds lacks this one
     const unseen = await storedMeal({ context: "tea", index: 3, type: "m" });
 
-    await fitnessData.updateCalories({ ...first, text: '{"Calories":"9"}' });
+    await fitnessData.updateCalories({
+      ...first,
+      text: '{"Calories":"9","Carbs":"1","Fat":"1","Protein":"1"}',
+    });
     expect(
       fitnessData.store
         .getState()
@@ -224,7 +239,13 @@ describe("the day of an entry", () => {
         now: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 30),
       });
       const localDay = Utilities.getTodaysDate();
-      const meal = await fitnessData.saveNewCalories("eggs", '{"Calories":"1"}', 0, "b", "en");
+      const meal = await fitnessData.saveNewCalories(
+        "eggs",
+        '{"Calories":"1","Carbs":"1","Fat":"1","Protein":"1"}',
+        0,
+        "b",
+        "en",
+      );
       const water = await fitnessData.saveWater(1);
       expect([Utilities.convertedDate(meal.created_at), Utilities.convertedDate(water.created_at)]).toEqual([
         localDay,

@@ -11,7 +11,13 @@ function create(user: TestUser, url: string, zone: string | undefined) {
   const payload =
     url === "/api/water"
       ? { level: "1.3" }
-      : { context: "2 eggs", text: '{"Calories":"1"}', index: 0, type: "b", language_code: "en" };
+      : {
+          context: "2 eggs",
+          text: '{"Calories":"1","Carbs":"1","Fat":"1","Protein":"1"}',
+          index: 0,
+          type: "b",
+          language_code: "en",
+        };
   return server.inject({
     method: "PUT",
     url,

@@ -119,7 +119,12 @@ describe("saving", () => {
 
   it("updates a held entry in its own language, and shows the box alone without a connection", async () => {
     const { fitnessData } = await signedInDiary();
-    const entry = await storedMeal({ language_code: "ru", text: '{"Calories":10,"Carbs":1,"Fat":2}' });
+    const stored = await storedMeal({
+      language_code: "ru",
+      text: '{"Calories":"10","Carbs":"1","Fat":"2","Protein":"3"}',
+    });
+    // calculated values may lack a member
+    const entry = { ...stored, text: { Calories: 10, Carbs: 1, Fat: 2 } };
     const { model, fill, harness } = editor(fitnessData, {
       ...newSnack,
       calorie: entry,
