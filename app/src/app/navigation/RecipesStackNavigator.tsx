@@ -1,4 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { Recipes } from "../../screens/recipes/browser/Recipes";
+import { Recipe } from "../../screens/recipes/detail/Recipe";
 import { t } from "../translations";
 import { navigationBarHeader, noHeader } from "./headers";
 import type { RecipesStackParamList } from "./routes";
@@ -6,7 +8,10 @@ import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } fr
 
 const Stack = createNativeStackNavigator<RecipesStackParamList>();
 
-export const recipesScreens: ScreenTable<RecipesStackParamList> = {};
+export const recipesScreens: ScreenTable<RecipesStackParamList> = {
+  RecipesScreen: Recipes,
+  Recipe,
+};
 
 const routeOptions: RouteOptionsTable<RecipesStackParamList> = {
   RecipesScreen: () => noHeader,
