@@ -70,14 +70,13 @@ export function FilterMenu({ open, tag, onPick, onClose }: FilterMenuProps) {
   const dim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, DIM_OPACITY] });
   return (
     <View style={StyleSheet.absoluteFill}>
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]} />
       <Pressable
-        style={StyleSheet.absoluteFill}
+        style={[styles.uncovered, { width: width - menuWidth }]}
         onPress={onClose}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabels.close}
-      >
-        <Animated.View style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]} />
-      </Pressable>
+      />
       <Animated.View
         accessibilityRole="menu"
         accessibilityLabel={t("Filter")}
@@ -117,7 +116,7 @@ function TagRow({
       onPress={() => onPick(tag)}
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={styles.row}
     >
       <Text style={styles.rowTitle}>{title}</Text>
@@ -128,6 +127,7 @@ function TagRow({
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: theme.primaryColor },
+  uncovered: { position: "absolute", top: 0, bottom: 0, left: 0 },
   menu: {
     position: "absolute",
     top: 0,

@@ -69,17 +69,18 @@ export function Recipes({ navigation }: Props) {
           <FilterIcon width={24} height={24} fill={theme.textPrimaryColor} />
         </DebouncedTouchable>
       </View>
-      <TextField
-        IconComponent={MagnifyingIcon}
-        accessibilityLabel={t("Search")}
-        placeholder={searchPlaceholder(filterTag)}
-        value={searchText ?? ""}
-        onChangeText={model.setSearchText}
-        onSubmitEditing={model.submitSearch}
-        returnKeyType="search"
-        autoCorrect={false}
-        style={styles.search}
-      />
+      <View style={styles.search}>
+        <TextField
+          IconComponent={MagnifyingIcon}
+          accessibilityLabel={t("Search")}
+          placeholder={searchPlaceholder(filterTag)}
+          value={searchText ?? ""}
+          onChangeText={model.setSearchText}
+          onSubmitEditing={model.submitSearch}
+          returnKeyType="search"
+          autoCorrect={false}
+        />
+      </View>
       {shownRecipes.length > 0 ? (
         <FlatList
           data={shownRecipes}
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
   },
   title: { color: theme.textPrimaryColor, fontSize: 28, fontWeight: "bold", flexShrink: 1 },
   filterButton: { padding: 8, margin: -8 },
-  search: { marginHorizontal: 20, width: undefined, marginBottom: 20 },
+  search: { paddingHorizontal: 20, marginBottom: 20 },
   grid: { paddingHorizontal: 20 },
   row: { justifyContent: "space-between" },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 40 },
