@@ -74,5 +74,10 @@ export function buildWebApp(target: WebBuildTarget = appWebBuild): void {
     { cwd: repoRoot, env, stdio: "inherit" },
   );
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
-  writeFileSync(settingsFileOf(target), buildSettings(env));
+  recordBuildSettings(target);
+}
+
+/** Notes beside a finished build the settings it was made with, which the freshness check compares. */
+export function recordBuildSettings(target: WebBuildTarget): void {
+  writeFileSync(settingsFileOf(target), buildSettings(buildEnv(target)));
 }
