@@ -8,9 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Utilities } from "../app/src/app/utilities.js";
 import { resetDataDirectory } from "../app/src/platform/dataDirectory.js";
+import type { Recipe } from "../app/src/recipes/recipe.js";
 import { type FilterTag, filterRecipes } from "../app/src/screens/recipes/browser/recipeFilter.js";
 import { createRecipesModel } from "../app/src/screens/recipes/browser/recipesModel.js";
-import type { Recipe } from "../app/src/screens/recipes/common/recipe.js";
 import { KeyStorage } from "../app/src/storage/keyStorage.js";
 import { createModelHarness } from "../app/src/testing/modelHarness.js";
 

@@ -4,7 +4,7 @@ import { theme } from "../../../app/theme";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { NetworkImage } from "../../../components/NetworkImage";
-import type { Recipe } from "../common/recipe";
+import type { Recipe } from "../../../recipes/recipe";
 import { caloriesText } from "./recipesModel";
 
 export const RECIPE_PICTURE_HEIGHT = 136;

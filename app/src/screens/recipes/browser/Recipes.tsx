@@ -1,11 +1,8 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useState } from "react";
 import { FlatList, Keyboard, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
-import type { RecipesStackParamList } from "../../../app/navigation/routes";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
@@ -14,18 +11,16 @@ import { FilterIcon } from "../../../components/icons/FilterIcon";
 import { MagnifyingIcon } from "../../../components/icons/MagnifyingIcon";
 import { MainButton } from "../../../components/MainButton";
 import { TextField } from "../../../components/TextField";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
-import type { Recipe } from "../common/recipe";
+import type { Recipe } from "../../../recipes/recipe";
 import { FilterMenu } from "./FilterMenu";
 import { RecipeCard } from "./RecipeCard";
 import { createRecipesModel, searchPlaceholder } from "./recipesModel";
 
 const TAB_BAR_HEIGHT = 80;
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<RecipesStackParamList, "RecipesScreen">;
-}
+type Props = ScreenProps<"RecipesScreen">;
 
 const keyOf = (recipe: Recipe) => String(recipe.id);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { filterFixture } from "../common/recipeFixtures";
+import { filterFixture } from "../../../testing/fakeRecipes";
 import { type FilterTag, filterRecipes } from "./recipeFilter";
 
 const { soup, salad, bowl, oatcakes, rice, all } = filterFixture();

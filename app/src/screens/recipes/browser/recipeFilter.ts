@@ -1,5 +1,5 @@
 // Narrowing the recipe list by one tag of the side menu and a search text.
-import type { Recipe } from "../common/recipe";
+import type { Recipe } from "../../../recipes/recipe";
 
 /** The side menu's tags in menu order. The English title is what the filter compares, in every language. */
 export const FILTER_TAGS = [

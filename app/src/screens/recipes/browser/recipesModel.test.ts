@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { switchLanguage } from "../../../app/translations";
 import { KeyStorage } from "../../../storage/keyStorage";
+import { registerAccount, storeSignIn } from "../../../testing/accounts";
+import { filterFixture } from "../../../testing/fakeRecipes";
 import { withFreshDevicePerTest } from "../../../testing/freshDevice";
-import { createModelHarness } from "../../../testing/modelHarness";
+import { modelWithHarness } from "../../../testing/modelHarness";
 import { type RecordingBackend, startRecordingBackend } from "../../../testing/recordingBackend";
 import { startTestBackend } from "../../../testing/testBackend";
-import { registerAccount, storeSignIn } from "../../account/testAccounts";
-import { filterFixture } from "../common/recipeFixtures";
 import { caloriesText, createRecipesModel, searchPlaceholder } from "./recipesModel";
 
 withFreshDevicePerTest();
@@ -14,14 +14,13 @@ withFreshDevicePerTest();
 const RECIPES_PATH = "/recipes/author/9";
 
 function browser() {
-  const harness = createModelHarness();
-  const model = createRecipesModel(harness);
+  const { harness, model } = modelWithHarness(createRecipesModel);
   return { harness, model, state: () => model.store.getState() };
 }
 
 async function withBackend(answer: unknown, run: (backend: RecordingBackend) => Promise<void>) {
   const backend = await startRecordingBackend();
-  backend.answer(RECIPES_PATH, { status: 200, body: answer });
+  backend.answer("GET", RECIPES_PATH, { status: 200, body: answer });
   await KeyStorage.setCredentials("ann@example.com", 3, "d".repeat(64), "typed", "token");
   try {
     await run(backend);
@@ -74,7 +73,7 @@ describe("loading", () => {
     "a failed load ($reply.status) shows $message and leaves the lists empty",
     async ({ reply, message }) => {
       await withBackend([], async (backend) => {
-        backend.answer(RECIPES_PATH, reply);
+        backend.answer("GET", RECIPES_PATH, reply);
         const { harness, model, state } = browser();
         await model.load();
         expect(harness.shownAlerts).toEqual([{ title: "Alert", message }]);

@@ -2,11 +2,11 @@
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
 import type { Busy } from "../../../app/loading";
-import { type Navigation, navigateTo } from "../../../app/navigation/navigation";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
-import type { Recipe } from "../common/recipe";
+import type { Recipe } from "../../../recipes/recipe";
 import { type FilterTag, filterRecipes } from "./recipeFilter";
 
 export interface RecipesState {

@@ -1,19 +1,14 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useMemo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
-import type { RecipesStackParamList } from "../../../app/navigation/routes";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { NetworkImage } from "../../../components/NetworkImage";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { type NutritionTile, recipeDetail } from "./recipeDetail";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<RecipesStackParamList, "Recipe">;
-}
+type Props = ScreenProps<"Recipe">;
 
 /** One recipe, read-only: the picture stays put while the texts under it scroll. */
 export function Recipe({ route }: Props) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fakeRecipe } from "../common/recipeFixtures";
+import { fakeRecipe } from "../../../testing/fakeRecipes";
 import { recipeDetail } from "./recipeDetail";
 
 const tileTexts = (recipe: ReturnType<typeof fakeRecipe>) =>

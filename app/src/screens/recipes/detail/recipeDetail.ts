@@ -1,6 +1,6 @@
 // What the recipe detail shows of its record: the four nutrition tiles, the description when there is one,
 // the ingredient lines and the numbered steps.
-import type { Recipe } from "../common/recipe";
+import type { Recipe } from "../../../recipes/recipe";
 
 export type NutritionTitle = "Protein" | "Fat" | "Carbs" | "Calories";
 
