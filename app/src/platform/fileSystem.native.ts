@@ -10,7 +10,7 @@ import {
   moveAsync,
   writeAsStringAsync,
 } from "expo-file-system/legacy";
-import { type FileSystem, pathNames } from "./fileSystem.types";
+import { type FileSystem, mediaTypeOf, pathNames } from "./fileSystem.types";
 
 function fileUri(path: string): string {
   if (!documentDirectory) throw new Error("The device offers no documents directory");
@@ -61,7 +61,10 @@ export const fileSystem = {
   async download(url, path) {
     const target = await replaceable(fileUri(path));
     const result = await downloadAsync(url, target);
-    return result.status;
+    const header = Object.entries(result.headers ?? {}).find(
+      ([name]) => name.toLowerCase() === "content-type",
+    );
+    return { status: result.status, contentType: mediaTypeOf(header?.[1] ?? result.mimeType) };
   },
 
   async move(from, to) {

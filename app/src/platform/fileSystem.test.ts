@@ -12,8 +12,12 @@ let media: MediaServer;
 
 beforeAll(async () => {
   media = await startMediaServer();
-  media.serve("/clip.mp4", { body: "a whole video" });
-  media.serve("/denied.mp4", { status: 403, body: "<html>Forbidden</html>" });
+  media.serve("/clip.mp4", { body: "a whole video", contentType: "video/mp4" });
+  media.serve("/denied.mp4", {
+    status: 403,
+    body: "<html>Forbidden</html>",
+    contentType: "text/html; charset=utf-8",
+  });
   media.serve("/cut.mp4", { body: "x".repeat(200_000), cutAfter: 1000 });
 });
 afterAll(() => media.stop());
@@ -22,7 +26,10 @@ const text = (path: string) => readFileSync(fileSystem.locationOf(path), "utf8")
 
 describe("Node file system", () => {
   it("keeps its files in a folder of the data directory and hands them out as file URLs", async () => {
-    expect(await fileSystem.download(`${media.url}/clip.mp4`, "clip.mp4")).toBe(200);
+    expect(await fileSystem.download(`${media.url}/clip.mp4`, "clip.mp4")).toEqual({
+      status: 200,
+      contentType: "video/mp4",
+    });
     expect(fileSystem.locationOf("clip.mp4")).toBe(join(device.dataDir(), "files", "clip.mp4"));
     expect(text("clip.mp4")).toBe("a whole video");
     expect(await fileSystem.exists("clip.mp4")).toBe(true);
@@ -32,7 +39,10 @@ describe("Node file system", () => {
   });
 
   it("reports the status of a refused download and fails on a body cut off", async () => {
-    expect(await fileSystem.download(`${media.url}/denied.mp4`, "in/denied.mp4")).toBe(403);
+    expect(await fileSystem.download(`${media.url}/denied.mp4`, "in/denied.mp4")).toEqual({
+      status: 403,
+      contentType: "text/html",
+    });
     await expect(fileSystem.download(`${media.url}/cut.mp4`, "in/cut.mp4")).rejects.toThrow();
     await expect(fileSystem.download("http://127.0.0.1:1/none.mp4", "in/none.mp4")).rejects.toThrow();
   });

@@ -6,7 +6,7 @@ import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import { fileURLToPath } from "node:url";
 import { dataDirectory } from "./dataDirectory";
-import { type FileSystem, pathNames } from "./fileSystem.types";
+import { type FileSystem, mediaTypeOf, pathNames } from "./fileSystem.types";
 
 function fullPath(path: string): string {
   return join(dataDirectory(), "files", ...pathNames(path));
@@ -50,7 +50,7 @@ export const fileSystem = {
       ? Readable.fromWeb(answer.body as import("node:stream/web").ReadableStream)
       : null;
     await pipeline(body ?? Readable.from([]), createWriteStream(full));
-    return answer.status;
+    return { status: answer.status, contentType: mediaTypeOf(answer.headers.get("content-type")) };
   },
 
   async move(from, to) {

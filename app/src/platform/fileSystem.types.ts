@@ -17,11 +17,12 @@ export interface FileSystem {
   locationOf(path: string): string;
   /**
    * Downloads the URL into the path, replacing any file there, straight to disk (never the whole body in
-   * memory), and resolves with the answer's HTTP status. The body is written whatever the status, so
-   * callers that care download to a name of their own and `move` it into place after a 200. Fails when
-   * the request fails or the body is cut off; what was written of it then may be left under the path.
+   * memory), and resolves with the answer's HTTP status and content type. The body is written whatever
+   * the status, so callers that care download to a name of their own and `move` it into place after a
+   * 200. Fails when the request fails or the body is cut off; what was written of it then may be left
+   * under the path.
    */
-  download(url: string, path: string): Promise<number>;
+  download(url: string, path: string): Promise<DownloadAnswer>;
   /** Moves a stored file to another path, replacing a file there; a folder in the way is never replaced. */
   move(from: string, to: string): Promise<void>;
   /** Writes the bytes into the path, replacing any file there. */
@@ -30,6 +31,18 @@ export interface FileSystem {
   copyFrom(uri: string, path: string): Promise<void>;
   /** Deletes the file or folder (with its content); succeeds when there is none. */
   remove(path: string): Promise<void>;
+}
+
+export interface DownloadAnswer {
+  status: number;
+  /** The answer's media type ("video/mp4"), without parameters; null when it names none. */
+  contentType: string | null;
+}
+
+/** The media type of a Content-Type header, lower case and without parameters. */
+export function mediaTypeOf(header: string | null | undefined): string | null {
+  const type = header?.split(";")[0]?.trim().toLowerCase();
+  return type ? type : null;
 }
 
 export class UnsafePathError extends Error {

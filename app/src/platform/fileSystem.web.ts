@@ -1,7 +1,7 @@
 // Browser: the origin's private file system (OPFS), in a folder of its own beside the database's files.
 // Bodies stream from the network to disk, and files reach players as object URLs of the stored file,
 // whose data stay on disk: a video is never held in the page's memory.
-import { type FileSystem, pathNames } from "./fileSystem.types";
+import { type FileSystem, mediaTypeOf, pathNames } from "./fileSystem.types";
 
 const rootName = "files";
 
@@ -107,7 +107,7 @@ export const fileSystem = {
   async download(url, path) {
     const answer = await fetch(url);
     await streamInto(await freshFile(path), answer.body);
-    return answer.status;
+    return { status: answer.status, contentType: mediaTypeOf(answer.headers.get("content-type")) };
   },
 
   async move(from, to) {
