@@ -16,4 +16,5 @@ export const device = {
   isNetworkReachable: async () => typeof navigator === "undefined" || navigator.onLine !== false,
   onHardwareBack: () => () => undefined,
   lockPortrait: async () => undefined,
+  allowAnyOrientation: async () => undefined,
 } satisfies Device;
