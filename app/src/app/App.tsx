@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { AlertDialogHost } from "../components/AlertDialogHost";
 import { Loader } from "../components/Loader";
+import { ShareDialogHost } from "../components/ShareDialogHost";
 import { environment } from "../platform/environment";
 import { LoadingProvider } from "./LoadingProvider";
 import { renameTabRoutes } from "./navigation/carryHistory";
@@ -75,6 +76,7 @@ export function App() {
           </NavigationContainer>
           {/* Built anew with the screens, so its text follows a change of language at once. */}
           <Loader key={build.generation} />
+          <ShareDialogHost />
           <AlertDialogHost />
         </View>
       </LoadingProvider>

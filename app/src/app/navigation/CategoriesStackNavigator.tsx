@@ -4,6 +4,9 @@ import { DailyVideoPlayer } from "../../screens/home/DailyVideoPlayer";
 import { Exercises } from "../../screens/home/Exercises";
 import { Plan } from "../../screens/home/Plan";
 import { Plans } from "../../screens/home/Plans";
+import { ExerciseComplete } from "../../screens/session/complete/ExerciseComplete";
+import { Exercise } from "../../screens/session/exercise/Exercise";
+import { FullScreenVideo } from "../../screens/session/fullScreenVideo/FullScreenVideo";
 import { t } from "../translations";
 import { navigationBarHeader, noHeader, transparentBarHeader } from "./headers";
 import type { CategoriesStackParamList } from "./routes";
@@ -16,7 +19,10 @@ export const categoriesScreens: ScreenTable<CategoriesStackParamList> = {
   Plan,
   Plans,
   Exercises,
+  Exercise,
+  FullScreenVideo,
   DailyVideoPlayer,
+  ExerciseComplete,
 };
 
 const routeOptions: RouteOptionsTable<CategoriesStackParamList> = {
