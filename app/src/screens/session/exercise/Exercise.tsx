@@ -1,16 +1,7 @@
 import type { ParamListBase, RouteProp } from "@react-navigation/native";
 import { useFocusEffect } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useVideoPlayer, VideoView } from "expo-video";
-import {
-  type ComponentProps,
-  type ComponentRef,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
@@ -22,10 +13,10 @@ import { BlurBackgroundView } from "../../../components/BlurBackgroundView";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { FullScreenIcon } from "../../../components/icons/FullScreenIcon";
 import { NavigationBar } from "../../../components/NavigationBar";
+import { VideoPlayer } from "../../../components/VideoPlayer";
 import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
-import { startVideo } from "../../../platform/videoStart";
 import { ExerciseSquare } from "./ExerciseSquare";
 import { createExerciseModel, type ExerciseModel, isRestItem } from "./exerciseModel";
 import { NextPrevButtons } from "./NextPrevButtons";
@@ -157,66 +148,22 @@ export function Exercise({ navigation, route }: Props) {
   );
 }
 
-type VideoViewHandle = ComponentRef<typeof VideoView>;
-
 /** The looping inline player of the current exercise. */
 function InlinePlayer({ model, url }: { model: ExerciseModel; url: string }) {
-  const view = useRef<VideoViewHandle>(null);
-  const player = useVideoPlayer(url, (created) => {
-    created.loop = true;
-    created.staysActiveInBackground = false;
-    created.timeUpdateEventInterval = 0.25;
-  });
   const paused = useStore(model.store, (state) => state.paused);
-
-  useEffect(() => {
-    let started = false;
-    model.videoTouched();
-    const begin = () => {
-      model.playerLoaded();
-      if (started) return;
-      started = true;
-      if (model.mayStart()) startVideo(player, view.current);
-    };
-    if (player.status === "readyToPlay") begin();
-    else model.playerLoading();
-    const status = player.addListener("statusChange", ({ status: next, error }) => {
-      if (next === "readyToPlay") begin();
-      else if (next === "loading" && !started) model.playerLoading();
-      else if (next === "error") model.playerFailed(error);
-    });
-    const time = player.addListener("timeUpdate", ({ currentTime }) => model.positionChanged(currentTime));
-    return () => {
-      status.remove();
-      time.remove();
-    };
-  }, [player, model]);
-
-  useEffect(() => {
-    if (paused) player.pause();
-  }, [paused, player]);
-
-  useEffect(
-    () =>
-      device.onAppStateChange((next) => {
-        const change = model.appStateChanged(next, player.playing);
-        if (change === "pause") player.pause();
-        else if (change === "play") startVideo(player, view.current);
-      }),
-    [player, model],
-  );
-
+  useEffect(() => model.videoTouched(), [model]);
   return (
-    <VideoView
-      ref={view}
-      // The web build types its view for its own player class, which its hook returns under the common type.
-      player={player as ComponentProps<typeof VideoView>["player"]}
-      nativeControls
+    <VideoPlayer
+      url={url}
+      loop
       contentFit="cover"
-      fullscreenOptions={{ enable: false }}
-      allowsPictureInPicture={false}
-      playsInline
-      style={styles.video}
+      paused={paused}
+      onLoading={model.playerLoading}
+      onLoaded={model.playerLoaded}
+      onError={model.playerFailed}
+      onPosition={model.positionChanged}
+      mayStart={model.mayStart}
+      appStateChanged={model.appStateChanged}
     />
   );
 }
@@ -224,7 +171,6 @@ function InlinePlayer({ model, url }: { model: ExerciseModel; url: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.primaryColor },
   videoArea: { width: "100%", backgroundColor: "black" },
-  video: { width: "100%", height: "100%" },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: "center",
