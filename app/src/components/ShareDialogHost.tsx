@@ -2,9 +2,9 @@ import { Image } from "expo-image";
 import { useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
-import { error } from "../app/log";
 import { theme } from "../app/theme";
 import { t } from "../app/translations";
+import { error } from "../platform/log";
 import { type ShareDialog, shareDialogs } from "../platform/shareDialogs";
 import { MainButton } from "./MainButton";
 

@@ -1,10 +1,7 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
-import type { CategoriesStackParamList } from "../../../app/navigation/routes";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
@@ -12,12 +9,10 @@ import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { CloseIcon } from "../../../components/icons/CloseIcon";
 import { MainButton } from "../../../components/MainButton";
 import { NetworkImage } from "../../../components/NetworkImage";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { createExerciseCompleteModel } from "./exerciseCompleteModel";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<CategoriesStackParamList, "ExerciseComplete">;
-}
+type Props = ScreenProps<"ExerciseComplete">;
 
 /** The end of a workout: the time spent, sharing it, and back to the home screen. */
 export function ExerciseComplete({ navigation, route }: Props) {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { config } from "../../../app/config";
-import { fakeExercise, fakePlan } from "../../../catalogue/testFactories";
 import type { ExerciseItem } from "../../../catalogue/types";
-import { withFreshDataDirectory } from "../../../platform/dataDirectoryTesting";
 import { StorageManager } from "../../../storage/storageManager";
+import { signInNewUser } from "../../../testing/accounts";
+import { fakeExercise, fakePlan } from "../../../testing/fakeRecords";
+import { withFreshDataDirectory } from "../../../testing/freshDevice";
 import { createModelHarness } from "../../../testing/modelHarness";
-import { signInNewUser } from "../../home/homeTesting";
 import { createExerciseCompleteModel } from "./exerciseCompleteModel";
 
 withFreshDataDirectory();

@@ -1,11 +1,11 @@
 // The end of a workout: the time spent on the day's items, sharing it, and back to a new home screen.
 import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
-import { type Navigation, resetTo } from "../../../app/navigation/navigation";
-import type { CategoriesStackParamList } from "../../../app/navigation/routes";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { ShareUtilities } from "../../../media/shareUtilities";
+import { type Navigation, resetTo } from "../../../navigation/navigation";
+import type { CategoriesStackParamList } from "../../../navigation/routes";
 import { StorageManager } from "../../../storage/storageManager";
 
 export interface ExerciseCompleteState {

@@ -1,11 +1,8 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
 import { useFocusEffect } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
-import type { CategoriesStackParamList } from "../../../app/navigation/routes";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
@@ -14,6 +11,7 @@ import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { FullScreenIcon } from "../../../components/icons/FullScreenIcon";
 import { NavigationBar } from "../../../components/NavigationBar";
 import { VideoPlayer } from "../../../components/VideoPlayer";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
@@ -24,10 +22,7 @@ import { RepsOverlay } from "./RepsOverlay";
 import { Rest } from "./Rest";
 import { TipsPopup } from "./TipsPopup";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<CategoriesStackParamList, "Exercise">;
-}
+type Props = ScreenProps<"Exercise">;
 
 /** Share of the window's height that the video area takes. */
 const VIDEO_SHARE = 0.6;

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../../../catalogue/testFactories";
 import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
-import { withFreshDataDirectory } from "../../../platform/dataDirectoryTesting";
 import { device } from "../../../platform/device";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { StorageManager } from "../../../storage/storageManager";
+import { signInNewUser } from "../../../testing/accounts";
+import { fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../../../testing/fakeRecords";
+import { withFreshDataDirectory } from "../../../testing/freshDevice";
 import { createModelHarness } from "../../../testing/modelHarness";
-import { signInNewUser } from "../../home/homeTesting";
 import { createExerciseModel } from "./exerciseModel";
 
 withFreshDataDirectory();

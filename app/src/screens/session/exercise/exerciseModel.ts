@@ -2,19 +2,19 @@
 // day marked done after the last one.
 import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
-import { error } from "../../../app/log";
-import { type Navigation, navigateTo } from "../../../app/navigation/navigation";
-import type { CategoriesStackParamList } from "../../../app/navigation/routes";
 import { t } from "../../../app/translations";
 import { Helpers } from "../../../catalogue/helpers";
 import type { ExerciseItem } from "../../../catalogue/types";
 import { VideoProvider } from "../../../media/videoProvider";
+import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import type { CategoriesStackParamList } from "../../../navigation/routes";
 import type { Alerts } from "../../../platform/alerts.types";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import type { AppStateName, Device } from "../../../platform/device.types";
+import { error } from "../../../platform/log";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { type AttemptRecord, StorageManager } from "../../../storage/storageManager";
-import { showMessage } from "../../home/openPlan";
+import { showMessage } from "../../catalogue/common/openPlan";
 import { createAutoHide } from "../common/autoHide";
 import { createForegroundPlayback, type PlaybackChange } from "../common/foregroundPlayback";
 import { defaultSets, type SetEntry, setsForItem } from "./sets";

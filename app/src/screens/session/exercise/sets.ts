@@ -2,7 +2,7 @@
 // over it (the overlay's copy and the set editor's working copy).
 import { createStore } from "zustand/vanilla";
 import { config, type SetEntry } from "../../../app/config";
-import { error } from "../../../app/log";
+import { error } from "../../../platform/log";
 import { type AttemptRecord, StorageManager } from "../../../storage/storageManager";
 
 export type { SetEntry };

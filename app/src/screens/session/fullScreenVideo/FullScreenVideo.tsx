@@ -1,24 +1,19 @@
-import type { ParamListBase, RouteProp } from "@react-navigation/native";
-import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { StatusBar } from "expo-status-bar";
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
-import type { CategoriesStackParamList } from "../../../app/navigation/routes";
 import { theme } from "../../../app/theme";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
 import { BlurBackgroundView } from "../../../components/BlurBackgroundView";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { CloseIcon } from "../../../components/icons/CloseIcon";
 import { VideoPlayer } from "../../../components/VideoPlayer";
+import type { ScreenProps } from "../../../navigation/navigation";
 import { device } from "../../../platform/device";
 import { createFullScreenVideoModel } from "./fullScreenVideoModel";
 
-interface Props {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<CategoriesStackParamList, "FullScreenVideo">;
-}
+type Props = ScreenProps<"FullScreenVideo">;
 
 /** One video over the whole screen, letterboxed, once through from where the opener had reached. */
 export function FullScreenVideo({ navigation, route }: Props) {

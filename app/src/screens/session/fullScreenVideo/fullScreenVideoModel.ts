@@ -1,9 +1,9 @@
 // One video over the whole screen, turning with the device, started where the opening screen was.
 import { createStore } from "zustand/vanilla";
-import { error } from "../../../app/log";
-import type { Navigation } from "../../../app/navigation/navigation";
-import type { CategoriesStackParamList } from "../../../app/navigation/routes";
+import type { Navigation } from "../../../navigation/navigation";
+import type { CategoriesStackParamList } from "../../../navigation/routes";
 import type { AppStateName, Device } from "../../../platform/device.types";
+import { error } from "../../../platform/log";
 import { createAutoHide } from "../common/autoHide";
 import { createForegroundPlayback, type PlaybackChange } from "../common/foregroundPlayback";
 
