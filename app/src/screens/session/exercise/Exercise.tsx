@@ -166,7 +166,7 @@ function InlinePlayer({ model, url }: { model: ExerciseModel; url: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.primaryColor },
   videoArea: { width: "100%", backgroundColor: "black" },
-  restArea: { backgroundColor: theme.secondaryColor },
+  restArea: { backgroundColor: theme.primaryColor },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: "center",
