@@ -10,6 +10,7 @@ import { CloseIcon } from "../../../components/icons/CloseIcon";
 import { MainButton } from "../../../components/MainButton";
 import { NetworkImage } from "../../../components/NetworkImage";
 import type { ScreenProps } from "../../../navigation/navigation";
+import { device } from "../../../platform/device";
 import { createExerciseCompleteModel } from "./exerciseCompleteModel";
 
 type Props = ScreenProps<"ExerciseComplete">;
@@ -23,6 +24,7 @@ export function ExerciseComplete({ navigation, route }: Props) {
 
   useEffect(() => {
     model.firstShow();
+    return device.onHardwareBack(model.hardwareBack);
   }, [model]);
 
   return (

@@ -70,7 +70,7 @@ describe("completion screen", () => {
     expect(shares).toEqual([[url, null, "I just did 0 seconds of Plank", "Thumbnail"]]);
   });
 
-  it("names the last item when the completed index is past the list, and closes to a new home screen", async () => {
+  it("names the last item when the completed index is past the list, and closes to a new home screen, by the back button too", async () => {
     const { model, harness } = completion(
       [fakeExercise({ name: "First" }), fakeExercise({ name: "Last" })],
       null,
@@ -78,7 +78,9 @@ describe("completion screen", () => {
     );
     expect(model.message()).toBe("I just did 0 seconds of Last");
     model.close();
+    expect(model.hardwareBack()).toBe(true);
     expect(harness.navigation.calls).toEqual([
+      { action: "reset", state: { index: 0, routes: [{ name: "CategoriesList" }] } },
       { action: "reset", state: { index: 0, routes: [{ name: "CategoriesList" }] } },
     ]);
   });

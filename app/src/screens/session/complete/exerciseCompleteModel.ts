@@ -69,6 +69,12 @@ export function createExerciseCompleteModel({
     close(): void {
       resetTo(navigation, [{ name: "CategoriesList" }]);
     },
+
+    /** The end of a workout is left only by closing: Android's back button closes too. */
+    hardwareBack(): boolean {
+      resetTo(navigation, [{ name: "CategoriesList" }]);
+      return true;
+    },
   };
 }
 
