@@ -118,6 +118,16 @@ function rawInsertTimes(folder: string): number[] {
   return times;
 }
 
+async function storeTimes(work: () => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  for (let n = 0; n < 20; n++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
 async function cacheTimes(): Promise<[number[], number[]]> {
   await fileSystem.write("cached.mp4", new Uint8Array(64 * 1024));
   const path = fileSystem.locationOf("cached.mp4");
@@ -146,6 +156,9 @@ export default async function sessionBench(): Promise<void> {
       `Next, items with ${storedAttempts} attempts (per tap)`,
       median(await nextTimes()),
       median(rawInsertTimes(folder)),
+    );
+    console.log(
+      `(of which the store's addExerciseAttempt ${median(await storeTimes(() => StorageManager.addExerciseAttempt(5_000, { data: sets, duration: 60 }))).toFixed(1)} ms and getAttemptsForExercise ${median(await storeTimes(() => StorageManager.getAttemptsForExercise(5_000))).toFixed(1)} ms per call)`,
     );
     const [ours, raw] = await cacheTimes();
     line("videoForName of a stored video (per call)", median(ours), median(raw));
