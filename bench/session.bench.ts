@@ -16,21 +16,13 @@ import { createExerciseModel } from "../app/src/screens/session/exercise/exercis
 import { KeyStorage } from "../app/src/storage/keyStorage";
 import { schemaStatements } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
+import { benchSets, median } from "./benchFigures";
 
 const itemCount = 30;
 const storedAttempts = 200;
 const cacheCalls = 2_000;
 
-const sets = [
-  { id: 1, reps: 10, weight: 20 },
-  { id: 2, reps: 8, weight: 22.5 },
-  { id: 3, reps: 6, weight: 25 },
-];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+const sets = benchSets;
 
 function line(label: string, ours: number, raw: number, unit = "ms"): void {
   console.log(

@@ -20,27 +20,43 @@ export function RepsConfig({ overlay }: { overlay: RepsOverlay }) {
       <Text style={styles.label}>{t("Select weights and reps")}</Text>
       {/* Keyed by the selected set, so each field starts from that set's value and keeps what is typed. */}
       <View style={styles.fields} key={`${selected}-${working.length}`}>
-        <TextInput
-          defaultValue={set ? String(set.weight) : ""}
-          onChangeText={overlay.setWeight}
-          placeholder={t("Weight")}
-          aria-label={t("Weight")}
-          placeholderTextColor={theme.textSecondaryColor}
+        <NumberField
+          label={t("Weight")}
+          value={set?.weight}
+          onChange={overlay.setWeight}
           keyboardType="decimal-pad"
-          style={styles.field}
         />
-        <TextInput
-          defaultValue={set ? String(set.reps) : ""}
-          onChangeText={overlay.setReps}
-          placeholder={t("Reps")}
-          aria-label={t("Reps")}
-          placeholderTextColor={theme.textSecondaryColor}
+        <NumberField
+          label={t("Reps")}
+          value={set?.reps}
+          onChange={overlay.setReps}
           keyboardType="number-pad"
-          style={styles.field}
         />
       </View>
       <MainButton title={t("Save")} onPress={overlay.save} style={styles.save} />
     </View>
+  );
+}
+
+interface NumberFieldProps {
+  label: string;
+  value: number | undefined;
+  onChange: (text: string) => void;
+  keyboardType: "decimal-pad" | "number-pad";
+}
+
+/** A field that starts from the value and hands on every change of what is typed. */
+function NumberField({ label, value, onChange, keyboardType }: NumberFieldProps) {
+  return (
+    <TextInput
+      defaultValue={value === undefined ? "" : String(value)}
+      onChangeText={onChange}
+      placeholder={label}
+      aria-label={label}
+      placeholderTextColor={theme.textSecondaryColor}
+      keyboardType={keyboardType}
+      style={styles.field}
+    />
   );
 }
 
