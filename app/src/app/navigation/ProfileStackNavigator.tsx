@@ -1,4 +1,6 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { FitnessDataProvider } from "../../nutrition/FitnessDataProvider";
+import { ProfileHome } from "../../screens/profile/ProfileHome";
 import { t } from "../translations";
 import { navigationBarHeader } from "./headers";
 import type { ProfileStackParamList } from "./routes";
@@ -6,7 +8,9 @@ import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } fr
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
-export const profileScreens: ScreenTable<ProfileStackParamList> = {};
+export const profileScreens: ScreenTable<ProfileStackParamList> = {
+  ProfileHome,
+};
 
 const routeOptions: RouteOptionsTable<ProfileStackParamList> = {
   ProfileHome: () => ({ ...navigationBarHeader({ withBack: false }), title: t("Profile") }),
@@ -15,13 +19,18 @@ const routeOptions: RouteOptionsTable<ProfileStackParamList> = {
   SaveCalories: () => ({ ...navigationBarHeader({ withBack: true }), title: t("Save meal") }),
 };
 
-/** The profile tab's stack: the profile with its day view, and the meal screens. */
+/**
+ * The profile tab's stack: the profile with its day view, and the meal screens. Its screens share one
+ * nutrition data service, which goes when the stack goes.
+ */
 export function ProfileStackNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName={firstRoute(routeOptions, profileScreens) as keyof ProfileStackParamList}
-    >
-      {stackScreens(Stack, profileScreens, routeOptions)}
-    </Stack.Navigator>
+    <FitnessDataProvider>
+      <Stack.Navigator
+        initialRouteName={firstRoute(routeOptions, profileScreens) as keyof ProfileStackParamList}
+      >
+        {stackScreens(Stack, profileScreens, routeOptions)}
+      </Stack.Navigator>
+    </FitnessDataProvider>
   );
 }

@@ -1,14 +1,19 @@
 import { describe, expect, it, vi } from "vitest";
-import { appInfo } from "../../platform/appInfo";
+import { Utilities } from "../../app/utilities";
+import { createFitnessData } from "../../nutrition/fitnessData";
+import type { PlatformName } from "../../platform/appInfo.types";
+import { setPageOrigin } from "../../platform/environmentNode";
 import { photoPicker } from "../../platform/photoPicker";
-import { KeyStorage } from "../../storage/keyStorage";
 import { StorageManager, type WeightRecord } from "../../storage/storageManager";
-import { withFreshDevicePerTest } from "../../testing/freshDevice";
-import { createModelHarness, type ModelHarness } from "../../testing/modelHarness";
+import { createModelHarness } from "../../testing/modelHarness";
+import { unreachableOrigin } from "../../testing/recordingBackend";
+import { withTestBackendPerFile } from "../../testing/testBackend";
+import { registerAccount, storeSignIn } from "../account/testAccounts";
+import { activeDay } from "../nutrition/dayView/dayNavigation";
 import { type AvatarFiles, createProfileHomeModel } from "./profileHomeModel";
 import { chartPoints } from "./weightChart/weightChartPoints";
 
-withFreshDevicePerTest();
+withTestBackendPerFile();
 
 const startedAt = new Date(2024, 2, 5, 7, 0, 0);
 const appStartedAt = startedAt.getTime() / 1000;
@@ -18,79 +23,71 @@ const noFiles: AvatarFiles = {
   remove: async () => undefined,
 };
 
+/** A signed-in user with a local record, as a past sign-in left the phone. */
 async function storedUser(weights?: WeightRecord[], measurementUnit?: string) {
-  await KeyStorage.setCredentials("ann@example.com", 7, "d".repeat(64), "pw", "token");
-  await StorageManager.storeOrUpdateUser({ name: "Ann", mail: "ann@example.com", weights, measurementUnit });
+  const account = await registerAccount("Profile_Ann");
+  await storeSignIn(account);
+  await StorageManager.storeOrUpdateUser({
+    name: "Profile_Ann",
+    mail: account.email,
+    weights,
+    measurementUnit,
+  });
+  return account;
 }
 
-function profileWith(
-  harness: ModelHarness,
-  options: { now?: Date; fetchFitnessData?: () => Promise<unknown> } = {},
-) {
-  let now = options.now ?? new Date(2024, 2, 5, 9, 30, 0);
+function profileScreen(options: { platform?: PlatformName; now?: Date; files?: AvatarFiles } = {}) {
+  const harness = createModelHarness();
+  const fitnessData = createFitnessData();
+  const now = options.now ?? new Date(2024, 2, 5, 9, 30, 0);
   const model = createProfileHomeModel({
     ...harness,
-    fitnessData: { fetchFitnessData: options.fetchFitnessData ?? (async () => undefined) },
+    fitnessData,
     users: StorageManager,
     photoPicker,
-    files: noFiles,
-    platformName: () => appInfo.platformName(),
+    files: options.files ?? noFiles,
+    platformName: () => options.platform ?? "web",
     appStartedAt,
     now: () => now,
   });
-  return {
-    model,
-    setNow(next: Date) {
-      now = next;
-    },
-    state: () => model.store.getState(),
-  };
+  return { harness, fitnessData, model, state: () => model.store.getState() };
 }
 
 const kg = (date: number, weight: number) => ({ date, weight, measurementUnit: "kg" });
 
-describe("loading", () => {
-  it("shows a user without any weight one point of 80 kg dated at the app's start, in kilograms", async () => {
+describe("the profile's one-time load", () => {
+  it("holds the user, loads the nutrition data and shows today, once however often it is asked", async () => {
     await storedUser();
-    const fetchFitnessData = vi.fn(async () => undefined);
-    const { model, state } = profileWith(createModelHarness(), { fetchFitnessData });
+    const { harness, fitnessData, model } = profileScreen();
     await model.load();
-    expect(state().user).toMatchObject({
-      name: "Ann",
-      measurementUnit: "kg",
-      weights: [kg(appStartedAt, 80)],
-    });
-    expect(state()).toMatchObject({ weightText: "80", weightToStore: 80, filter: "Daily" });
-    expect(chartPoints(state().user!.weights, "Daily", "kg")).toEqual([{ label: "Mar 5", weight: 80 }]);
-    expect(fetchFitnessData).toHaveBeenCalledOnce();
-    // Nothing reaches the database before the first update.
-    expect((await StorageManager.getActiveUser())?.weights).toEqual([]);
+    await model.load();
 
-    await model.load();
-    expect(fetchFitnessData).toHaveBeenCalledOnce();
+    expect(model.store.getState().user).toMatchObject({ name: "Profile_Ann" });
+    expect(harness.shownAlerts).toEqual([]);
+    expect(activeDay(model.dayNavigation.store.getState())).toBe(Utilities.getTodaysDate());
+    expect([...fitnessData.store.getState().calories.keys()]).toEqual([Utilities.getTodaysDate()]);
   });
 
-  it("shows the last logged weight in the field", async () => {
-    await storedUser([kg(1_000, 90), kg(2_000, 82.5)], "lb");
-    const { model, state } = profileWith(createModelHarness());
+  it.each([
+    { platform: "android" as const, cancelable: true },
+    { platform: "ios" as const, cancelable: false },
+  ])("without a user record says so; OK logs out ($platform)", async ({ platform, cancelable }) => {
+    const { harness, model } = profileScreen({ platform });
+    const shown: unknown[] = [];
+    harness.alerts.alert = (title, message, buttons, options) =>
+      shown.push({ title, message, buttons, options });
     await model.load();
-    expect(state()).toMatchObject({ weightText: "82.5", weightToStore: 82.5 });
-    expect(state().user?.measurementUnit).toBe("lb");
-  });
 
-  it("without a user record asks to log in again, and OK logs out", async () => {
-    const harness = createModelHarness();
-    const { model, state } = profileWith(harness);
-    await model.load();
-    expect(state().user).toBeNull();
-    expect(harness.shownAlerts).toEqual([
+    expect(model.store.getState().user).toBeNull();
+    expect(shown).toEqual([
       {
         title: "Failed to display profile",
         message: "Try to log in again",
         buttons: [{ text: "OK", onPress: expect.any(Function) }],
+        options: { cancelable },
       },
     ]);
-    harness.shownAlerts[0]!.buttons![0]!.onPress!();
+    (shown[0] as { buttons: { onPress(): void }[] }).buttons[0]!.onPress();
     expect(harness.navigation.calls).toEqual([
       {
         action: "reset",
@@ -99,24 +96,43 @@ describe("loading", () => {
     ]);
   });
 
-  it("shows a failed nutrition load's text and stays usable", async () => {
-    await storedUser();
-    const harness = createModelHarness();
-    const { model, state } = profileWith(harness, {
-      fetchFitnessData: async () => {
-        throw new Error("Network request failed");
-      },
-    });
+  it("shows a failed nutrition load as its text and stays usable with the user", async () => {
+    await storeSignIn(await registerAccount("Profile_Off"), "Profile_Off");
+    setPageOrigin(await unreachableOrigin());
+    const { harness, model } = profileScreen();
     await model.load();
-    expect(harness.shownAlerts).toEqual([{ title: "Alert", message: "Error: Network request failed" }]);
-    expect(state().user?.name).toBe("Ann");
+
+    expect(model.store.getState().user).toMatchObject({ name: "Profile_Off" });
+    expect(harness.shownAlerts).toEqual([{ title: "Alert", message: expect.stringMatching(/^Error: /) }]);
+    expect(model.dayNavigation.store.getState().days).toEqual([]);
+  });
+});
+
+describe("the weight log at first", () => {
+  it("shows a user without any weight one point of 80 kg dated at the app's start, in kilograms", async () => {
+    await storedUser();
+    const { model, state } = profileScreen();
+    await model.load();
+    expect(state().user).toMatchObject({ measurementUnit: "kg", weights: [kg(appStartedAt, 80)] });
+    expect(state()).toMatchObject({ weightText: "80", weightToStore: 80, filter: "Daily" });
+    expect(chartPoints(state().user!.weights, "Daily", "kg")).toEqual([{ label: "Mar 5", weight: 80 }]);
+    // Nothing reaches the database before the first update.
+    expect((await StorageManager.getActiveUser())?.weights).toEqual([]);
+  });
+
+  it("shows the last logged weight in the field", async () => {
+    await storedUser([kg(1_000, 90), kg(2_000, 82.5)], "lb");
+    const { model, state } = profileScreen();
+    await model.load();
+    expect(state()).toMatchObject({ weightText: "82.5", weightToStore: 82.5 });
+    expect(state().user?.measurementUnit).toBe("lb");
   });
 });
 
 describe("Update weight", () => {
   it("replaces the starting point on the app's first day, and twice in a day leaves one entry", async () => {
     await storedUser();
-    const { model, state } = profileWith(createModelHarness());
+    const { model, state } = profileScreen();
     await model.load();
     model.setWeightText("82,5");
     await model.updateWeight();
@@ -129,7 +145,7 @@ describe("Update weight", () => {
   it("keeps the starting point when the app was started on an earlier day", async () => {
     await storedUser();
     const nextDay = new Date(2024, 2, 6, 8, 15, 30);
-    const { model } = profileWith(createModelHarness(), { now: nextDay });
+    const { model } = profileScreen({ now: nextDay });
     await model.load();
     await model.updateWeight();
     expect((await StorageManager.getActiveUser())?.weights).toEqual([
@@ -140,7 +156,7 @@ describe("Update weight", () => {
 
   it("stores 0 for an empty field, and nothing for a text with no number, which is marked", async () => {
     await storedUser([kg(appStartedAt, 81)]);
-    const { model, state } = profileWith(createModelHarness());
+    const { model, state } = profileScreen();
     await model.load();
     model.setWeightText("");
     await model.updateWeight();
@@ -157,8 +173,7 @@ describe("the unit", () => {
   it("offers kilograms, pounds and Cancel; pounds apply to new weights and old ones keep theirs", async () => {
     const yesterday = new Date(2024, 2, 4, 20, 0, 0).getTime() / 1000;
     await storedUser([kg(yesterday, 80)]);
-    const harness = createModelHarness();
-    const { model, state } = profileWith(harness);
+    const { harness, model, state } = profileScreen();
     await model.load();
 
     model.chooseUnit();

@@ -1,11 +1,14 @@
-// The profile screen: the user record loaded once at first show with the nutrition data, the avatar, the
-// daily weight log with its chart, the unit, and the settings panel with the account actions.
+// The profile screen: the user record loaded once at first show with the nutrition data, the day the day
+// view shows, the avatar, the daily weight log with its chart, the unit, and the settings panel with the
+// account actions.
 import { createStore } from "zustand/vanilla";
 import { config } from "../../app/config";
 import type { Busy } from "../../app/loading";
 import { error, log, warn } from "../../app/log";
-import type { Navigation } from "../../app/navigation/navigation";
+import { type Navigation, navigateTo } from "../../app/navigation/navigation";
 import { t } from "../../app/translations";
+import type { FitnessData } from "../../nutrition/fitnessData";
+import type { MealEntry } from "../../nutrition/types";
 import type { Alerts } from "../../platform/alerts.types";
 import type { PlatformName } from "../../platform/appInfo.types";
 import type { PhotoPicker } from "../../platform/photoPicker.types";
@@ -13,6 +16,7 @@ import type { UserRecord } from "../../storage/progressSchema";
 import type { UserUpdate } from "../../storage/storageManager";
 import { failureText } from "../account/accountTexts";
 import { showMessage } from "../home/openPlan";
+import { createDayNavigation } from "../nutrition/dayView/dayNavigation";
 import { createSettingsModel } from "./settings/settingsModel";
 import type { WeightFilter } from "./weightChart/weightChartPoints";
 import { firstFieldText, logOrDefault, weightFromFieldText, withTodaysWeight } from "./weightLog/weightLog";
@@ -47,7 +51,7 @@ export interface ProfileHomeDeps {
   navigation: Navigation;
   alerts: Alerts;
   busy: Busy;
-  fitnessData: { fetchFitnessData(): Promise<unknown> };
+  fitnessData: FitnessData;
   users: {
     getActiveUser(): Promise<UserRecord | null>;
     storeOrUpdateUser(user: UserUpdate): Promise<void>;
@@ -103,6 +107,7 @@ export function createProfileHomeModel({
     filter: "Daily",
     settingsOpen: false,
   }));
+  const dayNavigation = createDayNavigation(fitnessData);
   let loading = false;
 
   const closeSettings = () => store.setState({ settingsOpen: false });
@@ -151,6 +156,7 @@ export function createProfileHomeModel({
   return {
     store,
     settings,
+    dayNavigation,
 
     /** Once, at first show: later focus does not load again. */
     async load(): Promise<void> {
@@ -235,9 +241,21 @@ export function createProfileHomeModel({
       }
     },
 
+    openNewMeal(title: string, index: number, type: string): void {
+      navigateTo(navigation, "CalculateCalorie", { title, index, type });
+    },
+
+    openMeal(calorie: MealEntry, title: string): void {
+      navigateTo(navigation, "CalculateCalorie", { calorie, title });
+    },
+
     setFilter: (filter: WeightFilter) => store.setState({ filter }),
     openSettings: () => store.setState({ settingsOpen: true }),
     closeSettings,
+
+    dispose(): void {
+      dayNavigation.dispose();
+    },
   };
 }
 
