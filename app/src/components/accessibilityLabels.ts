@@ -8,4 +8,8 @@ export const accessibilityLabels = {
   play: "Play",
   previousDay: "Previous day",
   nextDay: "Next day",
+  closeSettings: "Close settings",
+  avatar: "Avatar",
+  emptyAvatar: "No avatar",
+  changeAvatar: "Change avatar",
 } as const;

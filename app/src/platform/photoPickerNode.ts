@@ -1,4 +1,8 @@
 // State of the Node adapter: tests choose what the picker answers and read what was asked of it.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { dataDirectory } from "./dataDirectory";
 import type { PhotoPick, PictureBox, ResizedPhoto } from "./photoPicker.types";
 import { fitWithin } from "./pictureFit";
 
@@ -39,7 +43,10 @@ export async function recordPick(): Promise<PhotoPick> {
   return current.pick;
 }
 
-/** Answers with the size the copy would have; the address names the original, so tests can follow it. */
+/**
+ * Writes a stand-in copy, a file whose text names the original, into the data directory and answers with
+ * its address and the size a real copy would have.
+ */
 export async function recordResize(
   photo: { uri: string; width: number; height: number },
   box: PictureBox,
@@ -47,5 +54,9 @@ export async function recordResize(
 ): Promise<ResizedPhoto> {
   calls.push({ resizedCopy: photo.uri, box, quality });
   if (current.resizeFailure) throw current.resizeFailure;
-  return { uri: `${photo.uri}.resized.jpg`, ...fitWithin(photo, box) };
+  const folder = join(dataDirectory(), "picker");
+  mkdirSync(folder, { recursive: true });
+  const file = join(folder, `copy-${calls.length}.jpg`);
+  writeFileSync(file, `copy of ${photo.uri}`);
+  return { uri: pathToFileURL(file).href, ...fitWithin(photo, box) };
 }

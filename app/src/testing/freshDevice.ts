@@ -10,6 +10,7 @@ import { resetAppInfo } from "../platform/appInfoNode";
 import { resetDataDirectory } from "../platform/dataDirectory";
 import { resetNodeDevice } from "../platform/deviceNode";
 import { clearOpenedUrls } from "../platform/openerNode";
+import { resetNodePhotoPicker } from "../platform/photoPickerNode";
 
 export interface FreshDevice {
   /** The diagnostics written during the running test. */
@@ -28,6 +29,7 @@ export function withFreshDevicePerTest(): FreshDevice {
     resetAppInfo();
     resetNodeDevice();
     clearOpenedUrls();
+    resetNodePhotoPicker();
     initialiseLanguage(["en-US"]);
     capture = captureLog();
   });

@@ -3,7 +3,9 @@ import { Utilities } from "../../app/utilities";
 import { createFitnessData } from "../../nutrition/fitnessData";
 import type { PlatformName } from "../../platform/appInfo.types";
 import { setPageOrigin } from "../../platform/environmentNode";
+import { fileSystem } from "../../platform/fileSystem";
 import { photoPicker } from "../../platform/photoPicker";
+import { nodePhotoPickerCalls, setNodePhotoPicker } from "../../platform/photoPickerNode";
 import { StorageManager, type WeightRecord } from "../../storage/storageManager";
 import { createModelHarness } from "../../testing/modelHarness";
 import { unreachableOrigin } from "../../testing/recordingBackend";
@@ -13,7 +15,7 @@ import { activeDay } from "../nutrition/dayView/dayNavigation";
 import { type AvatarFiles, createProfileHomeModel } from "./profileHomeModel";
 import { chartPoints } from "./weightChart/weightChartPoints";
 
-withTestBackendPerFile();
+const { device } = withTestBackendPerFile();
 
 const startedAt = new Date(2024, 2, 5, 7, 0, 0);
 const appStartedAt = startedAt.getTime() / 1000;
@@ -203,5 +205,59 @@ describe("the unit", () => {
       { date: new Date(2024, 2, 5, 9, 30).getTime() / 1000, weight: 176, measurementUnit: "lb" },
     ]);
     expect(chartPoints(stored.weights, "Monthly", "kg")[0]!.weight).toBeCloseTo((80 + 176 / 2.20462) / 2, 10);
+  });
+});
+
+describe("the avatar", () => {
+  const photo = { uri: "file:///photos/IMG_0001.HEIC", width: 4032, height: 3024 };
+
+  it("becomes a 600 x 600 JPEG copy kept in the app's storage, shown again after a restart", async () => {
+    const account = await storedUser();
+    setNodePhotoPicker({ pick: { status: "picked", photo } });
+    const first = profileScreen({ files: fileSystem, now: new Date(2024, 2, 5, 9, 30, 0) });
+    await first.model.load();
+    expect(first.state().avatarUrl).toBeNull();
+    await first.model.changeAvatar();
+
+    const path = `avatars/${account.userId}-${new Date(2024, 2, 5, 9, 30, 0).getTime()}.jpg`;
+    expect(nodePhotoPickerCalls()).toEqual([
+      "pickPhoto",
+      { resizedCopy: photo.uri, box: { width: 600, height: 600 }, quality: 0.8 },
+    ]);
+    expect(first.state().user?.avatar).toBe(path);
+    expect(first.state().avatarUrl).toBe(await fileSystem.urlOf(path));
+    expect(await fileSystem.exists(path)).toBe(true);
+    expect((await StorageManager.getActiveUser())?.avatar).toBe(path);
+
+    const later = profileScreen({ files: fileSystem, now: new Date(2024, 2, 5, 10, 0, 0) });
+    await later.model.load();
+    await vi.waitFor(() => expect(later.state().avatarUrl).toMatch(/^file:\/\//));
+    await later.model.changeAvatar();
+    // The new copy replaces the old one, which is not left behind.
+    expect(await fileSystem.exists(path)).toBe(false);
+    expect((await StorageManager.getActiveUser())?.avatar).toBe(later.state().user?.avatar);
+  });
+
+  it.each([
+    ["the picker is cancelled", { pick: { status: "cancelled" as const } }, "No photo picked"],
+    [
+      "the picker fails",
+      { pickFailure: new Error("No access") },
+      "The photo picker failed: Error: No access",
+    ],
+    [
+      "the copy cannot be made",
+      { pick: { status: "picked" as const, photo }, resizeFailure: new Error("Not a picture") },
+      "The picked photo could not be made the avatar: Error: Not a picture",
+    ],
+  ])("stays as it was when %s, which is logged", async (_, picker, line) => {
+    await storedUser();
+    setNodePhotoPicker(picker);
+    const { model, state } = profileScreen({ files: fileSystem });
+    await model.load();
+    await model.changeAvatar();
+    expect(state().user?.avatar).toBeNull();
+    expect((await StorageManager.getActiveUser())?.avatar).toBeNull();
+    expect(device.log().lines.map((logged) => logged.text)).toContain(line);
   });
 });
