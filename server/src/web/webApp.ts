@@ -13,7 +13,8 @@ export const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "media-src 'self' blob: https:",
-  "connect-src 'self' https:",
+  // The page reads back its own object URLs (a picked photo, its resized copy) to store them.
+  "connect-src 'self' blob: https:",
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'self'",

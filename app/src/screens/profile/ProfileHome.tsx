@@ -119,7 +119,9 @@ export function ProfileHome({ navigation }: Props) {
           </View>
           <View style={styles.progressBox}>
             <Text style={styles.progressTitle}>Progress</Text>
-            <ButtonBar keys={weightFilters} selected={state.filter} onSelect={model.setFilter} />
+            <View style={styles.filters}>
+              <ButtonBar keys={weightFilters} selected={state.filter} onSelect={model.setFilter} />
+            </View>
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
@@ -161,5 +163,6 @@ const styles = StyleSheet.create({
     color: theme.textPrimaryColor,
     paddingHorizontal: 16,
   },
+  filters: { paddingHorizontal: 16 },
   chartArea: { flexGrow: 1, justifyContent: "center" },
 });

@@ -49,7 +49,7 @@ export function SlidingPanel({ open, onClose, children }: SlidingPanelProps) {
         ]}
       >
         <Pressable
-          style={styles.outside}
+          style={[styles.outside, { width: width - panelWidth }]}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={accessibilityLabels.closeSettings}
@@ -74,7 +74,7 @@ export function SlidingPanel({ open, onClose, children }: SlidingPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  outside: { flex: 1 },
+  outside: { position: "absolute", left: 0, top: 0, bottom: 0 },
   panel: {
     position: "absolute",
     top: 0,

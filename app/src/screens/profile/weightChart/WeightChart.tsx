@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { useWindowDimensions, View } from "react-native";
+import { Platform, useWindowDimensions, View } from "react-native";
 import Svg, { Circle, Path, Text as SvgText } from "react-native-svg";
 import { theme } from "../../../app/theme";
 import {
@@ -18,6 +18,8 @@ export interface WeightChartProps {
 }
 
 const LABEL_SIZE = 10;
+// A browser draws SVG text in its serif face unless told otherwise; phones use their system face.
+const LABEL_FONT = Platform.OS === "web" ? "system-ui, sans-serif" : undefined;
 
 /** The weight log as a smoothed line with one dot per day, month or year, in the chosen unit. */
 export function WeightChart({ weights, filter, unit }: WeightChartProps) {
@@ -41,6 +43,7 @@ export function WeightChart({ weights, filter, unit }: WeightChartProps) {
             y={label.at + LABEL_SIZE / 3}
             fill={theme.textPrimaryColor}
             fontSize={LABEL_SIZE}
+            fontFamily={LABEL_FONT}
             textAnchor="end"
           >
             {label.text}
@@ -53,6 +56,7 @@ export function WeightChart({ weights, filter, unit }: WeightChartProps) {
             y={size.height - 6}
             fill={theme.textPrimaryColor}
             fontSize={LABEL_SIZE}
+            fontFamily={LABEL_FONT}
             textAnchor="middle"
           >
             {label.text}
