@@ -21,6 +21,31 @@ const LABEL_SIZE = 10;
 // A browser draws SVG text in its serif face unless told otherwise; phones use their system face.
 const LABEL_FONT = Platform.OS === "web" ? "system-ui, sans-serif" : undefined;
 
+function AxisText({
+  x,
+  y,
+  anchor,
+  children,
+}: {
+  x: number;
+  y: number;
+  anchor: "end" | "middle";
+  children: string;
+}) {
+  return (
+    <SvgText
+      x={x}
+      y={y}
+      fill={theme.textPrimaryColor}
+      fontSize={LABEL_SIZE}
+      fontFamily={LABEL_FONT}
+      textAnchor={anchor}
+    >
+      {children}
+    </SvgText>
+  );
+}
+
 /** The weight log as a smoothed line with one dot per day, month or year, in the chosen unit. */
 export function WeightChart({ weights, filter, unit }: WeightChartProps) {
   const window = useWindowDimensions();
@@ -37,30 +62,19 @@ export function WeightChart({ weights, filter, unit }: WeightChartProps) {
     >
       <Svg width={size.width} height={size.height}>
         {layout.weightLabels.map((label) => (
-          <SvgText
+          <AxisText
             key={`w${label.text}`}
             x={layout.plot.left - 8}
             y={label.at + LABEL_SIZE / 3}
-            fill={theme.textPrimaryColor}
-            fontSize={LABEL_SIZE}
-            fontFamily={LABEL_FONT}
-            textAnchor="end"
+            anchor="end"
           >
             {label.text}
-          </SvgText>
+          </AxisText>
         ))}
         {layout.dateLabels.map((label) => (
-          <SvgText
-            key={`d${label.text}`}
-            x={label.at}
-            y={size.height - 6}
-            fill={theme.textPrimaryColor}
-            fontSize={LABEL_SIZE}
-            fontFamily={LABEL_FONT}
-            textAnchor="middle"
-          >
+          <AxisText key={`d${label.text}`} x={label.at} y={size.height - 6} anchor="middle">
             {label.text}
-          </SvgText>
+          </AxisText>
         ))}
         <Path
           d={layout.linePath}
