@@ -1,8 +1,9 @@
 // Sharing a result: the picture is fetched into a file of its own, offered with the message, and deleted
 // once the sheet has closed.
-import { error } from "../app/log";
+
 import { alerts } from "../platform/alerts";
 import { fileSystem } from "../platform/fileSystem";
+import { error } from "../platform/log";
 import { shareSheet } from "../platform/shareSheet";
 
 // Apart from the video cache, so a shared picture can never replace or delete a video of the same name.

@@ -1,9 +1,10 @@
 // Which URL a player is to use for an exercise video: the stored copy once one exists, otherwise the
 // CDN's address at once while a download into the store runs beside it.
-import { error, log } from "../app/log";
+
 import { Utilities } from "../app/utilities";
 import { fileSystem } from "../platform/fileSystem";
 import { isPlainFileName } from "../platform/fileSystem.types";
+import { error, log } from "../platform/log";
 
 // Downloads land here under names of their own and move into place only after a complete 200, so a
 // file under a video's name is always the whole video.

@@ -2,8 +2,8 @@
 // only path by which screens create or change them. Nothing is kept on the phone between runs.
 import { createStore } from "zustand/vanilla";
 import { ApiService, type CalorieEntry, type WaterEntry as WireWaterEntry } from "../api/apiService";
-import { error } from "../app/log";
 import { type DayKey, Utilities } from "../app/utilities";
+import { error } from "../platform/log";
 import type { MealEntry, MealsByDay, NutritionValues, WaterByDay, WaterEntry } from "./types";
 
 export interface FitnessDataState {

@@ -5,8 +5,8 @@ import type { DayKey } from "../../../app/utilities";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { WaterEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
-import { failureText } from "../../account/accountTexts";
-import { showMessage } from "../../home/openPlan";
+import { failureText } from "../../account/common/accountTexts";
+import { showMessage } from "../../catalogue/common/openPlan";
 
 export interface WaterLevel {
   litres: number;

@@ -4,10 +4,10 @@ import { config } from "../../../app/config";
 import { openedUrls } from "../../../platform/openerNode";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
+import { registerAccount, storeSignIn } from "../../../testing/accounts";
 import { createModelHarness, type ModelHarness } from "../../../testing/modelHarness";
-import { type RecordingBackend, startRecordingBackend } from "../../../testing/recordingBackend";
+import { type RecordingBackend, withRecordingBackend } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
-import { registerAccount, storeSignIn } from "../../account/testAccounts";
 import { createDropdownModel } from "./dropdownModel";
 import { createSettingsModel } from "./settingsModel";
 
@@ -115,14 +115,11 @@ describe("the other entries", () => {
 });
 
 describe("the account deletion", () => {
-  async function withRecordingBackend(run: (recording: RecordingBackend) => Promise<void>) {
-    const recording = await startRecordingBackend();
-    try {
+  function withSignedInRecording(run: (recording: RecordingBackend) => Promise<void>) {
+    return withRecordingBackend(async (recording) => {
       await signedIn();
       await run(recording);
-    } finally {
-      await recording.stop();
-    }
+    });
   }
 
   /** Asks, answers the question with its button of that title, and after "OK" waits for the outcome's box. */
@@ -134,7 +131,7 @@ describe("the account deletion", () => {
   }
 
   it("asks first, naming the account's address, and Cancel does nothing", async () => {
-    await withRecordingBackend(async (recording) => {
+    await withSignedInRecording(async (recording) => {
       const harness = createModelHarness();
       await deleteAndPress(harness, "Cancel");
       expect(harness.shownAlerts).toEqual([
@@ -155,8 +152,8 @@ describe("the account deletion", () => {
   it.each([true, 1, "1"])(
     "takes the answer %j as done: credentials cleared, said so, and back at the login form",
     async (answer) => {
-      await withRecordingBackend(async (recording) => {
-        recording.answer("/users/4", { status: 200, body: answer });
+      await withSignedInRecording(async (recording) => {
+        recording.answer("DELETE", "/users/4", { status: 200, body: answer });
         const harness = createModelHarness();
         await deleteAndPress(harness, "OK");
         expect(recording.requests.map((request) => [request.method, request.path])).toEqual([
@@ -175,8 +172,8 @@ describe("the account deletion", () => {
   it.each([false, 0, "true", null])(
     "takes the answer %j as a failure, yet the credentials are gone",
     async (answer) => {
-      await withRecordingBackend(async (recording) => {
-        recording.answer("/users/4", { status: 200, body: answer });
+      await withSignedInRecording(async (recording) => {
+        recording.answer("DELETE", "/users/4", { status: 200, body: answer });
         const harness = createModelHarness();
         await deleteAndPress(harness, "OK");
         expect(await KeyStorage.getCredentials()).toBeNull();
@@ -187,8 +184,8 @@ describe("the account deletion", () => {
   );
 
   it("keeps the credentials when the request itself fails", async () => {
-    await withRecordingBackend(async (recording) => {
-      recording.answer("/users/4", { status: 500, body: { detail: "Internal server error" } });
+    await withSignedInRecording(async (recording) => {
+      recording.answer("DELETE", "/users/4", { status: 500, body: { detail: "Internal server error" } });
       const harness = createModelHarness();
       await deleteAndPress(harness, "OK");
       expect((await KeyStorage.getCredentials())?.email).toBe(account.mail);

@@ -4,11 +4,11 @@ import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
-import { error, warn } from "../../../app/log";
-import { type Navigation, resetToOnboarding } from "../../../app/navigation/navigation";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import { type Navigation, resetToOnboarding } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
+import { error, warn } from "../../../platform/log";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
 
