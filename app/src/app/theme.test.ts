@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog, type LogCapture } from "./log";
+import { captureLog, type LogCapture } from "../platform/log";
 import { hexToRgba, theme } from "./theme";
 
 describe("hexToRgba", () => {
