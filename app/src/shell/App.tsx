@@ -1,6 +1,6 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { LoadingProvider } from "../app/LoadingProvider";
@@ -64,17 +64,23 @@ export function App() {
       <LoadingProvider>
         <View style={styles.root}>
           <StatusBar style="light" />
-          <NavigationContainer
-            key={build.generation}
-            theme={navigationTheme}
-            initialState={build.history}
-            onStateChange={remember}
-            documentTitle={{ enabled: false }}
-          >
-            <RootStackNavigator />
-          </NavigationContainer>
-          {/* Built anew with the screens, so its text follows a change of language at once. */}
-          <Loader key={build.generation} />
+          {/*
+            One key for everything built anew on a change of language. Sibling keys must differ: two
+            children under the same key leave React unable to remove the old one, whose screens then stay
+            drawn beside the new ones.
+          */}
+          <Fragment key={build.generation}>
+            <NavigationContainer
+              theme={navigationTheme}
+              initialState={build.history}
+              onStateChange={remember}
+              documentTitle={{ enabled: false }}
+            >
+              <RootStackNavigator />
+            </NavigationContainer>
+            {/* Built anew with the screens, so its text follows a change of language at once. */}
+            <Loader />
+          </Fragment>
           <AlertDialogHost />
         </View>
       </LoadingProvider>
