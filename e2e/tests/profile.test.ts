@@ -35,7 +35,7 @@ function chart(page: Page) {
 }
 
 async function openSettings(page: Page, heading = "Settings") {
-  await tap(button(page, "Settings"));
+  await tap(button(page, heading));
   await expect(page.getByRole("heading", { name: heading })).toBeVisible();
 }
 
@@ -148,6 +148,7 @@ test.describe("the settings", () => {
     await openSettings(page, "Iestatījumi");
     await expect(button(page, "Valoda")).toContainText("Latviski ▼");
     await expect(button(page, "Izrakstīties")).toBeVisible();
+    await expect(button(page, "Mainīt avatāru")).toBeAttached();
 
     await page.reload();
     await expectHomeTabs(page, "Sākums");

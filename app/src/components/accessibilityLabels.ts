@@ -20,8 +20,24 @@ type LabelName = keyof typeof englishLabels;
 
 // Labels whose English text is a key of the text tables are translated there; these are not.
 const untabledLabels: Readonly<Record<string, Partial<Record<LabelName, string>>>> = {
-  lv: { back: "Atpakaļ", fullScreen: "Pilnekrāna režīms", play: "Atskaņot" },
-  ru: { back: "Назад", fullScreen: "Во весь экран", play: "Воспроизвести" },
+  lv: {
+    back: "Atpakaļ",
+    fullScreen: "Pilnekrāna režīms",
+    play: "Atskaņot",
+    closeSettings: "Aizvērt iestatījumus",
+    avatar: "Avatārs",
+    emptyAvatar: "Nav avatāra",
+    changeAvatar: "Mainīt avatāru",
+  },
+  ru: {
+    back: "Назад",
+    fullScreen: "Во весь экран",
+    play: "Воспроизвести",
+    closeSettings: "Закрыть настройки",
+    avatar: "Аватар",
+    emptyAvatar: "Нет аватара",
+    changeAvatar: "Сменить аватар",
+  },
 };
 
 /** Each label in the current language, read when a control is drawn. */
