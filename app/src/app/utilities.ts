@@ -75,9 +75,15 @@ export function parseIsoDateTime(text: unknown): number | null {
   return utc.getTime() - offsetMinutes * 60_000;
 }
 
+const backendDate = /^[^-]{4}-[^-]{2}-[^-]{2}$/;
+
 /** "YYYY-MM-DD…" → "DD-MM-YYYY", taking the text before the first "T" without any check. */
 function dayKeyOfCreatedAt(createdAt: unknown): DayKey {
-  const date = String(createdAt ?? "").split("T")[0] ?? "";
+  const text = String(createdAt ?? "");
+  const end = text.indexOf("T");
+  const date = end < 0 ? text : text.slice(0, end);
+  // The backend's form, without the splitting: years of a diary are read at every load.
+  if (backendDate.test(date)) return `${date.slice(8)}-${date.slice(5, 7)}-${date.slice(0, 4)}`;
   return date.split("-").reverse().join("-");
 }
 
@@ -298,7 +304,8 @@ export class Utilities {
         error("Error parsing JSON from text property", failure);
         values = {};
       }
-      const parsedEntry = Object.assign(entry, { text: values });
+      const parsedEntry = entry as Entry & { text: UnknownRecord };
+      parsedEntry.text = values;
       const key = dayKeyOfCreatedAt(entry.created_at);
       const list = map.get(key);
       if (list) list.push(parsedEntry);

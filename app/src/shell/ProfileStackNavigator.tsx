@@ -2,6 +2,9 @@ import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { t } from "../app/translations";
 import type { ProfileStackParamList } from "../navigation/routes";
 import { FitnessDataProvider } from "../nutrition/FitnessDataProvider";
+import { CalculateCalorie } from "../screens/nutrition/calculateCalorie/CalculateCalorie";
+import { EditCalories } from "../screens/nutrition/editCalories/EditCalories";
+import { SaveCalories } from "../screens/nutrition/saveCalories/SaveCalories";
 import { ProfileHome } from "../screens/profile/profileHome/ProfileHome";
 import { navigationBarHeader } from "./headers";
 import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackScreens";
@@ -10,6 +13,9 @@ const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
 export const profileScreens: ScreenTable<ProfileStackParamList> = {
   ProfileHome,
+  CalculateCalorie,
+  EditCalories,
+  SaveCalories,
 };
 
 const routeOptions: RouteOptionsTable<ProfileStackParamList> = {

@@ -14,35 +14,42 @@ export interface DateBarProps {
   onNext(): void;
 }
 
+function Arrow({
+  shown,
+  label,
+  onPress,
+  Icon,
+}: {
+  shown: boolean;
+  label: string;
+  onPress(): void;
+  Icon: typeof LeftDateArrowIcon;
+}) {
+  if (!shown) return <View style={styles.arrow} />;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.arrow}
+    >
+      <Icon width={ARROW} height={ARROW} fill={theme.textPrimaryColor} />
+    </TouchableOpacity>
+  );
+}
+
 /** The shown day between arrows to the earlier and the later day; an empty space where there is none. */
 export function DateBar({ day, hasPrevious, hasNext, onPrevious, onNext }: DateBarProps) {
   return (
     <View style={styles.row}>
-      {hasPrevious ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabels.previousDay}
-          onPress={onPrevious}
-          style={styles.arrow}
-        >
-          <LeftDateArrowIcon width={ARROW} height={ARROW} fill={theme.textPrimaryColor} />
-        </TouchableOpacity>
-      ) : (
-        <View style={styles.arrow} />
-      )}
+      <Arrow
+        shown={hasPrevious}
+        label={accessibilityLabels.previousDay}
+        onPress={onPrevious}
+        Icon={LeftDateArrowIcon}
+      />
       <Text style={styles.day}>{day ?? ""}</Text>
-      {hasNext ? (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabels.nextDay}
-          onPress={onNext}
-          style={styles.arrow}
-        >
-          <RightDateArrowIcon width={ARROW} height={ARROW} fill={theme.textPrimaryColor} />
-        </TouchableOpacity>
-      ) : (
-        <View style={styles.arrow} />
-      )}
+      <Arrow shown={hasNext} label={accessibilityLabels.nextDay} onPress={onNext} Icon={RightDateArrowIcon} />
     </View>
   );
 }

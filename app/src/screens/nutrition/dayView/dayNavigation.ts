@@ -18,11 +18,6 @@ export function createDayNavigation(fitnessData: FitnessData) {
     store.setState({ days, activeIndex: Math.max(days.length - 1, 0) });
   }
 
-  const unsubscribe = fitnessData.store.subscribe((state, previous) => {
-    if (state.calories !== previous.calories || state.water !== previous.water) follow(state);
-  });
-  follow(fitnessData.store.getState());
-
   function step(by: number): void {
     const { days, activeIndex } = store.getState();
     const next = activeIndex + by;
@@ -33,8 +28,14 @@ export function createDayNavigation(fitnessData: FitnessData) {
     store,
     previousDay: () => step(-1),
     nextDay: () => step(1),
-    /** Stops following the service (the screen that holds this is gone). */
-    dispose: unsubscribe,
+
+    /** Follows the service's maps from now on, until the returned stop is called. */
+    start(): () => void {
+      follow(fitnessData.store.getState());
+      return fitnessData.store.subscribe((state, previous) => {
+        if (state.calories !== previous.calories || state.water !== previous.water) follow(state);
+      });
+    },
   };
 }
 

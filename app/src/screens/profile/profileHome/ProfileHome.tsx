@@ -69,10 +69,7 @@ export function ProfileHome({ navigation }: Props) {
     navigation.setOptions({ headerRight: () => <SettingsButton model={model} /> });
   }, [navigation, model]);
 
-  useEffect(() => {
-    model.load();
-    return model.dispose;
-  }, [model]);
+  useEffect(() => model.start(), [model]);
 
   const bottomSpace = insets.bottom + TAB_BAR_HEIGHT;
   return (

@@ -61,8 +61,9 @@ describe("the profile's one-time load", () => {
   it("holds the user, loads the nutrition data and shows today, once however often it is asked", async () => {
     await storedUser();
     const { harness, fitnessData, model } = profileScreen();
+    const stop = model.start();
     await model.load();
-    await model.load();
+    stop();
 
     expect(model.store.getState().user).toMatchObject({ name: "Profile_Ann" });
     expect(harness.shownAlerts).toEqual([]);

@@ -108,7 +108,7 @@ export function createProfileHomeModel({
     settingsOpen: false,
   }));
   const dayNavigation = createDayNavigation(fitnessData);
-  let loading = false;
+  let pending: Promise<void> | null = null;
 
   const closeSettings = () => store.setState({ settingsOpen: false });
   const settings = createSettingsModel({
@@ -146,6 +146,37 @@ export function createProfileHomeModel({
     }
   }
 
+  /** Once, at first show: later focus does not load again; a call while it runs waits for it. */
+  function load(): Promise<void> {
+    if (!pending && !store.getState().user) pending = loadOnce();
+    return pending ?? Promise.resolve();
+  }
+
+  async function loadOnce(): Promise<void> {
+    let record: UserRecord | null;
+    try {
+      record = await users.getActiveUser();
+    } catch (failure) {
+      error("Failed to read the user record", failure);
+      record = null;
+    }
+    if (!record) {
+      pending = null;
+      reportMissingUser();
+      return;
+    }
+    const user = profileUser(record, appStartedAt);
+    const weightText = firstFieldText(user.weights);
+    store.setState({ user, weightText, weightToStore: weightFromFieldText(weightText) });
+    void showAvatar(user.avatar);
+    void settings.readLanguage();
+    try {
+      await fitnessData.fetchFitnessData();
+    } catch (failure) {
+      showMessage(alerts, failureText(failure));
+    }
+  }
+
   /** Earlier entries keep the unit they were written in; the chart converts them. */
   async function setUnit(measurementUnit: MeasurementUnit): Promise<void> {
     const { user } = store.getState();
@@ -158,32 +189,7 @@ export function createProfileHomeModel({
     settings,
     dayNavigation,
 
-    /** Once, at first show: later focus does not load again. */
-    async load(): Promise<void> {
-      if (loading || store.getState().user) return;
-      loading = true;
-      let record: UserRecord | null;
-      try {
-        record = await users.getActiveUser();
-      } catch {
-        record = null;
-      }
-      if (!record) {
-        loading = false;
-        reportMissingUser();
-        return;
-      }
-      const user = profileUser(record, appStartedAt);
-      const weightText = firstFieldText(user.weights);
-      store.setState({ user, weightText, weightToStore: weightFromFieldText(weightText) });
-      void showAvatar(user.avatar);
-      void settings.readLanguage();
-      try {
-        await fitnessData.fetchFitnessData();
-      } catch (failure) {
-        showMessage(alerts, failureText(failure));
-      }
-    },
+    load,
 
     setWeightText(text: string): void {
       store.setState({ weightText: text, weightToStore: weightFromFieldText(text) });
@@ -253,8 +259,11 @@ export function createProfileHomeModel({
     openSettings: () => store.setState({ settingsOpen: true }),
     closeSettings,
 
-    dispose(): void {
-      dayNavigation.dispose();
+    /** At first show: the day view follows the service while the screen lives, and the load runs once. */
+    start(): () => void {
+      const stop = dayNavigation.start();
+      void load();
+      return stop;
     },
   };
 }
