@@ -42,6 +42,8 @@ export const photoPicker = {
 
   async resizedCopy(photo, box, quality) {
     const source = await (await fetch(photo.uri)).blob();
+    // The picked file is read once; its address need not hold it in memory any longer.
+    if (photo.uri.startsWith("blob:")) URL.revokeObjectURL(photo.uri);
     const bitmap = await createImageBitmap(source);
     try {
       const size = fitWithin({ width: bitmap.width, height: bitmap.height }, box);
@@ -54,7 +56,6 @@ export const photoPicker = {
       context.drawImage(bitmap, 0, 0, size.width, size.height);
       // The canvas holds only pixels, so the copy carries none of the photo's metadata.
       const copy = await jpeg(canvas, quality);
-      if (photo.uri.startsWith("blob:")) URL.revokeObjectURL(photo.uri);
       return { uri: URL.createObjectURL(copy), ...size };
     } finally {
       bitmap.close();
