@@ -168,6 +168,10 @@ test.describe("the settings", () => {
       );
     await openProfile(page, user);
     await openSettings(page);
+    // The panel covers 65 % of the width from the right; the uncovered rest closes it.
+    await expect
+      .poll(async () => await button(page, "Close settings").boundingBox())
+      .toMatchObject({ x: 0, width: 390 * 0.35 });
     await tap(button(page, "Close settings"));
     await expect(page.getByRole("heading", { name: "Settings" })).toBeHidden();
 

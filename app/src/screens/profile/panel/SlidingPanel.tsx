@@ -18,7 +18,10 @@ const SLIDE_MS = 250;
  * there closes it.
  */
 export function SlidingPanel({ open, onClose, children }: SlidingPanelProps) {
-  const { width } = useWindowDimensions();
+  // The screen's own width, which is the window's on a phone; measured, in case the app is drawn narrower.
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const width = measuredWidth ?? window.width;
   const panelWidth = width * PANEL_SHARE;
   const [openness] = useState(() => new Animated.Value(0));
   // Shown from the moment it starts to open until it has slid out again.
@@ -38,7 +41,10 @@ export function SlidingPanel({ open, onClose, children }: SlidingPanelProps) {
 
   if (!present) return null;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View
+      style={StyleSheet.absoluteFill}
+      onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}
+    >
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
