@@ -2,11 +2,12 @@
 // between screens; where the module that defines a record's shape exists, the route takes that shape.
 import type { Day, ExerciseItem, Plan } from "../catalogue/types";
 import type { MealEntry, NutritionValues } from "../nutrition/types";
+import type { Recipe } from "../recipes/recipe";
 
 export type TravellingRecord = Readonly<Record<string, unknown>>;
 export type MealEntryRecord = MealEntry;
 export type NutritionValuesRecord = NutritionValues;
-export type RecipeRecord = TravellingRecord;
+export type RecipeRecord = Recipe;
 
 /** Opens a route of a nested navigator, optionally with its parameters. */
 export type NestedRoute<ParamList> = {
