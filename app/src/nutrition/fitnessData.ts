@@ -60,7 +60,7 @@ function parsedValues(text: unknown): NutritionValues {
   return isRecord(parsed) ? parsed : {};
 }
 
-function storedMeal(returned: unknown): MealEntry {
+function heldCopy(returned: unknown): MealEntry {
   if (!isRecord(returned)) throw new TypeError("The backend returned no meal entry");
   const text = parsedValues(returned.text);
   return {
@@ -156,7 +156,7 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
       language_code: string,
     ): Promise<MealEntry> {
       const returned = await api.saveCalories(context, text, index, type, language_code);
-      const entry = storedMeal(returned);
+      const entry = heldCopy(returned);
       fileMeal(entry, null);
       return { ...(returned as Record_), text: entry.text } as MealEntry;
     },
@@ -164,7 +164,7 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
     /** The entry's own day list gets the returned entry in place of the one with the same `id`. */
     async updateCalories(entry: MealUpdate, _type?: string): Promise<MealEntry> {
       const returned = await api.updateCalories(entry as CalorieEntry);
-      const stored = storedMeal(returned);
+      const stored = heldCopy(returned);
       fileMeal(stored, entry.id);
       return { ...(returned as Record_), text: stored.text } as MealEntry;
     },
