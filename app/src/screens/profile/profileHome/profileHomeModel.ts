@@ -234,7 +234,7 @@ export function createProfileHomeModel({
         error("The picked photo could not be made the avatar:", failure);
         return;
       }
-      // The user may have been replaced while the picker was open; the newest copy is the one to change.
+      // A weight or unit may have changed while the picker was open: the screen's newest copy is changed.
       const user = store.getState().user;
       if (!user) return;
       const previous = user.avatar;
