@@ -1,4 +1,10 @@
-import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from "@react-navigation/native";
+import {
+  DarkTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+  useNavigationContainerRef,
+} from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -8,10 +14,12 @@ import { theme } from "../app/theme";
 import { onLanguageChange, t } from "../app/translations";
 import { AlertDialogHost } from "../components/AlertDialogHost";
 import { Loader } from "../components/Loader";
+import type { RootStackParamList } from "../navigation/routes";
 import { environment } from "../platform/environment";
 import { renameTabRoutes } from "./carryHistory";
 import { homeTabs } from "./homeTabs";
 import { RootStackNavigator } from "./RootStackNavigator";
+import { useWebLinking } from "./webLinking";
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -59,6 +67,8 @@ function useRebuildOnLanguageChange() {
 
 export function App() {
   const { build, remember } = useRebuildOnLanguageChange();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const { linking, onNavigationChange } = useWebLinking(navigation);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LoadingProvider>
@@ -71,9 +81,15 @@ export function App() {
           */}
           <Fragment key={build.generation}>
             <NavigationContainer
+              ref={navigation}
               theme={navigationTheme}
               initialState={build.history}
-              onStateChange={remember}
+              linking={linking}
+              onReady={onNavigationChange}
+              onStateChange={(state) => {
+                remember(state);
+                onNavigationChange();
+              }}
               documentTitle={{ enabled: false }}
             >
               <RootStackNavigator />
