@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// Last step of the web build: a brotli (.br) and a gzip (.gz) copy beside every text or wasm file, so the
-// server sends the smallest form the browser accepts without compressing anything per request.
+// The app's web build (`npm run -w app build:web [-- --output-dir <folder>]`, default dist): the offline
+// export, then a brotli (.br) and a gzip (.gz) copy beside every text or wasm file, so the server sends
+// the smallest form the browser accepts without compressing anything per request.
+import { spawnSync } from "node:child_process";
 import { readdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
-import { extname, join } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
 
@@ -80,11 +82,18 @@ async function precompress(dir) {
   return { before, after };
 }
 
-const dir = process.argv[2];
-if (!dir) {
-  console.error("usage: precompress-web.mjs <web build folder>");
-  process.exit(2);
-}
+const appDir = resolve(new URL("../app", import.meta.url).pathname);
+const args = process.argv.slice(2);
+const at = args.lastIndexOf("--output-dir");
+const dir = resolve(appDir, at >= 0 && args[at + 1] ? args[at + 1] : "dist");
+
+const exported = spawnSync(
+  join(appDir, "..", "node_modules", ".bin", "expo"),
+  ["export", "-p", "web", "--output-dir", dir, "--clear"],
+  { cwd: appDir, stdio: "inherit", env: { ...process.env, EXPO_OFFLINE: "1" } },
+);
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
 const { before, after } = await precompress(dir);
 console.log(
   `Precompressed ${dir}: ${Math.round(before / 1024)} KB of text and wasm, ${Math.round(after / 1024)} KB as brotli`,
