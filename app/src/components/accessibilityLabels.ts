@@ -1,5 +1,7 @@
+import { currentLanguage, lookup } from "../app/translations";
+
 /** Labels of the controls that show an icon and no text, read out by screen readers. */
-export const accessibilityLabels = {
+const englishLabels = {
   back: "Back",
   close: "Close",
   settings: "Settings",
@@ -8,4 +10,46 @@ export const accessibilityLabels = {
   play: "Play",
   previousDay: "Previous day",
   nextDay: "Next day",
+  closeSettings: "Close settings",
+  avatar: "Avatar",
+  emptyAvatar: "No avatar",
+  changeAvatar: "Change avatar",
 } as const;
+
+type LabelName = keyof typeof englishLabels;
+
+// Labels whose English text is a key of the text tables are translated there; these are not.
+const untabledLabels: Readonly<Record<string, Partial<Record<LabelName, string>>>> = {
+  lv: {
+    back: "Atpakaļ",
+    fullScreen: "Pilnekrāna režīms",
+    play: "Atskaņot",
+    closeSettings: "Aizvērt iestatījumus",
+    avatar: "Avatārs",
+    emptyAvatar: "Nav avatāra",
+    changeAvatar: "Mainīt avatāru",
+  },
+  ru: {
+    back: "Назад",
+    fullScreen: "Во весь экран",
+    play: "Воспроизвести",
+    closeSettings: "Закрыть настройки",
+    avatar: "Аватар",
+    emptyAvatar: "Нет аватара",
+    changeAvatar: "Сменить аватар",
+  },
+};
+
+/** Each label in the current language, read when a control is drawn. */
+export const accessibilityLabels = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(englishLabels) as LabelName[]).map((name) => [
+      name,
+      {
+        enumerable: true,
+        get: () => untabledLabels[currentLanguage()]?.[name] ?? lookup(englishLabels[name]),
+      },
+    ]),
+  ),
+) as { readonly [Name in LabelName]: string };

@@ -1,18 +1,27 @@
-import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from "@react-navigation/native";
+import {
+  DarkTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+  useNavigationContainerRef,
+} from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Fragment, useEffect, useRef, useState } from "react";
+import { Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { LoadingProvider } from "../app/LoadingProvider";
 import { theme } from "../app/theme";
 import { onLanguageChange, t } from "../app/translations";
 import { AlertDialogHost } from "../components/AlertDialogHost";
+import { APP_COLUMN_MAX_WIDTH } from "../components/appColumn";
 import { Loader } from "../components/Loader";
 import { ShareDialogHost } from "../components/ShareDialogHost";
+import type { RootStackParamList } from "../navigation/routes";
 import { environment } from "../platform/environment";
 import { renameTabRoutes } from "./carryHistory";
 import { homeTabs } from "./homeTabs";
 import { RootStackNavigator } from "./RootStackNavigator";
+import { useWebLinking } from "./webLinking";
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -60,24 +69,40 @@ function useRebuildOnLanguageChange() {
 
 export function App() {
   const { build, remember } = useRebuildOnLanguageChange();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const { linking, onNavigationChange } = useWebLinking(navigation);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LoadingProvider>
         <View style={styles.root}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            key={build.generation}
-            theme={navigationTheme}
-            initialState={build.history}
-            onStateChange={remember}
-            documentTitle={{ enabled: false }}
-          >
-            <RootStackNavigator />
-          </NavigationContainer>
-          {/* Built anew with the screens, so its text follows a change of language at once. */}
-          <Loader key={build.generation} />
-          <ShareDialogHost />
-          <AlertDialogHost />
+          <View style={styles.column}>
+            <StatusBar style="light" />
+            {/*
+            One key for everything built anew on a change of language. Sibling keys must differ: two
+            children under the same key leave React unable to remove the old one, whose screens then stay
+            drawn beside the new ones.
+          */}
+            <Fragment key={build.generation}>
+              <NavigationContainer
+                ref={navigation}
+                theme={navigationTheme}
+                initialState={build.history}
+                linking={linking}
+                onReady={onNavigationChange}
+                onStateChange={(state) => {
+                  remember(state);
+                  onNavigationChange();
+                }}
+                documentTitle={{ enabled: false }}
+              >
+                <RootStackNavigator />
+              </NavigationContainer>
+              {/* Built anew with the screens, so its text follows a change of language at once. */}
+              <Loader />
+            </Fragment>
+            <ShareDialogHost />
+            <AlertDialogHost />
+          </View>
         </View>
       </LoadingProvider>
     </SafeAreaProvider>
@@ -85,5 +110,11 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.primaryColor },
+  root: { flex: 1, backgroundColor: theme.primaryColor, alignItems: "center" },
+  // A wide browser window shows the app at a phone's width, centred on the theme's ground.
+  column: {
+    flex: 1,
+    alignSelf: "stretch",
+    ...(Platform.OS === "web" ? { width: "100%", maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: "center" } : {}),
+  },
 });

@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { digestOf, startTestServer, type TestServer } from "../testing/testServer.js";
 
@@ -185,8 +187,17 @@ describe("the account record", () => {
     expect(old.statusCode).toBe(401);
   });
 
-  it("is deleted with its meals and water entries; the answer is true and the token stops working", async () => {
+  it("is deleted with its meals, water, push tokens and reset links; the answer is true and the token stops working", async () => {
     const user = await server.user();
+    const tokens = await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: { pushtokens: [{ value: "device-token-of-the-deleted" }] },
+    });
+    expect(tokens.statusCode).toBe(200);
+    const resetLink = "r".repeat(64);
+    await server.app.services.store.resets.create(resetLink, user.id, Date.now() + 60_000);
     const meal = await server.inject({
       method: "PUT",
       url: "/api/calories",
@@ -221,6 +232,7 @@ describe("the account record", () => {
     expect(await store.meals.list(user.id)).toEqual([]);
     expect(await store.water.list(user.id)).toEqual([]);
     expect(await store.meals.byId(meal.json().id)).toBeNull();
+    expect(await store.resets.peek(resetLink, Date.now())).toBeNull();
     const after = await server.inject({ method: "GET", url: `/api/users/${user.id}`, headers: user.auth });
     expect(after.statusCode).toBe(401);
     const login = await server.inject({
@@ -229,5 +241,13 @@ describe("the account record", () => {
       payload: { mail: user.mail, password: user.digest, authorId: 9 },
     });
     expect(login.statusCode).toBe(401);
+
+    const database = new Database(join(server.dataDir, "content-app.sqlite"), { readonly: true });
+    try {
+      const left = database.prepare("SELECT count(*) AS count FROM push_tokens WHERE account_id = ?");
+      expect(left.get(user.id)).toEqual({ count: 0 });
+    } finally {
+      database.close();
+    }
   });
 });
