@@ -58,6 +58,7 @@ describe("settings from the environment", () => {
       keepAliveTimeoutSeconds: 5,
       idleTimeoutSeconds: 60,
       maxConnections: 1000,
+      maxConnectionsPerClient: 100,
       maxRequestsPerConnection: 1000,
       rateLimits: { token: 10, register: 20, reset: 5, accountSignIns: 20, writes: 60 },
     });
@@ -70,6 +71,7 @@ describe("settings from the environment", () => {
         KEEP_ALIVE_TIMEOUT_SECONDS: "3",
         IDLE_TIMEOUT_SECONDS: "40",
         MAX_CONNECTIONS: "200",
+        MAX_CONNECTIONS_PER_CLIENT: "20",
         MAX_REQUESTS_PER_CONNECTION: "50",
         RATE_LIMIT_ACCOUNT_SIGN_INS: "7",
         RATE_LIMIT_WRITES: "30",
@@ -83,6 +85,7 @@ describe("settings from the environment", () => {
       keepAliveTimeoutSeconds: 3,
       idleTimeoutSeconds: 40,
       maxConnections: 200,
+      maxConnectionsPerClient: 20,
       maxRequestsPerConnection: 50,
       rateLimits: { accountSignIns: 7, writes: 30 },
     });
