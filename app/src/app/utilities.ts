@@ -1,8 +1,8 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { error } from "../platform/log";
 import { opener } from "../platform/opener";
 import { config } from "./config";
-import { error } from "./log";
 import type { TranslationValues } from "./translations";
 
 /** A calendar day written DD-MM-YYYY. */

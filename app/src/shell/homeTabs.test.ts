@@ -1,0 +1,26 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { currentLanguage, switchLanguage } from "../app/translations";
+import { homeTabs } from "./homeTabs";
+
+describe("homeTabs", () => {
+  const language = currentLanguage();
+  afterEach(() => switchLanguage(language));
+
+  it.each([
+    { code: "en", showRecipes: false, names: ["Home", "Profile"] },
+    { code: "en", showRecipes: true, names: ["Home", "Recipes", "Profile"] },
+    { code: "lv", showRecipes: false, names: ["Sākums", "Profils"] },
+    { code: "ru", showRecipes: true, names: ["Главная", "Рецепты", "Профиль"] },
+    // a stored code without a table of its own reads English
+    { code: "eng", showRecipes: false, names: ["Home", "Profile"] },
+  ])("in $code with recipes $showRecipes: $names", ({ code, showRecipes, names }) => {
+    switchLanguage(code);
+    const tabs = homeTabs(showRecipes);
+    expect(tabs.map((tab) => tab.name)).toEqual(names);
+    expect(tabs[0]?.key).toBe("Home");
+  });
+
+  it("this build has no Recipes tab", () => {
+    expect(homeTabs().map((tab) => tab.key)).toEqual(["Home", "Profile"]);
+  });
+});
