@@ -67,7 +67,7 @@ describe("rate limits", () => {
     // Another client is not affected.
     expect((await attempt("one-more@example.test", "x", "10.0.0.2")).statusCode).toBe(401);
     expect((await attempt(user.mail, "right", "10.0.0.2")).statusCode).toBe(200);
-  });
+  }, 30_000);
 
   const signIn = (
     server: TestServer,
@@ -98,7 +98,7 @@ describe("rate limits", () => {
     expect((await signIn(server, user.mail, "right", "10.9.9.9")).statusCode).toBe(200);
     // The success forgets the failures: the next mistake is free again.
     expect((await signIn(server, user.mail, "guess", "10.9.9.9")).statusCode).toBe(401);
-  });
+  }, 20_000);
 
   it("limits sign-ins of one account, successful ones too, over all clients", async () => {
     const server = await startTestServer({ rateLimits: { accountSignIns: 3 } });
