@@ -329,6 +329,13 @@ describe("the web build", () => {
     });
   });
 
+  it("answers a wrong method on an API address with 405 also where the web build takes every GET", async () => {
+    const response = await server.inject({ method: "GET", url: "/api/token" });
+    expect(response.statusCode).toBe(405);
+    expect(response.headers.allow).toBe("POST");
+    expect((await server.inject({ method: "GET", url: "/_expo/app.js" })).statusCode).toBe(200);
+  });
+
   it("tells the operator how to build the app when there is no build, and visitors no folder", async () => {
     const { stream, lines } = logLines();
     const missing = join(webDir, "missing");
