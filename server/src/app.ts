@@ -30,7 +30,7 @@ import { passwordResetPageRoutes, passwordResetRequestRoutes } from "./routes/pa
 import { waterRoutes } from "./routes/water.js";
 import type { Services } from "./services.js";
 import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
-import { openSqliteStore } from "./store/sqlite/sqliteStore.js";
+import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
 import { registerMedia } from "./web/media.js";
 import { mediaSigner } from "./web/mediaSigner.js";
@@ -86,11 +86,18 @@ function listeningOrigin(app: FastifyInstance, settings: Settings): string {
  */
 export async function buildServer(input: SettingsInput = {}, options: BuildOptions = {}): Promise<Server> {
   const settings = resolveSettings(input);
+  if (settings.databaseUrl && !settings.tokenSecret) {
+    // A key made by each instance would make the tokens of one instance fail on the others.
+    throw new Error(
+      "TOKEN_SECRET must be set when DATABASE_URL is: every instance of the server signs tokens and media " +
+        "links with it, so all of them need the same one (32 characters or more).",
+    );
+  }
   // The directory holds the account database and the signing key: the server's user only.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   keepToOwner(settings.dataDir, 0o700);
   mkdirSync(join(settings.dataDir, "media"), { recursive: true });
-  const store: Store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
+  const store: Store = await openStore(settings);
   try {
     return await assemble(settings, store, options);
   } catch (error) {

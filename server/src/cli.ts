@@ -11,7 +11,8 @@ import { isSafeMediaPath } from "./content/schemas.js";
 import { mailSchema } from "./routes/accounts.js";
 import { startServer } from "./serve.js";
 import { type Platform, platforms, resolveSettings, type Settings, settingsFromEnv } from "./settings.js";
-import { openSqliteStore } from "./store/sqlite/sqliteStore.js";
+import { openStore } from "./store/openStore.js";
+import { migrate, openPool } from "./store/postgres/database.js";
 import type { Store } from "./store/types.js";
 import { findMediaFile } from "./web/media.js";
 
@@ -27,7 +28,8 @@ Commands:
   set-greeting --none [--author 9]       set or remove the greeting video (media/<author>/greeting/)
   set-min-version <android|ios|web> <version|none>
                                          the oldest app version still supported on a platform
-  create-user --mail <address> --password <password> --name <name> [--author 9]`;
+  create-user --mail <address> --password <password> --name <name> [--author 9]
+  migrate                                bring the database's schema up to date (the server does it at start too)`;
 
 function fail(message: string): never {
   console.error(message);
@@ -36,8 +38,7 @@ function fail(message: string): never {
 
 async function withStore<T>(work: (store: Store, settings: Settings) => Promise<T>): Promise<T> {
   const settings = resolveSettings(settingsFromEnv());
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
+  const store = await openStore(settings);
   try {
     return await work(store, settings);
   } finally {
@@ -97,6 +98,22 @@ async function main(argv: string[]): Promise<void> {
   const authorId = authorOf(values.author);
 
   switch (command) {
+    case "migrate": {
+      const settings = resolveSettings(settingsFromEnv());
+      if (!settings.databaseUrl) {
+        await withStore(async () => undefined);
+        console.log(`The SQLite database in ${settings.dataDir} is up to date`);
+        return;
+      }
+      const pool = openPool(settings.databaseUrl, 1);
+      try {
+        const applied = await migrate(pool);
+        console.log(applied.length > 0 ? `Applied ${applied.join(", ")}` : "The database is up to date");
+      } finally {
+        await pool.end();
+      }
+      return;
+    }
     case "serve":
       await startServer(settingsFromEnv());
       return;

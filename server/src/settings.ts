@@ -26,6 +26,13 @@ export const settingsSchema = z.object({
   port: z.number().int().min(0).max(65535).default(8080),
   host: z.string().min(1).default("127.0.0.1"),
   dataDir: z.string().min(1).default("data"),
+  /** A PostgreSQL database shared by every instance; without it the store is a SQLite file in dataDir. */
+  databaseUrl: z
+    .string()
+    .regex(/^postgres(ql)?:\/\/\S+$/, "a postgres:// address")
+    .optional(),
+  /** Connections to that database each instance keeps open at most. */
+  databasePoolSize: z.number().int().positive().default(10),
   webDir: z.string().min(1).default(resolve(repoRoot, "app/dist")),
   /** Media roots in lookup order: files added by the CLI under the data directory, then the demo media. */
   mediaDirs: z.array(z.string().min(1)).optional(),
@@ -122,6 +129,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     port: integer(env, "PORT"),
     host: text(env, "HOST"),
     dataDir: text(env, "DATA_DIR"),
+    databaseUrl: text(env, "DATABASE_URL"),
+    databasePoolSize: integer(env, "DATABASE_POOL_SIZE"),
     webDir: text(env, "WEB_DIR"),
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS"),
     tokenSecret: text(env, "TOKEN_SECRET"),

@@ -1,14 +1,6 @@
+import type { AccountRow } from "../rows.js";
 import type { Account, AccountChanges, AccountStore } from "../types.js";
 import type { Db } from "./database.js";
-
-interface AccountRow {
-  id: number;
-  author_id: number;
-  name: string;
-  mail: string;
-  password_hash: string;
-  token_version: number;
-}
 
 export function sqliteAccounts(db: Db): AccountStore {
   const insert = db.prepare(

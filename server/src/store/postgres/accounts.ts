@@ -1,0 +1,87 @@
+import type { AccountRow } from "../rows.js";
+import type { Account, AccountChanges, AccountStore } from "../types.js";
+import { isUniqueViolation, type Pool, type Queryable, transaction } from "./database.js";
+
+async function withTokens(db: Queryable, row: AccountRow | undefined): Promise<Account | null> {
+  if (!row) return null;
+  const { rows } = await db.query<{ value: string }>(
+    "SELECT value FROM push_tokens WHERE account_id = $1 ORDER BY position",
+    [row.id],
+  );
+  return {
+    id: row.id,
+    authorId: row.author_id,
+    name: row.name,
+    mail: row.mail,
+    passwordHash: row.password_hash,
+    tokenVersion: row.token_version,
+    pushtokens: rows.map((token) => token.value),
+  };
+}
+
+export function postgresAccounts(pool: Pool): AccountStore {
+  async function update(id: number, changes: AccountChanges): Promise<Account | "mail-taken" | null> {
+    return transaction(pool, async (client) => {
+      const current = await client.query<AccountRow>("SELECT * FROM accounts WHERE id = $1 FOR UPDATE", [id]);
+      if (current.rowCount === 0) return null;
+      const sets: string[] = [];
+      const values: unknown[] = [];
+      const set = (column: string, value: unknown) => {
+        values.push(value);
+        sets.push(`${column} = $${values.length}`);
+      };
+      if (changes.name !== undefined) set("name", changes.name);
+      if (changes.mail !== undefined) set("mail", changes.mail);
+      if (changes.passwordHash !== undefined) {
+        set("password_hash", changes.passwordHash);
+        sets.push("token_version = token_version + 1");
+      }
+      if (sets.length > 0) {
+        values.push(id);
+        await client.query(`UPDATE accounts SET ${sets.join(", ")} WHERE id = $${values.length}`, values);
+      }
+      if (changes.pushtokens !== undefined) {
+        await client.query("DELETE FROM push_tokens WHERE account_id = $1", [id]);
+        await client.query(
+          `INSERT INTO push_tokens (account_id, position, value)
+           SELECT $1, position - 1, value FROM unnest($2::text[]) WITH ORDINALITY AS t (value, position)
+           ON CONFLICT DO NOTHING`,
+          [id, changes.pushtokens],
+        );
+      }
+      const { rows } = await client.query<AccountRow>("SELECT * FROM accounts WHERE id = $1", [id]);
+      return withTokens(client, rows[0]);
+    }).catch((error: unknown) => {
+      // The address was taken by another account, perhaps a moment ago by a request running beside this one.
+      if (isUniqueViolation(error)) return "mail-taken" as const;
+      throw error;
+    });
+  }
+
+  return {
+    async create({ authorId, name, mail, passwordHash }) {
+      const { rows } = await pool.query<AccountRow>(
+        `INSERT INTO accounts (author_id, name, mail, password_hash, created_at) VALUES ($1, $2, $3, $4, $5)
+         ON CONFLICT (author_id, mail) DO NOTHING RETURNING *`,
+        [authorId, name, mail, passwordHash, new Date().toISOString()],
+      );
+      return withTokens(pool, rows[0]);
+    },
+    async byId(id) {
+      const { rows } = await pool.query<AccountRow>("SELECT * FROM accounts WHERE id = $1", [id]);
+      return withTokens(pool, rows[0]);
+    },
+    async byMail(authorId, mail) {
+      const { rows } = await pool.query<AccountRow>(
+        "SELECT * FROM accounts WHERE author_id = $1 AND mail = $2",
+        [authorId, mail],
+      );
+      return withTokens(pool, rows[0]);
+    },
+    update,
+    async delete(id) {
+      const { rowCount } = await pool.query("DELETE FROM accounts WHERE id = $1", [id]);
+      return (rowCount ?? 0) > 0;
+    },
+  };
+}

@@ -1,0 +1,47 @@
+import { type MealRow, toMeal } from "../rows.js";
+import type { MealStore } from "../types.js";
+import type { Pool } from "./database.js";
+
+export function postgresMeals(pool: Pool): MealStore {
+  return {
+    async list(accountId) {
+      const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 ORDER BY id", [
+        accountId,
+      ]);
+      return rows.map((row) => toMeal(row)!);
+    },
+    async create(accountId, fields, createdAt) {
+      const { rows } = await pool.query<MealRow>(
+        `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING *`,
+        [
+          accountId,
+          fields.context,
+          fields.text,
+          fields.index,
+          fields.type,
+          fields.languageCode,
+          fields.recalculate,
+          createdAt,
+        ],
+      );
+      return toMeal(rows[0])!;
+    },
+    async byId(id) {
+      const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE id = $1", [id]);
+      return toMeal(rows[0]);
+    },
+    async update(id, fields) {
+      const { rows } = await pool.query<MealRow>(
+        `UPDATE meals SET context = $1, text = $2, slot_index = $3, type = $4, language_code = $5,
+           recalculate = $6 WHERE id = $7 RETURNING *`,
+        [fields.context, fields.text, fields.index, fields.type, fields.languageCode, fields.recalculate, id],
+      );
+      return toMeal(rows[0]);
+    },
+    async delete(id) {
+      const { rowCount } = await pool.query("DELETE FROM meals WHERE id = $1", [id]);
+      return (rowCount ?? 0) > 0;
+    },
+  };
+}

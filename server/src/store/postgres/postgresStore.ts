@@ -1,0 +1,36 @@
+// The store of deployments with several instances: one PostgreSQL database, named by DATABASE_URL.
+import type { Store } from "../types.js";
+import { postgresAccounts } from "./accounts.js";
+import { postgresContent } from "./content.js";
+import { migrate, openPool } from "./database.js";
+import { postgresMeals } from "./meals.js";
+import { postgresPolicy } from "./policy.js";
+import { postgresResets } from "./resets.js";
+import { postgresWater } from "./water.js";
+
+export interface PostgresOptions {
+  /** Connections this process keeps open at most. */
+  poolSize?: number;
+}
+
+/** Connects, brings the schema up to date, and answers with the store. */
+export async function openPostgresStore(url: string, options: PostgresOptions = {}): Promise<Store> {
+  const pool = openPool(url, options.poolSize ?? 10);
+  try {
+    await migrate(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return {
+    accounts: postgresAccounts(pool),
+    meals: postgresMeals(pool),
+    water: postgresWater(pool),
+    resets: postgresResets(pool),
+    content: postgresContent(pool),
+    policy: postgresPolicy(pool),
+    async close() {
+      await pool.end();
+    },
+  };
+}
