@@ -9,10 +9,10 @@ import type { Store } from "./types.js";
 export const sqliteFileName = "content-app.sqlite";
 
 export function openStore(
-  settings: Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize">,
+  settings: Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize" | "sqliteSynchronous">,
 ): Promise<Store> {
   if (settings.databaseUrl)
     return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  return Promise.resolve(openSqliteStore(join(settings.dataDir, sqliteFileName)));
+  return Promise.resolve(openSqliteStore(join(settings.dataDir, sqliteFileName), settings.sqliteSynchronous));
 }

@@ -30,6 +30,9 @@ const kinds: Array<[string, () => Promise<{ store: Store; cleanUp(): void }>]> =
   ],
 ];
 
+/** A day limit that the test does not reach. */
+const roomy = 1000;
+
 const meal = (context: string, index = 0): MealFields => ({
   context,
   text: null,
@@ -207,8 +210,8 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       const { id } = await account();
       const kept = await account();
       await store.accounts.update(id, { pushtokens: ["t"] });
-      await store.meals.create(id, meal("Porridge"), "2025-01-01T08:00:00+00:00");
-      await store.meals.create(kept.id, meal("Kept"), "2025-01-01T08:00:00+00:00");
+      await store.meals.create(id, meal("Porridge"), "2025-01-01T08:00:00+00:00", roomy);
+      await store.meals.create(kept.id, meal("Kept"), "2025-01-01T08:00:00+00:00", roomy);
       const water = await store.water.create(id, "3", "2025-01-01T08:00:00+00:00");
       await store.resets.create(`hash-${id}`, id, Date.now() + 60_000);
       expect(await store.accounts.delete(id)).toBe(true);
@@ -224,18 +227,15 @@ describe.each(kinds)("the %s store", (_kind, open) => {
   describe("meals and water", () => {
     it("creates, lists in order, reads, updates and deletes meals", async () => {
       const { id } = await account();
-      const first = await store.meals.create(id, meal("Eggs", 1), "2025-01-02T08:00:00+02:00");
+      const first = (await store.meals.create(id, meal("Eggs", 1), "2025-01-02T08:00:00+02:00", roomy))!;
       expect(first).toEqual({
         ...meal("Eggs", 1),
         id: first.id,
         accountId: id,
         createdAt: "2025-01-02T08:00:00+02:00",
       });
-      const second = await store.meals.create(
-        id,
-        { ...meal("Soup"), text: '{"calories":1}' },
-        "2025-01-02T12:00:00+02:00",
-      );
+      const soup = { ...meal("Soup"), text: '{"calories":1}' };
+      const second = (await store.meals.create(id, soup, "2025-01-02T12:00:00+02:00", roomy))!;
       expect((await store.meals.list(id)).map((m) => m.id)).toEqual([first.id, second.id]);
       expect(await store.meals.byId(second.id)).toEqual(second);
       const changed = {
@@ -257,17 +257,32 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       const { id } = await account();
       const created = await Promise.all(
         Array.from({ length: 200 }, (_, n) =>
-          store.meals.create(id, meal(`Meal ${n}`), "2025-01-03T08:00:00Z"),
+          store.meals.create(id, meal(`Meal ${n}`), "2025-01-03T08:00:00Z", roomy),
         ),
       );
       const listed = await store.meals.list(id);
       expect(listed).toHaveLength(200);
       expect(new Set(listed.map((m) => m.id)).size).toBe(200);
-      expect(new Set(listed.map((m) => m.context))).toEqual(new Set(created.map((m) => m.context)));
+      expect(new Set(listed.map((m) => m.context))).toEqual(new Set(created.map((m) => m!.context)));
+    });
+
+    it("keeps a day's entries of a type within the limit, also when they are written at once", async () => {
+      const { id } = await account();
+      const day = "2025-02-01T09:00:00+02:00";
+      const results = await Promise.all(
+        Array.from({ length: 12 }, (_, n) => store.meals.create(id, meal(`Snack ${n}`), day, 3)),
+      );
+      expect(results.filter((result) => result !== null)).toHaveLength(3);
+      expect(await store.meals.countOnDay(id, "b", "2025-02-01T23:59:00+02:00")).toBe(3);
+      expect(await store.meals.create(id, { ...meal("Lunch"), type: "l" }, day, 3)).not.toBeNull();
+      expect(await store.meals.create(id, meal("Next day"), "2025-02-02T00:01:00+02:00", 3)).not.toBeNull();
+      expect(await store.meals.countOnDay(id, "l", day)).toBe(1);
+      expect(await store.meals.countOnDay(id, "b", "2025-02-03T09:00:00+02:00")).toBe(0);
+      expect(await store.meals.list(id)).toHaveLength(5);
     });
 
     it("refuses a meal or water entry of an account that does not exist", async () => {
-      await expect(store.meals.create(987_654, meal("x"), "2025-01-01T00:00:00Z")).rejects.toThrow();
+      await expect(store.meals.create(987_654, meal("x"), "2025-01-01T00:00:00Z", roomy)).rejects.toThrow();
       await expect(store.water.create(987_654, "1", "2025-01-01T00:00:00Z")).rejects.toThrow();
     });
 
@@ -286,6 +301,20 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       expect(await store.water.byId(second.id)).toEqual(second);
       expect(await store.water.update(second.id + 100_000, "1")).toBeNull();
     });
+
+    it("keeps one water entry a day: a second write of the day, even at once, changes it", async () => {
+      const { id } = await account();
+      const first = await store.water.create(id, "1", "2025-02-01T08:00:00+02:00");
+      expect(await store.water.create(id, "3", "2025-02-01T20:00:00+02:00")).toEqual({
+        ...first,
+        level: "3",
+      });
+      await Promise.all(
+        ["4", "5", "6"].map((level) => store.water.create(id, level, "2025-02-02T08:00:00+02:00")),
+      );
+      const listed = await store.water.list(id);
+      expect(listed.map((water) => water.createdAt.slice(0, 10))).toEqual(["2025-02-01", "2025-02-02"]);
+    });
   });
 
   describe("reset links", () => {
@@ -303,6 +332,32 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       );
       expect(results.filter((result) => result === id)).toHaveLength(1);
       expect(await store.resets.peek(`live-${id}`, now)).toBeNull();
+    });
+
+    it("ends every link of the account when one is used, or when the password or address changes", async () => {
+      const { id } = await account();
+      const other = await account();
+      const now = Date.now();
+      const links = (prefix: string) =>
+        Promise.all(["a", "b"].map((n) => store.resets.create(`${prefix}-${n}-${id}`, id, now + 60_000)));
+      const live = async (prefix: string) =>
+        (await Promise.all(["a", "b"].map((n) => store.resets.peek(`${prefix}-${n}-${id}`, now)))).filter(
+          (account) => account !== null,
+        ).length;
+      await store.resets.create(`other-${other.id}`, other.id, now + 60_000);
+
+      await links("use");
+      expect(await store.resets.consume(`use-a-${id}`, now)).toBe(id);
+      expect(await live("use")).toBe(0);
+      await links("name");
+      await store.accounts.update(id, { name: "New name", pushtokens: ["t"] });
+      expect(await live("name")).toBe(2);
+      await store.accounts.update(id, { passwordHash: "changed" });
+      expect(await live("name")).toBe(0);
+      await links("mail");
+      await store.accounts.update(id, { mail: mail() });
+      expect(await live("mail")).toBe(0);
+      expect(await store.resets.peek(`other-${other.id}`, now)).toBe(other.id);
     });
   });
 

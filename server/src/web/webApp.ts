@@ -52,11 +52,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       },
     });
   }
+  // The folder is the operator's to know, not every visitor's: it goes to the log only.
+  if (!built) app.log.warn({ webDir }, "the web app is not built; build it with: npm run -w app build:web");
   const notBuilt = (reply: FastifyReply) =>
-    reply
-      .code(503)
-      .type("text/plain; charset=utf-8")
-      .send(`The web app is not built in ${webDir}. Build it with: npm run -w app build:web`);
+    reply.code(503).type("text/plain; charset=utf-8").send("The web app is not available on this server.");
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";

@@ -40,6 +40,13 @@ export function postgresAccounts(pool: Pool): AccountStore {
         values.push(id);
         await client.query(`UPDATE accounts SET ${sets.join(", ")} WHERE id = $${values.length}`, values);
       }
+      // A link mailed to the old address, or issued before the new password, must not reset it again.
+      const mailChanged = changes.mail !== undefined && changes.mail !== current.rows[0]!.mail;
+      if (mailChanged || changes.passwordHash !== undefined)
+        await client.query("UPDATE reset_links SET used_at = $1 WHERE account_id = $2 AND used_at IS NULL", [
+          Date.now(),
+          id,
+        ]);
       if (changes.pushtokens !== undefined) {
         await client.query("DELETE FROM push_tokens WHERE account_id = $1", [id]);
         await client.query(
