@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
 
-// Server tests that need a PostgreSQL server: their project starts one for the whole run.
+// Server tests that need a PostgreSQL server, and the server tests that go through the store, run again
+// with the server on PostgreSQL: their project starts one PostgreSQL server for the whole run.
 const postgresTests = ["server/src/**/*.postgres.test.ts"];
+const storeTests = ["server/src/routes/**/*.test.ts", "server/src/content/importer.test.ts"];
 
 export default defineConfig({
   test: {
@@ -17,9 +19,9 @@ export default defineConfig({
       {
         test: {
           name: "server-postgres",
-          include: postgresTests,
-          exclude: ["**/node_modules/**"],
+          include: [...postgresTests, ...storeTests],
           globalSetup: ["server/src/testing/postgresSetup.ts"],
+          provide: { testStore: "postgres" },
         },
       },
     ],

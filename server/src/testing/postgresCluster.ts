@@ -167,3 +167,16 @@ export async function createDatabaseOn(serverUrl: string): Promise<string> {
   url.pathname = `/${name}`;
   return url.toString();
 }
+
+/** Removes a database that `createDatabaseOn` made, closing what is still connected to it. */
+export async function dropDatabaseOn(serverUrl: string, databaseUrl: string): Promise<void> {
+  const name = new URL(databaseUrl).pathname.slice(1);
+  if (!/^test_[0-9a-f]{32}$/.test(name)) throw new Error(`${name} is not a test database`);
+  const admin = new pg.Client({ connectionString: serverUrl });
+  await admin.connect();
+  try {
+    await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  } finally {
+    await admin.end();
+  }
+}

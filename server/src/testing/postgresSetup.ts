@@ -6,6 +6,8 @@ import { startPostgresCluster } from "./postgresCluster.js";
 declare module "vitest" {
   export interface ProvidedContext {
     postgresServerUrl: string;
+    /** Set by the project that runs the server's tests over PostgreSQL instead of SQLite. */
+    testStore: "sqlite" | "postgres";
   }
 }
 
