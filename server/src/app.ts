@@ -17,6 +17,7 @@ import { loadSigningKey } from "./auth/signingKey.js";
 import { tokenIssuer } from "./auth/tokens.js";
 import { background } from "./background.js";
 import { clientGroup } from "./clientGroup.js";
+import { capConnectionsPerClient } from "./connectionCap.js";
 import { catalogueCache } from "./content/catalogueCache.js";
 import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./content/demo.js";
 import { loggerOptions } from "./logging.js";
@@ -163,6 +164,7 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
   }) as unknown as FastifyInstance;
   app.server.headersTimeout = settings.headersTimeoutSeconds * 1000;
   app.server.maxConnections = settings.maxConnections;
+  if (settings.trustProxy === false) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
   answerWrongMethods(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);

@@ -77,6 +77,8 @@ export const settingsSchema = z.object({
   /** A connection on which nothing moves for this long is closed. */
   idleTimeoutSeconds: z.number().int().positive().default(60),
   maxConnections: z.number().int().positive().default(1000),
+  /** Open connections of one client (an IPv6 /64 counts as one); not applied behind a trusted proxy. */
+  maxConnectionsPerClient: z.number().int().positive().default(100),
   maxRequestsPerConnection: z.number().int().positive().default(1000),
   /** How hard SQLite makes each commit durable: "full" survives a power loss, "normal" only a crash. */
   sqliteSynchronous: z.enum(["full", "normal", "extra"]).default("full"),
@@ -183,6 +185,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     keepAliveTimeoutSeconds: integer(env, "KEEP_ALIVE_TIMEOUT_SECONDS"),
     idleTimeoutSeconds: integer(env, "IDLE_TIMEOUT_SECONDS"),
     maxConnections: integer(env, "MAX_CONNECTIONS"),
+    maxConnectionsPerClient: integer(env, "MAX_CONNECTIONS_PER_CLIENT"),
     maxRequestsPerConnection: integer(env, "MAX_REQUESTS_PER_CONNECTION"),
     sqliteSynchronous: text(env, "SQLITE_SYNCHRONOUS")?.toLowerCase(),
     bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES"),

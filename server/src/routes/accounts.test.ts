@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { digestOf, startTestServer, type TestServer } from "../testing/testServer.js";
 
@@ -46,6 +47,12 @@ describe("registration", () => {
     ["a mail that is no address", { mail: "no-address" }, /mail/],
     ["a password that is no SHA-256 digest", { password: "secret" }, /password/],
     ["no name", { name: "" }, /name/],
+    ["a name of blanks only", { name: "   " }, /name/],
+    ["a name longer than the app allows", { name: "a".repeat(31) }, /name/],
+    ["a name with a control character", { name: "Ann\u0000" }, /name: no control characters/],
+    ["a name with a line break", { name: "Ann\nBob" }, /name: no control characters/],
+    ["a name that turns the text around", { name: "Ann\u202Egpj.exe" }, /name: no control characters/],
+    ["a name of invisible characters", { name: "\u200B\u2060\u3164" }, /name: a name that can be seen/],
     ["the author id as text", { authorId: "9" }, /authorId/],
     ["a missing field", { mail: undefined }, /mail/],
     ["an unknown author", { authorId: 4242 }, /Unknown author/],
@@ -54,6 +61,13 @@ describe("registration", () => {
     const response = await server.inject({ method: "POST", url: "/api/register-user/", payload });
     expect(response.statusCode).toBe(400);
     expect(response.json().detail).toMatch(detail);
+  });
+
+  it.each(["Ann_Bērziņa", "abc", "A".repeat(30), "Test Athlete"])("takes the name %j", async (name) => {
+    const payload = { name, mail: `named-${randomUUID()}@example.test`, password: digest, authorId: 9 };
+    const response = await server.inject({ method: "POST", url: "/api/register-user/", payload });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().name).toBe(name);
   });
 
   it("refuses a body that is not JSON with 400 and a detail", async () => {
