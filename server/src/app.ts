@@ -11,7 +11,7 @@ import {
   serializerCompiler,
   validatorCompiler,
 } from "fastify-type-provider-zod";
-import { failedSignIns } from "./auth/failedSignIns.js";
+import { failedSignIns, forgetFailuresMs } from "./auth/failedSignIns.js";
 import { authenticate, signedIn } from "./auth/guard.js";
 import { loadSigningKey } from "./auth/signingKey.js";
 import { tokenIssuer } from "./auth/tokens.js";
@@ -26,6 +26,7 @@ import { answerWrongMethods } from "./methodNotAllowed.js";
 import { createEstimator } from "./nutrition/createEstimator.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
 import { keepToOwner } from "./ownerOnly.js";
+import { sharedRateLimitStore } from "./rateLimitStore.js";
 import { Refusal } from "./refusal.js";
 import { accountRoutes, publicAccountRoutes } from "./routes/accounts.js";
 import { contentRoutes, publicContentRoutes } from "./routes/content.js";
@@ -50,6 +51,9 @@ export interface BuildOptions {
 }
 
 export type Server = FastifyInstance & { services: Services };
+
+/** How often a server on a shared database drops the rate-limit counts that have run out. */
+const tidyIntervalMs = 10 * 60_000;
 
 function validationDetail(error: FastifyError): string {
   if (hasZodFastifySchemaValidationErrors(error)) {
@@ -133,12 +137,15 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
       createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
     estimator: options.estimator ?? createEstimator(settings.estimator),
     catalogue: catalogueCache(store),
-    failures: failedSignIns(),
+    failures: failedSignIns(Date.now, store.shared?.failures),
     background: background(),
   };
   // The app names its author in registrations, sign-ins and version checks, before any content exists.
   await store.content.ensureAuthor(demoAuthorId);
-  if (settings.demoContent) await loadDemoContent(store);
+  // Instances that start together on a new database load the demo once: the others find it there.
+  const demoWork = <T>(work: () => Promise<T>) =>
+    store.shared ? store.shared.exclusively("demo-content", work) : work();
+  if (settings.demoContent) await demoWork(() => loadDemoContent(store));
 
   // Checked once a second, so a request over its time is cut off soon after, not up to 30 s later.
   const serverOptions = { connectionsCheckingInterval: 1000 };
@@ -178,14 +185,27 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     app.addHook("onReady", async () => {
       demoDailyCheck = setInterval(() => {
         services.background.run(
-          () => refreshDemoDaily(store),
+          () => demoWork(() => refreshDemoDaily(store)),
           (error) => app.log.error({ err: error }, "publishing the demo daily video failed"),
         );
       }, demoDailyCheckMs).unref();
     });
   }
+  let tidying: NodeJS.Timeout | undefined;
+  const shared = store.shared;
+  if (shared) {
+    app.addHook("onReady", async () => {
+      tidying = setInterval(() => {
+        services.background.run(
+          () => shared.removeExpired(Date.now(), forgetFailuresMs),
+          (error) => app.log.error({ err: error }, "removing expired rate-limit counts failed"),
+        );
+      }, tidyIntervalMs).unref();
+    });
+  }
   app.addHook("onClose", async () => {
     clearInterval(demoDailyCheck);
+    clearInterval(tidying);
     await services.background.settled();
     await store.close();
   });
@@ -193,6 +213,8 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
   await app.register(fastifyRateLimit, {
     global: false,
     keyGenerator: (request) => clientGroup(request.ip),
+    // Instances on one database count together, as if they were one.
+    ...(store.shared ? { store: sharedRateLimitStore(store.shared.counters) } : {}),
     errorResponseBuilder: (_request, context) =>
       new Refusal(429, `Too many requests; try again in ${context.after}`),
   });

@@ -31,8 +31,8 @@ export const settingsSchema = z.object({
     .string()
     .regex(/^postgres(ql)?:\/\/\S+$/, "a postgres:// address")
     .optional(),
-  /** Connections to that database each instance keeps open at most. */
-  databasePoolSize: z.number().int().positive().default(10),
+  /** Connections to that database each instance keeps open at most (one holds the lock of scheduled work). */
+  databasePoolSize: z.number().int().min(2).default(10),
   webDir: z.string().min(1).default(resolve(repoRoot, "app/dist")),
   /** Media roots in lookup order: files added by the CLI under the data directory, then the demo media. */
   mediaDirs: z.array(z.string().min(1)).optional(),

@@ -171,7 +171,7 @@ export function passwordResetPageRoutes(app: FastifyInstance, services: Services
       return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
     }
     // The owner has proved the address, so delays earned by someone guessing at it end here.
-    services.failures.clear(signInKey(updated.authorId, updated.mail));
+    await services.failures.clear(signInKey(updated.authorId, updated.mail));
     request.log.info({ accountId }, "password reset");
     return page(
       reply,

@@ -14,6 +14,7 @@ const migrationsDir = new URL("./migrations/", import.meta.url);
 export const lockKeys = {
   migrations: [7310, 1],
   weekIds: [7310, 2],
+  demoContent: [7310, 3],
 } as const satisfies Record<string, readonly [number, number]>;
 
 // 64-bit integers (ids, counts) come back as numbers: every id this system makes or imports fits.

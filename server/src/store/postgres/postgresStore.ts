@@ -6,6 +6,7 @@ import { migrate, openPool } from "./database.js";
 import { postgresMeals } from "./meals.js";
 import { postgresPolicy } from "./policy.js";
 import { postgresResets } from "./resets.js";
+import { postgresShared } from "./shared.js";
 import { postgresWater } from "./water.js";
 
 export interface PostgresOptions {
@@ -29,6 +30,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     resets: postgresResets(pool),
     content: postgresContent(pool),
     policy: postgresPolicy(pool),
+    shared: postgresShared(pool),
     async close() {
       await pool.end();
     },
