@@ -1,6 +1,5 @@
 // Builds the whole server: REST API under /api, media under /media, the reset page and the web build at /.
 import { mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
@@ -22,6 +21,7 @@ import { catalogueCache } from "./content/catalogueCache.js";
 import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./content/demo.js";
 import { loggerOptions } from "./logging.js";
 import { createMailer, type Mailer } from "./mail/mailer.js";
+import { outboxSender } from "./mail/outbox.js";
 import { answerWrongMethods } from "./methodNotAllowed.js";
 import { createEstimator } from "./nutrition/createEstimator.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
@@ -31,7 +31,11 @@ import { Refusal } from "./refusal.js";
 import { accountRoutes, publicAccountRoutes } from "./routes/accounts.js";
 import { contentRoutes, publicContentRoutes } from "./routes/content.js";
 import { mealRoutes } from "./routes/meals.js";
-import { passwordResetPageRoutes, passwordResetRequestRoutes } from "./routes/passwordReset.js";
+import {
+  deliverResetMail,
+  passwordResetPageRoutes,
+  passwordResetRequestRoutes,
+} from "./routes/passwordReset.js";
 import { waterRoutes } from "./routes/water.js";
 import type { Services } from "./services.js";
 import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
@@ -115,7 +119,7 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
   // The directory holds the account database and the signing key: the server's user only.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   keepToOwner(settings.dataDir, 0o700);
-  mkdirSync(join(settings.dataDir, "media"), { recursive: true });
+  mkdirSync(settings.mediaDir, { recursive: true });
   const store: Store = await openStore(settings);
   try {
     return await assemble(settings, store, options);
@@ -127,6 +131,7 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
 
 async function assemble(settings: Settings, store: Store, options: BuildOptions): Promise<Server> {
   const signingKey = loadSigningKey(settings.dataDir, settings.tokenSecret);
+  const backgroundWork = background();
   const services: Services = {
     settings,
     store,
@@ -135,10 +140,20 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     mailer:
       options.mailer ??
       createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
+    outbox: outboxSender({
+      store,
+      background: backgroundWork,
+      deliver: (job) => deliverResetMail(services, job, app.log),
+      onError: (error, job, givenUp) =>
+        app.log.error(
+          { err: error, outboxJob: job?.id },
+          givenUp ? "a queued mail was given up after its last attempt" : "sending queued mail failed",
+        ),
+    }),
     estimator: options.estimator ?? createEstimator(settings.estimator),
     catalogue: catalogueCache(store),
     failures: failedSignIns(Date.now, store.shared?.failures),
-    background: background(),
+    background: backgroundWork,
   };
   // The app names its author in registrations, sign-ins and version checks, before any content exists.
   await store.content.ensureAuthor(demoAuthorId);
@@ -203,7 +218,9 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
       }, tidyIntervalMs).unref();
     });
   }
+  app.addHook("onReady", async () => services.outbox.start(settings.outboxPollSeconds * 1000));
   app.addHook("onClose", async () => {
+    services.outbox.stop();
     clearInterval(demoDailyCheck);
     clearInterval(tidying);
     await services.background.settled();

@@ -72,7 +72,7 @@ async function placeMedia(
       `There is no media/${path} in ${settings.mediaDirs.join(" or ")}; give the video with --file <local video>.`,
     );
   }
-  const target = join(settings.dataDir, "media", path);
+  const target = join(settings.mediaDir, path);
   mkdirSync(dirname(target), { recursive: true });
   copyFileSync(file, target);
   console.log(`Copied ${file} to ${target}`);

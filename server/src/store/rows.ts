@@ -1,6 +1,6 @@
 // The rows both stores read, under the same column names, and the records made from them.
 import type { Category, Day, ExerciseItem, Plan, Recipe, Week } from "../content/schemas.js";
-import type { Meal, Water } from "./types.js";
+import type { Meal, OutboxJob, Water } from "./types.js";
 
 export interface AccountRow {
   id: number;
@@ -176,4 +176,22 @@ export function toRecipe(row: RecipeRow): Recipe {
     if (value !== null) recipe[key] = value;
   }
   return recipe;
+}
+
+export interface OutboxRow {
+  id: number;
+  kind: OutboxJob["kind"];
+  account_id: number;
+  origin: string;
+  attempts: number;
+}
+
+export function outboxJob(row: OutboxRow): OutboxJob {
+  return {
+    id: row.id,
+    kind: row.kind,
+    accountId: row.account_id,
+    origin: row.origin,
+    attempts: row.attempts,
+  };
 }

@@ -469,6 +469,37 @@ describe.each(kinds)("the %s store", (_kind, open) => {
     });
   });
 
+  describe("outbox", () => {
+    it("hands each due job to one claim, holds it for the lease, and takes it back for a retry", async () => {
+      const { id } = await account();
+      const job = { kind: "password-reset" as const, accountId: id, origin: "https://app.example" };
+      for (let n = 0; n < 3; n++) await store.outbox.add(job, 1000);
+      const [first, second] = await store.outbox.claim(2, 1000, 500);
+      expect(first).toEqual({ ...job, id: first!.id, attempts: 1 });
+      expect(second!.id).toBeGreaterThan(first!.id);
+      const [third, ...none] = await store.outbox.claim(10, 1000, 500);
+      expect(none).toEqual([]);
+      expect(await store.outbox.claim(10, 1499, 500)).toEqual([]);
+      await store.outbox.retryAt(first!.id, 2000);
+      await store.outbox.remove(second!.id);
+      expect((await store.outbox.claim(10, 1500, 10_000)).map((claimed) => claimed.id)).toEqual([third!.id]);
+      expect(await store.outbox.claim(10, 2000, 500)).toEqual([{ ...first, attempts: 2 }]);
+      await store.accounts.delete(id);
+      expect(await store.outbox.claim(10, 1e12, 500)).toEqual([]);
+    });
+
+    it("gives every job to exactly one of many claims made at once", async () => {
+      const { id } = await account();
+      const job = { kind: "password-reset" as const, accountId: id, origin: "https://app.example" };
+      await Promise.all(Array.from({ length: 30 }, () => store.outbox.add(job, 5000)));
+      const claims = await Promise.all(Array.from({ length: 12 }, () => store.outbox.claim(4, 5000, 60_000)));
+      const ids = claims.flat().map((claimed) => claimed.id);
+      expect(ids).toHaveLength(30);
+      expect(new Set(ids).size).toBe(30);
+      for (const claimed of claims.flat()) await store.outbox.remove(claimed.id);
+    });
+  });
+
   describe("version policy", () => {
     it("sets, replaces and removes a platform's minimum version", async () => {
       expect(await store.policy.minVersion("ios")).toBeNull();

@@ -90,6 +90,29 @@ export interface ResetStore {
   consume(tokenHash: string, nowMs: number): Promise<number | null>;
 }
 
+/** Mail to send: a reset link for the account, to be opened at `origin`. */
+export interface OutboxJob {
+  id: number;
+  kind: "password-reset";
+  accountId: number;
+  origin: string;
+  /** Sends tried so far, this one included. */
+  attempts: number;
+}
+
+export interface OutboxStore {
+  add(job: Pick<OutboxJob, "kind" | "accountId" | "origin">, nowMs: number): Promise<void>;
+  /**
+   * Up to `limit` jobs that are due, each held for `leaseMs` so that no other sender takes it meanwhile; a
+   * sender that dies leaves its jobs to be taken again once the lease ends.
+   */
+  claim(limit: number, nowMs: number, leaseMs: number): Promise<OutboxJob[]>;
+  /** The job is done: sent, or given up. */
+  remove(id: number): Promise<void>;
+  /** The job is to be tried again at that time. */
+  retryAt(id: number, atMs: number): Promise<void>;
+}
+
 /** The kinds of content whose ids are kept as given, and so are shared by all authors. */
 export type ContentIdKind = "category" | "plan" | "week" | "day" | "recipe";
 
@@ -158,6 +181,7 @@ export interface Store {
   resets: ResetStore;
   content: ContentStore;
   policy: PolicyStore;
+  outbox: OutboxStore;
   /** Present on a store that several instances share; a store of one instance keeps this in its memory. */
   shared?: SharedState;
   close(): Promise<void>;

@@ -4,6 +4,7 @@ import { postgresAccounts } from "./accounts.js";
 import { postgresContent } from "./content.js";
 import { migrate, openPool } from "./database.js";
 import { postgresMeals } from "./meals.js";
+import { postgresOutbox } from "./outbox.js";
 import { postgresPolicy } from "./policy.js";
 import { postgresResets } from "./resets.js";
 import { postgresShared } from "./shared.js";
@@ -30,6 +31,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     resets: postgresResets(pool),
     content: postgresContent(pool),
     policy: postgresPolicy(pool),
+    outbox: postgresOutbox(pool),
     shared: postgresShared(pool),
     async close() {
       await pool.end();
