@@ -1,7 +1,7 @@
 // npm run server -- <command>: runs the server, and manages content, versions and users.
 
 import { createHash } from "node:crypto";
-import { copyFileSync, mkdirSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { parseArgs } from "node:util";
 import { hashPassword } from "./auth/passwords.js";
@@ -11,7 +11,8 @@ import { isSafeMediaPath } from "./content/schemas.js";
 import { mailSchema } from "./routes/accounts.js";
 import { startServer } from "./serve.js";
 import { type Platform, platforms, resolveSettings, type Settings, settingsFromEnv } from "./settings.js";
-import { openStore } from "./store/openStore.js";
+import { copyToPostgres } from "./store/copyToPostgres.js";
+import { openStore, sqliteFileName } from "./store/openStore.js";
 import { migrate, openPool } from "./store/postgres/database.js";
 import type { Store } from "./store/types.js";
 import { findMediaFile } from "./web/media.js";
@@ -29,7 +30,9 @@ Commands:
   set-min-version <android|ios|web> <version|none>
                                          the oldest app version still supported on a platform
   create-user --mail <address> --password <password> --name <name> [--author 9]
-  migrate                                bring the database's schema up to date (the server does it at start too)`;
+  migrate                                bring the database's schema up to date (the server does it at start too)
+  copy-to-postgres                       copy the SQLite database of DATA_DIR into the empty PostgreSQL
+                                         database of DATABASE_URL, in one transaction`;
 
 function fail(message: string): never {
   console.error(message);
@@ -112,6 +115,22 @@ async function main(argv: string[]): Promise<void> {
       } finally {
         await pool.end();
       }
+      return;
+    }
+    case "copy-to-postgres": {
+      const settings = resolveSettings(settingsFromEnv());
+      const file = join(settings.dataDir, sqliteFileName);
+      if (!settings.databaseUrl) fail("copy-to-postgres needs DATABASE_URL, the database to copy into");
+      if (!existsSync(file))
+        fail(`There is no SQLite database at ${file}; set DATA_DIR to the deployment's folder.`);
+      const counts = await copyToPostgres(file, settings.databaseUrl);
+      const width = Math.max(...counts.map((count) => count.table.length));
+      console.log(`${"table".padEnd(width)}  ${"SQLite".padStart(8)}  ${"PostgreSQL".padStart(10)}`);
+      for (const { table, sqlite, postgres } of counts)
+        console.log(
+          `${table.padEnd(width)}  ${String(sqlite).padStart(8)}  ${String(postgres).padStart(10)}`,
+        );
+      console.log(`Copied ${file} into PostgreSQL; every count matches.`);
       return;
     }
     case "serve":
