@@ -1,24 +1,21 @@
 // Two instances of the server, each its own process on its own port and data folder, over one PostgreSQL
 // database: a client must not be able to tell which one answers.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { outboxDir } from "./mail/mailer.js";
+import { cliPath, type ServerProcess, startServerProcess } from "./testing/serverProcess.js";
 import { testDatabase } from "./testing/testDatabase.js";
 import { digestOf, tempDir } from "./testing/testServer.js";
 
-const cli = fileURLToPath(new URL("./cli.ts", import.meta.url));
 const tokenSecret = randomBytes(32).toString("hex");
 const signInLimit = 4;
 
-interface Instance {
-  url: string;
+interface Instance extends ServerProcess {
   dataDir: string;
-  process: ChildProcess;
 }
 
 let databaseUrl: string;
@@ -30,7 +27,6 @@ function environment(dataDir: string, extra: Record<string, string> = {}): NodeJ
     DATABASE_URL: databaseUrl,
     TOKEN_SECRET: tokenSecret,
     DATA_DIR: dataDir,
-    PORT: "0",
     LOG_LEVEL: "warn",
     RATE_LIMIT_TOKEN: String(signInLimit),
     OUTBOX_POLL_SECONDS: "1",
@@ -38,35 +34,13 @@ function environment(dataDir: string, extra: Record<string, string> = {}): NodeJ
   };
 }
 
-function startInstance(): Promise<Instance> {
+async function startInstance(): Promise<Instance> {
   const dataDir = tempDir("instance-");
-  const child = spawn(process.execPath, ["--import", "tsx", cli, "serve"], {
-    env: environment(dataDir),
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  return new Promise((resolve, reject) => {
-    const timeout = setTimeout(() => reject(new Error(`no start within 30 s:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /Listening on (http:\/\/\S+)/.exec(output)?.[1];
-      if (url) {
-        clearTimeout(timeout);
-        resolve({ url, dataDir, process: child });
-      }
-    };
-    child.stdout.on("data", read);
-    child.stderr.on("data", read);
-    child.once("exit", (code) => reject(new Error(`exited with ${code} at start:\n${output}`)));
-  });
+  return { ...(await startServerProcess(environment(dataDir))), dataDir };
 }
 
 async function stopInstance(instance: Instance): Promise<void> {
-  if (instance.process.exitCode === null) {
-    const exited = new Promise((resolve) => instance.process.once("exit", resolve));
-    instance.process.kill("SIGTERM");
-    await exited;
-  }
+  await instance.stop();
   rmSync(instance.dataDir, { recursive: true, force: true });
 }
 
@@ -120,7 +94,7 @@ afterAll(async () => {
 describe("two instances over one PostgreSQL database", () => {
   it("refuse to start without TOKEN_SECRET, which they must share", () => {
     const dataDir = tempDir("instance-");
-    const run = spawnSync(process.execPath, ["--import", "tsx", cli, "serve"], {
+    const run = spawnSync(process.execPath, ["--import", "tsx", cliPath, "serve"], {
       env: environment(dataDir, { TOKEN_SECRET: "" }),
       encoding: "utf8",
     });
@@ -179,7 +153,7 @@ describe("two instances over one PostgreSQL database", () => {
     }
     const file = join(instances[0].dataDir, "import.json");
     writeFileSync(file, JSON.stringify({ categories: [{ id: 7001, name: "Imported", plans: [] }] }));
-    const imported = spawnSync(process.execPath, ["--import", "tsx", cli, "import", file], {
+    const imported = spawnSync(process.execPath, ["--import", "tsx", cliPath, "import", file], {
       env: environment(tempDir("cli-")),
       encoding: "utf8",
     });

@@ -62,7 +62,12 @@ async function waitForServer(url: string, child: ChildProcess, log: () => string
   }
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+export interface ClusterOptions {
+  /** Every commit reaches the disk, as a deployment's would: for benchmarks. Tests skip it. */
+  durable?: boolean;
+}
+
+export async function startPostgresCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
   const bin = postgresBin();
   const runAs = unprivilegedUser();
   const root = mkdtempSync(join(tmpdir(), "postgres-test-"));
@@ -96,8 +101,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
 
   const port = await freePort();
   let output = "";
-  // Durability is of no use to a cluster that is removed at the end; the connection limit leaves room for
-  // two servers' pools and a load test at once.
+  // Durability is of no use to a test cluster that is removed at the end; the connection limit leaves room
+  // for several servers' pools at once.
   const child = spawn(
     join(bin, "postgres"),
     [
@@ -110,13 +115,10 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       "-c",
       "unix_socket_directories=",
       "-c",
-      "fsync=off",
-      "-c",
-      "synchronous_commit=off",
-      "-c",
-      "full_page_writes=off",
-      "-c",
       "max_connections=300",
+      ...(options.durable
+        ? []
+        : ["-c", "fsync=off", "-c", "synchronous_commit=off", "-c", "full_page_writes=off"]),
     ],
     { ...asUser, cwd: root, stdio: ["ignore", "pipe", "pipe"] },
   );

@@ -2,12 +2,15 @@ import type { AccountRow } from "../rows.js";
 import type { Account, AccountChanges, AccountStore } from "../types.js";
 import { isUniqueViolation, type Pool, type Queryable, transaction } from "./database.js";
 
-async function withTokens(db: Queryable, row: AccountRow | undefined): Promise<Account | null> {
+// The account with its push tokens in one query, since every authorised request reads it.
+const selectAccount = `SELECT a.*, coalesce(
+    (SELECT array_agg(value ORDER BY position) FROM push_tokens WHERE account_id = a.id), '{}'
+  ) AS pushtokens FROM accounts a`;
+
+type AccountWithTokens = AccountRow & { pushtokens: string[] };
+
+function toAccount(row: AccountWithTokens | undefined): Account | null {
   if (!row) return null;
-  const { rows } = await db.query<{ value: string }>(
-    "SELECT value FROM push_tokens WHERE account_id = $1 ORDER BY position",
-    [row.id],
-  );
   return {
     id: row.id,
     authorId: row.author_id,
@@ -15,8 +18,13 @@ async function withTokens(db: Queryable, row: AccountRow | undefined): Promise<A
     mail: row.mail,
     passwordHash: row.password_hash,
     tokenVersion: row.token_version,
-    pushtokens: rows.map((token) => token.value),
+    pushtokens: row.pushtokens,
   };
+}
+
+async function accountBy(db: Queryable, where: string, values: unknown[]): Promise<Account | null> {
+  const { rows } = await db.query<AccountWithTokens>(`${selectAccount} WHERE ${where}`, values);
+  return toAccount(rows[0]);
 }
 
 export function postgresAccounts(pool: Pool): AccountStore {
@@ -56,8 +64,7 @@ export function postgresAccounts(pool: Pool): AccountStore {
           [id, changes.pushtokens],
         );
       }
-      const { rows } = await client.query<AccountRow>("SELECT * FROM accounts WHERE id = $1", [id]);
-      return withTokens(client, rows[0]);
+      return accountBy(client, "a.id = $1", [id]);
     }).catch((error: unknown) => {
       // The address was taken by another account, perhaps a moment ago by a request running beside this one.
       if (isUniqueViolation(error)) return "mail-taken" as const;
@@ -72,19 +79,10 @@ export function postgresAccounts(pool: Pool): AccountStore {
          ON CONFLICT (author_id, mail) DO NOTHING RETURNING *`,
         [authorId, name, mail, passwordHash, new Date().toISOString()],
       );
-      return withTokens(pool, rows[0]);
+      return toAccount(rows[0] && { ...rows[0], pushtokens: [] });
     },
-    async byId(id) {
-      const { rows } = await pool.query<AccountRow>("SELECT * FROM accounts WHERE id = $1", [id]);
-      return withTokens(pool, rows[0]);
-    },
-    async byMail(authorId, mail) {
-      const { rows } = await pool.query<AccountRow>(
-        "SELECT * FROM accounts WHERE author_id = $1 AND mail = $2",
-        [authorId, mail],
-      );
-      return withTokens(pool, rows[0]);
-    },
+    byId: (id) => accountBy(pool, "a.id = $1", [id]),
+    byMail: (authorId, mail) => accountBy(pool, "a.author_id = $1 AND a.mail = $2", [authorId, mail]),
     update,
     async delete(id) {
       const { rowCount } = await pool.query("DELETE FROM accounts WHERE id = $1", [id]);

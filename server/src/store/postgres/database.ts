@@ -26,8 +26,14 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export function openPool(url: string, size: number): Pool {
-  const pool = new pg.Pool({ connectionString: url, max: size, types });
+export function openPool(url: string, size: number, options: { durable?: boolean } = {}): Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: size,
+    types,
+    // Counts that may be lost in a crash need not wait for the disk.
+    ...(options.durable === false ? { options: "-c synchronous_commit=off" } : {}),
+  });
   // An idle connection that the server drops (a restart, a failover) must not take the process down.
   pool.on("error", () => undefined);
   return pool;

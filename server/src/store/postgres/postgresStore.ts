@@ -17,11 +17,15 @@ export interface PostgresOptions {
 
 /** Connects, brings the schema up to date, and answers with the store. */
 export async function openPostgresStore(url: string, options: PostgresOptions = {}): Promise<Store> {
-  const pool = openPool(url, options.poolSize ?? 10);
+  const poolSize = options.poolSize ?? 10;
+  const pool = openPool(url, poolSize);
+  // Rate-limit counts are written on every limited request; losing the last of them in a crash is harmless,
+  // so they do not wait for the disk as the data does.
+  const countsPool = openPool(url, Math.max(2, Math.ceil(poolSize / 2)), { durable: false });
   try {
     await migrate(pool);
   } catch (error) {
-    await pool.end();
+    await Promise.all([pool.end(), countsPool.end()]);
     throw error;
   }
   return {
@@ -32,9 +36,9 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     content: postgresContent(pool),
     policy: postgresPolicy(pool),
     outbox: postgresOutbox(pool),
-    shared: postgresShared(pool),
+    shared: postgresShared(pool, countsPool),
     async close() {
-      await pool.end();
+      await Promise.all([pool.end(), countsPool.end()]);
     },
   };
 }

@@ -68,10 +68,11 @@ function failures(pool: Pool): FailureStore {
   };
 }
 
-export function postgresShared(pool: Pool): SharedState {
+/** `counts` keeps the rate-limit and failure counts; `pool` the locks. */
+export function postgresShared(pool: Pool, counts: Pool): SharedState {
   return {
-    counters: counters(pool),
-    failures: failures(pool),
+    counters: counters(counts),
+    failures: failures(counts),
     async exclusively(task, work) {
       // A lock of the session: it is held on one connection, kept out of the pool while the work runs.
       const client = await pool.connect();
@@ -87,8 +88,8 @@ export function postgresShared(pool: Pool): SharedState {
       }
     },
     async removeExpired(nowMs, forgetMs) {
-      await pool.query("DELETE FROM rate_limits WHERE window_ends_at <= $1", [nowMs]);
-      await pool.query("DELETE FROM sign_in_failures WHERE last_at < $1", [nowMs - forgetMs]);
+      await counts.query("DELETE FROM rate_limits WHERE window_ends_at <= $1", [nowMs]);
+      await counts.query("DELETE FROM sign_in_failures WHERE last_at < $1", [nowMs - forgetMs]);
     },
   };
 }
