@@ -5,7 +5,7 @@
 // Every instance is a process of its own; the load tool runs in worker threads, so it is not what limits.
 // PostgreSQL syncs every commit, as SQLite does with synchronous FULL.
 import { createHash } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
@@ -31,6 +31,19 @@ interface Figures {
   rate: number;
   p50: number;
   p99: number;
+  /** CPU time the server processes spent per request, warm-up included: what scaling out divides. */
+  cpuMs: number;
+}
+
+/** CPU time of a process so far, in ms (Linux); 0 where /proc is missing. */
+function cpuMs(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]!.split(" ");
+    // utime and stime, in clock ticks of 10 ms.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return 0;
+  }
 }
 
 const unlimited = {
@@ -78,12 +91,15 @@ function mealBody(n: number) {
   };
 }
 
-function load(origins: string[], clients: Client[]): Promise<Figures> {
+async function load(instances: ServerProcess[], clients: Client[]): Promise<Figures> {
+  const origins = instances.map((instance) => instance.url);
+  const cpu = () => instances.reduce((sum, instance) => sum + cpuMs(instance.process.pid), 0);
+  const cpuBefore = cpu();
   const shares = Array.from({ length: threads }, (_, t) => clients.filter((_, n) => n % threads === t));
   return Promise.all(
     shares.map(
       (share) =>
-        new Promise<number[]>((resolve, reject) => {
+        new Promise<{ latencies: number[]; total: number }>((resolve, reject) => {
           const worker = new Worker(new URL("./loadWorker.mjs", import.meta.url), {
             workerData: { origins, clients: share, durationMs, warmUpMs },
           });
@@ -92,17 +108,22 @@ function load(origins: string[], clients: Client[]): Promise<Figures> {
         }),
     ),
   ).then((parts) => {
-    const latencies = parts.flat().sort((a, b) => a - b);
+    const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
+    const total = parts.reduce((sum, part) => sum + part.total, 0);
     const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
-    return { rate: latencies.length / (durationMs / 1000), p50: at(0.5), p99: at(0.99) };
+    return {
+      rate: latencies.length / (durationMs / 1000),
+      p50: at(0.5),
+      p99: at(0.99),
+      cpuMs: (cpu() - cpuBefore) / total,
+    };
   });
 }
 
 async function measure(name: string, instances: ServerProcess[], prefix: string) {
-  const origins = instances.map((instance) => instance.url);
-  const people = await users(origins[0]!, prefix);
+  const people = await users(instances[0]!.url, prefix);
   const catalogue = await load(
-    origins,
+    instances,
     people.map(({ token }) => ({
       method: "GET",
       path: "/api/categories/9",
@@ -110,7 +131,7 @@ async function measure(name: string, instances: ServerProcess[], prefix: string)
     })),
   );
   const writes = await load(
-    origins,
+    instances,
     people.map(({ token, mealId }, n) => ({
       method: "PUT",
       path: `/api/calories/${mealId}`,
@@ -122,7 +143,7 @@ async function measure(name: string, instances: ServerProcess[], prefix: string)
 }
 
 function row(name: string, figures: Figures): string {
-  return `${name.padEnd(30)} ${figures.rate.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(1).padStart(6)} ms   p99 ${figures.p99.toFixed(1).padStart(6)} ms`;
+  return `${name.padEnd(30)} ${figures.rate.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(1).padStart(6)} ms   p99 ${figures.p99.toFixed(1).padStart(6)} ms   server CPU ${figures.cpuMs.toFixed(2)} ms/request`;
 }
 
 export default async function instancesBench(): Promise<void> {
@@ -184,7 +205,8 @@ export default async function instancesBench(): Promise<void> {
     console.log(
       `${connections} connections, ${durationMs / 1000} s each after ${warmUpMs / 1000} s of warm-up`,
     );
-    console.log(`\nGET /api/categories/9 (${items} exercise items):`);
+    const megabytes = Buffer.byteLength(JSON.stringify(categories)) / 1024 / 1024;
+    console.log(`\nGET /api/categories/9 (${items} exercise items, ${megabytes.toFixed(1)} MB of JSON):`);
     for (const result of results) console.log(row(result.name, result.catalogue));
     console.log("\nPUT /api/calories/:id (a meal write):");
     for (const result of results) console.log(row(result.name, result.writes));

@@ -31,15 +31,17 @@ const started = performance.now();
 const measureFrom = started + warmUpMs;
 const end = measureFrom + durationMs;
 let turn = 0;
+let total = 0;
 await Promise.all(
   clients.map(async (client) => {
     while (performance.now() < end) {
       const next = turn++ % origins.length;
       const before = performance.now();
       await send(origins[next], agents[next], client);
+      total++;
       if (before >= measureFrom) latencies.push(performance.now() - before);
     }
   }),
 );
 for (const agent of agents) agent.destroy();
-parentPort.postMessage(latencies);
+parentPort.postMessage({ latencies, total });
