@@ -2,11 +2,11 @@
 // registered with the platform; then the crash reporter starts; the platform then builds `App`.
 import "expo";
 import { AppRegistry, Platform } from "react-native";
-import { App } from "./src/app/App";
 import { config, registrationName } from "./src/app/config";
 import { initialiseLanguage } from "./src/app/translations";
 import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
+import { App } from "./src/shell/App";
 
 initialiseLanguage();
 

@@ -1,10 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { captureLog, type LogCapture } from "../app/log";
 import { resetAppInfo, setAppInfo } from "../platform/appInfoNode";
-import { withFreshDataDirectory } from "../platform/dataDirectoryTesting";
+import { captureLog, type LogCapture } from "../platform/log";
 import { KeyStorage } from "../storage/keyStorage";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { ApiService } from "./apiService";
 import { HttpError, MessageError, ServerBodyError } from "./errors";
 

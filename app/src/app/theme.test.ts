@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog, type LogCapture } from "./log";
+import { captureLog, type LogCapture } from "../platform/log";
 import { hexToRgba, theme } from "./theme";
 
 describe("hexToRgba", () => {

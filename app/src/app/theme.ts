@@ -1,4 +1,4 @@
-import { error } from "./log";
+import { error } from "../platform/log";
 
 /**
  * "rgba(r, g, b, alpha)" of a "#RRGGBB" colour or of the names white and black; the empty text,

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureLog, type LogCapture } from "../platform/log";
 import { clearOpenedUrls, openedUrls, setOpenFailure } from "../platform/openerNode";
-import { captureLog, type LogCapture } from "./log";
 import { initialiseLanguage, switchLanguage, t } from "./translations";
 import { en } from "./translations/en";
 import { type PluralLookup, parseIsoDateTime, Utilities } from "./utilities";

@@ -1,8 +1,8 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { error } from "../platform/log";
 import { opener } from "../platform/opener";
 import { config } from "./config";
-import { error } from "./log";
 import type { TranslationValues } from "./translations";
 
 /** A calendar day written DD-MM-YYYY. */
@@ -88,19 +88,26 @@ function sortIndexedList(list: unknown[]): void {
   }
 }
 
-function visitMembers(container: UnknownRecord | unknown[]): void {
-  const members = Array.isArray(container) ? container : Object.values(container);
-  for (const member of members) {
-    if (Array.isArray(member)) {
-      sortIndexedList(member);
-      for (const element of member) {
-        if (typeof element === "object" && element !== null)
-          visitMembers(element as UnknownRecord | unknown[]);
-      }
-    } else if (isRecord(member)) {
-      visitMembers(member);
+// Index loops and for-in rather than Object.values: a loaded answer has tens of thousands of small records,
+// and copying their members costs more than the sorting itself.
+function visitMember(member: unknown): void {
+  if (Array.isArray(member)) {
+    sortIndexedList(member);
+    for (let at = 0; at < member.length; at++) {
+      const element: unknown = member[at];
+      if (typeof element === "object" && element !== null) visitMembers(element as UnknownRecord | unknown[]);
     }
+  } else if (isRecord(member)) {
+    visitMembers(member);
   }
+}
+
+function visitMembers(container: UnknownRecord | unknown[]): void {
+  if (Array.isArray(container)) {
+    for (let at = 0; at < container.length; at++) visitMember(container[at]);
+    return;
+  }
+  for (const key in container) if (Object.hasOwn(container, key)) visitMember(container[key]);
 }
 
 function readWholeMinutes(minutes: number | string): number {

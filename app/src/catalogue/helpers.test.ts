@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog, type LogCapture } from "../app/log";
 import { Utilities } from "../app/utilities";
-import { withFreshDataDirectory } from "../platform/dataDirectoryTesting";
+import { captureLog, type LogCapture } from "../platform/log";
 import { KeyStorage } from "../storage/keyStorage";
 import { StorageManager } from "../storage/storageManager";
+import { fakeCategory, fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../testing/fakeRecords";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { Helpers } from "./helpers";
-import { fakeCategory, fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "./testFactories";
 import type { Category, Day, ExerciseItem, Plan } from "./types";
 
 const hour = 3_600_000;

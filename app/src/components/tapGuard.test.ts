@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog, type LogCapture } from "../app/log";
+import { captureLog, type LogCapture } from "../platform/log";
 import { createTapGuard } from "./tapGuard";
 
 function setup() {

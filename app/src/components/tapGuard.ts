@@ -1,4 +1,4 @@
-import { log } from "../app/log";
+import { log } from "../platform/log";
 
 /** Taps closer together than this (in milliseconds) count as one. */
 export const TAP_WINDOW_MS = 100;

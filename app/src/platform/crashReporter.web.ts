@@ -1,5 +1,5 @@
-import { error } from "../app/log";
 import type { CrashReporter } from "./crashReporter.types";
+import { error } from "./log";
 
 export const crashReporter = {
   init(dsn: string) {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { withFreshDataDirectory } from "./dataDirectoryTesting";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { keyValueStore } from "./keyValueStore";
 
 const folder = withFreshDataDirectory();

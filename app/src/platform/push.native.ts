@@ -2,7 +2,7 @@ import * as Notifications from "expo-notifications";
 import * as TaskManager from "expo-task-manager";
 // biome-ignore lint/correctness/useReactNativePlatformComponents: React Native exports it on iOS too; it runs on Android only
 import { PermissionsAndroid, Platform } from "react-native";
-import { error } from "../app/log";
+import { error } from "./log";
 import type { Push, PushPermission } from "./push.types";
 
 const backgroundMessageTask = "background-push-message";

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { withFreshDataDirectory } from "./dataDirectoryTesting";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { secureStore } from "./secureStore";
 
 const folder = withFreshDataDirectory();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { withFreshDataDirectory } from "./dataDirectoryTesting";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { sqlDatabase } from "./sqlDatabase";
 
 withFreshDataDirectory();

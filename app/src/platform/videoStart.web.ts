@@ -1,4 +1,4 @@
-import { warn } from "../app/log";
+import { warn } from "./log";
 import type { StartablePlayer, StartVideo, VideoStart } from "./videoStart.types";
 
 /** The page's own video element behind the web build's video view. */

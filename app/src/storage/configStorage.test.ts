@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog, type LogCapture } from "../app/log";
-import { withFreshDataDirectory } from "../platform/dataDirectoryTesting";
 import { keyValueStore } from "../platform/keyValueStore";
+import { captureLog, type LogCapture } from "../platform/log";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { ConfigStorage, type SuggestableCategory } from "./configStorage";
 import { KeyStorage } from "./keyStorage";
 

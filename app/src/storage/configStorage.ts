@@ -1,6 +1,6 @@
-import { error } from "../app/log";
 import { parseIsoDateTime } from "../app/utilities";
 import { keyValueStore } from "../platform/keyValueStore";
+import { error } from "../platform/log";
 import { KeyStorage } from "./keyStorage";
 
 /** An exercise id as the catalogue gives it; 5 and "5" are different ids. */

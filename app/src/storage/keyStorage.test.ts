@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog, type LogCapture } from "../app/log";
 import { resetDataDirectory } from "../platform/dataDirectory";
-import { withFreshDataDirectory } from "../platform/dataDirectoryTesting";
+import { captureLog, type LogCapture } from "../platform/log";
 import { secureStore } from "../platform/secureStore";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { KeyStorage } from "./keyStorage";
 
 withFreshDataDirectory();

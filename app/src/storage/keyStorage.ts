@@ -1,4 +1,4 @@
-import { error } from "../app/log";
+import { error } from "../platform/log";
 import { secureStore } from "../platform/secureStore";
 
 const service = "user_credentials";

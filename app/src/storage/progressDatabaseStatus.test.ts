@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { withFreshDataDirectory } from "../platform/dataDirectoryTesting";
 import { sqlDatabase } from "../platform/sqlDatabase";
 import { DatabaseInUseError } from "../platform/sqlDatabase.types";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { progressDatabaseFailure } from "./progressDatabaseStatus";
 
 withFreshDataDirectory();

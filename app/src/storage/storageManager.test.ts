@@ -1,10 +1,10 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { captureLog, type LogCapture } from "../app/log";
 import { Utilities } from "../app/utilities";
-import { withFreshDataDirectory } from "../platform/dataDirectoryTesting";
+import { captureLog, type LogCapture } from "../platform/log";
 import { sqlDatabase } from "../platform/sqlDatabase";
+import { withFreshDataDirectory } from "../testing/freshDevice";
 import { KeyStorage } from "./keyStorage";
 import { StorageManager, type UserUpdate } from "./storageManager";
 

@@ -1,6 +1,6 @@
 import { config } from "../app/config";
-import { error, warn } from "../app/log";
 import { Utilities } from "../app/utilities";
+import { error, warn } from "../platform/log";
 import { sqlDatabase } from "../platform/sqlDatabase";
 import type { SqlConnection, SqlValue } from "../platform/sqlDatabase.types";
 import { KeyStorage } from "./keyStorage";

@@ -1,15 +1,39 @@
-// For tests of the account flows: every test starts on a device of its own, with empty stores, the English
-// device language, the default app version and no captured diagnostics left over.
+// Fresh device folders for tests: the Node adapters keep their files under a data folder made for the test
+// file or for each test, removed afterwards.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach } from "vitest";
-import { captureLog, type LogCapture } from "../app/log";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import { initialiseLanguage } from "../app/translations";
 import { resetAppInfo } from "../platform/appInfoNode";
 import { resetDataDirectory } from "../platform/dataDirectory";
 import { resetNodeDevice } from "../platform/deviceNode";
+import { captureLog, type LogCapture } from "../platform/log";
 import { clearOpenedUrls } from "../platform/openerNode";
+
+/** Makes a fresh folder the adapters' data folder. */
+function enterFreshFolder(prefix: string): string {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  process.env.APP_DATA_DIR = folder;
+  resetDataDirectory();
+  return folder;
+}
+
+function leaveFolder(folder: string): void {
+  resetDataDirectory();
+  delete process.env.APP_DATA_DIR;
+  rmSync(folder, { recursive: true, force: true });
+}
+
+/** One fresh data folder for the whole test file; the returned function gives it once the tests run. */
+export function withFreshDataDirectory(): () => string {
+  let folder = "";
+  beforeAll(() => {
+    folder = enterFreshFolder("app-test-data-");
+  });
+  afterAll(() => leaveFolder(folder));
+  return () => folder;
+}
 
 export interface FreshDevice {
   /** The diagnostics written during the running test. */
@@ -18,13 +42,15 @@ export interface FreshDevice {
   dataDir(): string;
 }
 
+/**
+ * Every test of the file starts on a device of its own, with empty stores, the English
+ * device language, the default app version and no captured diagnostics left over.
+ */
 export function withFreshDevicePerTest(): FreshDevice {
   let folder = "";
   let capture: LogCapture | null = null;
   beforeEach(() => {
-    folder = mkdtempSync(join(tmpdir(), "app-test-device-"));
-    process.env.APP_DATA_DIR = folder;
-    resetDataDirectory();
+    folder = enterFreshFolder("app-test-device-");
     resetAppInfo();
     resetNodeDevice();
     clearOpenedUrls();
@@ -34,9 +60,7 @@ export function withFreshDevicePerTest(): FreshDevice {
   afterEach(() => {
     capture?.restore();
     capture = null;
-    resetDataDirectory();
-    delete process.env.APP_DATA_DIR;
-    rmSync(folder, { recursive: true, force: true });
+    leaveFolder(folder);
   });
   return {
     log() {

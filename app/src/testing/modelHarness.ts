@@ -1,8 +1,38 @@
 // What a screen model needs from the app, recorded, so a test can drive the model in Node and read what it
 // did: navigation calls, message boxes and the busy overlay going up and down.
 import { createLoading } from "../app/loading";
-import { createNavigationRecorder } from "../app/navigation/navigationRecorder";
+import type { Navigation, ResetState } from "../navigation/navigation";
 import type { AlertButton, Alerts } from "../platform/alerts.types";
+
+export type RecordedNavigation =
+  | { action: "navigate"; route: string; params?: object; options?: { merge?: boolean; pop?: boolean } }
+  | { action: "goBack" }
+  | { action: "reset"; state: ResetState }
+  | { action: "popTo"; route: string; params?: object }
+  | { action: "setOptions"; options: object };
+
+/** A stand-in for the toolkit's navigation object: it records every call in order. */
+export function createNavigationRecorder(): Navigation & { calls: RecordedNavigation[] } {
+  const calls: RecordedNavigation[] = [];
+  return {
+    calls,
+    navigate: (route, params, options) => {
+      calls.push({ action: "navigate", route, params, options });
+    },
+    goBack: () => {
+      calls.push({ action: "goBack" });
+    },
+    reset: (state) => {
+      calls.push({ action: "reset", state });
+    },
+    popTo: (route, params) => {
+      calls.push({ action: "popTo", route, params });
+    },
+    setOptions: (options) => {
+      calls.push({ action: "setOptions", options });
+    },
+  };
+}
 
 export interface RecordedAlert {
   title: string;
@@ -51,3 +81,12 @@ export function createModelHarness() {
 }
 
 export type ModelHarness = ReturnType<typeof createModelHarness>;
+
+/** A screen model made with a fresh harness's navigation, alerts and busy overlay, and that harness. */
+export function modelWithHarness<Model>(create: (harness: ModelHarness) => Model): {
+  harness: ModelHarness;
+  model: Model;
+} {
+  const harness = createModelHarness();
+  return { harness, model: create(harness) };
+}

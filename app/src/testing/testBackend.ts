@@ -84,7 +84,7 @@ export interface TestBackendPerFile {
 }
 
 /**
- * For a test file of the account flows: every test on a fresh device, one real backend for the whole file,
+ * For a test file against the real backend: every test on a fresh device, one backend for the whole file,
  * and the page's origin set back to that backend after each test, whatever the test pointed it at.
  */
 export function withTestBackendPerFile(): TestBackendPerFile {

@@ -1,0 +1,72 @@
+// The part of signing in that login and registration share: from the busy overlay and the token request to
+// the entry hand-off, and what the screen shows when it fails.
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { ApiService } from "../../../api/apiService";
+import type { Busy } from "../../../app/loading";
+import { t } from "../../../app/translations";
+import type { Navigation } from "../../../navigation/navigation";
+import { KeyStorage } from "../../../storage/keyStorage";
+import { StorageManager } from "../../../storage/storageManager";
+import { failureText } from "./accountTexts";
+import { presentGreetingAndGoToHome } from "./entryHandOff";
+
+/** What the backend receives in place of the password: SHA-256 of the text exactly as typed, in lower-case hex. */
+export function passwordDigest(password: string): string {
+  return bytesToHex(sha256(utf8ToBytes(password)));
+}
+
+export type SignInOutcome = "signed-in" | "no-token";
+
+/**
+ * Requests a token for the address and digest; with one, stores the credentials and the account record
+ * and hands over to the home tabs or the greeting. Backend failures are raised to the screen; the busy
+ * overlay is left as it is, since the screen that the hand-off reaches takes it down.
+ */
+export async function signInWithDigest(
+  navigation: Navigation,
+  email: string,
+  digest: string,
+  typedPassword: string,
+): Promise<SignInOutcome> {
+  const response = await ApiService.acquireToken(email, digest);
+  if (!response?.access_token) return "no-token";
+  await KeyStorage.setCredentials(email, response.user_id, digest, typedPassword, response.access_token);
+  const user = await ApiService.getUserInfo(response.user_id, response.access_token);
+  await StorageManager.storeOrUpdateUser(user);
+  await presentGreetingAndGoToHome(navigation);
+  return "signed-in";
+}
+
+/** What a form that signs in gives the sign-in: where to go, its busy overlay and its message box. */
+export interface SignInForm {
+  navigation: Navigation;
+  busy: Busy;
+  alert(message: string): void;
+}
+
+/**
+ * Signs in under the busy overlay, after `before` (registration sends the new account there) when given.
+ * A missing token or a failure takes the overlay down and tells the person why; a sign-in leaves it up for
+ * the screen the hand-off reaches.
+ */
+export async function signInFromForm(
+  form: SignInForm,
+  email: string,
+  typedPassword: string,
+  before?: (digest: string) => Promise<unknown>,
+): Promise<void> {
+  form.busy.showLoader();
+  const digest = passwordDigest(typedPassword);
+  try {
+    await before?.(digest);
+    const outcome = await signInWithDigest(form.navigation, email, digest, typedPassword);
+    if (outcome === "no-token") {
+      form.busy.hideLoader();
+      form.alert(t("Failed to acquire token"));
+    }
+  } catch (failure) {
+    form.busy.hideLoader();
+    form.alert(failureText(failure));
+  }
+}

@@ -1,0 +1,81 @@
+// The registration screen: the terms, the address and the name are checked in that order; the new account is
+// then signed in exactly as on the login screen.
+
+import { createStore } from "zustand/vanilla";
+import { ApiService } from "../../../api/apiService";
+import { config } from "../../../app/config";
+import type { Busy } from "../../../app/loading";
+import { t } from "../../../app/translations";
+import { Utilities } from "../../../app/utilities";
+import type { Navigation } from "../../../navigation/navigation";
+import type { Alerts } from "../../../platform/alerts.types";
+import { warn } from "../../../platform/log";
+import { ALERT_TITLE, upperCaseForDevice } from "../common/accountTexts";
+import { signInFromForm } from "../common/signIn";
+
+export interface CreateAccountState {
+  /** Whether the terms check box is ticked. */
+  termsChecked: boolean;
+  email: string;
+  name: string;
+  /** The password as typed. */
+  password: string;
+}
+
+export interface CreateAccountDependencies {
+  navigation: Navigation;
+  alerts: Alerts;
+  busy: Busy;
+}
+
+async function openPage(url: string): Promise<void> {
+  try {
+    await Utilities.openUrl(url);
+  } catch (failure) {
+    warn("Could not open", url, failure);
+  }
+}
+
+export function createCreateAccountModel({ navigation, alerts, busy }: CreateAccountDependencies) {
+  const store = createStore<CreateAccountState>(() => ({
+    termsChecked: false,
+    email: "",
+    name: "",
+    password: "",
+  }));
+  const alert = (message: string) => alerts.alert(ALERT_TITLE, message);
+
+  return {
+    store,
+    nextTitle: upperCaseForDevice(t("Next")),
+    setEmail: (email: string) => store.setState({ email }),
+    setName: (name: string) => store.setState({ name }),
+    setPassword: (password: string) => store.setState({ password }),
+    toggleTermsCheck: () => store.setState((state) => ({ termsChecked: !state.termsChecked })),
+    openTermsOfService: () => openPage(config.TERMS_CONDITIONS_URL),
+    openPrivacyPolicy: () => openPage(config.PRIVACY_POLICY_URL),
+
+    async createAccount(): Promise<void> {
+      const { termsChecked, email: typedEmail, name: typedName, password } = store.getState();
+      if (!termsChecked) {
+        alert(t("You must agree to Terms of services and Privacy policy"));
+        return;
+      }
+      const email = Utilities.validated_email(typedEmail);
+      if (!email) {
+        alert(t("Enter a valid email"));
+        return;
+      }
+      const name = Utilities.validated_user_name(typedName);
+      if (!name) {
+        alert(t("Enter a valid name"));
+        return;
+      }
+      await signInFromForm({ navigation, busy, alert }, email, password, (digest) =>
+        ApiService.registerUser(name, email, digest),
+      );
+    },
+  };
+}
+
+export type CreateAccountModel = ReturnType<typeof createCreateAccountModel>;

@@ -1,0 +1,87 @@
+import { Image, type ImageSource } from "expo-image";
+import { useEffect, useRef, useState } from "react";
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from "react-native";
+import { theme } from "../../../app/theme";
+import { GradientOverlay } from "../../../components/GradientOverlay";
+import { MainText } from "../../../components/MainText";
+
+export interface AccordionPage {
+  picture: ImageSource | number;
+  title: string;
+  description: string;
+}
+
+export interface AccordionProps {
+  pages: readonly AccordionPage[];
+  /** Called with the page the pager has come to rest on. */
+  onPageChange: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const SETTLE_DELAY_MS = 120;
+
+/** The introduction pager: full-width pages swiped sideways, each a darkened picture with its texts. */
+export function Accordion({ pages, onPageChange, style }: AccordionProps) {
+  const [width, setWidth] = useState(0);
+
+  const stillTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(stillTimer.current), []);
+
+  const settleAt = (offset: number) => {
+    if (width > 0) onPageChange(Math.round(offset / width));
+  };
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settleAt(event.nativeEvent.contentOffset.x);
+  // The web build reports no end of momentum: the pager has settled once the scroll steps stop.
+  const settleWhenStill = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    clearTimeout(stillTimer.current);
+    stillTimer.current = setTimeout(() => settleAt(offset), SETTLE_DELAY_MS);
+  };
+
+  return (
+    <View style={style} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={Platform.OS === "web" ? settleWhenStill : undefined}
+        onMomentumScrollEnd={settle}
+        scrollEventThrottle={16}
+        style={styles.pager}
+      >
+        {width > 0
+          ? pages.map((page) => (
+              <View key={page.title} style={[styles.page, { width }]}>
+                <Image source={page.picture} contentFit="cover" style={StyleSheet.absoluteFill} />
+                <GradientOverlay color={theme.primaryColor} />
+                <MainText
+                  title={page.title}
+                  description={page.description}
+                  style={styles.texts}
+                  textStyle={styles.centred}
+                />
+              </View>
+            ))
+          : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  page: { height: "100%", justifyContent: "flex-end" },
+  texts: { zIndex: 2, paddingHorizontal: 24, paddingBottom: 16 },
+  centred: { textAlign: "center" },
+});

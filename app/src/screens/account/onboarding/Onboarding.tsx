@@ -1,0 +1,72 @@
+import { useEffect, useMemo, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useStore } from "zustand";
+import { useLoading } from "../../../app/LoadingProvider";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import { MainButton } from "../../../components/MainButton";
+import type { ScreenProps } from "../../../navigation/navigation";
+import { alerts } from "../../../platform/alerts";
+import { Accordion } from "./Accordion";
+import { createOnboardingModel, introductionDots, introductionPages } from "./onboardingModel";
+
+const pictures = [
+  require("../../../../assets/onboarding-1.jpg"),
+  require("../../../../assets/onboarding-2.jpg"),
+  require("../../../../assets/onboarding-3.jpg"),
+];
+
+type Props = ScreenProps<"Onboarding">;
+
+export function Onboarding({ navigation }: Props) {
+  const { showLoader, hideLoader } = useLoading();
+  const insets = useSafeAreaInsets();
+  const [model] = useState(() =>
+    createOnboardingModel({ navigation, alerts, busy: { showLoader, hideLoader } }),
+  );
+  const pageIndex = useStore(model.store, (state) => state.pageIndex);
+
+  useEffect(() => {
+    model.loginIfNeeded();
+  }, [model]);
+
+  const pages = useMemo(
+    () =>
+      introductionPages.map((page, index) => ({
+        picture: pictures[index],
+        title: t(page.title),
+        description: t(page.description),
+      })),
+    [],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Accordion pages={pages} onPageChange={model.showPage} style={styles.pager} />
+      <View style={styles.dots}>
+        {introductionDots(pageIndex).map((dot, index) => (
+          <View
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page, in page order
+            key={index}
+            testID={`introduction-dot-${index}`}
+            style={[styles.dot, { width: dot.width, backgroundColor: dot.color }]}
+          />
+        ))}
+      </View>
+      <MainButton
+        title={t("Start")}
+        onPress={model.start}
+        style={[styles.start, { marginBottom: insets.bottom + 24 }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.primaryColor },
+  pager: { height: "77%" },
+  dots: { flexDirection: "row", justifyContent: "center", gap: 6, marginTop: 25 },
+  dot: { height: 8, borderRadius: 4 },
+  start: { marginTop: "auto", marginHorizontal: 24 },
+});

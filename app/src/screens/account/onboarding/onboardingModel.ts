@@ -1,0 +1,164 @@
+// The start screen: the start-up check that restores a signed-in user, and the introduction pages.
+
+import { createStore } from "zustand/vanilla";
+import { ApiService } from "../../../api/apiService";
+import type { Busy } from "../../../app/loading";
+import { theme } from "../../../app/theme";
+import { reconcileStoredLanguage, type StoredLanguage, type TranslationKey } from "../../../app/translations";
+import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import type { Alerts } from "../../../platform/alerts.types";
+import { environment } from "../../../platform/environment";
+import { log } from "../../../platform/log";
+import { DatabaseUnavailableError } from "../../../platform/sqlDatabase.types";
+import { ConfigStorage } from "../../../storage/configStorage";
+import { KeyStorage } from "../../../storage/keyStorage";
+import { progressDatabaseFailure } from "../../../storage/progressDatabaseStatus";
+import { StorageManager } from "../../../storage/storageManager";
+import { ALERT_TITLE } from "../common/accountTexts";
+import { presentGreetingAndGoToHome } from "../common/entryHandOff";
+
+export interface IntroductionPage {
+  title: TranslationKey;
+  description: TranslationKey;
+}
+
+export const introductionPages: readonly IntroductionPage[] = [
+  { title: "OnboardingTitle1", description: "OnboardingDesc1" },
+  { title: "OnboardingTitle2", description: "OnboardingDesc2" },
+  { title: "OnboardingTitle3", description: "OnboardingDesc3" },
+];
+
+export interface PageDot {
+  width: number;
+  color: string;
+}
+
+/** The row of dots under the pager: the current page's dot wide and accent-coloured. */
+export function introductionDots(pageIndex: number): PageDot[] {
+  return introductionPages.map((_, index) =>
+    index === pageIndex ? { width: 18, color: theme.accentColor } : { width: 8, color: theme.borderColor },
+  );
+}
+
+export interface OnboardingState {
+  /** The introduction page shown: 0, 1 or 2. */
+  pageIndex: number;
+}
+
+export interface OnboardingDependencies {
+  navigation: Navigation;
+  busy: Busy;
+  alerts: Alerts;
+  /** Why the progress database cannot be opened, or null; the real check unless a test says otherwise. */
+  databaseStatus?: () => Promise<Error | null>;
+  /** Where the user's language is kept; the preference store unless a test says otherwise. */
+  languageStore?: StoredLanguage;
+}
+
+function hasCompleteCredentials(
+  credentials: { password?: string; user_id?: number } | null,
+): credentials is { password: string; user_id: number } {
+  return Boolean(credentials?.password) && Boolean(credentials?.user_id);
+}
+
+export function createOnboardingModel({
+  navigation,
+  busy,
+  alerts,
+  databaseStatus = progressDatabaseFailure,
+  languageStore = ConfigStorage,
+}: OnboardingDependencies) {
+  const store = createStore<OnboardingState>(() => ({ pageIndex: 0 }));
+  let checkStarted = false;
+
+  /** The version check: false when the backend refuses this version; a failed check counts as passed. */
+  async function versionSupported(): Promise<boolean> {
+    try {
+      return Boolean(await ApiService.isValidVersion());
+    } catch {
+      log("Failed to validate version");
+      return true;
+    }
+  }
+
+  async function restoreSession(userId: number): Promise<boolean> {
+    try {
+      const account = await ApiService.getUserInfoWIthCredentials(userId);
+      await StorageManager.storeOrUpdateUser(account);
+      return true;
+    } catch {
+      // The user signs in again through Start and the pre-filled login form.
+      return false;
+    }
+  }
+
+  /**
+   * Runs once per start screen. A switch to the stored language ends it with the overlay up: the screens
+   * are built anew, and the new start screen runs the check again.
+   */
+  async function loginIfNeeded(): Promise<void> {
+    if (checkStarted) return;
+    checkStarted = true;
+    busy.showLoader();
+
+    // A browser lets one tab hold the progress database, and only on a secure page. The storage
+    // operations would quietly answer nothing, so say why and stop here; the button tries again (once
+    // the other tab is gone).
+    const databaseFailure = await databaseStatus();
+    if (databaseFailure instanceof DatabaseUnavailableError) {
+      busy.hideLoader();
+      alerts.alert(
+        ALERT_TITLE,
+        databaseFailure.message,
+        [{ text: "OK", onPress: () => environment.reloadApp() }],
+        {
+          cancelable: false,
+        },
+      );
+      return;
+    }
+
+    if ((await reconcileStoredLanguage(languageStore)) === "switched") return;
+
+    if (!(await versionSupported())) {
+      navigateTo(navigation, "NeedsUpdate");
+      busy.hideLoader();
+      return;
+    }
+
+    const credentials = await KeyStorage.getCredentials();
+    if (!hasCompleteCredentials(credentials)) {
+      await KeyStorage.clearCredentials();
+      busy.hideLoader();
+      return;
+    }
+
+    if (!(await StorageManager.getActiveUser())) {
+      navigateTo(navigation, "Login");
+      busy.hideLoader();
+      return;
+    }
+
+    if (!(await restoreSession(credentials.user_id))) {
+      busy.hideLoader();
+      return;
+    }
+    // The overlay stays up: the screen the hand-off reaches takes it down.
+    await presentGreetingAndGoToHome(navigation);
+  }
+
+  return {
+    store,
+    loginIfNeeded,
+    /** The pager settled on a page. */
+    showPage(index: number) {
+      const last = introductionPages.length - 1;
+      store.setState({ pageIndex: Math.min(last, Math.max(0, Math.round(index))) });
+    },
+    start() {
+      navigateTo(navigation, "Login");
+    },
+  };
+}
+
+export type OnboardingModel = ReturnType<typeof createOnboardingModel>;

@@ -1,0 +1,56 @@
+import { useLayoutEffect, useState } from "react";
+import { FlatList, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import { MainButton } from "../../../components/MainButton";
+import type { ScreenProps } from "../../../navigation/navigation";
+import { alerts } from "../../../platform/alerts";
+import { ExerciseCell } from "./ExerciseCell";
+import { createExercisesModel, type ExerciseRow } from "./exercisesModel";
+import { RestCell } from "./RestCell";
+
+type Props = ScreenProps<"Exercises">;
+
+/** A workout day's exercises before the session starts. */
+export function Exercises({ navigation, route }: Props) {
+  const insets = useSafeAreaInsets();
+  const [model] = useState(() => createExercisesModel({ navigation, alerts, params: route.params }));
+
+  useLayoutEffect(() => {
+    model.firstShow();
+  }, [model]);
+
+  return (
+    <View style={styles.screen}>
+      <FlatList<ExerciseRow>
+        data={model.rows}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) =>
+          item.kind === "rest" ? (
+            <RestCell text={item.text} />
+          ) : (
+            <ExerciseCell
+              title={item.title}
+              subtitle={item.subtitle}
+              thumbnail={item.thumbnail}
+              onPress={() => model.preview(item.item)}
+            />
+          )
+        }
+        contentContainerStyle={styles.list}
+      />
+      <MainButton
+        title={t("Start")}
+        onPress={model.start}
+        style={[styles.start, { marginBottom: insets.bottom + 20 }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.primaryColor },
+  list: { paddingTop: 12, paddingBottom: 12 },
+  start: { marginHorizontal: 20, marginTop: 8 },
+});

@@ -1,0 +1,66 @@
+import { useEffect, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useStore } from "zustand";
+import { useLoading } from "../../../app/LoadingProvider";
+import { theme } from "../../../app/theme";
+import type { ScreenProps } from "../../../navigation/navigation";
+import { alerts } from "../../../platform/alerts";
+import { appInfo } from "../../../platform/appInfo";
+import { device } from "../../../platform/device";
+import { push } from "../../../platform/push";
+import { AccountHeader } from "./AccountHeader";
+import { CategoryRowsList } from "./CategoryRowsList";
+import { createCategoriesListModel, greetedName } from "./categoriesListModel";
+
+const TAB_BAR_HEIGHT = 80;
+
+type Props = ScreenProps<"CategoriesList">;
+
+/** The home screen. */
+export function CategoriesList({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const { showLoader, hideLoader } = useLoading();
+  const [model] = useState(() =>
+    createCategoriesListModel({
+      navigation,
+      alerts,
+      busy: { showLoader, hideLoader },
+      device,
+      push,
+      platform: appInfo.platformName(),
+    }),
+  );
+  // One subscription per item shown, so a change the screen does not draw (the app state) draws nothing.
+  const name = useStore(model.store, (state) => greetedName(state.user));
+  const rows = useStore(model.store, (state) => state.rows);
+  const dailyVideo = useStore(model.store, (state) => state.dailyVideo);
+  const activePlans = useStore(model.store, (state) => state.activePlans);
+  const latestPlan = useStore(model.store, (state) => state.latestPlan);
+
+  useEffect(() => {
+    const started = model.start();
+    return started.stop;
+  }, [model]);
+
+  return (
+    <View style={styles.screen}>
+      <AccountHeader name={name} top={insets.top} />
+      <CategoryRowsList
+        rows={rows}
+        dailyVideo={dailyVideo}
+        activePlans={activePlans}
+        latestPlan={latestPlan}
+        onOpenPlan={model.openPlan}
+        onOpenActivePlan={model.openActivePlan}
+        onSeeAll={model.seeAll}
+        onWatchDailyVideo={model.watchDailyVideo}
+        bottomInset={TAB_BAR_HEIGHT + insets.bottom + 24}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.primaryColor },
+});

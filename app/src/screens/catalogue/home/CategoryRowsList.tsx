@@ -1,0 +1,185 @@
+import { memo, type ReactElement, useCallback, useMemo } from "react";
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from "react-native";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
+import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
+import { type CategoryRow, type ListHeaderContent, listHeaderContent, showsSeeAll } from "./categoryRows";
+import { DailyVideo } from "./DailyVideo";
+import type { DailyVideoRecord } from "./dailyVideo";
+import { LargePlanCard } from "./LargePlanCard";
+import { PlansScroller } from "./PlansScroller";
+
+export interface CategoryRowsListProps {
+  rows: readonly CategoryRow[];
+  dailyVideo: DailyVideoRecord | null;
+  activePlans: readonly ActivePlanEntry[] | null;
+  latestPlan: Plan | null;
+  onOpenPlan: (plan: Plan) => void;
+  onOpenActivePlan: (plan: Plan) => void;
+  onSeeAll: (category: Category) => void;
+  onWatchDailyVideo: () => void;
+  /** Room left under the last row for the tab bar. */
+  bottomInset: number;
+}
+
+/**
+ * The home screen's list: the daily video, the plans in progress and the newest plan above the category rows.
+ * The list, its header and its rows are memoised and handed stable callbacks, so a change of the screen's
+ * state draws again only what it changed.
+ */
+export const CategoryRowsList = memo(function CategoryRowsList({
+  rows,
+  dailyVideo,
+  activePlans,
+  latestPlan,
+  onOpenPlan,
+  onOpenActivePlan,
+  onSeeAll,
+  onWatchDailyVideo,
+  bottomInset,
+}: CategoryRowsListProps) {
+  const header = useMemo(
+    () => listHeaderContent(dailyVideo, activePlans, latestPlan),
+    [dailyVideo, activePlans, latestPlan],
+  );
+  const renderItem = useCallback<ListRenderItem<CategoryRow>>(
+    ({ item }) =>
+      item.kind === "category" ? (
+        <CategoryRowView category={item.category} onOpenPlan={onOpenPlan} onSeeAll={onSeeAll} />
+      ) : (
+        <SuggestionRowView plan={item.suggestion.plan} onOpenPlan={onOpenPlan} />
+      ),
+    [onOpenPlan, onSeeAll],
+  );
+  const contentStyle = useMemo(() => ({ paddingBottom: bottomInset }), [bottomInset]);
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <ListHeader
+          content={header}
+          onOpenPlan={onOpenPlan}
+          onOpenActivePlan={onOpenActivePlan}
+          onWatchDailyVideo={onWatchDailyVideo}
+        />
+      }
+      initialNumToRender={4}
+      windowSize={7}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={contentStyle}
+    />
+  );
+});
+
+const keyOf = (row: CategoryRow) => row.key;
+
+const ListHeader = memo(function ListHeader({
+  content,
+  onOpenPlan,
+  onOpenActivePlan,
+  onWatchDailyVideo,
+}: {
+  content: ListHeaderContent;
+  onOpenPlan: (plan: Plan) => void;
+  onOpenActivePlan: (plan: Plan) => void;
+  onWatchDailyVideo: () => void;
+}) {
+  const { dailyVideo, plansInProgress, recentlyAdded } = content;
+  return (
+    <View>
+      {dailyVideo ? <DailyVideo video={dailyVideo} onWatch={onWatchDailyVideo} /> : null}
+      {plansInProgress ? (
+        <Section title={`${t("In Progress")} 💪`}>
+          <PlansScroller plans={plansInProgress} onOpen={onOpenActivePlan} showsProgress />
+        </Section>
+      ) : null}
+      {recentlyAdded ? (
+        <Section title={t("Recently added")}>
+          <View style={styles.padded}>
+            <LargePlanCard plan={recentlyAdded} onPress={onOpenPlan} />
+          </View>
+        </Section>
+      ) : null}
+    </View>
+  );
+});
+
+const CategoryRowView = memo(function CategoryRowView({
+  category,
+  onOpenPlan,
+  onSeeAll,
+}: {
+  category: Category;
+  onOpenPlan: (plan: Plan) => void;
+  onSeeAll: (category: Category) => void;
+}) {
+  return (
+    <Section
+      title={category.name}
+      link={
+        showsSeeAll(category) ? (
+          <DebouncedTouchable onPress={() => onSeeAll(category)} hitSlop={10}>
+            <Text style={styles.link}>{t("See all")}</Text>
+          </DebouncedTouchable>
+        ) : null
+      }
+    >
+      <PlansScroller plans={category.plans} onOpen={onOpenPlan} />
+    </Section>
+  );
+});
+
+const SuggestionRowView = memo(function SuggestionRowView({
+  plan,
+  onOpenPlan,
+}: {
+  plan: Plan;
+  onOpenPlan: (plan: Plan) => void;
+}) {
+  return (
+    <Section title={t("We recommend")}>
+      <View style={styles.padded}>
+        <LargePlanCard plan={plan} onPress={onOpenPlan} />
+      </View>
+    </Section>
+  );
+});
+
+function Section({
+  title,
+  link,
+  children,
+}: {
+  title: string;
+  link?: ReactElement | null;
+  children: ReactElement;
+}) {
+  return (
+    <View style={styles.section}>
+      <View style={styles.sectionHeader}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+          {title}
+        </Text>
+        {link}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24 },
+  sectionHeader: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 20,
+    marginBottom: 12,
+  },
+  title: { maxWidth: "70%", color: theme.textPrimaryColor, fontSize: 20, fontWeight: "bold" },
+  link: { color: theme.accentColor, fontSize: 14, fontWeight: "600" },
+  padded: { paddingHorizontal: 20 },
+});

@@ -1,0 +1,196 @@
+// The home screen: loads and prepares the catalogue, keeps what its list shows, and opens plans, lists and
+// the daily video.
+import { createStore } from "zustand/vanilla";
+import { ApiService } from "../../../api/apiService";
+import type { Busy } from "../../../app/loading";
+import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
+import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
+import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import {
+  clearNotifications,
+  type PushRegistrationDeps,
+  registerForPushNotifications,
+} from "../../../notifications/pushRegistration";
+import type { Alerts } from "../../../platform/alerts.types";
+import type { AppStateName, Device } from "../../../platform/device.types";
+import { error } from "../../../platform/log";
+import { ConfigStorage } from "../../../storage/configStorage";
+import { StorageManager, type UserRecord } from "../../../storage/storageManager";
+import { openPlanOrAnnounce, showMessage } from "../common/openPlan";
+import { type CategoryRow, categoryRows, type HomeSuggestion } from "./categoryRows";
+import { type DailyVideoRecord, dailyVideoUrl, retainedDailyVideo } from "./dailyVideo";
+
+export interface CategoriesListState {
+  categories: Category[];
+  latestPlan: Plan | null;
+  suggestedPlan: HomeSuggestion | null;
+  dailyVideo: DailyVideoRecord | null;
+  activePlans: ActivePlanEntry[] | null;
+  /** Derived from the categories and the suggestion whenever they change. */
+  rows: CategoryRow[];
+  appState: AppStateName;
+  /** The local user record as read when the screen was created; the header is not refreshed. */
+  user: UserRecord | null;
+}
+
+export interface CategoriesListDeps extends PushRegistrationDeps {
+  navigation: Navigation;
+  alerts: Alerts;
+  busy: Busy;
+  device: Device;
+  now?: () => Date;
+  /** The draw behind a new suggestion; Math.random unless a test fixes it. */
+  random?: () => number;
+  /** The progress database of the preparation; `StorageManager` unless a test passes another. */
+  progressStore?: ExerciseProgressStore;
+}
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+export function createCategoriesListModel(deps: CategoriesListDeps) {
+  const { navigation, alerts, busy, device } = deps;
+  const now = deps.now ?? (() => new Date());
+  const store = createStore<CategoriesListState>(() => ({
+    categories: [],
+    latestPlan: null,
+    suggestedPlan: null,
+    dailyVideo: null,
+    activePlans: null,
+    rows: [],
+    appState: device.appState(),
+    user: null,
+  }));
+
+  async function fetchDailyVideo(): Promise<DailyVideoRecord | null> {
+    try {
+      return retainedDailyVideo(await ApiService.fetchDailyVideo(), now());
+    } catch (failure) {
+      error("Error fetching the daily video:", failure);
+      return null;
+    }
+  }
+
+  /** Loads the catalogue; the state changes only when every step succeeded, all five items at once. */
+  async function load(): Promise<void> {
+    if (store.getState().categories.length === 0) busy.showLoader();
+    try {
+      let answer: Category[];
+      try {
+        answer = await ApiService.fetchCategories();
+      } catch (failure) {
+        showMessage(alerts, `Error loading Exercises: ${failureText(failure)}`);
+        return;
+      }
+      try {
+        const categories = await Helpers.prepareCategories(answer, deps.progressStore);
+        const latestPlan = Helpers.getLatestPlan(categories, now());
+        const suggestedPlan = await ConfigStorage.suggestedPlan(categories, {
+          random: deps.random,
+          now: () => now().getTime(),
+        });
+        const dailyVideo = await fetchDailyVideo();
+        const activeIds = await ConfigStorage.getActiveExerciseIds();
+        const activePlans = activeIds.length > 0 ? Helpers.getExercises(categories, activeIds) : null;
+        store.setState({
+          categories,
+          latestPlan,
+          suggestedPlan,
+          dailyVideo,
+          activePlans,
+          rows: categoryRows(categories, suggestedPlan),
+        });
+      } catch (failure) {
+        error("Error handling exercise ids and progress:", failure);
+      }
+    } finally {
+      busy.hideLoader();
+    }
+  }
+
+  /** Reloads on a return from the background while the network answers; clears notifications on leaving. */
+  async function appStateChanged(next: AppStateName): Promise<void> {
+    const previous = store.getState().appState;
+    store.setState({ appState: next });
+    const work: Promise<unknown>[] = [];
+    if (previous === "background" && next === "active") {
+      work.push(
+        device.isNetworkReachable().then(
+          (reachable) => (reachable ? load() : undefined),
+          (failure: unknown) => error("Error asking whether the network is reachable:", failure),
+        ),
+      );
+    }
+    if (previous === "active") work.push(clearNotifications(deps));
+    await Promise.all(work);
+  }
+
+  async function readUser(activeUser: () => Promise<UserRecord | null>): Promise<void> {
+    store.setState({ user: await activeUser() });
+  }
+
+  return {
+    store,
+    load,
+    appStateChanged,
+
+    /**
+     * What creating the screen sets going: the load, the push registration and the header's user, none
+     * waiting for another; the app-state listener and the hardware back handler. The returned function
+     * removes the two. `settled` ends when the three started tasks have.
+     */
+    start(): { stop: () => void; settled: Promise<void> } {
+      // The user record carries every exercise row, so the header and the push registration share one
+      // read, started by whichever asks first.
+      let userRead: Promise<UserRecord | null> | null = null;
+      const activeUser = () => {
+        userRead ??= StorageManager.getActiveUser();
+        return userRead;
+      };
+      const tasks = [load(), registerForPushNotifications(deps, activeUser), readUser(activeUser)];
+      const stopListening = device.onAppStateChange((next) => {
+        void appStateChanged(next);
+      });
+      // Every press is consumed: the user leaves the home screen, and what lies above it, on screen only.
+      const stopBackHandler = device.onHardwareBack(() => true);
+      return {
+        stop: () => {
+          stopListening();
+          stopBackHandler();
+        },
+        settled: Promise.all(tasks).then(() => undefined),
+      };
+    },
+
+    /** A card of a category row, "Recently added" or "We recommend". */
+    openPlan(plan: Plan): void {
+      openPlanOrAnnounce(navigation, alerts, plan);
+    },
+
+    /** A card of "In Progress": the plan opens where its session resumes. */
+    openActivePlan(plan: Plan): void {
+      const entry = store.getState().activePlans?.find((candidate) => candidate.plan.id === plan.id);
+      if (!entry) return;
+      navigateTo(navigation, "Plan", { plan: entry.plan, activeDayId: entry.dayId });
+    },
+
+    seeAll(category: Category): void {
+      navigateTo(navigation, "Plans", { items: category.plans });
+    },
+
+    watchDailyVideo(): void {
+      const video = store.getState().dailyVideo;
+      const blobUrl = video ? dailyVideoUrl(video) : null;
+      if (!blobUrl) return;
+      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0 });
+    },
+  };
+}
+
+export type CategoriesListModel = ReturnType<typeof createCategoriesListModel>;
+
+/** The name the account header greets, or null when the header shows nothing. */
+export function greetedName(user: Pick<UserRecord, "name"> | null): string | null {
+  return user?.name ? user.name : null;
+}

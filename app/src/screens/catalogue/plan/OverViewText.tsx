@@ -1,0 +1,11 @@
+import { StyleSheet, Text } from "react-native";
+import { theme } from "../../../app/theme";
+
+/** The plan's description under "Overview". */
+export function OverViewText({ text }: { text: string }) {
+  return <Text style={styles.text}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: { color: theme.textSecondaryColor, fontSize: 14, lineHeight: 20, marginTop: 6 },
+});

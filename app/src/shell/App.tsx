@@ -1,0 +1,87 @@
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from "@react-navigation/native";
+import { StatusBar } from "expo-status-bar";
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+import { LoadingProvider } from "../app/LoadingProvider";
+import { theme } from "../app/theme";
+import { onLanguageChange, t } from "../app/translations";
+import { AlertDialogHost } from "../components/AlertDialogHost";
+import { Loader } from "../components/Loader";
+import { environment } from "../platform/environment";
+import { renameTabRoutes } from "./carryHistory";
+import { homeTabs } from "./homeTabs";
+import { RootStackNavigator } from "./RootStackNavigator";
+
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    background: theme.primaryColor,
+    card: theme.primaryColor,
+    text: theme.primaryColor,
+  },
+};
+
+interface Build {
+  generation: number;
+  history: NavigationState | undefined;
+}
+
+/**
+ * A change of language builds every screen anew around the history the navigation had: the container is
+ * mounted again from that history, with the tab routes renamed into the new language.
+ */
+function useRebuildOnLanguageChange() {
+  const history = useRef<NavigationState | undefined>(undefined);
+  const tabNames = useRef(homeTabs().map((tab) => tab.name));
+  const [build, setBuild] = useState<Build>({ generation: 0, history: undefined });
+
+  useEffect(() => {
+    environment.setPageLanguage(t("language_code"));
+    return onLanguageChange(() => {
+      environment.setPageLanguage(t("language_code"));
+      const names = homeTabs().map((tab) => tab.name);
+      const carried = history.current && renameTabRoutes(history.current, tabNames.current, names);
+      tabNames.current = names;
+      history.current = carried;
+      setBuild((last) => ({ generation: last.generation + 1, history: carried }));
+    });
+  }, []);
+
+  return {
+    build,
+    remember: (state: NavigationState | undefined) => {
+      history.current = state;
+    },
+  };
+}
+
+export function App() {
+  const { build, remember } = useRebuildOnLanguageChange();
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <LoadingProvider>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            key={build.generation}
+            theme={navigationTheme}
+            initialState={build.history}
+            onStateChange={remember}
+            documentTitle={{ enabled: false }}
+          >
+            <RootStackNavigator />
+          </NavigationContainer>
+          {/* Built anew with the screens, so its text follows a change of language at once. */}
+          <Loader key={build.generation} />
+          <AlertDialogHost />
+        </View>
+      </LoadingProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.primaryColor },
+});
