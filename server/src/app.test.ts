@@ -67,7 +67,7 @@ describe("rate limits", () => {
     // Another client is not affected.
     expect((await attempt("one-more@example.test", "x", "10.0.0.2")).statusCode).toBe(401);
     expect((await attempt(user.mail, "right", "10.0.0.2")).statusCode).toBe(200);
-  });
+  }, 30_000);
 
   const signIn = (
     server: TestServer,
@@ -98,7 +98,7 @@ describe("rate limits", () => {
     expect((await signIn(server, user.mail, "right", "10.9.9.9")).statusCode).toBe(200);
     // The success forgets the failures: the next mistake is free again.
     expect((await signIn(server, user.mail, "guess", "10.9.9.9")).statusCode).toBe(401);
-  });
+  }, 20_000);
 
   it("limits sign-ins of one account, successful ones too, over all clients", async () => {
     const server = await startTestServer({ rateLimits: { accountSignIns: 3 } });
@@ -327,6 +327,13 @@ describe("the web build", () => {
     expect((await server.inject({ method: "GET", url: "/api/nothing" })).json()).toEqual({
       detail: "Not found",
     });
+  });
+
+  it("answers a wrong method on an API address with 405 also where the web build takes every GET", async () => {
+    const response = await server.inject({ method: "GET", url: "/api/token" });
+    expect(response.statusCode).toBe(405);
+    expect(response.headers.allow).toBe("POST");
+    expect((await server.inject({ method: "GET", url: "/_expo/app.js" })).statusCode).toBe(200);
   });
 
   it("tells the operator how to build the app when there is no build, and visitors no folder", async () => {

@@ -21,7 +21,9 @@ export function answerWrongMethods(app: FastifyInstance): void {
     routes.push({ pattern: pattern(route.url), methods });
   });
   app.addHook("onRequest", async (request, reply) => {
-    if (request.routeOptions.url !== undefined) return;
+    // A catch-all (the web build's files) takes every GET, even of an API address meant for POST.
+    const matched = request.routeOptions.url;
+    if (matched !== undefined && !matched.includes("*")) return;
     const path = request.url.split("?")[0] ?? "";
     const allowed = new Set(
       routes.filter((route) => route.pattern.test(path)).flatMap((route) => route.methods),

@@ -4,7 +4,7 @@
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, describe, expect, it } from "vitest";
@@ -13,7 +13,7 @@ import { newExercisesPerRound, setsPerAttempt, updatedExercises } from "../testi
 import { KeyStorage } from "./keyStorage";
 import { StorageManager } from "./storageManager";
 
-const writer = fileURLToPath(new URL("../testing/progressWriter.ts", import.meta.url));
+const writer = join(dirname(fileURLToPath(import.meta.url)), "../testing/progressWriter.ts");
 const chains = 4;
 const killsPerChain = 4;
 const folders: string[] = [];
