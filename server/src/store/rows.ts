@@ -1,6 +1,6 @@
 // The rows both stores read, under the same column names, and the records made from them.
 import type { Category, Day, ExerciseItem, Plan, Recipe, Week } from "../content/schemas.js";
-import type { Meal, OutboxJob, Water } from "./types.js";
+import type { Account, Meal, OutboxJob, Water } from "./types.js";
 
 export interface AccountRow {
   id: number;
@@ -9,6 +9,18 @@ export interface AccountRow {
   mail: string;
   password_hash: string;
   token_version: number;
+}
+
+export function accountOf(row: AccountRow, pushtokens: string[]): Account {
+  return {
+    id: row.id,
+    authorId: row.author_id,
+    name: row.name,
+    mail: row.mail,
+    passwordHash: row.password_hash,
+    tokenVersion: row.token_version,
+    pushtokens,
+  };
 }
 
 export interface MealRow {

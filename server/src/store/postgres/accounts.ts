@@ -1,4 +1,4 @@
-import type { AccountRow } from "../rows.js";
+import { type AccountRow, accountOf } from "../rows.js";
 import type { Account, AccountChanges, AccountStore } from "../types.js";
 import { isUniqueViolation, type Pool, type Queryable, transaction } from "./database.js";
 
@@ -10,16 +10,7 @@ const selectAccount = `SELECT a.*, coalesce(
 type AccountWithTokens = AccountRow & { pushtokens: string[] };
 
 function toAccount(row: AccountWithTokens | undefined): Account | null {
-  if (!row) return null;
-  return {
-    id: row.id,
-    authorId: row.author_id,
-    name: row.name,
-    mail: row.mail,
-    passwordHash: row.password_hash,
-    tokenVersion: row.token_version,
-    pushtokens: row.pushtokens,
-  };
+  return row ? accountOf(row, row.pushtokens) : null;
 }
 
 async function accountBy(db: Queryable, where: string, values: unknown[]): Promise<Account | null> {

@@ -1,4 +1,4 @@
-import type { AccountRow } from "../rows.js";
+import { type AccountRow, accountOf } from "../rows.js";
 import type { Account, AccountChanges, AccountStore } from "../types.js";
 import type { Db } from "./database.js";
 
@@ -25,15 +25,10 @@ export function sqliteAccounts(db: Db): AccountStore {
 
   function toAccount(row: AccountRow | undefined): Account | null {
     if (!row) return null;
-    return {
-      id: row.id,
-      authorId: row.author_id,
-      name: row.name,
-      mail: row.mail,
-      passwordHash: row.password_hash,
-      tokenVersion: row.token_version,
-      pushtokens: selectTokens.all(row.id).map((token) => token.value),
-    };
+    return accountOf(
+      row,
+      selectTokens.all(row.id).map((token) => token.value),
+    );
   }
 
   const update = db.transaction((id: number, changes: AccountChanges): Account | "mail-taken" | null => {
