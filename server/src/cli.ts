@@ -13,7 +13,7 @@ import { startServer } from "./serve.js";
 import { type Platform, platforms, resolveSettings, type Settings, settingsFromEnv } from "./settings.js";
 import { copyToPostgres } from "./store/copyToPostgres.js";
 import { openStore, sqliteFileName } from "./store/openStore.js";
-import { migrate, openPool } from "./store/postgres/database.js";
+import { migrateDatabase } from "./store/postgres/postgresStore.js";
 import type { Store } from "./store/types.js";
 import { findMediaFile } from "./web/media.js";
 
@@ -108,13 +108,8 @@ async function main(argv: string[]): Promise<void> {
         console.log(`The SQLite database in ${settings.dataDir} is up to date`);
         return;
       }
-      const pool = openPool(settings.databaseUrl, 1);
-      try {
-        const applied = await migrate(pool);
-        console.log(applied.length > 0 ? `Applied ${applied.join(", ")}` : "The database is up to date");
-      } finally {
-        await pool.end();
-      }
+      const applied = await migrateDatabase(settings.databaseUrl);
+      console.log(applied.length > 0 ? `Applied ${applied.join(", ")}` : "The database is up to date");
       return;
     }
     case "copy-to-postgres": {

@@ -1,7 +1,7 @@
 // Moves a deployment from its SQLite file to PostgreSQL: every table copied into an empty database in one
 // transaction, and the rows of each side counted; any difference undoes the whole copy.
 import type pg from "pg";
-import { migrate, openPool, transaction } from "./postgres/database.js";
+import { explainConnectionFailure, migrate, openPool, transaction } from "./postgres/database.js";
 import { type Db, openDatabase } from "./sqlite/database.js";
 
 interface Table {
@@ -252,7 +252,9 @@ export async function copyToPostgres(sqliteFile: string, url: string): Promise<C
   const sqlite = openDatabase(sqliteFile);
   const pool = openPool(url, 2);
   try {
-    await migrate(pool);
+    await migrate(pool).catch((error: unknown) => {
+      throw explainConnectionFailure(url, error);
+    });
     return await transaction(pool, async (client) => {
       // Nobody else may write while the copy runs, nor start a second copy.
       await client.query(`LOCK TABLE ${tables.map((table) => table.name).join(", ")} IN EXCLUSIVE MODE`);

@@ -147,3 +147,17 @@ export async function transaction<T>(
 export function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string } | null)?.code === "23505";
 }
+
+/**
+ * A failure to reach the server (rather than an answer of it) named with the database's address, without the
+ * password; other errors as they are.
+ */
+export function explainConnectionFailure(url: string, error: unknown): unknown {
+  const code = (error as { code?: string } | null)?.code;
+  if (!code || /^[0-9A-Z]{5}$/.test(code)) return error;
+  const where = new URL(url);
+  return new Error(
+    `The PostgreSQL database at ${where.hostname}:${where.port || 5432}${where.pathname} cannot be reached: ` +
+      `${(error as Error).message}`,
+  );
+}

@@ -2,7 +2,7 @@
 import type { Store } from "../types.js";
 import { postgresAccounts } from "./accounts.js";
 import { postgresContent } from "./content.js";
-import { migrate, openPool } from "./database.js";
+import { explainConnectionFailure, migrate, openPool } from "./database.js";
 import { postgresMeals } from "./meals.js";
 import { postgresOutbox } from "./outbox.js";
 import { postgresPolicy } from "./policy.js";
@@ -13,6 +13,18 @@ import { postgresWater } from "./water.js";
 export interface PostgresOptions {
   /** Connections this process keeps open at most. */
   poolSize?: number;
+}
+
+/** Applies the migrations the database at `url` lacks; the names of those applied. */
+export async function migrateDatabase(url: string): Promise<string[]> {
+  const pool = openPool(url, 1);
+  try {
+    return await migrate(pool);
+  } catch (error) {
+    throw explainConnectionFailure(url, error);
+  } finally {
+    await pool.end();
+  }
 }
 
 /** Connects, brings the schema up to date, and answers with the store. */
@@ -26,7 +38,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     await migrate(pool);
   } catch (error) {
     await Promise.all([pool.end(), countsPool.end()]);
-    throw error;
+    throw explainConnectionFailure(url, error);
   }
   return {
     accounts: postgresAccounts(pool),
