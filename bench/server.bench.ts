@@ -10,7 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildServer } from "../server/src/app.js";
+import { buildServer, type Server } from "../server/src/app.js";
 import type { Category } from "../server/src/content/schemas.js";
 import type { Synchronous } from "../server/src/store/sqlite/database.js";
 
@@ -100,6 +100,23 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** Starts the server on a free port and gives its origin. */
+async function listen(app: Server): Promise<string> {
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+}
+
+/** Registers the bench's user and gives the header that signs its requests. */
+async function benchUser(app: Server): Promise<{ authorization: string }> {
+  const digest = createHash("sha256").update("bench").digest("hex");
+  const account = { mail: "bench@example.test", password: digest, authorId: 9 };
+  await app.inject({ method: "POST", url: "/api/register-user/", payload: { ...account, name: "Bench" } });
+  const token = (await app.inject({ method: "POST", url: "/api/token", payload: account })).json()
+    .access_token as string;
+  return { authorization: `Bearer ${token}` };
+}
+
 const writes = 400;
 
 /** Water updates per second of one user, `concurrency` at a time, against a server with the given sync. */
@@ -113,16 +130,8 @@ async function writeRate(synchronous: Synchronous): Promise<number> {
     rateLimits: { writes: 1_000_000 },
   });
   try {
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-    const digest = createHash("sha256").update("bench").digest("hex");
-    const payload = { name: "Bench", mail: "bench@example.test", password: digest, authorId: 9 };
-    await app.inject({ method: "POST", url: "/api/register-user/", payload });
-    const token = (
-      await app.inject({ method: "POST", url: "/api/token", payload: { ...payload, name: undefined } })
-    ).json().access_token as string;
-    const headers = { authorization: `Bearer ${token}`, "content-type": "application/json" };
+    const origin = await listen(app);
+    const headers = { ...(await benchUser(app)), "content-type": "application/json" };
     const entry = (
       await app.inject({ method: "PUT", url: "/api/water", headers, payload: { level: "1" } })
     ).json() as { id: number };
@@ -169,21 +178,8 @@ async function catalogueBench(): Promise<void> {
     const items = categories.flatMap((c) =>
       c.plans.flatMap((p) => p.weeks.flatMap((w) => w.days.flatMap((d) => d.exercises))),
     );
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-
-    const digest = createHash("sha256").update("bench").digest("hex");
-    const payload = { name: "Bench", mail: "bench@example.test", password: digest, authorId: 9 };
-    await app.inject({ method: "POST", url: "/api/register-user/", payload });
-    const token = (
-      await app.inject({
-        method: "POST",
-        url: "/api/token",
-        payload: { mail: payload.mail, password: digest, authorId: 9 },
-      })
-    ).json().access_token as string;
-    const auth = { authorization: `Bearer ${token}` };
+    const origin = await listen(app);
+    const auth = await benchUser(app);
 
     const coldStarted = performance.now();
     const first = await app.inject({ method: "GET", url: "/api/categories/9", headers: auth });

@@ -14,8 +14,8 @@ import { KeyStorage } from "./keyStorage";
 import { StorageManager } from "./storageManager";
 
 const writer = join(dirname(fileURLToPath(import.meta.url)), "../testing/progressWriter.ts");
-const chains = 4;
-const killsPerChain = 4;
+const chains = 2;
+const killsPerChain = 6;
 const folders: string[] = [];
 
 afterAll(() => {

@@ -99,6 +99,12 @@ export const userAnswer: fc.Arbitrary<unknown> = fc.oneof(
   oddValue,
 );
 
+/** What GET /greeting/{author} may answer. */
+export const greetingAnswer: fc.Arbitrary<unknown> = fc.oneof(
+  recordLike({ video: fc.constantFrom("welcome.mp4", "a b/c.mp4", "") }),
+  oddValue,
+);
+
 /** What POST /version may answer with a 2xx status. */
 export const versionAnswer: fc.Arbitrary<unknown> = oddValue;
 

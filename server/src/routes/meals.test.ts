@@ -275,6 +275,10 @@ describe("meal entries", () => {
   });
 });
 
+function putWater(user: TestUser, level: unknown) {
+  return server.inject({ method: "PUT", url: "/api/water", headers: user.auth, payload: { level } });
+}
+
 describe("water entries", () => {
   it("keeps one entry per day: a second create for the day changes the first", async () => {
     const user = await server.user();
@@ -335,12 +339,7 @@ describe("water entries", () => {
     ["Infinity"],
   ])("refuses the level %j with 400 and a detail, storing nothing", async (level) => {
     const user = await server.user();
-    const response = await server.inject({
-      method: "PUT",
-      url: "/api/water",
-      headers: user.auth,
-      payload: { level },
-    });
+    const response = await putWater(user, level);
     expect(response.statusCode).toBe(400);
     expect(response.json().detail).toMatch(/level: litres from 0.3 to 2/);
     expect((await server.inject({ method: "GET", url: "/api/water", headers: user.auth })).json()).toEqual(
@@ -357,12 +356,7 @@ describe("water entries", () => {
     ["0.5", "0.5"],
   ])("stores the level %j as %j", async (level, stored) => {
     const user = await server.user();
-    const response = await server.inject({
-      method: "PUT",
-      url: "/api/water",
-      headers: user.auth,
-      payload: { level },
-    });
+    const response = await putWater(user, level);
     expect(response.json().level).toBe(stored);
   });
 

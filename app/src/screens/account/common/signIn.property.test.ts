@@ -4,9 +4,10 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog, type LogCapture } from "../../../platform/log";
+import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
-import { anyStatus, oddValue, tokenAnswer, userAnswer } from "../../../testing/brokenAnswers";
+import { anyStatus, greetingAnswer, oddValue, tokenAnswer, userAnswer } from "../../../testing/brokenAnswers";
 import { withFreshDataDirectory } from "../../../testing/freshDevice";
 import type { ModelHarness } from "../../../testing/modelHarness";
 import { createModelHarness } from "../../../testing/modelHarness";
@@ -53,23 +54,33 @@ describe("signing in against broken answers", () => {
     async (_form, submit) => {
       await fc.assert(
         fc.asyncProperty(
-          anyStatus,
-          oddValue,
-          anyStatus,
-          tokenAnswer,
-          anyStatus,
-          userAnswer,
-          fc.integer({ min: 1, max: 10_000 }),
-          async (registerStatus, registered, tokenStatus, token, userStatus, user, userId) => {
+          fc.record({
+            registerStatus: anyStatus,
+            registered: oddValue,
+            tokenStatus: anyStatus,
+            token: tokenAnswer,
+            userStatus: anyStatus,
+            user: userAnswer,
+            userId: fc.integer({ min: 1, max: 10_000 }),
+            greet: fc.boolean(),
+            greetingStatus: anyStatus,
+            greeting: greetingAnswer,
+          }),
+          async (answers) => {
             await KeyStorage.clearCredentials();
-            backend.answer("POST", "/register-user/", { status: registerStatus, body: registered });
-            backend.answer("POST", "/token", { status: tokenStatus, body: token });
-            const signedInAs = (token as { user_id?: unknown } | null)?.user_id;
-            backend.answer("GET", `/users/${String(signedInAs ?? userId)}`, {
-              status: userStatus,
-              body: user,
+            if (answers.greet) await ConfigStorage.storeShowGreetingFlag();
+            else await ConfigStorage.deleteShowGreetingFlag();
+            backend.answer("POST", "/register-user/", {
+              status: answers.registerStatus,
+              body: answers.registered,
             });
-            backend.answer("GET", "/greeting/9", { status: 200, body: {} });
+            backend.answer("POST", "/token", { status: answers.tokenStatus, body: answers.token });
+            const signedInAs = (answers.token as { user_id?: unknown } | null)?.user_id;
+            backend.answer("GET", `/users/${String(signedInAs ?? answers.userId)}`, {
+              status: answers.userStatus,
+              body: answers.user,
+            });
+            backend.answer("GET", "/greeting/9", { status: answers.greetingStatus, body: answers.greeting });
             const harness = createModelHarness();
             await submit(harness);
             const handedOff = harness.navigatedRoutes().length > 0;
