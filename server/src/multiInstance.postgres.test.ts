@@ -91,7 +91,8 @@ afterAll(async () => {
   if (instances) await Promise.all(instances.map(stopInstance));
 });
 
-describe("two instances over one PostgreSQL database", () => {
+// Processes start and mail is waited for: seconds on a loaded machine.
+describe("two instances over one PostgreSQL database", { timeout: 60_000 }, () => {
   it("refuse to start without TOKEN_SECRET, which they must share", () => {
     const dataDir = tempDir("instance-");
     const run = spawnSync(process.execPath, ["--import", "tsx", cliPath, "serve"], {

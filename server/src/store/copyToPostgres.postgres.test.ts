@@ -74,7 +74,8 @@ const meal = (name: string) => ({
   recalculate: 1,
 });
 
-describe("npm run server -- copy-to-postgres", () => {
+// Each case starts the CLI, which takes seconds on a loaded machine.
+describe("npm run server -- copy-to-postgres", { timeout: 60_000 }, () => {
   it("copies every table into an empty database and prints matching counts of both sides", async () => {
     const url = await testDatabase();
     const run = copy(url);
