@@ -76,15 +76,19 @@ export function postgresShared(pool: Pool, counts: Pool): SharedState {
     async exclusively(task, work) {
       // A lock of the session: it is held on one connection, kept out of the pool while the work runs.
       const client = await pool.connect();
+      let broken = false;
       try {
         await client.query("SELECT pg_advisory_lock($1, $2)", [...exclusiveLocks[task]]);
         try {
           return await work();
         } finally {
-          await client.query("SELECT pg_advisory_unlock($1, $2)", [...exclusiveLocks[task]]);
+          // A connection that cannot unlock is closed, which ends its lock too.
+          await client.query("SELECT pg_advisory_unlock($1, $2)", [...exclusiveLocks[task]]).catch(() => {
+            broken = true;
+          });
         }
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     async removeExpired(nowMs, forgetMs) {
