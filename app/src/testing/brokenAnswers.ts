@@ -105,6 +105,42 @@ export const greetingAnswer: fc.Arbitrary<unknown> = fc.oneof(
   oddValue,
 );
 
+const createdAt = fc.oneof(
+  time,
+  fc.constantFrom("2025-05-01T08:00:00+03:00", "2025-13-45T00:00:00", "yesterday", "", "T"),
+);
+
+/** A meal entry as GET/PUT /calories may answer it. */
+export const mealAnswer: fc.Arbitrary<unknown> = fc.oneof(
+  recordLike({
+    id,
+    user_id: id,
+    context: fc.string({ maxLength: 40 }),
+    text: fc.oneof(
+      fc.constant('{"Calories":"500","Carbs":"10","Fat":"20","Protein":"30"}'),
+      fc.constantFrom("null", "{", "[]", "12", ""),
+      fc.string({ maxLength: 20 }),
+    ),
+    index: fc.nat(8),
+    type: fc.constantFrom("b", "d", "l", "m", "s"),
+    language_code: fc.constantFrom("en", "lv", "ru"),
+    created_at: createdAt,
+    recalculate: fc.nat(3),
+  }),
+  oddValue,
+);
+
+/** A water entry as GET/PUT /water may answer it. */
+export const waterAnswer: fc.Arbitrary<unknown> = fc.oneof(
+  recordLike({
+    id,
+    level: fc.constantFrom("0.3", "1", "1.3", "2", "0.5"),
+    user_id: id,
+    created_at: createdAt,
+  }),
+  oddValue,
+);
+
 /** What POST /version may answer with a 2xx status. */
 export const versionAnswer: fc.Arbitrary<unknown> = oddValue;
 
