@@ -15,7 +15,8 @@ import { type ServerProcess, startServerProcess } from "../server/src/testing/se
 import { syntheticCatalogue } from "./server.bench.js";
 
 const connections = 100;
-const threads = 4;
+// Reading 100 answers of 6 MB at once takes several threads; fewer would make the load tool what limits.
+const threads = Number(process.env.BENCH_LOAD_THREADS ?? 8);
 const warmUpMs = 2000;
 const durationMs = Number(process.env.BENCH_SECONDS ?? 8) * 1000;
 const tokenSecret = "bench-".repeat(8);
