@@ -30,6 +30,7 @@ import { sharedRateLimitStore } from "./rateLimitStore.js";
 import { Refusal } from "./refusal.js";
 import { accountRoutes, publicAccountRoutes } from "./routes/accounts.js";
 import { contentRoutes, publicContentRoutes } from "./routes/content.js";
+import { exportRoutes } from "./routes/export.js";
 import { mealRoutes } from "./routes/meals.js";
 import {
   deliverResetMail,
@@ -275,6 +276,7 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
         contentRoutes(user, services);
         mealRoutes(user, services);
         waterRoutes(user, services);
+        exportRoutes(user, services);
       });
       await api.register(fastifySwaggerUi, { routePrefix: "/docs", staticCSP: true });
     },

@@ -67,8 +67,10 @@ export const settingsSchema = z.object({
       accountSignIns: z.number().int().positive().default(20),
       /** Writes (PUT, POST, DELETE) per minute of one signed-in user. */
       writes: z.number().int().positive().default(60),
+      /** Data exports per hour of one signed-in user. */
+      exports: z.number().int().positive().default(10),
     })
-    .default({ token: 10, register: 20, reset: 5, accountSignIns: 20, writes: 60 }),
+    .default({ token: 10, register: 20, reset: 5, accountSignIns: 20, writes: 60, exports: 10 }),
   /** Proxies whose X-Forwarded-For is believed: false, a hop count, or their addresses (CIDR allowed). */
   trustProxy: z
     .union([z.literal(false), z.number().int().positive(), z.array(z.string().min(1)).min(1)])
@@ -184,6 +186,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
       reset: integer(env, "RATE_LIMIT_RESET"),
       accountSignIns: integer(env, "RATE_LIMIT_ACCOUNT_SIGN_INS"),
       writes: integer(env, "RATE_LIMIT_WRITES"),
+      exports: integer(env, "RATE_LIMIT_EXPORTS"),
     },
     trustProxy: proxies(env, "TRUST_PROXY"),
     requestTimeoutSeconds: integer(env, "REQUEST_TIMEOUT_SECONDS"),

@@ -41,6 +41,7 @@ const ownerRequests: Array<[string, () => InjectOptions]> = [
     () => ({ method: "PUT", url: `/api/users/${owner.id}`, payload: { name: "Mallory" } }),
   ],
   ["delete the account", () => ({ method: "DELETE", url: `/api/users/${owner.id}` })],
+  ["export the account's data", () => ({ method: "GET", url: `/api/users/${owner.id}/export` })],
   [
     "change a meal",
     () => ({

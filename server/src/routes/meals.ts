@@ -76,7 +76,7 @@ function isNutritionText(text: string): boolean {
   );
 }
 
-function mealEntry(meal: Meal): z.output<typeof mealEntrySchema> {
+export function mealEntry(meal: Meal): z.output<typeof mealEntrySchema> {
   return {
     id: meal.id,
     user_id: meal.accountId,

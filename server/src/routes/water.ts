@@ -37,7 +37,7 @@ const levelSchema = z.union([z.string().max(20), z.number()]).transform((level, 
   return String(tenths / 10);
 });
 
-function waterEntry(water: Water): z.output<typeof waterEntrySchema> {
+export function waterEntry(water: Water): z.output<typeof waterEntrySchema> {
   return { id: water.id, level: water.level, user_id: water.accountId, created_at: water.createdAt };
 }
 

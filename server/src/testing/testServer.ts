@@ -82,6 +82,7 @@ export async function startTestServer(
         reset: 1000,
         accountSignIns: 1000,
         writes: 1000,
+        exports: 1000,
         ...settings.rateLimits,
       },
       dataDir,

@@ -1,0 +1,55 @@
+// Everything the backend holds for one user, in one answer the app packs with what only the phone holds.
+import type { FastifyInstance } from "fastify";
+import type { ZodTypeProvider } from "fastify-type-provider-zod";
+import { z } from "zod";
+import { requireOwner, signedIn } from "../auth/guard.js";
+import { Refusal } from "../refusal.js";
+import type { Services } from "../services.js";
+import { accountRecord, accountRecordSchema } from "./accounts.js";
+import { idParam } from "./common.js";
+import { mealEntry, mealEntrySchema } from "./meals.js";
+import { waterEntry, waterEntrySchema } from "./water.js";
+
+/** Raised when the shape below changes in a way a reader of older exports would notice. */
+export const exportVersion = 1 as const;
+
+export const userExportSchema = z.object({
+  version: z.literal(exportVersion),
+  exported_at: z.string(),
+  user: accountRecordSchema,
+  meals: z.array(mealEntrySchema),
+  water: z.array(waterEntrySchema),
+});
+
+const perHour = 3_600_000;
+
+export function exportRoutes(app: FastifyInstance, services: Services): void {
+  const api = app.withTypeProvider<ZodTypeProvider>();
+  const { store, settings } = services;
+  // Counted per user, not per client: an export reads every row the user has.
+  const checkExports = app.createRateLimit({
+    max: settings.rateLimits.exports,
+    timeWindow: perHour,
+    keyGenerator: (request) => `exports|${signedIn(request).id}`,
+  });
+
+  api.get(
+    "/users/:id/export",
+    { schema: { params: z.object({ id: idParam }), response: { 200: userExportSchema } } },
+    async (request) => {
+      const account = requireOwner(request, request.params.id);
+      const limit = await checkExports(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        throw new Refusal(429, `Too many exports; try again in ${Math.max(1, limit.ttlInSeconds)} seconds`);
+      }
+      const [meals, water] = await Promise.all([store.meals.list(account.id), store.water.list(account.id)]);
+      return {
+        version: exportVersion,
+        exported_at: new Date().toISOString(),
+        user: accountRecord(account),
+        meals: meals.map(mealEntry),
+        water: water.map(waterEntry),
+      };
+    },
+  );
+}
