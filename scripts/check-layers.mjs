@@ -8,7 +8,16 @@ import madge from "madge";
 
 const root = new URL("..", import.meta.url).pathname;
 
-const services = ["storage", "api", "catalogue", "nutrition", "media", "notifications", "recipes"];
+const services = [
+  "storage",
+  "api",
+  "catalogue",
+  "nutrition",
+  "media",
+  "notifications",
+  "recipes",
+  "dataExport",
+];
 
 /** The layer of a path below app/src, by its first folder. */
 function layerOf(path) {

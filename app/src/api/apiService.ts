@@ -279,6 +279,15 @@ export class ApiService {
     );
   }
 
+  /** What the backend holds for the user (account, meals, water), in the shape of the data export. */
+  static exportUserData(userId: number | string, renew = true): Promise<unknown> {
+    return ApiService.authorised(
+      renew,
+      () => ({ method: "GET", path: `/users/${segment(userId)}/export` }),
+      () => ApiService.exportUserData(userId, false),
+    );
+  }
+
   static async sendResetEmail(email: string): Promise<true> {
     await send({
       method: "POST",

@@ -8,6 +8,7 @@ import {
   getInfoAsync,
   makeDirectoryAsync,
   moveAsync,
+  readAsStringAsync,
   writeAsStringAsync,
 } from "expo-file-system/legacy";
 import { type FileSystem, mediaTypeOf, pathNames } from "./fileSystem.types";
@@ -70,6 +71,13 @@ export const fileSystem = {
   async move(from, to) {
     const source = fileUri(from);
     await moveAsync({ from: source, to: await replaceable(fileUri(to)) });
+  },
+
+  async read(path) {
+    const uri = fileUri(path);
+    if ((await kind(uri)) !== "file") return null;
+    const text = await readAsStringAsync(uri, { encoding: EncodingType.Base64 });
+    return Uint8Array.from(atob(text), (character) => character.charCodeAt(0));
   },
 
   async write(path, bytes) {

@@ -38,6 +38,13 @@ describe("Node file system", () => {
     expect(await fileSystem.exists("other.mp4")).toBe(false);
   });
 
+  it("reads back what it wrote, and nothing for a missing file or a folder", async () => {
+    await fileSystem.write("avatars/me.jpg", new Uint8Array([1, 2, 255]));
+    expect(await fileSystem.read("avatars/me.jpg")).toEqual(new Uint8Array([1, 2, 255]));
+    expect(await fileSystem.read("avatars/other.jpg")).toBeNull();
+    expect(await fileSystem.read("avatars")).toBeNull();
+  });
+
   it("reports the status of a refused download and fails on a body cut off", async () => {
     expect(await fileSystem.download(`${media.url}/denied.mp4`, "in/denied.mp4")).toEqual({
       status: 403,

@@ -1,6 +1,6 @@
 // Node: files under the data directory's "files" folder, beside (never among) the stores' own files.
 import { createWriteStream } from "node:fs";
-import { copyFile, mkdir, rename, rm, stat, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -58,6 +58,12 @@ export const fileSystem = {
     const target = fullPath(to);
     if (await isFolder(target)) throw new Error(`A folder is in the way of ${to}`);
     await rename(source, await folderFor(target));
+  },
+
+  async read(path) {
+    const full = fullPath(path);
+    if (!(await isFile(full))) return null;
+    return new Uint8Array(await readFile(full));
   },
 
   async write(path, bytes) {

@@ -25,6 +25,8 @@ export interface FileSystem {
   download(url: string, path: string): Promise<DownloadAnswer>;
   /** Moves a stored file to another path, replacing a file there; a folder in the way is never replaced. */
   move(from: string, to: string): Promise<void>;
+  /** The stored file's bytes, or null when there is no file under the path. */
+  read(path: string): Promise<Uint8Array | null>;
   /** Writes the bytes into the path, replacing any file there. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** Copies what a URI holds (a picker's "file://" or blob URL, or an http(s) address) into the path. */

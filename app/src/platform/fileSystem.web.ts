@@ -127,6 +127,11 @@ export const fileSystem = {
     await fileSystem.remove(from);
   },
 
+  async read(path) {
+    const handle = await fileHandle(path);
+    return handle ? new Uint8Array(await (await handle.getFile()).arrayBuffer()) : null;
+  },
+
   async write(path, bytes) {
     const writable = await (await freshFile(path)).createWritable();
     await writable.write(bytes as Uint8Array<ArrayBuffer>);

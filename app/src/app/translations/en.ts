@@ -192,6 +192,8 @@ export const en = {
   Progress: "Progress",
   "Pro tip": "Pro tip",
   deleteAccountConfirmation: "Are you sure you want to delete your account associated with {{email}}?",
+  "Download my data": "Download my data",
+  "Failed to download your data": "Failed to download your data",
 } as const satisfies Record<string, string>;
 
 export type EnglishKey = keyof typeof en;

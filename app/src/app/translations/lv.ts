@@ -196,5 +196,7 @@ export const lv = {
   Progress: "Progress",
   "Pro tip": "Padoms",
   deleteAccountConfirmation: "Vai tiešām vēlies dzēst kontu, kas saistīts ar {{email}}?",
+  "Download my data": "Lejupielādēt manus datus",
+  "Failed to download your data": "Neizdevās lejupielādēt tavus datus",
   weeks: "nedēļas",
 } satisfies Record<LvKey, string>;

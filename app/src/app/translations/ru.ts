@@ -196,4 +196,6 @@ export const ru = {
   Progress: "Прогресс",
   "Pro tip": "Совет",
   deleteAccountConfirmation: "Вы уверены, что хотите удалить аккаунт, связанный с {{email}}?",
+  "Download my data": "Скачать мои данные",
+  "Failed to download your data": "Не удалось скачать ваши данные",
 } satisfies Record<RuKey, string>;

@@ -43,8 +43,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 185 keys", () => {
-    expect(Object.keys(english)).toHaveLength(185);
+  it("holds 187 keys", () => {
+    expect(Object.keys(english)).toHaveLength(187);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {

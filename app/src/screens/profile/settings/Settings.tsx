@@ -34,6 +34,7 @@ export function Settings({ model, bottomInset }: SettingsProps) {
       ) : null}
       <SettingsItem title={t("Developer info")} onPress={() => void model.developerInfo()} />
       <View style={[styles.separator, styles.space]} />
+      <SettingsItem title={t("Download my data")} onPress={() => void model.downloadData()} />
       <SettingsItem title={t("Logout")} onPress={model.logout} />
       <SettingsItem title={t("Delete account")} onPress={model.deleteAccount} />
     </ScrollView>

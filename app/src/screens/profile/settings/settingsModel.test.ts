@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../../api/apiService";
 import { config } from "../../../app/config";
+import { clearOfferedFiles, offeredFiles } from "../../../platform/fileOfferNode";
 import { openedUrls } from "../../../platform/openerNode";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
@@ -209,5 +210,31 @@ describe("the account deletion", () => {
     await vi.waitFor(() => expect(harness.navigation.calls).toEqual([loginAlone]));
     expect(await KeyStorage.getCredentials()).toBeNull();
     await expect(ApiService.acquireToken(owner.email, owner.digest)).rejects.toThrow();
+  });
+});
+
+describe("the data download", () => {
+  it("hands over the user's archive behind the busy overlay, and says so when it cannot be made", async () => {
+    clearOfferedFiles();
+    const owner = await registerAccount();
+    await storeSignIn(owner, owner.name);
+    const harness = createModelHarness();
+    const settings = createSettingsModel({
+      ...harness,
+      user: () => ({ user_id: owner.userId, mail: owner.email }),
+      closePanel: vi.fn(),
+    });
+    await settings.downloadData();
+    expect(offeredFiles().map((file) => [file.mimeType, file.title])).toEqual([
+      ["application/zip", "Download my data"],
+    ]);
+    expect(harness.busyChanges).toEqual(["show", "hide"]);
+    expect(harness.alertMessages()).toEqual([]);
+
+    await KeyStorage.clearCredentials();
+    await settings.downloadData();
+    expect(offeredFiles()).toHaveLength(1);
+    expect(harness.alertMessages()).toEqual(["Failed to download your data"]);
+    expect(harness.isBusy()).toBe(false);
   });
 });

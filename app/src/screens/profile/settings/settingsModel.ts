@@ -6,6 +6,7 @@ import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import { DataExport } from "../../../dataExport/dataExport";
 import { type Navigation, resetToOnboarding } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { error, warn } from "../../../platform/log";
@@ -103,6 +104,21 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
         await Utilities.openUrl(config.DEVELOPER_WEB);
       } catch (failure) {
         warn("Could not open", config.DEVELOPER_WEB, failure);
+      }
+    },
+
+    /** Packs everything held for the user into one archive and hands it over; the panel stays open. */
+    async downloadData(): Promise<void> {
+      const account = user();
+      if (!account) return;
+      busy.showLoader();
+      try {
+        await DataExport.offer(account.user_id, t("Download my data"));
+      } catch (failure) {
+        error("The data export failed", failure);
+        plainAlert(t("Failed to download your data"));
+      } finally {
+        busy.hideLoader();
       }
     },
 
