@@ -9,21 +9,13 @@ import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { KeyStorage } from "../app/src/storage/keyStorage";
 import { schemaStatements } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
+import { benchSets, median } from "./benchFigures";
 
 const exerciseCount = 10_000;
 const attemptCount = 1_000;
 const runs = 5;
 
-const sets = [
-  { id: 1, reps: 10, weight: 20 },
-  { id: 2, reps: 8, weight: 22.5 },
-  { id: 3, reps: 6, weight: 25 },
-];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+const sets = benchSets;
 
 async function time(work: () => unknown): Promise<number> {
   const start = performance.now();

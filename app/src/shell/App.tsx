@@ -15,6 +15,7 @@ import { onLanguageChange, t } from "../app/translations";
 import { AlertDialogHost } from "../components/AlertDialogHost";
 import { APP_COLUMN_MAX_WIDTH } from "../components/appColumn";
 import { Loader } from "../components/Loader";
+import { ShareDialogHost } from "../components/ShareDialogHost";
 import type { RootStackParamList } from "../navigation/routes";
 import { environment } from "../platform/environment";
 import { renameTabRoutes } from "./carryHistory";
@@ -105,6 +106,7 @@ export function App() {
               {/* Built anew with the screens, so its text follows a change of language at once. */}
               <Loader />
             </Fragment>
+            <ShareDialogHost />
             <AlertDialogHost />
           </View>
         </View>
