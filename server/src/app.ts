@@ -11,14 +11,18 @@ import {
   serializerCompiler,
   validatorCompiler,
 } from "fastify-type-provider-zod";
-import { authenticate } from "./auth/guard.js";
+import { failedSignIns } from "./auth/failedSignIns.js";
+import { authenticate, signedIn } from "./auth/guard.js";
 import { loadSigningKey } from "./auth/signingKey.js";
 import { tokenIssuer } from "./auth/tokens.js";
 import { background } from "./background.js";
+import { clientGroup } from "./clientGroup.js";
+import { capConnectionsPerClient } from "./connectionCap.js";
 import { catalogueCache } from "./content/catalogueCache.js";
 import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./content/demo.js";
 import { loggerOptions } from "./logging.js";
 import { createMailer, type Mailer } from "./mail/mailer.js";
+import { answerWrongMethods } from "./methodNotAllowed.js";
 import { createEstimator } from "./nutrition/createEstimator.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
 import { keepToOwner } from "./ownerOnly.js";
@@ -73,6 +77,17 @@ function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
+/**
+ * A hop count trusts that many proxies in front of the server, the first being whatever connects to it: so
+ * the server must be reachable through them only. Addresses trust exactly those proxies.
+ */
+function proxyTrust(
+  trust: Settings["trustProxy"],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === "number") return (_address, hop) => hop < trust;
+  return trust;
+}
+
 function listeningOrigin(app: FastifyInstance, settings: Settings): string {
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
@@ -90,7 +105,10 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   keepToOwner(settings.dataDir, 0o700);
   mkdirSync(join(settings.dataDir, "media"), { recursive: true });
-  const store: Store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
+  const store: Store = openSqliteStore(
+    join(settings.dataDir, "content-app.sqlite"),
+    settings.sqliteSynchronous,
+  );
   try {
     return await assemble(settings, store, options);
   } catch (error) {
@@ -111,22 +129,39 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
       createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
     estimator: options.estimator ?? createEstimator(settings.estimator),
     catalogue: catalogueCache(store),
+    failures: failedSignIns(),
     background: background(),
   };
   // The app names its author in registrations, sign-ins and version checks, before any content exists.
   await store.content.ensureAuthor(demoAuthorId);
   if (settings.demoContent) await loadDemoContent(store);
 
+  // Checked once a second, so a request over its time is cut off soon after, not up to 30 s later.
+  const serverOptions = { connectionsCheckingInterval: 1000 };
   const tls = settings.tlsCert
-    ? { https: { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey!) } }
-    : {};
+    ? {
+        https: {
+          ...serverOptions,
+          cert: readFileSync(settings.tlsCert),
+          key: readFileSync(settings.tlsKey!),
+        },
+      }
+    : { http: serverOptions };
   const app = Fastify({
     ...tls,
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: false,
+    trustProxy: proxyTrust(settings.trustProxy),
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    maxRequestsPerSocket: settings.maxRequestsPerConnection,
   }) as unknown as FastifyInstance;
+  app.server.headersTimeout = settings.headersTimeoutSeconds * 1000;
+  app.server.maxConnections = settings.maxConnections;
+  if (settings.trustProxy === false) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+  answerWrongMethods(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   app.decorateRequest("account", null);
@@ -153,6 +188,7 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
 
   await app.register(fastifyRateLimit, {
     global: false,
+    keyGenerator: (request) => clientGroup(request.ip),
     errorResponseBuilder: (_request, context) =>
       new Refusal(429, `Too many requests; try again in ${context.after}`),
   });
@@ -172,6 +208,26 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
       );
       await api.register(async (user) => {
         user.addHook("onRequest", authenticate(services));
+        // Answers about one user must not be kept by a shared cache or the browser.
+        user.addHook("onSend", async (_request, reply, payload) => {
+          reply.header("cache-control", "no-store");
+          return payload;
+        });
+        const checkWrites = user.createRateLimit({
+          max: settings.rateLimits.writes,
+          timeWindow: 60_000,
+          keyGenerator: (request) => `writes|${signedIn(request).id}`,
+        });
+        user.addHook("preHandler", async (request) => {
+          if (request.method === "GET" || request.method === "HEAD") return;
+          const limit = await checkWrites(request);
+          if (!limit.isAllowed && limit.isExceeded) {
+            throw new Refusal(
+              429,
+              `Too many changes; try again in ${Math.max(1, limit.ttlInSeconds)} seconds`,
+            );
+          }
+        });
         accountRoutes(user, services);
         contentRoutes(user, services);
         mealRoutes(user, services);

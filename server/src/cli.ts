@@ -37,7 +37,7 @@ function fail(message: string): never {
 async function withStore<T>(work: (store: Store, settings: Settings) => Promise<T>): Promise<T> {
   const settings = resolveSettings(settingsFromEnv());
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
+  const store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"), settings.sqliteSynchronous);
   try {
     return await work(store, settings);
   } finally {

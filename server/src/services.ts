@@ -1,3 +1,4 @@
+import type { FailedSignIns } from "./auth/failedSignIns.js";
 import type { TokenIssuer } from "./auth/tokens.js";
 import type { Background } from "./background.js";
 import type { CatalogueCache } from "./content/catalogueCache.js";
@@ -16,6 +17,8 @@ export interface Services {
   mailer: Mailer;
   estimator: NutritionEstimator;
   catalogue: CatalogueCache;
+  /** Failed sign-ins per account, which slow further attempts. */
+  failures: FailedSignIns;
   /** Work done after the answer, such as mail. */
   background: Background;
 }

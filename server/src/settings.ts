@@ -52,8 +52,29 @@ export const settingsSchema = z.object({
       register: z.number().int().positive().default(20),
       /** Reset requests per minute from one client. */
       reset: z.number().int().positive().default(5),
+      /** Sign-ins per minute for one account, successful ones too, over all clients. */
+      accountSignIns: z.number().int().positive().default(20),
+      /** Writes (PUT, POST, DELETE) per minute of one signed-in user. */
+      writes: z.number().int().positive().default(60),
     })
-    .default({ token: 10, register: 20, reset: 5 }),
+    .default({ token: 10, register: 20, reset: 5, accountSignIns: 20, writes: 60 }),
+  /** Proxies whose X-Forwarded-For is believed: false, a hop count, or their addresses (CIDR allowed). */
+  trustProxy: z
+    .union([z.literal(false), z.number().int().positive(), z.array(z.string().min(1)).min(1)])
+    .default(false),
+  /** Whole request (headers and body) must arrive within this time. */
+  requestTimeoutSeconds: z.number().int().positive().default(30),
+  headersTimeoutSeconds: z.number().int().positive().default(10),
+  /** An idle connection between requests is closed after this time. */
+  keepAliveTimeoutSeconds: z.number().int().positive().default(5),
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutSeconds: z.number().int().positive().default(60),
+  maxConnections: z.number().int().positive().default(1000),
+  /** Open connections of one client (an IPv6 /64 counts as one); not applied behind a trusted proxy. */
+  maxConnectionsPerClient: z.number().int().positive().default(100),
+  maxRequestsPerConnection: z.number().int().positive().default(1000),
+  /** How hard SQLite makes each commit durable: "full" survives a power loss, "normal" only a crash. */
+  sqliteSynchronous: z.enum(["full", "normal", "extra"]).default("full"),
   bodyLimitBytes: z
     .number()
     .int()
@@ -81,6 +102,9 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
   const settings = parsed.data;
   if (Boolean(settings.tlsCert) !== Boolean(settings.tlsKey)) {
     throw new Error("Invalid settings: TLS_CERT and TLS_KEY must be given together");
+  }
+  if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
+    throw new Error("Invalid settings: HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
   }
   const dataDir = fromInvocation(settings.dataDir);
   return {
@@ -143,12 +167,39 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
       token: integer(env, "RATE_LIMIT_TOKEN"),
       register: integer(env, "RATE_LIMIT_REGISTER"),
       reset: integer(env, "RATE_LIMIT_RESET"),
+      accountSignIns: integer(env, "RATE_LIMIT_ACCOUNT_SIGN_INS"),
+      writes: integer(env, "RATE_LIMIT_WRITES"),
     },
+    trustProxy: proxies(env, "TRUST_PROXY"),
+    requestTimeoutSeconds: integer(env, "REQUEST_TIMEOUT_SECONDS"),
+    headersTimeoutSeconds: integer(env, "HEADERS_TIMEOUT_SECONDS"),
+    keepAliveTimeoutSeconds: integer(env, "KEEP_ALIVE_TIMEOUT_SECONDS"),
+    idleTimeoutSeconds: integer(env, "IDLE_TIMEOUT_SECONDS"),
+    maxConnections: integer(env, "MAX_CONNECTIONS"),
+    maxConnectionsPerClient: integer(env, "MAX_CONNECTIONS_PER_CLIENT"),
+    maxRequestsPerConnection: integer(env, "MAX_REQUESTS_PER_CONNECTION"),
+    sqliteSynchronous: text(env, "SQLITE_SYNCHRONOUS")?.toLowerCase(),
     bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES"),
     demoContent: flag(env, "DEMO_CONTENT"),
     estimator: text(env, "NUTRITION_ESTIMATOR"),
   };
   return withoutUndefined(input) as SettingsInput;
+}
+
+/** TRUST_PROXY: off, a number of proxy hops, or a comma-separated list of proxy addresses. */
+function proxies(env: NodeJS.ProcessEnv, name: string): false | number | string[] | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  if (["0", "false", "no", "off"].includes(value.toLowerCase())) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const addresses = value
+    .split(",")
+    .map((address) => address.trim())
+    .filter(Boolean);
+  if (addresses.length === 0 || !addresses.every((address) => /^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(address))) {
+    throw new Error(`Invalid settings: ${name} must be off, a hop count or proxy addresses, got "${value}"`);
+  }
+  return addresses;
 }
 
 function withoutUndefined(value: Record<string, unknown>): Record<string, unknown> {

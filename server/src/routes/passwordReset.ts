@@ -5,6 +5,7 @@ import { finished } from "node:stream/promises";
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
+import { signInKey } from "../auth/failedSignIns.js";
 import { hashPassword } from "../auth/passwords.js";
 import type { Services } from "../services.js";
 import { mailSchema } from "./accounts.js";
@@ -169,6 +170,8 @@ export function passwordResetPageRoutes(app: FastifyInstance, services: Services
     if (!updated || updated === "mail-taken") {
       return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
     }
+    // The owner has proved the address, so delays earned by someone guessing at it end here.
+    services.failures.clear(signInKey(updated.authorId, updated.mail));
     request.log.info({ accountId }, "password reset");
     return page(
       reply,

@@ -31,7 +31,10 @@ export interface AccountStore {
   }): Promise<Account | null>;
   byId(id: number): Promise<Account | null>;
   byMail(authorId: number, mail: string): Promise<Account | null>;
-  /** "mail-taken" when another account of the author has the new address; null when there is no such account. */
+  /**
+   * "mail-taken" when another account of the author has the new address; null when there is no such account.
+   * A new password or address ends every reset link of the account.
+   */
   update(id: number, changes: AccountChanges): Promise<Account | "mail-taken" | null>;
   /** Removes the account with its meals, water entries, push tokens and reset links. */
   delete(id: number): Promise<boolean>;
@@ -55,7 +58,10 @@ export interface Meal extends MealFields {
 
 export interface MealStore {
   list(accountId: number): Promise<Meal[]>;
-  create(accountId: number, fields: MealFields, createdAt: string): Promise<Meal>;
+  /** Entries of the type that the account has on the calendar day of `createdAt` (its date part). */
+  countOnDay(accountId: number, type: string, createdAt: string): Promise<number>;
+  /** Null, and nothing stored, when the day already holds `dayLimit` entries of the type. */
+  create(accountId: number, fields: MealFields, createdAt: string, dayLimit: number): Promise<Meal | null>;
   byId(id: number): Promise<Meal | null>;
   update(id: number, fields: MealFields): Promise<Meal | null>;
   delete(id: number): Promise<boolean>;
@@ -70,6 +76,7 @@ export interface Water {
 
 export interface WaterStore {
   list(accountId: number): Promise<Water[]>;
+  /** The day's entry with the new level: the one the day of `createdAt` holds, or a new one. */
   create(accountId: number, level: string, createdAt: string): Promise<Water>;
   byId(id: number): Promise<Water | null>;
   update(id: number, level: string): Promise<Water | null>;
@@ -79,7 +86,7 @@ export interface ResetStore {
   create(tokenHash: string, accountId: number, expiresAtMs: number): Promise<void>;
   /** The account of an unused, unexpired link, or null when the link is unknown. */
   peek(tokenHash: string, nowMs: number): Promise<number | null>;
-  /** Marks the link used; the account when it was still valid, else null. Works once. */
+  /** The account when the link was still valid, else null; every link of the account then stops working. */
   consume(tokenHash: string, nowMs: number): Promise<number | null>;
 }
 

@@ -57,8 +57,15 @@ export async function startTestServer(
   const app = await buildServer(
     {
       logLevel: "silent",
-      rateLimits: { token: 1000, register: 1000, reset: 1000 },
       ...settings,
+      rateLimits: {
+        token: 1000,
+        register: 1000,
+        reset: 1000,
+        accountSignIns: 1000,
+        writes: 1000,
+        ...settings.rateLimits,
+      },
       dataDir,
     },
     options,

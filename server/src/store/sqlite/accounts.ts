@@ -27,6 +27,9 @@ export function sqliteAccounts(db: Db): AccountStore {
     "INSERT INTO push_tokens (account_id, position, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
   );
   const deleteAccount = db.prepare("DELETE FROM accounts WHERE id = ?");
+  const endResetLinks = db.prepare(
+    "UPDATE reset_links SET used_at = ? WHERE account_id = ? AND used_at IS NULL",
+  );
 
   function toAccount(row: AccountRow | undefined): Account | null {
     if (!row) return null;
@@ -62,6 +65,9 @@ export function sqliteAccounts(db: Db): AccountStore {
       values.push(changes.passwordHash);
     }
     if (sets.length > 0) db.prepare(`UPDATE accounts SET ${sets.join(", ")} WHERE id = ?`).run(...values, id);
+    // A link mailed to the old address, or issued before the new password, must not reset it again.
+    const mailChanged = changes.mail !== undefined && changes.mail !== row.mail;
+    if (mailChanged || changes.passwordHash !== undefined) endResetLinks.run(Date.now(), id);
     if (changes.pushtokens !== undefined) {
       deleteTokens.run(id);
       changes.pushtokens.forEach((value, position) => {

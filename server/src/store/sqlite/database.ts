@@ -133,9 +133,13 @@ const migrations: string[] = [
   `,
 ];
 
-export function openDatabase(file: string): Db {
+/** "full" syncs every commit, so an acknowledged write survives a power loss; "normal" only a crash. */
+export type Synchronous = "full" | "normal" | "extra";
+
+export function openDatabase(file: string, synchronous: Synchronous = "full"): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);

@@ -2,14 +2,14 @@
 import type { Store } from "../types.js";
 import { sqliteAccounts } from "./accounts.js";
 import { sqliteContent } from "./content.js";
-import { openDatabase } from "./database.js";
+import { openDatabase, type Synchronous } from "./database.js";
 import { sqliteMeals } from "./meals.js";
 import { sqlitePolicy } from "./policy.js";
 import { sqliteResets } from "./resets.js";
 import { sqliteWater } from "./water.js";
 
-export function openSqliteStore(file: string): Store {
-  const db = openDatabase(file);
+export function openSqliteStore(file: string, synchronous?: Synchronous): Store {
+  const db = openDatabase(file, synchronous);
   return {
     accounts: sqliteAccounts(db),
     meals: sqliteMeals(db),

@@ -3,6 +3,7 @@
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
 import type { Busy } from "../../../app/loading";
+import { catalogueProblem } from "../../../catalogue/catalogueShape";
 import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
 import { rememberForAddresses } from "../../../navigation/addressRecords";
@@ -85,6 +86,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         return;
       }
       try {
+        const problem = catalogueProblem(answer);
+        if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
         const categories = await Helpers.prepareCategories(answer, deps.progressStore);
         const latestPlan = Helpers.getLatestPlan(categories, now());
         const suggestedPlan = await ConfigStorage.suggestedPlan(categories, {
