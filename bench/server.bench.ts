@@ -19,7 +19,7 @@ const concurrency = 32;
 const requestsPerRound = 320;
 const rounds = 3;
 
-function syntheticCatalogue(): Category[] {
+export function syntheticCatalogue(): Category[] {
   let next = 1;
   const id = () => next++;
   return Array.from({ length: shape.categories }, (_, c) => ({

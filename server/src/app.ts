@@ -1,6 +1,5 @@
 // Builds the whole server: REST API under /api, media under /media, the reset page and the web build at /.
 import { mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
@@ -11,7 +10,7 @@ import {
   serializerCompiler,
   validatorCompiler,
 } from "fastify-type-provider-zod";
-import { failedSignIns } from "./auth/failedSignIns.js";
+import { failedSignIns, forgetFailuresMs } from "./auth/failedSignIns.js";
 import { authenticate, signedIn } from "./auth/guard.js";
 import { loadSigningKey } from "./auth/signingKey.js";
 import { tokenIssuer } from "./auth/tokens.js";
@@ -22,19 +21,25 @@ import { catalogueCache } from "./content/catalogueCache.js";
 import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./content/demo.js";
 import { loggerOptions } from "./logging.js";
 import { createMailer, type Mailer } from "./mail/mailer.js";
+import { outboxSender } from "./mail/outbox.js";
 import { answerWrongMethods } from "./methodNotAllowed.js";
 import { createEstimator } from "./nutrition/createEstimator.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
 import { keepToOwner } from "./ownerOnly.js";
+import { sharedRateLimitStore } from "./rateLimitStore.js";
 import { Refusal } from "./refusal.js";
 import { accountRoutes, publicAccountRoutes } from "./routes/accounts.js";
 import { contentRoutes, publicContentRoutes } from "./routes/content.js";
 import { mealRoutes } from "./routes/meals.js";
-import { passwordResetPageRoutes, passwordResetRequestRoutes } from "./routes/passwordReset.js";
+import {
+  deliverResetMail,
+  passwordResetPageRoutes,
+  passwordResetRequestRoutes,
+} from "./routes/passwordReset.js";
 import { waterRoutes } from "./routes/water.js";
 import type { Services } from "./services.js";
 import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
-import { openSqliteStore } from "./store/sqlite/sqliteStore.js";
+import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
 import { registerMedia } from "./web/media.js";
 import { mediaSigner } from "./web/mediaSigner.js";
@@ -50,6 +55,9 @@ export interface BuildOptions {
 }
 
 export type Server = FastifyInstance & { services: Services };
+
+/** How often a server on a shared database drops the rate-limit counts that have run out. */
+const tidyIntervalMs = 10 * 60_000;
 
 function validationDetail(error: FastifyError): string {
   if (hasZodFastifySchemaValidationErrors(error)) {
@@ -101,14 +109,18 @@ function listeningOrigin(app: FastifyInstance, settings: Settings): string {
  */
 export async function buildServer(input: SettingsInput = {}, options: BuildOptions = {}): Promise<Server> {
   const settings = resolveSettings(input);
+  if (settings.databaseUrl && !settings.tokenSecret) {
+    // A key made by each instance would make the tokens of one instance fail on the others.
+    throw new Error(
+      "TOKEN_SECRET must be set when DATABASE_URL is: every instance of the server signs tokens and media " +
+        "links with it, so all of them need the same one (32 characters or more).",
+    );
+  }
   // The directory holds the account database and the signing key: the server's user only.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   keepToOwner(settings.dataDir, 0o700);
-  mkdirSync(join(settings.dataDir, "media"), { recursive: true });
-  const store: Store = openSqliteStore(
-    join(settings.dataDir, "content-app.sqlite"),
-    settings.sqliteSynchronous,
-  );
+  mkdirSync(settings.mediaDir, { recursive: true });
+  const store: Store = await openStore(settings);
   try {
     return await assemble(settings, store, options);
   } catch (error) {
@@ -119,6 +131,7 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
 
 async function assemble(settings: Settings, store: Store, options: BuildOptions): Promise<Server> {
   const signingKey = loadSigningKey(settings.dataDir, settings.tokenSecret);
+  const backgroundWork = background();
   const services: Services = {
     settings,
     store,
@@ -127,14 +140,27 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     mailer:
       options.mailer ??
       createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
+    outbox: outboxSender({
+      store,
+      background: backgroundWork,
+      deliver: (job) => deliverResetMail(services, job, app.log),
+      onError: (error, job, givenUp) =>
+        app.log.error(
+          { err: error, outboxJob: job?.id },
+          givenUp ? "a queued mail was given up after its last attempt" : "sending queued mail failed",
+        ),
+    }),
     estimator: options.estimator ?? createEstimator(settings.estimator),
     catalogue: catalogueCache(store),
-    failures: failedSignIns(),
-    background: background(),
+    failures: failedSignIns(Date.now, store.shared?.failures),
+    background: backgroundWork,
   };
   // The app names its author in registrations, sign-ins and version checks, before any content exists.
   await store.content.ensureAuthor(demoAuthorId);
-  if (settings.demoContent) await loadDemoContent(store);
+  // Instances that start together on a new database load the demo once: the others find it there.
+  const demoWork = <T>(work: () => Promise<T>) =>
+    store.shared ? store.shared.exclusively("demo-content", work) : work();
+  if (settings.demoContent) await demoWork(() => loadDemoContent(store));
 
   // Checked once a second, so a request over its time is cut off soon after, not up to 30 s later.
   const serverOptions = { connectionsCheckingInterval: 1000 };
@@ -174,14 +200,29 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     app.addHook("onReady", async () => {
       demoDailyCheck = setInterval(() => {
         services.background.run(
-          () => refreshDemoDaily(store),
+          () => demoWork(() => refreshDemoDaily(store)),
           (error) => app.log.error({ err: error }, "publishing the demo daily video failed"),
         );
       }, demoDailyCheckMs).unref();
     });
   }
+  let tidying: NodeJS.Timeout | undefined;
+  const shared = store.shared;
+  if (shared) {
+    app.addHook("onReady", async () => {
+      tidying = setInterval(() => {
+        services.background.run(
+          () => shared.removeExpired(Date.now(), forgetFailuresMs),
+          (error) => app.log.error({ err: error }, "removing expired rate-limit counts failed"),
+        );
+      }, tidyIntervalMs).unref();
+    });
+  }
+  app.addHook("onReady", async () => services.outbox.start(settings.outboxPollSeconds * 1000));
   app.addHook("onClose", async () => {
+    services.outbox.stop();
     clearInterval(demoDailyCheck);
+    clearInterval(tidying);
     await services.background.settled();
     await store.close();
   });
@@ -189,6 +230,8 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
   await app.register(fastifyRateLimit, {
     global: false,
     keyGenerator: (request) => clientGroup(request.ip),
+    // Instances on one database count together, as if they were one.
+    ...(store.shared ? { store: sharedRateLimitStore(store.shared.counters) } : {}),
     errorResponseBuilder: (_request, context) =>
       new Refusal(429, `Too many requests; try again in ${context.after}`),
   });

@@ -114,4 +114,28 @@ describe("settings from the environment", () => {
   ])("refuses %o", (env, message) => {
     expect(() => resolveSettings(settingsFromEnv(env))).toThrow(message);
   });
+
+  it("reads the settings of instances that share a database, and refuses unusable ones", () => {
+    const settings = resolveSettings(
+      settingsFromEnv({
+        DATA_DIR: "/var/lib/app",
+        DATABASE_URL: "postgres://app:secret@db.internal:5432/app",
+        DATABASE_POOL_SIZE: "25",
+        MEDIA_DIR: "/mnt/shared/media",
+        OUTBOX_POLL_SECONDS: "30",
+      }),
+    );
+    expect(settings).toMatchObject({
+      databaseUrl: "postgres://app:secret@db.internal:5432/app",
+      databasePoolSize: 25,
+      mediaDir: "/mnt/shared/media",
+      mediaDirs: ["/mnt/shared/media", expect.stringMatching(/server[/\\]content[/\\]media$/)],
+      outboxPollSeconds: 30,
+    });
+    expect(resolveSettings(settingsFromEnv({})).databaseUrl).toBeUndefined();
+    expect(() => resolveSettings(settingsFromEnv({ DATABASE_URL: "mysql://db/app" }))).toThrow(
+      "databaseUrl: a postgres:// address",
+    );
+    expect(() => resolveSettings(settingsFromEnv({ DATABASE_POOL_SIZE: "1" }))).toThrow("databasePoolSize");
+  });
 });

@@ -26,9 +26,18 @@ export const settingsSchema = z.object({
   port: z.number().int().min(0).max(65535).default(8080),
   host: z.string().min(1).default("127.0.0.1"),
   dataDir: z.string().min(1).default("data"),
+  /** A PostgreSQL database shared by every instance; without it the store is a SQLite file in dataDir. */
+  databaseUrl: z
+    .string()
+    .regex(/^postgres(ql)?:\/\/\S+$/, "a postgres:// address")
+    .optional(),
+  /** Connections to that database each instance keeps open at most (one holds the lock of scheduled work). */
+  databasePoolSize: z.number().int().min(2).default(10),
   webDir: z.string().min(1).default(resolve(repoRoot, "app/dist")),
   /** Media roots in lookup order: files added by the CLI under the data directory, then the demo media. */
   mediaDirs: z.array(z.string().min(1)).optional(),
+  /** Where the CLI puts added media, first in the lookup order; one folder that several instances share. */
+  mediaDir: z.string().min(1).optional(),
   tokenTtlSeconds: z.number().int().positive().default(3600),
   tokenSecret: z.string().min(32, "at least 32 characters").optional(),
   minVersions: z
@@ -40,6 +49,8 @@ export const settingsSchema = z.object({
   /** Origin used in links that leave the server (reset mails, signed media URLs); else the request's. */
   publicUrl: z.string().url().optional(),
   resetTtlSeconds: z.number().int().positive().default(3600),
+  /** How often each instance looks for queued mail that is due (retries, or left by a stopped instance). */
+  outboxPollSeconds: z.number().positive().default(10),
   mediaUrlTtlSeconds: z.number().int().positive().default(300),
   tlsCert: z.string().optional(),
   tlsKey: z.string().optional(),
@@ -85,7 +96,7 @@ export const settingsSchema = z.object({
 });
 
 export type SettingsInput = z.input<typeof settingsSchema>;
-export type Settings = z.output<typeof settingsSchema> & { mediaDirs: string[] };
+export type Settings = z.output<typeof settingsSchema> & { mediaDirs: string[]; mediaDir: string };
 
 /** Relative paths count from the directory the user ran the command in (npm keeps it in INIT_CWD). */
 function fromInvocation(path: string): string {
@@ -107,15 +118,15 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     throw new Error("Invalid settings: HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
   }
   const dataDir = fromInvocation(settings.dataDir);
+  const mediaDir = settings.mediaDir ? fromInvocation(settings.mediaDir) : resolve(dataDir, "media");
   return {
     ...settings,
     dataDir,
     webDir: fromInvocation(settings.webDir),
     tlsCert: settings.tlsCert ? fromInvocation(settings.tlsCert) : undefined,
     tlsKey: settings.tlsKey ? fromInvocation(settings.tlsKey) : undefined,
-    mediaDirs: (settings.mediaDirs ?? [resolve(dataDir, "media"), resolve(serverRoot, "content/media")]).map(
-      fromInvocation,
-    ),
+    mediaDir,
+    mediaDirs: (settings.mediaDirs ?? [mediaDir, resolve(serverRoot, "content/media")]).map(fromInvocation),
   };
 }
 
@@ -146,7 +157,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     port: integer(env, "PORT"),
     host: text(env, "HOST"),
     dataDir: text(env, "DATA_DIR"),
+    databaseUrl: text(env, "DATABASE_URL"),
+    databasePoolSize: integer(env, "DATABASE_POOL_SIZE"),
     webDir: text(env, "WEB_DIR"),
+    mediaDir: text(env, "MEDIA_DIR"),
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS"),
     tokenSecret: text(env, "TOKEN_SECRET"),
     minVersions: {
@@ -159,6 +173,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     mailFrom: text(env, "MAIL_FROM"),
     publicUrl: text(env, "PUBLIC_URL"),
     resetTtlSeconds: integer(env, "RESET_TTL_SECONDS"),
+    outboxPollSeconds: integer(env, "OUTBOX_POLL_SECONDS"),
     mediaUrlTtlSeconds: integer(env, "MEDIA_URL_TTL_SECONDS"),
     tlsCert: text(env, "TLS_CERT"),
     tlsKey: text(env, "TLS_KEY"),

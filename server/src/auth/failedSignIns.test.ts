@@ -10,30 +10,30 @@ describe("failed sign-ins of one account", () => {
     expect(maxDelaySeconds).toBeLessThanOrEqual(15 * 60);
   });
 
-  it("keep a guesser waiting, never the next account, and end on clear", () => {
+  it("keep a guesser waiting, never the next account, and end on clear", async () => {
     let now = 1_000_000;
     const failures = failedSignIns(() => now);
     for (let i = 0; i < freeFailures; i++) {
-      expect(failures.waitSeconds("9|a@example.test")).toBe(0);
-      failures.record("9|a@example.test");
+      expect(await failures.waitSeconds("9|a@example.test")).toBe(0);
+      await failures.record("9|a@example.test");
     }
-    expect(failures.waitSeconds("9|a@example.test")).toBe(1);
-    expect(failures.waitSeconds("9|b@example.test")).toBe(0);
+    expect(await failures.waitSeconds("9|a@example.test")).toBe(1);
+    expect(await failures.waitSeconds("9|b@example.test")).toBe(0);
     now += 1000;
-    expect(failures.waitSeconds("9|a@example.test")).toBe(0);
-    failures.record("9|a@example.test");
-    expect(failures.waitSeconds("9|a@example.test")).toBe(2);
-    failures.clear("9|a@example.test");
-    expect(failures.waitSeconds("9|a@example.test")).toBe(0);
+    expect(await failures.waitSeconds("9|a@example.test")).toBe(0);
+    await failures.record("9|a@example.test");
+    expect(await failures.waitSeconds("9|a@example.test")).toBe(2);
+    await failures.clear("9|a@example.test");
+    expect(await failures.waitSeconds("9|a@example.test")).toBe(0);
   });
 
-  it("are forgotten a day after the last one", () => {
+  it("are forgotten a day after the last one", async () => {
     let now = 0;
     const failures = failedSignIns(() => now);
-    for (let i = 0; i < freeFailures + 10; i++) failures.record("9|a@example.test");
-    expect(failures.waitSeconds("9|a@example.test")).toBeGreaterThan(0);
+    for (let i = 0; i < freeFailures + 10; i++) await failures.record("9|a@example.test");
+    expect(await failures.waitSeconds("9|a@example.test")).toBeGreaterThan(0);
     now += 24 * 60 * 60 * 1000 + 1;
-    failures.record("9|a@example.test");
-    expect(failures.waitSeconds("9|a@example.test")).toBe(0);
+    await failures.record("9|a@example.test");
+    expect(await failures.waitSeconds("9|a@example.test")).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { digestOf, startTestServer, type TestServer } from "../testing/testServer.js";
 
@@ -256,12 +257,27 @@ describe("the account record", () => {
     });
     expect(login.statusCode).toBe(401);
 
-    const database = new Database(join(server.dataDir, "content-app.sqlite"), { readonly: true });
-    try {
-      const left = database.prepare("SELECT count(*) AS count FROM push_tokens WHERE account_id = ?");
-      expect(left.get(user.id)).toEqual({ count: 0 });
-    } finally {
-      database.close();
-    }
+    expect(await pushTokenRows(server, user.id)).toBe(0);
   });
 });
+
+/** Push-token rows left in the server's own database, which no store operation lists. */
+async function pushTokenRows(server: TestServer, accountId: number): Promise<number> {
+  const { databaseUrl } = server.app.services.settings;
+  const sql = "SELECT count(*) AS count FROM push_tokens WHERE account_id = ";
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      return Number((await client.query(`${sql}$1`, [accountId])).rows[0].count);
+    } finally {
+      await client.end();
+    }
+  }
+  const database = new Database(join(server.dataDir, "content-app.sqlite"), { readonly: true });
+  try {
+    return (database.prepare(`${sql}?`).get(accountId) as { count: number }).count;
+  } finally {
+    database.close();
+  }
+}

@@ -144,19 +144,19 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
       }
       const { mail, password, authorId } = request.body;
       const key = signInKey(authorId, mail);
-      const wait = failures.waitSeconds(key);
+      const wait = await failures.waitSeconds(key);
       if (wait > 0) throw tooMany(wait);
       const account = await store.accounts.byMail(authorId, mail);
       if (!account) {
         await spendPasswordCheck(password);
-        failures.record(key);
+        await failures.record(key);
         throw refuse.unauthorized("Incorrect email or password");
       }
       if (!(await verifyPassword(password, account.passwordHash))) {
-        failures.record(key);
+        await failures.record(key);
         throw refuse.unauthorized("Incorrect email or password");
       }
-      failures.clear(key);
+      await failures.clear(key);
       await checkSignIn(request, { refund: true });
       await checkClientSignIns(request, { refund: true });
       const accessToken = await tokens.issue({

@@ -90,6 +90,29 @@ export interface ResetStore {
   consume(tokenHash: string, nowMs: number): Promise<number | null>;
 }
 
+/** Mail to send: a reset link for the account, to be opened at `origin`. */
+export interface OutboxJob {
+  id: number;
+  kind: "password-reset";
+  accountId: number;
+  origin: string;
+  /** Sends tried so far, this one included. */
+  attempts: number;
+}
+
+export interface OutboxStore {
+  add(job: Pick<OutboxJob, "kind" | "accountId" | "origin">, nowMs: number): Promise<void>;
+  /**
+   * Up to `limit` jobs that are due, each held for `leaseMs` so that no other sender takes it meanwhile; a
+   * sender that dies leaves its jobs to be taken again once the lease ends.
+   */
+  claim(limit: number, nowMs: number, leaseMs: number): Promise<OutboxJob[]>;
+  /** The job is done: sent, or given up. */
+  remove(id: number): Promise<void>;
+  /** The job is to be tried again at that time. */
+  retryAt(id: number, atMs: number): Promise<void>;
+}
+
 /** The kinds of content whose ids are kept as given, and so are shared by all authors. */
 export type ContentIdKind = "category" | "plan" | "week" | "day" | "recipe";
 
@@ -121,6 +144,36 @@ export interface PolicyStore {
   setMinVersion(platform: Platform, version: string | null): Promise<void>;
 }
 
+/** Requests counted in a window that starts with the first one, as the rate limits count them. */
+export interface CounterStore {
+  /** Counts one more for the key; a window that has ended starts again. The count and the ms left. */
+  hit(key: string, windowMs: number, nowMs: number): Promise<{ count: number; ttlMs: number }>;
+  /** The same without counting; zero when no window is running. */
+  read(key: string, nowMs: number): Promise<{ count: number; ttlMs: number }>;
+  /** Gives one back, not below zero. */
+  refund(key: string, nowMs: number): Promise<{ count: number; ttlMs: number }>;
+}
+
+/** Failed sign-ins per key, with the time of the last; failures older than `forgetMs` do not count. */
+export interface FailureStore {
+  get(key: string, nowMs: number, forgetMs: number): Promise<{ count: number; lastMs: number } | undefined>;
+  record(key: string, nowMs: number, forgetMs: number): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
+/** Work that only one instance at a time may do. */
+export type ExclusiveTask = "demo-content";
+
+/** What the instances of one deployment share through the store, besides the data. */
+export interface SharedState {
+  counters: CounterStore;
+  failures: FailureStore;
+  /** Runs the task once no other instance runs it, and keeps others out until it is done. */
+  exclusively<T>(task: ExclusiveTask, work: () => Promise<T>): Promise<T>;
+  /** Drops rate-limit windows that have ended and failures older than `forgetMs`, so the tables stay small. */
+  removeExpired(nowMs: number, forgetMs: number): Promise<void>;
+}
+
 export interface Store {
   accounts: AccountStore;
   meals: MealStore;
@@ -128,5 +181,8 @@ export interface Store {
   resets: ResetStore;
   content: ContentStore;
   policy: PolicyStore;
+  outbox: OutboxStore;
+  /** Present on a store that several instances share; a store of one instance keeps this in its memory. */
+  shared?: SharedState;
   close(): Promise<void>;
 }

@@ -1,14 +1,6 @@
+import { type AccountRow, accountOf } from "../rows.js";
 import type { Account, AccountChanges, AccountStore } from "../types.js";
 import type { Db } from "./database.js";
-
-interface AccountRow {
-  id: number;
-  author_id: number;
-  name: string;
-  mail: string;
-  password_hash: string;
-  token_version: number;
-}
 
 export function sqliteAccounts(db: Db): AccountStore {
   const insert = db.prepare(
@@ -33,15 +25,10 @@ export function sqliteAccounts(db: Db): AccountStore {
 
   function toAccount(row: AccountRow | undefined): Account | null {
     if (!row) return null;
-    return {
-      id: row.id,
-      authorId: row.author_id,
-      name: row.name,
-      mail: row.mail,
-      passwordHash: row.password_hash,
-      tokenVersion: row.token_version,
-      pushtokens: selectTokens.all(row.id).map((token) => token.value),
-    };
+    return accountOf(
+      row,
+      selectTokens.all(row.id).map((token) => token.value),
+    );
   }
 
   const update = db.transaction((id: number, changes: AccountChanges): Account | "mail-taken" | null => {

@@ -1,32 +1,6 @@
+import { type MealRow, toMeal } from "../rows.js";
 import type { Meal, MealFields, MealStore } from "../types.js";
 import type { Db } from "./database.js";
-
-interface MealRow {
-  id: number;
-  account_id: number;
-  context: string;
-  text: string | null;
-  slot_index: number;
-  type: string;
-  language_code: string;
-  recalculate: number;
-  created_at: string;
-}
-
-function toMeal(row: MealRow | undefined): Meal | null {
-  if (!row) return null;
-  return {
-    id: row.id,
-    accountId: row.account_id,
-    context: row.context,
-    text: row.text,
-    index: row.slot_index,
-    type: row.type,
-    languageCode: row.language_code,
-    recalculate: row.recalculate,
-    createdAt: row.created_at,
-  };
-}
 
 export function sqliteMeals(db: Db): MealStore {
   const list = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE account_id = ? ORDER BY id");

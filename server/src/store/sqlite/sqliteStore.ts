@@ -4,6 +4,7 @@ import { sqliteAccounts } from "./accounts.js";
 import { sqliteContent } from "./content.js";
 import { openDatabase, type Synchronous } from "./database.js";
 import { sqliteMeals } from "./meals.js";
+import { sqliteOutbox } from "./outbox.js";
 import { sqlitePolicy } from "./policy.js";
 import { sqliteResets } from "./resets.js";
 import { sqliteWater } from "./water.js";
@@ -17,6 +18,7 @@ export function openSqliteStore(file: string, synchronous?: Synchronous): Store 
     resets: sqliteResets(db),
     content: sqliteContent(db),
     policy: sqlitePolicy(db),
+    outbox: sqliteOutbox(db),
     async close() {
       db.close();
     },

@@ -1,17 +1,6 @@
+import { toWater, type WaterRow } from "../rows.js";
 import type { Water, WaterStore } from "../types.js";
 import type { Db } from "./database.js";
-
-interface WaterRow {
-  id: number;
-  account_id: number;
-  level: string;
-  created_at: string;
-}
-
-function toWater(row: WaterRow | undefined): Water | null {
-  if (!row) return null;
-  return { id: row.id, accountId: row.account_id, level: row.level, createdAt: row.created_at };
-}
 
 export function sqliteWater(db: Db): WaterStore {
   const list = db.prepare<[number], WaterRow>("SELECT * FROM water WHERE account_id = ? ORDER BY id");
