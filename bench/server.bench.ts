@@ -10,11 +10,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildServer } from "../server/src/app.js";
 import type { Category } from "../server/src/content/schemas.js";
+import { report } from "./report";
 
 const shape = { categories: 5, plansPerCategory: 25, weeksPerPlan: 8, daysPerWeek: 6, itemsPerDay: 10 };
 const concurrency = 32;
 const requestsPerRound = 320;
-const rounds = 3;
+const rounds = Number(process.env.BENCH_RUNS ?? 5);
 
 function syntheticCatalogue(): Category[] {
   let next = 1;
@@ -86,11 +87,6 @@ async function round(url: string, headers: Record<string, string>): Promise<numb
   return requestsPerRound / seconds;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 export default async function serverBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "server-bench-"));
   const app = await buildServer({
@@ -136,18 +132,16 @@ export default async function serverBench(): Promise<void> {
       api.push(await round(`${origin}/api/categories/9`, auth));
       file.push(await round(`${origin}/media/9/bench-catalogue.json`, {}));
     }
-    const apiRate = median(api);
-    const fileRate = median(file);
     const megabytes = bytes.length / 1024 / 1024;
     console.log(`catalogue: ${items.length} exercise items, ${megabytes.toFixed(1)} MB of JSON`);
     console.log(`first answer after a change (builds the cache): ${coldMs.toFixed(0)} ms`);
-    console.log(
-      `GET /api/categories/9:  ${apiRate.toFixed(0)} req/s (${(apiRate * megabytes).toFixed(0)} MB/s), ${concurrency} concurrent`,
-    );
-    console.log(
-      `same bytes as a file:   ${fileRate.toFixed(0)} req/s (${(fileRate * megabytes).toFixed(0)} MB/s)`,
-    );
-    console.log(`ratio API / file: ${(apiRate / fileRate).toFixed(2)}`);
+    report({
+      name: `GET /api/categories/9, ${concurrency} concurrent (ratio: time per answer)`,
+      baseline: "the same bytes as a static file",
+      unit: "req/s",
+      baselineRuns: file,
+      oursRuns: api,
+    });
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

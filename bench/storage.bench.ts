@@ -1,5 +1,9 @@
 // The progress database on the Node adapter, beside the same rows written and read with plain
-// better-sqlite3 statements in one transaction. Figures are medians of several runs; ratio = ours / raw.
+// better-sqlite3 statements. Ratio = ours / raw, per interleaved run.
+// - 10,000 catalogue ids registered and read back (storeExerciseIds + getExerciseProgress), beside one raw
+//   transaction that computes the same keys, inserts what is missing and reads the progress.
+// - 1,000 addExerciseAttempt calls, beside raw SQL on one open handle committing each attempt on its own,
+//   with the same journal settings as the app's database, so the ratio is the cost of our layer.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,12 +11,13 @@ import Database from "better-sqlite3";
 import { Utilities } from "../app/src/app/utilities";
 import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { KeyStorage } from "../app/src/storage/keyStorage";
-import { schemaStatements } from "../app/src/storage/progressSchema";
+import { databaseName } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
+import { interleaved, report, timed } from "./report";
 
 const exerciseCount = 10_000;
 const attemptCount = 1_000;
-const runs = 5;
+const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 const sets = [
   { id: 1, reps: 10, weight: 20 },
@@ -20,29 +25,34 @@ const sets = [
   { id: 3, reps: 6, weight: 25 },
 ];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+/** The app's own database file's journal settings, so the raw side commits the same way. */
+function journalSettings(folder: string): { journal: string; synchronous: number } {
+  const db = new Database(join(folder, databaseName), { readonly: true });
+  try {
+    return {
+      journal: db.pragma("journal_mode", { simple: true }) as string,
+      synchronous: db.pragma("synchronous", { simple: true }) as number,
+    };
+  } finally {
+    db.close();
+  }
 }
 
-async function time(work: () => unknown): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-function line(label: string, ours: number[], raw: number[]): void {
-  const a = median(ours);
-  const b = median(raw);
-  console.log(
-    `${label.padEnd(40)} ours ${a.toFixed(1).padStart(7)} ms   raw ${b.toFixed(1).padStart(7)} ms   ratio ${(a / b).toFixed(2)}`,
-  );
-}
-
-function rawDatabase(folder: string, name: string): Database.Database {
-  const db = new Database(join(folder, name));
+function rawDatabase(path: string, settings: { journal: string; synchronous: number }): Database.Database {
+  const db = new Database(path);
+  db.pragma(`journal_mode = ${settings.journal}`);
+  db.pragma(`synchronous = ${settings.synchronous}`);
   db.pragma("foreign_keys = ON");
-  db.exec(schemaStatements);
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS RawUser (user_id INTEGER PRIMARY KEY) STRICT;
+     CREATE TABLE IF NOT EXISTS RawExercise (id TEXT PRIMARY KEY NOT NULL, owner_user_id INTEGER NOT NULL,
+       position INTEGER NOT NULL, progress INTEGER NOT NULL) STRICT;
+     CREATE TABLE IF NOT EXISTS RawAttempt (attempt_key INTEGER PRIMARY KEY, owner_exercise_id TEXT NOT NULL,
+       position INTEGER NOT NULL, id INTEGER NOT NULL, duration INTEGER NOT NULL) STRICT;
+     CREATE TABLE IF NOT EXISTS RawRep (owner_attempt_key INTEGER NOT NULL, position INTEGER NOT NULL,
+       id INTEGER NOT NULL, reps INTEGER NOT NULL, weight REAL NOT NULL,
+       PRIMARY KEY (owner_attempt_key, position)) STRICT;`,
+  );
   return db;
 }
 
@@ -53,128 +63,108 @@ export default async function storageBench(): Promise<void> {
   resetDataDirectory();
   try {
     const ids = Array.from({ length: exerciseCount }, (_, n) => n + 1);
-    const timings = {
-      store: [[], []],
-      progress: [[], []],
-      attempts: [[], []],
-      perCall: [[], []],
-    } as Record<string, [number[], number[]]>;
-    const raw = rawDatabase(folder, "raw.db");
-    // Its own file, which no other handle holds open, as the adapter's file between operations.
-    const perCallFile = join(folder, "raw-per-call.db");
-    const setup = rawDatabase(folder, "raw-per-call.db");
-    setup.prepare("INSERT INTO User (user_id, measurementUnit) VALUES (1, 'kg')").run();
-    setup
-      .prepare(
-        "INSERT INTO Exercise (id, owner_user_id, position, user_id, progress) VALUES ('e', 1, 0, 1, 0)",
-      )
-      .run();
-    setup.close();
-
-    for (let run = 0; run < runs; run++) {
-      const uid = 1_000 + run;
+    let uid = 1_000;
+    const signInNewUser = async () => {
+      uid += 1;
       await KeyStorage.setCredentials(`bench${uid}@example.com`, uid, "digest", "pw", "token");
       await StorageManager.storeOrUpdateUser({ name: "Bench" });
-      raw.prepare("INSERT INTO User (user_id, name, measurementUnit) VALUES (?, 'Bench', 'kg')").run(uid);
+    };
+    await signInNewUser();
+    const raw = rawDatabase(join(folder, "raw.db"), journalSettings(folder));
+    let rawUid = 1_000;
 
-      timings.store?.[0].push(await time(() => StorageManager.storeExerciseIds(ids)));
-      const keys = ids.map((id) => Utilities.hashUserIdAndId(uid, id));
-      timings.store?.[1].push(
-        await time(() => {
-          const insert = raw.prepare(
-            "INSERT INTO Exercise (id, owner_user_id, position, user_id, progress) VALUES (?, ?, ?, ?, 0)",
-          );
+    const registered = await interleaved(
+      runs,
+      () =>
+        timed(() => {
+          rawUid += 1;
           raw.transaction(() => {
-            for (const [position, key] of keys.entries()) insert.run(key, uid, position, uid);
-          })();
-        }),
-      );
-
-      let ours: { progress: number }[] = [];
-      timings.progress?.[0].push(
-        await time(async () => {
-          ours = await StorageManager.getExerciseProgress(ids);
-        }),
-      );
-      let plain: { id: number; progress: number }[] = [];
-      timings.progress?.[1].push(
-        await time(() => {
-          raw.transaction(() => {
+            const owner = rawUid;
+            const known = new Set(
+              (
+                raw.prepare("SELECT id FROM RawExercise WHERE owner_user_id = ?").all(owner) as {
+                  id: string;
+                }[]
+              ).map((row) => row.id),
+            );
+            const insert = raw.prepare(
+              "INSERT INTO RawExercise (id, owner_user_id, position, progress) VALUES (?, ?, ?, 0)",
+            );
+            const keys = ids.map((id) => Utilities.hashUserIdAndId(owner, id));
+            let position = 0;
+            for (const key of keys) if (!known.has(key)) insert.run(key, owner, position++);
             const rows = raw
-              .prepare("SELECT id, progress FROM Exercise WHERE owner_user_id = ?")
-              .all(uid) as { id: string; progress: number }[];
+              .prepare("SELECT id, progress FROM RawExercise WHERE owner_user_id = ?")
+              .all(owner) as { id: string; progress: number }[];
             const byKey = new Map(rows.map((row) => [row.id, row.progress]));
-            plain = ids.map((id, n) => ({ id, progress: byKey.get(keys[n] ?? "") ?? 0 }));
+            const progress = ids.map((id, n) => ({ id, progress: byKey.get(keys[n]!) ?? 0 }));
+            if (progress.length !== exerciseCount) throw new Error("raw read lost rows");
           })();
         }),
-      );
-      // Outside the timings: the ids really are stored, so the figures are not those of failed calls.
-      const storedIds = (await StorageManager.getActiveUser())?.exercises.length ?? 0;
-      if (storedIds !== exerciseCount || ours.length !== exerciseCount || plain.length !== exerciseCount)
-        throw new Error(`stored ${storedIds} exercise ids and read ${ours.length}, not ${exerciseCount}`);
+      async () => {
+        await signInNewUser();
+        let read: { progress: number }[] = [];
+        const ms = await timed(async () => {
+          await StorageManager.storeExerciseIds(ids);
+          read = await StorageManager.getExerciseProgress(ids);
+        });
+        // Outside the timing: the ids really are stored, so the figure is not that of a failed call.
+        const stored = (await StorageManager.getActiveUser())?.exercises.length ?? 0;
+        if (stored !== exerciseCount || read.length !== exerciseCount)
+          throw new Error(`stored ${stored} exercise ids and read ${read.length}, not ${exerciseCount}`);
+        return ms;
+      },
+    );
+    report({
+      name: `storeExerciseIds + getExerciseProgress, ${exerciseCount} new ids`,
+      baseline: "raw better-sqlite3, one transaction, same keys",
+      unit: "ms",
+      ...registered,
+      target: 1.2,
+    });
 
-      timings.attempts?.[0].push(
-        await time(async () => {
-          for (let n = 0; n < attemptCount; n++)
-            await StorageManager.addExerciseAttempt(1, { data: sets, duration: 60 });
-        }),
-      );
-      timings.attempts?.[1].push(
-        await time(() => {
+    const rawKey = Utilities.hashUserIdAndId(rawUid, 1);
+    let rawPosition = 0;
+    const attempts = await interleaved(
+      runs,
+      () =>
+        timed(() => {
           const attempt = raw.prepare(
-            "INSERT INTO Attempt (owner_exercise_id, position, id, duration) VALUES (?, ?, ?, 60)",
+            "INSERT INTO RawAttempt (owner_exercise_id, position, id, duration) VALUES (?, ?, ?, 60)",
           );
           const rep = raw.prepare(
-            "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
+            "INSERT INTO RawRep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
           );
-          raw.transaction(() => {
-            for (let n = 0; n < attemptCount; n++) {
-              const key = attempt.run(keys[0], n, n + 1).lastInsertRowid;
-              for (const [position, set] of sets.entries())
-                rep.run(key, position, set.id, set.reps, set.weight);
-            }
-          })();
-        }),
-      );
-      // For scale: the raw rows again, but opened, written in a transaction and closed per call, as ours are.
-      timings.perCall?.[1].push(
-        await time(() => {
           for (let n = 0; n < attemptCount; n++) {
-            const db = new Database(perCallFile);
-            db.pragma("foreign_keys = ON");
-            db.transaction(() => {
-              const key = db
-                .prepare(
-                  "INSERT INTO Attempt (owner_exercise_id, position, id, duration) VALUES (?, ?, ?, 60)",
-                )
-                .run("e", run * attemptCount + n, n + 1).lastInsertRowid;
-              const rep = db.prepare(
-                "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
-              );
+            raw.transaction(() => {
+              rawPosition += 1;
+              const key = attempt.run(rawKey, rawPosition, rawPosition).lastInsertRowid;
               for (const [position, set] of sets.entries())
                 rep.run(key, position, set.id, set.reps, set.weight);
             })();
-            db.close();
           }
         }),
-      );
-      timings.perCall?.[0].push(timings.attempts?.[0].at(-1) ?? Number.NaN);
-      const stored = await StorageManager.getAttemptsForExercise(1);
-      if (stored.length !== attemptCount)
-        throw new Error(`stored ${stored.length} attempts, not ${attemptCount}`);
-    }
-    raw.close();
-
-    line(`storeExerciseIds (${exerciseCount} ids)`, ...timings.store!);
-    line(`getExerciseProgress (${exerciseCount} ids)`, ...timings.progress!);
-    line(`addExerciseAttempt (${attemptCount} calls)`, ...timings.attempts!);
-    line("  raw with one open and commit per call", ...timings.perCall!);
-    const hashing: number[] = [];
-    for (let run = 0; run < runs; run++)
-      hashing.push(await time(() => ids.map((id) => Utilities.hashUserIdAndId(run, id))));
-    console.log(
-      `(of which hashing ${exerciseCount} exercise keys: ${median(hashing).toFixed(1)} ms; the raw side gets them ready-made)`,
+      async () => {
+        await signInNewUser();
+        await StorageManager.storeExerciseIds([1]);
+        const ms = await timed(async () => {
+          for (let n = 0; n < attemptCount; n++)
+            await StorageManager.addExerciseAttempt(1, { data: sets, duration: 60 });
+        });
+        const stored = await StorageManager.getAttemptsForExercise(1);
+        if (stored.length !== attemptCount)
+          throw new Error(`stored ${stored.length} attempts, not ${attemptCount}`);
+        return ms;
+      },
     );
+    report({
+      name: `addExerciseAttempt, ${attemptCount} calls`,
+      baseline: "raw SQL, one open handle, a commit per call",
+      unit: "ms",
+      ...attempts,
+      target: 1.3,
+    });
+    raw.close();
   } finally {
     if (previous === undefined) delete process.env.APP_DATA_DIR;
     else process.env.APP_DATA_DIR = previous;
