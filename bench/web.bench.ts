@@ -63,7 +63,7 @@ const watchForStart = `(() => {
   window.benchMarks = marks;
   let ready = false;
   const check = () => {
-    const busy = document.querySelector('[role="progressbar"]') !== null;
+    const busy = document.querySelector('[role="progressbar"][aria-busy="true"]') !== null;
     let start = false;
     for (const button of document.querySelectorAll('[role="button"]'))
       if (button.textContent.trim() === "Start" && button.offsetParent !== null) start = true;
@@ -86,7 +86,7 @@ async function coldStart(url: string): Promise<number> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url, { waitUntil: "networkidle" });
     await page.getByRole("button", { name: "Start", exact: true }).waitFor({ state: "visible" });
-    await page.getByRole("progressbar").waitFor({ state: "detached" });
+    await page.locator('[role="progressbar"][aria-busy="true"]').waitFor({ state: "detached" });
     // Settled: nothing covers the start screen again.
     await page.waitForTimeout(1000);
     const marks = await page.evaluate(
