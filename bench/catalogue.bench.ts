@@ -1,14 +1,16 @@
 // Preparing a loaded workout catalogue of about 60,000 exercise items, as the home screen does after each
 // load, with the real progress database and preference store, beside JSON.parse of the same answer. The
 // parse is the floor: the tree has to be read anyway, so the ratio says how much the preparation costs
-// next to it. The preparation is timed without its parse. Three cases: a repeat load in a running app,
-// the first load after the app starts (a process of its own, the stores already filled) and the first
-// load on a fresh device (a process of its own, nothing stored yet).
+// next to it. The preparation is timed without its parse, up to the moment the home screen has what it
+// shows. Three cases: a repeat load in a running app, the first load after the app starts (a process of
+// its own, the stores already filled) and the first load on a fresh device (a process of its own, nothing
+// stored yet); the last once more up to the end of the items' registration, which goes on after that.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Category, Day, ExerciseItem, Plan, Week } from "../app/src/catalogue/types";
+import { closeStores, prepareOnce } from "./catalogueStep";
 import { interleaved, report, timed } from "./report";
 
 const shape = {
@@ -97,10 +99,15 @@ function catalogueAnswer(): { json: string; items: number; activeIds: number[] }
 }
 
 /** One measured step in a process of its own (bench/catalogueStep.ts); its milliseconds. */
-function inFreshProcess(step: "parse" | "prepare", answerFile: string, dataDir: string): number {
+function inFreshProcess(
+  step: "parse" | "prepare",
+  answerFile: string,
+  dataDir: string,
+  until: "shown" | "registered" = "shown",
+): number {
   const out = execFileSync(
     process.execPath,
-    ["--import", "tsx", join(import.meta.dirname, "catalogueStep.ts"), step, answerFile],
+    ["--import", "tsx", join(__dirname, "catalogueStep.ts"), step, answerFile, until],
     { env: { ...process.env, APP_DATA_DIR: dataDir }, encoding: "utf8" },
   );
   const ms = Number(out.trim().split("\n").at(-1));
@@ -120,8 +127,8 @@ export default async function catalogueBench(): Promise<void> {
     // Fills the device's stores once: the user, every third item done, the active list.
     inFreshProcess("prepare", answerFile, device);
 
-    const { prepareOnce, closeStores } = await import("./catalogueStep");
     process.env.APP_DATA_DIR = device;
+    await closeStores();
     try {
       const repeat = await interleaved(
         runs,
@@ -167,6 +174,19 @@ export default async function catalogueBench(): Promise<void> {
       unit: "ms",
       ...freshDevice,
       target: 3,
+    });
+
+    const registered = await interleaved(
+      runs,
+      () => inFreshProcess("parse", answerFile, join(folder, `fresh-${fresh}`)),
+      () => inFreshProcess("prepare", answerFile, join(folder, `fresh-${fresh++}`), "registered"),
+      0,
+    );
+    report({
+      name: `catalogue preparation, ${answer.items} items, fresh device, until registered`,
+      baseline: "JSON.parse",
+      unit: "ms",
+      ...registered,
     });
   } finally {
     rmSync(folder, { recursive: true, force: true });

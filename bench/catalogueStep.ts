@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { Helpers } from "../app/src/catalogue/helpers";
 import type { Category } from "../app/src/catalogue/types";
+import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { ConfigStorage } from "../app/src/storage/configStorage";
 import { KeyStorage } from "../app/src/storage/keyStorage";
 import { StorageManager } from "../app/src/storage/storageManager";
@@ -16,13 +17,27 @@ function homeQueries(categories: Category[], activeIds: readonly (number | strin
   return sum;
 }
 
-/** Milliseconds of one preparation of the answer, as after a catalogue load (the parse not timed). */
-export async function prepareOnce(json: string, activeIds: readonly number[]): Promise<number> {
+/** Resolves once the operations started so far on the progress database are done. */
+function progressDatabaseSettled(): Promise<unknown> {
+  return StorageManager.getExerciseProgress([]);
+}
+
+/**
+ * Milliseconds of one preparation of the answer, as after a catalogue load (the parse not timed): until
+ * the home screen has what it shows, or with `untilRegistered` until the items' registration, which goes
+ * on after that, is done too.
+ */
+export async function prepareOnce(
+  json: string,
+  activeIds: readonly number[],
+  untilRegistered = false,
+): Promise<number> {
   const tree = JSON.parse(json) as Category[];
   const started = performance.now();
   await Helpers.prepareCategories(tree);
   await ConfigStorage.suggestedPlan(tree);
   const sum = homeQueries(tree, await ConfigStorage.getActiveExerciseIds());
+  if (untilRegistered) await progressDatabaseSettled();
   const ms = performance.now() - started;
   if (activeIds.length > 0 && sum === 0) throw new Error("the home queries found no started plan");
   return ms;
@@ -30,10 +45,11 @@ export async function prepareOnce(json: string, activeIds: readonly number[]): P
 
 /** Ends what the stores keep open, so the bench's folder can go. */
 export async function closeStores(): Promise<void> {
-  // Nothing stays open between calls.
+  await progressDatabaseSettled();
+  resetDataDirectory();
 }
 
-async function main(step: string, answerFile: string): Promise<void> {
+async function main(step: string, answerFile: string, untilRegistered: boolean): Promise<void> {
   const answer = JSON.parse(readFileSync(answerFile, "utf8")) as { json: string; activeIds: number[] };
   if (step === "parse") {
     const started = performance.now();
@@ -48,7 +64,7 @@ async function main(step: string, answerFile: string): Promise<void> {
     await StorageManager.storeOrUpdateUser({ name: "Bench" });
     for (const id of answer.activeIds) await ConfigStorage.storeActiveExerciseId(id);
   }
-  const ms = await prepareOnce(answer.json, answer.activeIds);
+  const ms = await prepareOnce(answer.json, answer.activeIds, untilRegistered);
   if (firstStart) {
     const tree = JSON.parse(answer.json) as Category[];
     const done = Helpers.allExercises(tree).filter((id) => id % 3 === 1);
@@ -58,7 +74,10 @@ async function main(step: string, answerFile: string): Promise<void> {
   console.log(ms);
 }
 
-if (process.argv[1]?.endsWith("catalogueStep.ts")) {
-  const [step = "", answerFile = ""] = process.argv.slice(2);
-  await main(step, answerFile);
+if (require.main === module) {
+  const [step = "", answerFile = "", until = ""] = process.argv.slice(2);
+  main(step, answerFile, until === "registered").catch((failure: unknown) => {
+    console.error(failure);
+    process.exitCode = 1;
+  });
 }

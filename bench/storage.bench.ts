@@ -1,17 +1,18 @@
 // The progress database on the Node adapter, beside the same rows written and read with plain
 // better-sqlite3 statements. Ratio = ours / raw, per interleaved run.
+// Both sides use the app's tables and the journal settings of the app's database file, so the ratio is
+// the cost of our layer.
 // - 10,000 catalogue ids registered and read back (storeExerciseIds + getExerciseProgress), beside one raw
-//   transaction that computes the same keys, inserts what is missing and reads the progress.
-// - 1,000 addExerciseAttempt calls, beside raw SQL on one open handle committing each attempt on its own,
-//   with the same journal settings as the app's database, so the ratio is the cost of our layer.
+//   transaction that stores the same rows (keyed by owner and catalogue id), inserting what is missing
+//   and reading the progress.
+// - 1,000 addExerciseAttempt calls, beside raw SQL on one open handle committing each attempt on its own.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { Utilities } from "../app/src/app/utilities";
 import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { KeyStorage } from "../app/src/storage/keyStorage";
-import { databaseName } from "../app/src/storage/progressSchema";
+import { databaseName, schemaStatements } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
 import { interleaved, report, timed } from "./report";
 
@@ -43,16 +44,8 @@ function rawDatabase(path: string, settings: { journal: string; synchronous: num
   db.pragma(`journal_mode = ${settings.journal}`);
   db.pragma(`synchronous = ${settings.synchronous}`);
   db.pragma("foreign_keys = ON");
-  db.exec(
-    `CREATE TABLE IF NOT EXISTS RawUser (user_id INTEGER PRIMARY KEY) STRICT;
-     CREATE TABLE IF NOT EXISTS RawExercise (id TEXT PRIMARY KEY NOT NULL, owner_user_id INTEGER NOT NULL,
-       position INTEGER NOT NULL, progress INTEGER NOT NULL) STRICT;
-     CREATE TABLE IF NOT EXISTS RawAttempt (attempt_key INTEGER PRIMARY KEY, owner_exercise_id TEXT NOT NULL,
-       position INTEGER NOT NULL, id INTEGER NOT NULL, duration INTEGER NOT NULL) STRICT;
-     CREATE TABLE IF NOT EXISTS RawRep (owner_attempt_key INTEGER NOT NULL, position INTEGER NOT NULL,
-       id INTEGER NOT NULL, reps INTEGER NOT NULL, weight REAL NOT NULL,
-       PRIMARY KEY (owner_attempt_key, position)) STRICT;`,
-  );
+  // The app's own tables, constraints and all: the ratio is the cost of our layer, not of the schema.
+  db.exec(schemaStatements);
   return db;
 }
 
@@ -71,100 +64,104 @@ export default async function storageBench(): Promise<void> {
     };
     await signInNewUser();
     const raw = rawDatabase(join(folder, "raw.db"), journalSettings(folder));
-    let rawUid = 1_000;
+    try {
+      let rawUid = 1_000;
 
-    const registered = await interleaved(
-      runs,
-      () =>
-        timed(() => {
-          rawUid += 1;
-          raw.transaction(() => {
-            const owner = rawUid;
-            const known = new Set(
-              (
-                raw.prepare("SELECT id FROM RawExercise WHERE owner_user_id = ?").all(owner) as {
-                  id: string;
-                }[]
-              ).map((row) => row.id),
-            );
-            const insert = raw.prepare(
-              "INSERT INTO RawExercise (id, owner_user_id, position, progress) VALUES (?, ?, ?, 0)",
-            );
-            const keys = ids.map((id) => Utilities.hashUserIdAndId(owner, id));
-            let position = 0;
-            for (const key of keys) if (!known.has(key)) insert.run(key, owner, position++);
-            const rows = raw
-              .prepare("SELECT id, progress FROM RawExercise WHERE owner_user_id = ?")
-              .all(owner) as { id: string; progress: number }[];
-            const byKey = new Map(rows.map((row) => [row.id, row.progress]));
-            const progress = ids.map((id, n) => ({ id, progress: byKey.get(keys[n]!) ?? 0 }));
-            if (progress.length !== exerciseCount) throw new Error("raw read lost rows");
-          })();
-        }),
-      async () => {
-        await signInNewUser();
-        let read: { progress: number }[] = [];
-        const ms = await timed(async () => {
-          await StorageManager.storeExerciseIds(ids);
-          read = await StorageManager.getExerciseProgress(ids);
-        });
-        // Outside the timing: the ids really are stored, so the figure is not that of a failed call.
-        const stored = (await StorageManager.getActiveUser())?.exercises.length ?? 0;
-        if (stored !== exerciseCount || read.length !== exerciseCount)
-          throw new Error(`stored ${stored} exercise ids and read ${read.length}, not ${exerciseCount}`);
-        return ms;
-      },
-    );
-    report({
-      name: `storeExerciseIds + getExerciseProgress, ${exerciseCount} new ids`,
-      baseline: "raw better-sqlite3, one transaction, same keys",
-      unit: "ms",
-      ...registered,
-      target: 1.2,
-    });
-
-    const rawKey = Utilities.hashUserIdAndId(rawUid, 1);
-    let rawPosition = 0;
-    const attempts = await interleaved(
-      runs,
-      () =>
-        timed(() => {
-          const attempt = raw.prepare(
-            "INSERT INTO RawAttempt (owner_exercise_id, position, id, duration) VALUES (?, ?, ?, 60)",
-          );
-          const rep = raw.prepare(
-            "INSERT INTO RawRep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
-          );
-          for (let n = 0; n < attemptCount; n++) {
+      const registered = await interleaved(
+        runs,
+        () =>
+          timed(() => {
+            rawUid += 1;
+            raw
+              .prepare("INSERT INTO User (user_id, name, measurementUnit) VALUES (?, 'Bench', 'kg')")
+              .run(rawUid);
             raw.transaction(() => {
-              rawPosition += 1;
-              const key = attempt.run(rawKey, rawPosition, rawPosition).lastInsertRowid;
-              for (const [position, set] of sets.entries())
-                rep.run(key, position, set.id, set.reps, set.weight);
+              const owner = rawUid;
+              const known = new Set(
+                (
+                  raw.prepare("SELECT exercise_id FROM Exercise WHERE owner_user_id = ?").all(owner) as {
+                    exercise_id: number;
+                  }[]
+                ).map((row) => row.exercise_id),
+              );
+              const insert = raw.prepare(
+                "INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) VALUES (?, ?, ?, 0)",
+              );
+              let position = 0;
+              for (const id of ids) if (!known.has(id)) insert.run(owner, id, position++);
+              const rows = raw
+                .prepare("SELECT exercise_id, progress FROM Exercise WHERE owner_user_id = ?")
+                .all(owner) as { exercise_id: number; progress: number }[];
+              const byId = new Map(rows.map((row) => [row.exercise_id, row.progress]));
+              const progress = ids.map((id) => ({ id, progress: byId.get(id) ?? 0 }));
+              if (progress.length !== exerciseCount) throw new Error("raw read lost rows");
             })();
-          }
-        }),
-      async () => {
-        await signInNewUser();
-        await StorageManager.storeExerciseIds([1]);
-        const ms = await timed(async () => {
-          for (let n = 0; n < attemptCount; n++)
-            await StorageManager.addExerciseAttempt(1, { data: sets, duration: 60 });
-        });
-        const stored = await StorageManager.getAttemptsForExercise(1);
-        if (stored.length !== attemptCount)
-          throw new Error(`stored ${stored.length} attempts, not ${attemptCount}`);
-        return ms;
-      },
-    );
-    report({
-      name: `addExerciseAttempt, ${attemptCount} calls`,
-      baseline: "raw SQL, one open handle, a commit per call",
-      unit: "ms",
-      ...attempts,
-      target: 1.3,
-    });
-    raw.close();
+          }),
+        async () => {
+          await signInNewUser();
+          let read: { progress: number }[] = [];
+          const ms = await timed(async () => {
+            await StorageManager.storeExerciseIds(ids);
+            read = await StorageManager.getExerciseProgress(ids);
+          });
+          // Outside the timing: the ids really are stored, so the figure is not that of a failed call.
+          const stored = (await StorageManager.getActiveUser())?.exercises.length ?? 0;
+          if (stored !== exerciseCount || read.length !== exerciseCount)
+            throw new Error(`stored ${stored} exercise ids and read ${read.length}, not ${exerciseCount}`);
+          return ms;
+        },
+      );
+      report({
+        name: `storeExerciseIds + getExerciseProgress, ${exerciseCount} new ids`,
+        baseline: "raw better-sqlite3, one transaction, same rows",
+        unit: "ms",
+        ...registered,
+        target: 1.2,
+      });
+
+      let rawPosition = 0;
+      const attempts = await interleaved(
+        runs,
+        () =>
+          timed(() => {
+            const attempt = raw.prepare(
+              "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (?, 1, ?, ?, 60)",
+            );
+            const rep = raw.prepare(
+              "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
+            );
+            for (let n = 0; n < attemptCount; n++) {
+              raw.transaction(() => {
+                rawPosition += 1;
+                const key = attempt.run(rawUid, rawPosition, rawPosition).lastInsertRowid;
+                for (const [position, set] of sets.entries())
+                  rep.run(key, position, set.id, set.reps, set.weight);
+              })();
+            }
+          }),
+        async () => {
+          await signInNewUser();
+          await StorageManager.storeExerciseIds([1]);
+          const ms = await timed(async () => {
+            for (let n = 0; n < attemptCount; n++)
+              await StorageManager.addExerciseAttempt(1, { data: sets, duration: 60 });
+          });
+          const stored = await StorageManager.getAttemptsForExercise(1);
+          if (stored.length !== attemptCount)
+            throw new Error(`stored ${stored.length} attempts, not ${attemptCount}`);
+          return ms;
+        },
+      );
+      report({
+        name: `addExerciseAttempt, ${attemptCount} calls`,
+        baseline: "raw SQL, one open handle, a commit per call",
+        unit: "ms",
+        ...attempts,
+        target: 1.3,
+      });
+    } finally {
+      raw.close();
+    }
   } finally {
     if (previous === undefined) delete process.env.APP_DATA_DIR;
     else process.env.APP_DATA_DIR = previous;

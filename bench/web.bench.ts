@@ -16,7 +16,7 @@ import { buildServer } from "../server/src/app.js";
 import { interleaved, report } from "./report";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
-const minimalDir = join(import.meta.dirname, "minimal-web");
+const minimalDir = join(__dirname, "minimal-web");
 const minimalBuild = join(minimalDir, "dist");
 
 function buildMinimalApp(): void {

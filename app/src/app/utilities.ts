@@ -81,25 +81,43 @@ function dayKeyOfCreatedAt(createdAt: unknown): DayKey {
   return date.split("-").reverse().join("-");
 }
 
-function sortIndexedList(list: unknown[]): void {
-  if (list.length > 0 && list.every((element) => isRecord(element) && Object.hasOwn(element, "index"))) {
-    // Array sort is stable, so equal indexes keep their order.
-    list.sort((a, b) => Number((a as UnknownRecord).index) - Number((b as UnknownRecord).index));
-  }
+function byIndex(a: unknown, b: unknown): number {
+  return Number((a as UnknownRecord).index) - Number((b as UnknownRecord).index);
 }
 
+function sortIndexedList(list: unknown[]): void {
+  if (list.length === 0) return;
+  let ordered = true;
+  for (let at = 0; at < list.length; at++) {
+    const element = list[at];
+    if (!isRecord(element) || !Object.hasOwn(element, "index")) return;
+    if (at > 0 && byIndex(list[at - 1], element) > 0) ordered = false;
+  }
+  // Array sort is stable, so equal indexes keep their order.
+  if (!ordered) list.sort(byIndex);
+}
+
+// The catalogue tree holds tens of thousands of records: members are walked where they lie, without
+// copying each record's values into a list first.
 function visitMembers(container: UnknownRecord | unknown[]): void {
-  const members = Array.isArray(container) ? container : Object.values(container);
-  for (const member of members) {
-    if (Array.isArray(member)) {
-      sortIndexedList(member);
-      for (const element of member) {
-        if (typeof element === "object" && element !== null)
-          visitMembers(element as UnknownRecord | unknown[]);
-      }
-    } else if (isRecord(member)) {
-      visitMembers(member);
-    }
+  if (Array.isArray(container)) {
+    for (let at = 0; at < container.length; at++) visitMember(container[at]);
+    return;
+  }
+  for (const key in container) if (Object.hasOwn(container, key)) visitMember(container[key]);
+}
+
+function visitMember(member: unknown): void {
+  if (typeof member !== "object" || member === null) return;
+  if (!Array.isArray(member)) {
+    visitMembers(member as UnknownRecord);
+    return;
+  }
+  sortIndexedList(member);
+  // A list's elements are walked as containers: a list directly inside a list keeps its order.
+  for (let at = 0; at < member.length; at++) {
+    const element = member[at];
+    if (typeof element === "object" && element !== null) visitMembers(element as UnknownRecord | unknown[]);
   }
 }
 
