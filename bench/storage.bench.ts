@@ -14,17 +14,14 @@ import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { KeyStorage } from "../app/src/storage/keyStorage";
 import { databaseName, schemaStatements } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
+import { benchSets } from "./benchFigures";
 import { interleaved, report, timed } from "./report";
 
 const exerciseCount = 10_000;
 const attemptCount = 1_000;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
-const sets = [
-  { id: 1, reps: 10, weight: 20 },
-  { id: 2, reps: 8, weight: 22.5 },
-  { id: 3, reps: 6, weight: 25 },
-];
+const sets = benchSets;
 
 /** The app's own database file's journal settings, so the raw side commits the same way. */
 function journalSettings(folder: string): { journal: string; synchronous: number } {

@@ -1,7 +1,12 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "../scripts/chromium.mjs";
+import type { WorkerOptions } from "./harness/fixtures.js";
+import { recipesWebBuildDir } from "./harness/paths.js";
 
-export default defineConfig({
+// Tests under tests/recipes/ run against a build with the Recipes tab, made first by the setup project.
+const recipesTests = /tests\/recipes\/.*\.test\.ts$/;
+
+export default defineConfig<Record<never, never>, WorkerOptions>({
   testDir: ".",
   testMatch: "**/*.test.ts",
   globalSetup: "./harness/globalSetup.ts",
@@ -24,4 +29,14 @@ export default defineConfig({
     trace: "off",
     video: "off",
   },
+  projects: [
+    { name: "app", testIgnore: recipesTests },
+    { name: "recipes build", testMatch: /harness\/recipesBuild\.setup\.ts$/ },
+    {
+      name: "recipes",
+      testMatch: recipesTests,
+      dependencies: ["recipes build"],
+      use: { webDir: recipesWebBuildDir },
+    },
+  ],
 });

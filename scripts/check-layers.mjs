@@ -8,7 +8,7 @@ import madge from "madge";
 
 const root = new URL("..", import.meta.url).pathname;
 
-const services = ["storage", "api", "catalogue", "nutrition", "media", "notifications"];
+const services = ["storage", "api", "catalogue", "nutrition", "media", "notifications", "recipes"];
 
 /** The layer of a path below app/src, by its first folder. */
 function layerOf(path) {

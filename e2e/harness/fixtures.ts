@@ -1,12 +1,18 @@
 // The test object every end-to-end test imports: a backend per worker, and the page pointed at it.
 import { test as base, expect } from "@playwright/test";
+import { webBuildDir } from "./paths.js";
 import { type RunningServer, startServer } from "./server.js";
 
-export const test = base.extend<Record<never, never>, { server: RunningServer }>({
+export interface WorkerOptions {
+  /** The web build the worker's backend serves; a project of the configuration may name another. */
+  webDir: string;
+}
+
+export const test = base.extend<Record<never, never>, { server: RunningServer } & WorkerOptions>({
+  webDir: [webBuildDir, { scope: "worker", option: true }],
   server: [
-    // biome-ignore lint/correctness/noEmptyPattern: the worker fixture needs no other fixture
-    async ({}, use) => {
-      const server = await startServer();
+    async ({ webDir }, use) => {
+      const server = await startServer({ webDir });
       await use(server);
       await server.stop();
     },

@@ -18,6 +18,8 @@ const START_TIMEOUT_MS = 60_000;
 export interface ServerOptions {
   /** Settings of the backend as environment variables, such as TOKEN_TTL_SECONDS or MIN_VERSION_WEB. */
   env?: Readonly<Record<string, string>>;
+  /** The web build to serve; the one without recipes unless a test asks for another. */
+  webDir?: string;
 }
 
 export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -32,7 +34,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       PORT: "0",
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
-      WEB_DIR: webBuildDir,
+      WEB_DIR: options.webDir ?? webBuildDir,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });

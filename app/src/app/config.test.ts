@@ -96,6 +96,18 @@ describe("deployment pages", () => {
     expect(read()).toBe(fallback);
   });
 
+  it.each([
+    [undefined, false],
+    ["", false],
+    ["false", false],
+    ["yes", false],
+    ["true", true],
+    [" TRUE ", true],
+  ])("SHOW_RECIPES with EXPO_PUBLIC_SHOW_RECIPES %j is %j", (given, expected) => {
+    vi.stubEnv("EXPO_PUBLIC_SHOW_RECIPES", given);
+    expect(config.SHOW_RECIPES).toBe(expected);
+  });
+
   it("sends nothing to a crash-report service unless one is configured", () => {
     vi.stubEnv("EXPO_PUBLIC_CRASH_REPORT_DSN", undefined);
     expect(config.CRASH_REPORT_DSN).toBe("");
@@ -118,6 +130,7 @@ describe("fixed values of this build", () => {
     ["LATEST_PLAN_DISPLAY_DELAY_HOURS", 6],
   ] as const)("%s is %j", (key, value) => {
     vi.stubEnv("EXPO_PUBLIC_ENV", undefined);
+    vi.stubEnv("EXPO_PUBLIC_SHOW_RECIPES", undefined);
     expect(config[key]).toBe(value);
   });
 

@@ -72,7 +72,10 @@ export const config = Object.freeze({
   LANGUAGES: Object.freeze(["English", "Latviski", "Русский"]) as readonly string[],
   LANGUAGE_CODES: Object.freeze(["eng", "lv", "ru"]) as readonly string[],
   SHOW_GREETING_SETTING: false as boolean,
-  SHOW_RECIPES: false as boolean,
+  /** Builds with the Recipes tab are made with EXPO_PUBLIC_SHOW_RECIPES=true; any other value leaves it out. */
+  get SHOW_RECIPES(): boolean {
+    return setting(process.env.EXPO_PUBLIC_SHOW_RECIPES)?.toLowerCase() === "true";
+  },
   KEYBOARD_APPEARANCE: "dark" as "dark" | "light" | "default",
   EXERCISE_SUBTITLE_THRESHOLD: 30,
   DAILY_VIDEO_ACTIVE_HOURS: 24,

@@ -75,50 +75,53 @@ export function parseIsoDateTime(text: unknown): number | null {
   return utc.getTime() - offsetMinutes * 60_000;
 }
 
-/** "YYYY-MM-DD…" → "DD-MM-YYYY", taking the text before the first "T" without any check. */
-function dayKeyOfCreatedAt(createdAt: unknown): DayKey {
-  const date = String(createdAt ?? "").split("T")[0] ?? "";
+const backendDate = /^[^-]{4}-[^-]{2}-[^-]{2}$/;
+
+/** The text before the first "T". */
+function datePart(createdAt: unknown): string {
+  const text = String(createdAt ?? "");
+  const end = text.indexOf("T");
+  return end < 0 ? text : text.slice(0, end);
+}
+
+/** "YYYY-MM-DD" → "DD-MM-YYYY", without any check. */
+function dayKeyOfDate(date: string): DayKey {
+  // The backend's form, without the splitting: years of a diary are read at every load.
+  if (backendDate.test(date)) return `${date.slice(8)}-${date.slice(5, 7)}-${date.slice(0, 4)}`;
   return date.split("-").reverse().join("-");
 }
 
-function byIndex(a: unknown, b: unknown): number {
-  return Number((a as UnknownRecord).index) - Number((b as UnknownRecord).index);
+function dayKeyOfCreatedAt(createdAt: unknown): DayKey {
+  return dayKeyOfDate(datePart(createdAt));
 }
 
 function sortIndexedList(list: unknown[]): void {
-  if (list.length === 0) return;
-  let ordered = true;
-  for (let at = 0; at < list.length; at++) {
-    const element = list[at];
-    if (!isRecord(element) || !Object.hasOwn(element, "index")) return;
-    if (at > 0 && byIndex(list[at - 1], element) > 0) ordered = false;
+  if (list.length > 0 && list.every((element) => isRecord(element) && Object.hasOwn(element, "index"))) {
+    // Array sort is stable, so equal indexes keep their order.
+    list.sort((a, b) => Number((a as UnknownRecord).index) - Number((b as UnknownRecord).index));
   }
-  // Array sort is stable, so equal indexes keep their order.
-  if (!ordered) list.sort(byIndex);
 }
 
-// The catalogue tree holds tens of thousands of records: members are walked where they lie, without
-// copying each record's values into a list first.
+// Index loops and for-in rather than Object.values: a loaded answer has tens of thousands of small records,
+// and copying their members costs more than the sorting itself.
+function visitMember(member: unknown): void {
+  if (Array.isArray(member)) {
+    sortIndexedList(member);
+    for (let at = 0; at < member.length; at++) {
+      const element: unknown = member[at];
+      if (typeof element === "object" && element !== null) visitMembers(element as UnknownRecord | unknown[]);
+    }
+  } else if (isRecord(member)) {
+    visitMembers(member);
+  }
+}
+
 function visitMembers(container: UnknownRecord | unknown[]): void {
   if (Array.isArray(container)) {
     for (let at = 0; at < container.length; at++) visitMember(container[at]);
     return;
   }
   for (const key in container) if (Object.hasOwn(container, key)) visitMember(container[key]);
-}
-
-function visitMember(member: unknown): void {
-  if (typeof member !== "object" || member === null) return;
-  if (!Array.isArray(member)) {
-    visitMembers(member as UnknownRecord);
-    return;
-  }
-  sortIndexedList(member);
-  // A list's elements are walked as containers: a list directly inside a list keeps its order.
-  for (let at = 0; at < member.length; at++) {
-    const element = member[at];
-    if (typeof element === "object" && element !== null) visitMembers(element as UnknownRecord | unknown[]);
-  }
 }
 
 function readWholeMinutes(minutes: number | string): number {
@@ -304,6 +307,8 @@ export class Utilities {
     now: Date = new Date(),
   ): Map<DayKey, (Entry & { text: UnknownRecord })[]> {
     const map = new Map<DayKey, (Entry & { text: UnknownRecord })[]>();
+    let lastDate: string | null = null;
+    let lastList: (Entry & { text: UnknownRecord })[] | undefined;
     for (const entry of entries) {
       let values: UnknownRecord;
       try {
@@ -316,11 +321,20 @@ export class Utilities {
         error("Error parsing JSON from text property", failure);
         values = {};
       }
-      const parsedEntry = Object.assign(entry, { text: values });
-      const key = dayKeyOfCreatedAt(entry.created_at);
-      const list = map.get(key);
-      if (list) list.push(parsedEntry);
-      else map.set(key, [parsedEntry]);
+      const parsedEntry = entry as Entry & { text: UnknownRecord };
+      parsedEntry.text = values;
+      // Entries of one day come together, so the day's list is looked up once per run of them.
+      const date = datePart(entry.created_at);
+      if (date !== lastDate || !lastList) {
+        const key = dayKeyOfDate(date);
+        lastList = map.get(key);
+        if (!lastList) {
+          lastList = [];
+          map.set(key, lastList);
+        }
+        lastDate = date;
+      }
+      lastList.push(parsedEntry);
     }
     const today = Utilities.getTodaysDate(now);
     if (!map.has(today)) map.set(today, []);

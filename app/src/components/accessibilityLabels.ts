@@ -6,4 +6,6 @@ export const accessibilityLabels = {
   filter: "Filter",
   fullScreen: "Full screen",
   play: "Play",
+  previousDay: "Previous day",
+  nextDay: "Next day",
 } as const;

@@ -25,4 +25,7 @@ export const device = {
   async lockPortrait() {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   },
+  async allowAnyOrientation() {
+    await ScreenOrientation.unlockAsync();
+  },
 } satisfies Device;

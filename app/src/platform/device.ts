@@ -3,6 +3,7 @@ import {
   addNodeBackHandler,
   nodeAppState,
   nodeReachable,
+  recordOrientationRelease,
   recordPortraitLock,
   subscribeNodeAppState,
 } from "./deviceNode";
@@ -13,4 +14,5 @@ export const device = {
   isNetworkReachable: async () => nodeReachable(),
   onHardwareBack: (handler) => addNodeBackHandler(handler),
   lockPortrait: async () => recordPortraitLock(),
+  allowAnyOrientation: async () => recordOrientationRelease(),
 } satisfies Device;

@@ -16,4 +16,6 @@ export interface Device {
   onHardwareBack(handler: () => boolean): () => void;
   /** Keeps the display upright; platforms that refuse a lock ignore it. */
   lockPortrait(): Promise<void>;
+  /** Lets the display turn with the device (the full-screen player); undone by the next `lockPortrait`. */
+  allowAnyOrientation(): Promise<void>;
 }

@@ -14,6 +14,7 @@ export const device = {
     return () => subscription.remove();
   },
   isNetworkReachable: async () => typeof navigator === "undefined" || navigator.onLine !== false,
-  onHardwareBack: () => () => undefined,
+  onHardwareBack: (_handler) => () => undefined,
   lockPortrait: async () => undefined,
+  allowAnyOrientation: async () => undefined,
 } satisfies Device;

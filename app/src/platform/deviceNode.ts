@@ -53,10 +53,22 @@ export function nodeBackHandlerCount(): number {
 
 export function recordPortraitLock(): void {
   portraitLocks += 1;
+  orientationFree = false;
 }
 
 export function nodePortraitLocks(): number {
   return portraitLocks;
+}
+
+let orientationFree = false;
+
+export function recordOrientationRelease(): void {
+  orientationFree = true;
+}
+
+/** Whether the display may turn: released by the full-screen player, held again by a portrait lock. */
+export function nodeOrientationFree(): boolean {
+  return orientationFree;
 }
 
 /** Back to an active, reachable app without listeners, handlers or locks. */
@@ -64,6 +76,7 @@ export function resetNodeDevice(): void {
   state = "active";
   reachable = true;
   portraitLocks = 0;
+  orientationFree = false;
   stateListeners.clear();
   backHandlers.length = 0;
 }

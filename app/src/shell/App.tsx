@@ -8,6 +8,7 @@ import { theme } from "../app/theme";
 import { onLanguageChange, t } from "../app/translations";
 import { AlertDialogHost } from "../components/AlertDialogHost";
 import { Loader } from "../components/Loader";
+import { ShareDialogHost } from "../components/ShareDialogHost";
 import { environment } from "../platform/environment";
 import { renameTabRoutes } from "./carryHistory";
 import { homeTabs } from "./homeTabs";
@@ -75,6 +76,7 @@ export function App() {
           </NavigationContainer>
           {/* Built anew with the screens, so its text follows a change of language at once. */}
           <Loader key={build.generation} />
+          <ShareDialogHost />
           <AlertDialogHost />
         </View>
       </LoadingProvider>

@@ -6,6 +6,9 @@ import { Exercises } from "../screens/catalogue/exercises/Exercises";
 import { CategoriesList } from "../screens/catalogue/home/CategoriesList";
 import { Plan } from "../screens/catalogue/plan/Plan";
 import { Plans } from "../screens/catalogue/plans/Plans";
+import { ExerciseComplete } from "../screens/session/complete/ExerciseComplete";
+import { Exercise } from "../screens/session/exercise/Exercise";
+import { FullScreenVideo } from "../screens/session/fullScreenVideo/FullScreenVideo";
 import { navigationBarHeader, noHeader, transparentBarHeader } from "./headers";
 import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackScreens";
 
@@ -16,7 +19,10 @@ export const categoriesScreens: ScreenTable<CategoriesStackParamList> = {
   Plan,
   Plans,
   Exercises,
+  Exercise,
+  FullScreenVideo,
   DailyVideoPlayer,
+  ExerciseComplete,
 };
 
 const routeOptions: RouteOptionsTable<CategoriesStackParamList> = {

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { currentLanguage, switchLanguage } from "../app/translations";
 import { homeTabs } from "./homeTabs";
 
 describe("homeTabs", () => {
   const language = currentLanguage();
-  afterEach(() => switchLanguage(language));
+  afterEach(() => {
+    switchLanguage(language);
+    vi.unstubAllEnvs();
+  });
 
   it.each([
     { code: "en", showRecipes: false, names: ["Home", "Profile"] },
@@ -20,7 +23,10 @@ describe("homeTabs", () => {
     expect(tabs[0]?.key).toBe("Home");
   });
 
-  it("this build has no Recipes tab", () => {
+  it("a build has the Recipes tab only when it is made with the setting", () => {
+    vi.stubEnv("EXPO_PUBLIC_SHOW_RECIPES", undefined);
     expect(homeTabs().map((tab) => tab.key)).toEqual(["Home", "Profile"]);
+    vi.stubEnv("EXPO_PUBLIC_SHOW_RECIPES", "true");
+    expect(homeTabs().map((tab) => tab.key)).toEqual(["Home", "Recipes", "Profile"]);
   });
 });

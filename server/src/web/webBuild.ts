@@ -34,13 +34,29 @@ function buildSettings(env: NodeJS.ProcessEnv): string {
   return JSON.stringify(names.map((name) => [name, env[name]]));
 }
 
-const settingsFile = join(appWebBuildDir, ".build-settings.json");
+/** A web build directory and the settings it is made with over the environment's (undefined: left out). */
+export interface WebBuildTarget {
+  dir: string;
+  settings?: Readonly<Record<string, string | undefined>>;
+}
 
-export function webBuildIsCurrent(): boolean {
-  const page = join(appWebBuildDir, "index.html");
+const appWebBuild: WebBuildTarget = { dir: appWebBuildDir };
+
+function buildEnv(target: WebBuildTarget): NodeJS.ProcessEnv {
+  const env = { ...process.env, ...target.settings };
+  for (const name of servedOwnAddresses) delete env[name];
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
+  return env;
+}
+
+const settingsFileOf = (target: WebBuildTarget) => join(target.dir, ".build-settings.json");
+
+export function webBuildIsCurrent(target: WebBuildTarget = appWebBuild): boolean {
+  const page = join(target.dir, "index.html");
   if (!existsSync(page)) return false;
   // Settings are baked in at build time, so a change of them needs a new build.
-  if (!existsSync(settingsFile) || readFileSync(settingsFile, "utf8") !== buildSettings(process.env))
+  const settingsFile = settingsFileOf(target);
+  if (!existsSync(settingsFile) || readFileSync(settingsFile, "utf8") !== buildSettings(buildEnv(target)))
     return false;
   const sources = Math.max(
     ...appSources.map((source) => newestChange(join(appDir, source))),
@@ -49,15 +65,19 @@ export function webBuildIsCurrent(): boolean {
   return statSync(page).mtimeMs > sources;
 }
 
-/** Builds app/dist. Expo writes EXPO_PUBLIC_* values into the code it caches, so build:web clears that cache. */
-export function buildWebApp(): void {
-  const env = { ...process.env };
-  for (const name of servedOwnAddresses) delete env[name];
-  const result = spawnSync("npm", ["run", "--silent", "-w", "app", "build:web"], {
-    cwd: repoRoot,
-    env,
-    stdio: "inherit",
-  });
+/** Builds the web app. Expo writes EXPO_PUBLIC_* values into the code it caches, so build:web clears that cache. */
+export function buildWebApp(target: WebBuildTarget = appWebBuild): void {
+  const env = buildEnv(target);
+  const result = spawnSync(
+    "npm",
+    ["run", "--silent", "-w", "app", "build:web", "--", "--output-dir", target.dir],
+    { cwd: repoRoot, env, stdio: "inherit" },
+  );
   if (result.status !== 0) throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
-  writeFileSync(settingsFile, buildSettings(env));
+  recordBuildSettings(target);
+}
+
+/** Notes beside a finished build the settings it was made with, which the freshness check compares. */
+export function recordBuildSettings(target: WebBuildTarget): void {
+  writeFileSync(settingsFileOf(target), buildSettings(buildEnv(target)));
 }

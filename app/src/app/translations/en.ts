@@ -62,6 +62,9 @@ export const en = {
   "Time spent working out": "Time spent working out",
   "Great job": "Great job",
   "You have completed your workout": "You have completed your workout",
+  "Copy message": "Copy message",
+  "Message copied": "Message copied",
+  "Save picture": "Save picture",
   "Failed to log out": "Failed to log out",
   "Delete your account": "Delete your account",
   "Are you sure you want to delete your account associated with":

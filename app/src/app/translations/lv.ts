@@ -66,6 +66,9 @@ export const lv = {
   "Time spent working out": "Treniņā pavadītais laiks",
   "Great job": "Lielisks darbs",
   "You have completed your workout": "Tavs treniņš ir pabeigts",
+  "Copy message": "Kopēt ziņu",
+  "Message copied": "Ziņa nokopēta",
+  "Save picture": "Saglabāt attēlu",
   "Failed to log out": "Neizdevās izrakstīties",
   "Delete your account": "Dzēst savu kontu",
   "Are you sure you want to delete your account associated with":

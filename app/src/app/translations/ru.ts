@@ -67,6 +67,9 @@ export const ru = {
   "Time spent working out": "Время тренировки",
   "Great job": "Отличная работа",
   "You have completed your workout": "Вы завершили тренировку",
+  "Copy message": "Копировать сообщение",
+  "Message copied": "Сообщение скопировано",
+  "Save picture": "Сохранить изображение",
   "Failed to log out": "Не удалось выйти из аккаунта",
   "Delete your account": "Удалить аккаунт",
   "Are you sure you want to delete your account associated with":

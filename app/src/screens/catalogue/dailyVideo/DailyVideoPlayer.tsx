@@ -1,14 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useVideoPlayer, VideoView } from "expo-video";
-import {
-  type ComponentProps,
-  type ComponentRef,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { useCallback, useLayoutEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
@@ -17,10 +8,10 @@ import { accessibilityLabels } from "../../../components/accessibilityLabels";
 import { BlurBackgroundView } from "../../../components/BlurBackgroundView";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { FullScreenIcon } from "../../../components/icons/FullScreenIcon";
+import { VideoPlayer } from "../../../components/VideoPlayer";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
-import { startVideo } from "../../../platform/videoStart";
 import { createDailyVideoPlayerModel, type DailyVideoPlayerModel } from "./dailyVideoPlayerModel";
 
 type Props = ScreenProps<"DailyVideoPlayer">;
@@ -83,62 +74,19 @@ export function DailyVideoPlayer({ navigation, route }: Props) {
   );
 }
 
-type VideoViewHandle = ComponentRef<typeof VideoView>;
-
 function Player({ model }: { model: DailyVideoPlayerModel }) {
-  const view = useRef<VideoViewHandle>(null);
-  const player = useVideoPlayer(model.blobUrl, (created) => {
-    created.loop = false;
-    created.staysActiveInBackground = false;
-    created.timeUpdateEventInterval = 0.25;
-  });
   const paused = useStore(model.store, (state) => state.paused);
-
-  useEffect(() => {
-    let started = false;
-    const begin = () => {
-      model.loaded();
-      if (started) return;
-      started = true;
-      if (model.mayStart()) startVideo(player, view.current);
-    };
-    if (player.status === "readyToPlay") begin();
-    const status = player.addListener("statusChange", ({ status: next, error }) => {
-      if (next === "readyToPlay") begin();
-      else if (next === "error") model.failed(error);
-    });
-    const time = player.addListener("timeUpdate", ({ currentTime }) => model.positionChanged(currentTime));
-    return () => {
-      status.remove();
-      time.remove();
-    };
-  }, [player, model]);
-
-  useEffect(() => {
-    if (paused) player.pause();
-  }, [paused, player]);
-
-  useEffect(
-    () =>
-      device.onAppStateChange((next) => {
-        const change = model.appStateChanged(next, player.playing);
-        if (change === "pause") player.pause();
-        else if (change === "play") startVideo(player, view.current);
-      }),
-    [player, model],
-  );
-
   return (
-    <VideoView
-      ref={view}
-      // The web build types its view for its own player class, which its hook returns under the common type.
-      player={player as ComponentProps<typeof VideoView>["player"]}
-      nativeControls
+    <VideoPlayer
+      url={model.blobUrl}
+      loop={false}
       contentFit="cover"
-      fullscreenOptions={{ enable: false }}
-      allowsPictureInPicture={false}
-      playsInline
-      style={styles.video}
+      paused={paused}
+      onLoaded={model.loaded}
+      onError={model.failed}
+      onPosition={model.positionChanged}
+      mayStart={model.mayStart}
+      appStateChanged={model.appStateChanged}
     />
   );
 }
@@ -146,8 +94,6 @@ function Player({ model }: { model: DailyVideoPlayerModel }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.primaryColor },
   player: { position: "absolute", left: 0, right: 0 },
-  // A page's video keeps its own size unless given one, even when pinned to every side.
-  video: { width: "100%", height: "100%" },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: "center",

@@ -1,0 +1,90 @@
+import { useEffect, useState } from "react";
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useStore } from "zustand";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import { accessibilityLabels } from "../../../components/accessibilityLabels";
+import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
+import { CloseIcon } from "../../../components/icons/CloseIcon";
+import { MainButton } from "../../../components/MainButton";
+import { NetworkImage } from "../../../components/NetworkImage";
+import type { ScreenProps } from "../../../navigation/navigation";
+import { device } from "../../../platform/device";
+import { createExerciseCompleteModel } from "./exerciseCompleteModel";
+
+type Props = ScreenProps<"ExerciseComplete">;
+
+/** The end of a workout: the time spent, sharing it, and back to the home screen. */
+export function ExerciseComplete({ navigation, route }: Props) {
+  const insets = useSafeAreaInsets();
+  const [model] = useState(() => createExerciseCompleteModel({ navigation, params: route.params }));
+  const total = useStore(model.store, (state) => state.total);
+  const picture = useStore(model.store, (state) => state.picture);
+
+  useEffect(() => {
+    model.firstShow();
+    return device.onHardwareBack(model.hardwareBack);
+  }, [model]);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 24 }}
+    >
+      <View>
+        <NetworkImage source={picture} style={styles.picture} />
+        <DebouncedTouchable
+          onPress={model.close}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabels.close}
+          style={styles.cross}
+        >
+          <CloseIcon width={16} height={16} fill={theme.textPrimaryColor} />
+        </DebouncedTouchable>
+      </View>
+      <View style={styles.body}>
+        <Text
+          style={styles.time}
+          accessibilityLabel={`${t("Time spent working out")} ${model.timeText(total)}`}
+        >
+          {model.timeText(total)}
+        </Text>
+        <Text style={styles.caption}>{t("Time spent working out")}</Text>
+        <View style={styles.separator} />
+        <Text role="heading" style={styles.title}>{`${t("Great job")}!👍`}</Text>
+        <Text style={styles.caption}>{t("You have completed your workout")}</Text>
+        <MainButton
+          title={t("Share results").toLocaleUpperCase()}
+          onPress={() => model.shareResult()}
+          style={styles.button}
+        />
+        <MainButton
+          title={t("Close").toLocaleUpperCase()}
+          type="supplementary"
+          onPress={model.close}
+          style={styles.button}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.primaryColor },
+  picture: { width: "100%", height: 278 },
+  cross: {
+    position: "absolute",
+    top: 16,
+    left: 16,
+    padding: 12,
+    borderRadius: 20,
+    backgroundColor: theme.disabledOverlayColor,
+  },
+  body: { paddingHorizontal: 20, alignItems: "stretch" },
+  time: { color: theme.accentColor, fontSize: 48, fontWeight: "bold", textAlign: "center", marginTop: 24 },
+  caption: { color: theme.textSecondaryColor, fontSize: 15, textAlign: "center", marginTop: 6 },
+  separator: { height: 1, backgroundColor: theme.borderColor, marginVertical: 24 },
+  title: { color: theme.textPrimaryColor, fontSize: 26, fontWeight: "bold", textAlign: "center" },
+  button: { marginTop: 20 },
+});

@@ -1,0 +1,81 @@
+// The end of a workout: the time spent on the day's items, sharing it, and back to a new home screen.
+import { createStore } from "zustand/vanilla";
+import { config } from "../../../app/config";
+import { t } from "../../../app/translations";
+import { Utilities } from "../../../app/utilities";
+import { ShareUtilities } from "../../../media/shareUtilities";
+import { type Navigation, resetTo } from "../../../navigation/navigation";
+import type { CategoriesStackParamList } from "../../../navigation/routes";
+import { StorageManager } from "../../../storage/storageManager";
+
+export interface ExerciseCompleteState {
+  /** Seconds over the day's last attempts; null until worked out. */
+  total: number | null;
+  picture: string | null;
+}
+
+export interface ExerciseCompleteDeps {
+  navigation: Navigation;
+  params: CategoriesStackParamList["ExerciseComplete"];
+  share?: Pick<typeof ShareUtilities, "presentShare">;
+}
+
+/** The picture's address: an absolute one as it is, a path under the media root after `CLOUD_URL`. */
+export function sharedPictureUrl(image: string): string {
+  return image.startsWith("http") ? image : `${config.CLOUD_URL}${image}`;
+}
+
+export function createExerciseCompleteModel({
+  navigation,
+  params,
+  share = ShareUtilities,
+}: ExerciseCompleteDeps) {
+  const { plan, completedIndex, exercises } = params;
+  const store = createStore<ExerciseCompleteState>(() => ({ total: null, picture: plan.image || null }));
+
+  return {
+    store,
+
+    /** Adds the duration of each item's last attempt, reading the items one after another. */
+    async firstShow(): Promise<void> {
+      let total = 0;
+      for (const item of exercises) {
+        const attempts = await StorageManager.getAttemptsForExercise(item.id);
+        total += Number(attempts[attempts.length - 1]?.duration) || 0;
+      }
+      store.setState({ total });
+    },
+
+    timeText(total: number | null): string {
+      return Utilities.unixTimeToHoursMinutesSeconds(total ?? 0);
+    },
+
+    /** The share message: the English time phrase and the name of the item the session ended on. */
+    message(): string {
+      const item = exercises[completedIndex] ?? exercises[exercises.length - 1];
+      return t("exerciseCompletion", {
+        time: Utilities.timePhraseForUnixTime(store.getState().total ?? 0),
+        exerciseName: item?.name ?? "",
+      });
+    },
+
+    async shareResult(): Promise<void> {
+      const { picture } = store.getState();
+      // Without a picture the message goes alone.
+      await share.presentShare(picture ? sharedPictureUrl(picture) : null, null, this.message(), "Thumbnail");
+    },
+
+    /** A new home screen, which loads the catalogue and so shows the new progress. */
+    close(): void {
+      resetTo(navigation, [{ name: "CategoriesList" }]);
+    },
+
+    /** The end of a workout is left only by closing: Android's back button closes too. */
+    hardwareBack(): boolean {
+      resetTo(navigation, [{ name: "CategoriesList" }]);
+      return true;
+    },
+  };
+}
+
+export type ExerciseCompleteModel = ReturnType<typeof createExerciseCompleteModel>;

@@ -1,0 +1,43 @@
+import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import type { AttemptRecord } from "../../../storage/storageManager";
+import { OverlayHeader } from "./OverlayHeader";
+import { attemptViews } from "./sets";
+
+/** The item's stored attempts, oldest first. */
+export function AttemptsConfig({
+  attempts,
+  onClose,
+}: {
+  attempts: readonly AttemptRecord[];
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.view}>
+      <OverlayHeader title={t("Previous session weights and reps")} onClose={onClose} />
+      <ScrollView style={styles.list}>
+        {attemptViews(attempts, t).map((attempt) => (
+          <View key={attempt.key} style={styles.attempt}>
+            <Text style={styles.session}>{attempt.title}</Text>
+            {attempt.lines.map((line) => (
+              <View key={line.key} style={styles.line}>
+                <Text style={styles.text}>{line.weight}</Text>
+                <Text style={styles.text}>{line.reps}</Text>
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flexShrink: 1 },
+  list: { marginTop: 12 },
+  attempt: { marginBottom: 16 },
+  session: { color: theme.accentColor, fontSize: 16, fontWeight: "600", marginBottom: 4 },
+  line: { flexDirection: "row", gap: 16 },
+  text: { color: theme.textPrimaryColor, fontSize: 14, lineHeight: 22 },
+});

@@ -1,0 +1,180 @@
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { useStore } from "zustand";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import { accessibilityLabels } from "../../../components/accessibilityLabels";
+import { BlurBackgroundView } from "../../../components/BlurBackgroundView";
+import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
+import { FullScreenIcon } from "../../../components/icons/FullScreenIcon";
+import { NavigationBar } from "../../../components/NavigationBar";
+import { VideoPlayer } from "../../../components/VideoPlayer";
+import type { ScreenProps } from "../../../navigation/navigation";
+import { alerts } from "../../../platform/alerts";
+import { appInfo } from "../../../platform/appInfo";
+import { device } from "../../../platform/device";
+import { ExerciseSquare } from "./ExerciseSquare";
+import { createExerciseModel, type ExerciseModel, isRestItem } from "./exerciseModel";
+import { NextPrevButtons } from "./NextPrevButtons";
+import { RepsOverlay } from "./RepsOverlay";
+import { Rest } from "./Rest";
+import { TipsPopup } from "./TipsPopup";
+
+type Props = ScreenProps<"Exercise">;
+
+/** Share of the window's height that the video area takes. */
+const VIDEO_SHARE = 0.6;
+
+/** The workout session: one item at a time, its video or rest, Previous and Next, the sets. */
+export function Exercise({ navigation, route }: Props) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [model] = useState(() =>
+    createExerciseModel({
+      navigation,
+      alerts,
+      device,
+      platform: appInfo.platformName(),
+      params: route.params,
+    }),
+  );
+  const state = useStore(model.store);
+
+  useEffect(() => {
+    model.open();
+    return () => model.leave();
+  }, [model]);
+
+  useFocusEffect(
+    useCallback(() => {
+      model.focus();
+    }, [model]),
+  );
+
+  const { bar } = state;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      header: () => (
+        <NavigationBar
+          title={bar.title}
+          subTitle={bar.subtitle}
+          onBack={() => navigation.goBack()}
+          onTitleClick={model.titleTapped}
+          rightButton={
+            model.showsReps ? (
+              <DebouncedTouchable
+                onPress={model.openReps}
+                accessibilityRole="button"
+                accessibilityLabel={t("Reps")}
+              >
+                <Text style={styles.reps}>{t("Reps")}</Text>
+              </DebouncedTouchable>
+            ) : undefined
+          }
+        />
+      ),
+    });
+  }, [navigation, model, bar]);
+
+  const strip = useRef<ScrollView>(null);
+  useEffect(() => {
+    strip.current?.scrollTo({ x: model.stripOffset(state.position), animated: true });
+  }, [model, state.position]);
+
+  const rest = isRestItem(state.item);
+  return (
+    <View style={styles.screen}>
+      <View
+        style={[styles.videoArea, rest && styles.restArea, { height: window.height * VIDEO_SHARE }]}
+        onTouchStart={model.videoTouched}
+      >
+        {rest ? (
+          <Rest item={state.item} />
+        ) : state.videoUrl && !state.fullScreen ? (
+          <InlinePlayer key={`${state.playerKey}-${state.videoUrl}`} model={model} url={state.videoUrl} />
+        ) : null}
+        {!rest && model.showsFullScreenButton && state.fullScreenButtonShown && state.videoUrl ? (
+          <DebouncedTouchable
+            accessibilityLabel={accessibilityLabels.fullScreen}
+            onPress={model.openFullScreen}
+            style={styles.fullScreen}
+          >
+            <BlurBackgroundView style={styles.round}>
+              <FullScreenIcon width={18} height={18} fill={theme.textPrimaryColor} />
+            </BlurBackgroundView>
+          </DebouncedTouchable>
+        ) : null}
+        {state.loading ? (
+          <View style={styles.loading} pointerEvents="none">
+            <ActivityIndicator size="large" color={theme.accentColor} accessibilityLabel={t("Loading")} />
+          </View>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}>
+        <NextPrevButtons canGoBack={state.position > 0} onPrevious={model.previous} onNext={model.next} />
+        <ScrollView
+          ref={strip}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+          accessibilityLabel={`${state.position + 1} / ${model.items.length}`}
+        >
+          {model.items.map((item, position) => (
+            <ExerciseSquare
+              key={item.id}
+              place={position === state.position ? "current" : position < state.position ? "before" : "after"}
+            />
+          ))}
+        </ScrollView>
+      </ScrollView>
+      {state.tipsOpen ? (
+        <TipsPopup title={state.item.name} text={state.item.description} onBackgroundTap={model.closeTips} />
+      ) : null}
+      <RepsOverlay
+        visible={state.setsOpen}
+        sets={state.sets}
+        attempts={state.attempts}
+        showPrevious={state.showPrevious}
+        onClose={model.closeReps}
+      />
+    </View>
+  );
+}
+
+/** The looping inline player of the current exercise. */
+function InlinePlayer({ model, url }: { model: ExerciseModel; url: string }) {
+  const paused = useStore(model.store, (state) => state.paused);
+  useEffect(() => model.videoTouched(), [model]);
+  return (
+    <VideoPlayer
+      url={url}
+      loop
+      contentFit="cover"
+      paused={paused}
+      onLoading={model.playerLoading}
+      onLoaded={model.playerLoaded}
+      onError={model.playerFailed}
+      onPosition={model.positionChanged}
+      mayStart={model.mayStart}
+      appStateChanged={model.appStateChanged}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.primaryColor },
+  videoArea: { width: "100%", backgroundColor: "black" },
+  restArea: { backgroundColor: theme.primaryColor },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: theme.primaryColor,
+  },
+  fullScreen: { position: "absolute", top: 12, right: 12 },
+  round: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
+  strip: { paddingHorizontal: 15, paddingVertical: 12 },
+  reps: { color: theme.accentColor, fontSize: 16, fontWeight: "600" },
+});

@@ -1,0 +1,107 @@
+import { useEffect, useState } from "react";
+import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useStore } from "zustand";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import { ClickableText } from "../../../components/ClickableText";
+import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
+import type { AttemptRecord } from "../../../storage/storageManager";
+import { AttemptsConfig } from "./AttemptsConfig";
+import { OverlayHeader } from "./OverlayHeader";
+import { RepsConfig } from "./RepsConfig";
+import { createRepsOverlay, type RepsOverlay as RepsOverlayModel, type SetEntry } from "./sets";
+
+export interface RepsOverlayProps {
+  visible: boolean;
+  sets: readonly SetEntry[];
+  attempts: readonly AttemptRecord[];
+  showPrevious: boolean;
+  onClose: (sets: SetEntry[]) => void;
+}
+
+/** The sets of the current item over the dimmed session, with the editor and the previous attempts. */
+export function RepsOverlay({ visible, sets, attempts, showPrevious, onClose }: RepsOverlayProps) {
+  const [overlay] = useState(() => createRepsOverlay((closed) => onCloseRef.current(closed)));
+  const onCloseRef = useLatest(onClose);
+  const view = useStore(overlay.store, (state) => state.view);
+
+  useEffect(() => {
+    if (visible) overlay.show(sets);
+  }, [visible, sets, overlay]);
+
+  if (!visible) return null;
+  // Above the whole screen, its bar included, which the overlay dims too.
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={overlay.close}>
+      <View style={styles.layer}>
+        <View style={styles.dim} />
+        <View role="dialog" aria-label={t("Reps")} style={styles.card}>
+          {view === "editor" ? (
+            <RepsConfig overlay={overlay} />
+          ) : view === "previous" ? (
+            <AttemptsConfig attempts={attempts} onClose={overlay.backToSets} />
+          ) : (
+            <Reps overlay={overlay} showPrevious={showPrevious} />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function useLatest<Value>(value: Value): { current: Value } {
+  const [holder] = useState(() => ({ current: value }));
+  holder.current = value;
+  return holder;
+}
+
+function Reps({ overlay, showPrevious }: { overlay: RepsOverlayModel; showPrevious: boolean }) {
+  const sets = useStore(overlay.store, (state) => state.sets);
+  return (
+    <View>
+      <OverlayHeader title={t("Reps")} onClose={overlay.close} />
+      <ScrollView horizontal contentContainerStyle={styles.sets} showsHorizontalScrollIndicator={false}>
+        {sets.map((set) => (
+          <DebouncedTouchable
+            key={set.id}
+            onPress={() => overlay.edit(set)}
+            accessibilityRole="button"
+            accessibilityLabel={`${t("Set")} ${set.id}: ${set.reps}`}
+            style={styles.set}
+          >
+            <Text style={styles.setText}>{set.reps}</Text>
+          </DebouncedTouchable>
+        ))}
+      </ScrollView>
+      {showPrevious ? (
+        <ClickableText
+          text={t("See previous weight and reps")}
+          clickableTexts={[{ text: t("See previous weight and reps"), action: overlay.openPrevious }]}
+          style={styles.link}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 30, justifyContent: "center", padding: 16 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: theme.disabledOverlayColor },
+  card: {
+    backgroundColor: theme.secondaryColor,
+    borderRadius: 16,
+    padding: 16,
+    maxHeight: "90%",
+  },
+  sets: { gap: 12, paddingVertical: 20, paddingHorizontal: 4 },
+  set: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: theme.accentColor,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  setText: { color: "white", fontSize: 18, fontWeight: "600" },
+  link: { alignSelf: "center", marginTop: 4 },
+});

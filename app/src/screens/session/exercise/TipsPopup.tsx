@@ -1,0 +1,72 @@
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { theme } from "../../../app/theme";
+import { tipsScroll } from "./restAndTips";
+
+export interface TipsPopupProps {
+  title: string;
+  text: string;
+  onBackgroundTap: () => void;
+}
+
+/** An exercise's long description in a bubble pointing at the bar's title. */
+export function TipsPopup({ title, text, onBackgroundTap }: TipsPopupProps) {
+  const window = useWindowDimensions();
+  const [popupHeight, setPopupHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+  const scrolls = tipsScroll(textHeight, popupHeight, window.height);
+  const body = (
+    <Text style={styles.text} onLayout={(event) => setTextHeight(event.nativeEvent.layout.height)}>
+      {text}
+    </Text>
+  );
+  return (
+    <View style={styles.layer} onLayout={(event) => setPopupHeight(event.nativeEvent.layout.height)}>
+      <Pressable accessible={false} style={styles.dim} onPress={onBackgroundTap} />
+      <View style={styles.arrow} pointerEvents="none" />
+      <View
+        role="dialog"
+        aria-label={title}
+        style={[
+          styles.bubble,
+          { minWidth: window.width * 0.5, maxWidth: window.width * 0.9 },
+          scrolls && styles.full,
+        ]}
+      >
+        <Text style={styles.title}>{title}</Text>
+        {scrolls ? <ScrollView style={styles.scroller}>{body}</ScrollView> : body}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, bottom: 50, alignItems: "center", zIndex: 20 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: theme.disabledOverlayColor },
+  arrow: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 10,
+    borderRightWidth: 10,
+    borderBottomWidth: 12,
+    borderLeftColor: "transparent",
+    borderRightColor: "transparent",
+    borderBottomColor: theme.secondaryColor,
+  },
+  bubble: {
+    backgroundColor: theme.secondaryColor,
+    borderRadius: 12,
+    padding: 16,
+    alignItems: "center",
+  },
+  full: { flexShrink: 1 },
+  scroller: { flexGrow: 0 },
+  title: {
+    color: theme.textPrimaryColor,
+    fontSize: 16,
+    fontWeight: "bold",
+    textAlign: "center",
+    marginBottom: 8,
+  },
+  text: { color: theme.textPrimaryColor, fontSize: 14, lineHeight: 20, textAlign: "center" },
+});

@@ -1,0 +1,273 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
+import { device } from "../../../platform/device";
+import { ConfigStorage } from "../../../storage/configStorage";
+import { StorageManager } from "../../../storage/storageManager";
+import { signInNewUser } from "../../../testing/accounts";
+import { fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../../../testing/fakeRecords";
+import { withFreshDataDirectory } from "../../../testing/freshDevice";
+import { createModelHarness } from "../../../testing/modelHarness";
+import { createExerciseModel } from "./exerciseModel";
+
+withFreshDataDirectory();
+
+let clock = 0;
+let videoRequests: string[] = [];
+const videos = {
+  async videoForName(name: string) {
+    videoRequests.push(name);
+    if (name === "broken.mp4") throw new Error("No way to the video");
+    return `https://cdn.test/${name}`;
+  },
+};
+
+beforeEach(async () => {
+  clock = 1_700_000_000_000;
+  videoRequests = [];
+  await signInNewUser();
+});
+
+/** A one-day plan (or the given plan) whose items are registered for the signed-in user. */
+async function session(day: Day, options: { plan?: Plan; activeDayId?: number | null } = {}) {
+  const plan = options.plan ?? fakePlan({ weeks: [fakeWeek({ days: [day] })] });
+  await StorageManager.storeExerciseIds(
+    plan.weeks.flatMap((week) => week.days.flatMap((d) => (d.exercises ?? []).map((item) => item.id))),
+  );
+  const harness = createModelHarness();
+  const model = createExerciseModel({
+    navigation: harness.navigation,
+    alerts: harness.alerts,
+    device,
+    platform: "web",
+    params: { plan, day, activeDayId: options.activeDayId },
+    videos,
+    now: () => clock,
+  });
+  await model.open();
+  return { model, harness, plan, state: () => model.store.getState() };
+}
+
+const items = (count: number, extra: (index: number) => Partial<ExerciseItem> = () => ({})) =>
+  Array.from({ length: count }, (_, index) => fakeExercise({ index, ...extra(index) }));
+const attemptsOf = (item: ExerciseItem) => StorageManager.getAttemptsForExercise(item.id);
+const defaults = [
+  { id: 1, weight: 8, reps: 8 },
+  { id: 2, weight: 8, reps: 8 },
+  { id: 3, weight: 8, reps: 8 },
+];
+
+describe("session: opening and the resume point", () => {
+  it("shows the first item with its video, bar and default sets, and makes it active", async () => {
+    const day = fakeDay({ exercises: items(3) });
+    const { state } = await session(day);
+    const first = day.exercises![0]!;
+    expect(state()).toMatchObject({
+      position: 0,
+      item: first,
+      videoUrl: `https://cdn.test/${first.video}`,
+      loading: false,
+      sets: defaults,
+      showPrevious: false,
+      bar: { title: first.name, subtitle: first.description, titleOpensTips: false },
+      startTime: clock / 1000,
+    });
+    expect(await ConfigStorage.getActiveExerciseIds()).toEqual([first.id]);
+  });
+
+  it("resumes the day in progress at its active item with the highest id", async () => {
+    const day = fakeDay({ exercises: items(5, (index) => ({ id: 900 + index * 10 })) });
+    const [, second, , fourth] = day.exercises!;
+    await ConfigStorage.storeActiveExerciseId(fourth!.id);
+    await ConfigStorage.storeActiveExerciseId(second!.id);
+    const { state } = await session(day, { activeDayId: day.id });
+    expect(state().position).toBe(3);
+    expect(state().item).toBe(fourth);
+  });
+
+  it.each([
+    ["another day is in progress", (day: Day) => day.id + 1000],
+    ["no day is named", () => undefined],
+  ])("starts at the first item when %s", async (_, activeDayId) => {
+    const day = fakeDay({ exercises: items(3) });
+    await ConfigStorage.storeActiveExerciseId(day.exercises![2]!.id);
+    const { state } = await session(day, { activeDayId: activeDayId(day) });
+    expect(state().position).toBe(0);
+  });
+
+  it("takes a done item off the active list instead of adding it", async () => {
+    const day = fakeDay({ exercises: items(2, () => ({ progress: 100 })) });
+    await ConfigStorage.storeActiveExerciseId(day.exercises![0]!.id);
+    await session(day);
+    expect(await ConfigStorage.getActiveExerciseIds()).toEqual([]);
+  });
+
+  it("shows a failed video lookup's text and goes on without a video", async () => {
+    const day = fakeDay({ exercises: [fakeExercise({ video: "broken.mp4" })] });
+    const { state, harness } = await session(day);
+    expect(harness.alertMessages()).toEqual(["No way to the video"]);
+    expect(state()).toMatchObject({ videoUrl: null, loading: false });
+  });
+});
+
+describe("session: the bar and the tips", () => {
+  it.each([
+    [30, "x".repeat(30), false],
+    [31, "Tap to see tips", true],
+  ])("a description of %i characters gives the subtitle %j", async (length, subtitle, opensTips) => {
+    const description = "x".repeat(length);
+    const { model, state } = await session(fakeDay({ exercises: [fakeExercise({ description })] }));
+    expect(state().bar).toMatchObject({ subtitle, titleOpensTips: opensTips });
+    model.titleTapped();
+    expect(state().tipsOpen).toBe(opensTips);
+    expect(state().paused).toBe(opensTips);
+  });
+
+  it("opens the tips with a pause, closes them on a second tap or a tap beside, the pause staying", async () => {
+    const { model, state } = await session(
+      fakeDay({ exercises: [fakeExercise({ description: "y".repeat(80) })] }),
+    );
+    model.openReps();
+    model.titleTapped();
+    expect(state()).toMatchObject({ tipsOpen: true, setsOpen: false, paused: true });
+    expect(state().bar.subtitle).toBe("Tap to close tips");
+    model.titleTapped();
+    expect(state()).toMatchObject({ tipsOpen: false, paused: true, bar: { subtitle: "Tap to see tips" } });
+    model.titleTapped();
+    model.closeTips();
+    expect(state()).toMatchObject({ tipsOpen: false, paused: true });
+    model.titleTapped();
+    model.openReps();
+    expect(state()).toMatchObject({ tipsOpen: false, setsOpen: true });
+  });
+});
+
+describe("session: Next and Previous", () => {
+  it("stores one attempt for a single-item day, marks it done and opens the completion screen", async () => {
+    const day = fakeDay({ exercises: items(1) });
+    const { model, harness, plan } = await session(day);
+    clock += 65_000;
+    await model.next();
+    expect(await attemptsOf(day.exercises![0]!)).toEqual([{ id: 1, duration: 65, reps: defaults }]);
+    expect(await StorageManager.getExerciseProgress([day.exercises![0]!.id])).toEqual([
+      { id: day.exercises![0]!.id, progress: 100 },
+    ]);
+    expect(harness.navigation.calls.at(-1)).toEqual({
+      action: "navigate",
+      route: "ExerciseComplete",
+      params: { plan, completedIndex: 0, exercises: day.exercises },
+      options: { pop: true },
+    });
+  });
+
+  it("stores nothing on Previous; the next Next stores a new attempt for the item gone back to", async () => {
+    const day = fakeDay({ exercises: items(3) });
+    const [first, second, third] = day.exercises!;
+    const { model, state } = await session(day);
+    await model.next();
+    await model.next();
+    await model.previous();
+    expect(state().item).toBe(second);
+    expect(state()).toMatchObject({ showPrevious: true, sets: defaults });
+    expect((await attemptsOf(second!)).length).toBe(1);
+    clock += 7000;
+    await model.next();
+    expect((await attemptsOf(second!)).map((attempt) => [attempt.id, attempt.duration])).toEqual([
+      [1, 0],
+      [2, 7],
+    ]);
+    expect((await attemptsOf(first!)).length).toBe(1);
+    expect((await attemptsOf(third!)).length).toBe(0);
+    expect(state().item).toBe(third);
+  });
+
+  it("gives a rest item the rest panel without a video, and an attempt with the current sets", async () => {
+    const rest = fakeRest({ index: 1, amount: 2 });
+    const day = fakeDay({ exercises: [fakeExercise({ index: 0 }), rest, fakeExercise({ index: 2 })] });
+    const { model, state } = await session(day);
+    await model.next();
+    expect(state()).toMatchObject({ item: rest, videoUrl: null, loading: false });
+    expect(videoRequests).toEqual([day.exercises![0]!.video]);
+    const edited = [{ id: 1, weight: 0, reps: 30 }];
+    model.openReps();
+    model.closeReps(edited);
+    await model.next();
+    expect((await attemptsOf(rest)).map((attempt) => attempt.reps)).toEqual([edited]);
+  });
+
+  it("holds a Next tapped while the one before still stores: one attempt per item, no item skipped", async () => {
+    const day = fakeDay({ exercises: items(3) });
+    const { model, state } = await session(day);
+    await Promise.all([model.next(), model.next()]);
+    for (const item of day.exercises!.slice(0, 2)) expect((await attemptsOf(item)).length).toBe(1);
+    expect(state().position).toBe(2);
+  });
+
+  it("after the last Next stores nothing more, whatever is tapped", async () => {
+    const day = fakeDay({ exercises: items(1) });
+    const { model, harness } = await session(day);
+    await Promise.all([model.next(), model.next()]);
+    await model.previous();
+    expect((await attemptsOf(day.exercises![0]!)).length).toBe(1);
+    expect(harness.navigatedRoutes()).toEqual(["ExerciseComplete"]);
+  });
+
+  it("points the active list at the next day's first item, and at nothing after the plan's last day", async () => {
+    const days = [fakeDay({ index: 0, exercises: items(2) }), fakeDay({ index: 1, exercises: items(2) })];
+    const plan = fakePlan({ weeks: [fakeWeek({ days })] });
+    const firstDay = await session(days[0]!, { plan });
+    await firstDay.model.next();
+    await firstDay.model.next();
+    expect(await ConfigStorage.getActiveExerciseIds()).toEqual([days[1]!.exercises![0]!.id]);
+    expect(await StorageManager.getExerciseProgress(days[0]!.exercises!.map((item) => item.id))).toEqual(
+      days[0]!.exercises!.map((item) => ({ id: item.id, progress: 100 })),
+    );
+
+    const lastDay = await session(days[1]!, { plan, activeDayId: days[1]!.id });
+    await lastDay.model.next();
+    await lastDay.model.next();
+    expect(await ConfigStorage.getActiveExerciseIds()).toEqual([]);
+  });
+
+  it("keeps the attempts of two items apart", async () => {
+    const day = fakeDay({ exercises: items(2) });
+    const { model, state } = await session(day);
+    model.closeReps([{ id: 1, weight: 20, reps: 5 }]);
+    await model.next();
+    expect(state()).toMatchObject({ sets: defaults, showPrevious: false });
+    await model.previous();
+    expect(state()).toMatchObject({ sets: [{ id: 1, weight: 20, reps: 5 }], showPrevious: true });
+  });
+
+  it("counts the strip's offset by the position, and clears the pause on every new item", async () => {
+    const { model, state } = await session(
+      fakeDay({ exercises: items(3, () => ({ description: "z".repeat(40) })) }),
+    );
+    model.titleTapped();
+    await model.next();
+    expect(state()).toMatchObject({ position: 1, paused: false, tipsOpen: false });
+    expect(model.stripOffset(state().position)).toBe(55);
+  });
+});
+
+describe("session: the full-screen player", () => {
+  it("pauses, asks for the URL again and opens the player at the position reached", async () => {
+    const day = fakeDay({ exercises: items(1) });
+    const { model, state, harness } = await session(day);
+    model.positionChanged(42.5);
+    await model.openFullScreen();
+    expect(state()).toMatchObject({ paused: true, fullScreen: true });
+    expect(videoRequests).toEqual([day.exercises![0]!.video, day.exercises![0]!.video]);
+    expect(harness.navigation.calls.at(-1)).toMatchObject({
+      route: "FullScreenVideo",
+      params: { blobUrl: `https://cdn.test/${day.exercises![0]!.video}`, currentTime: 42.5 },
+    });
+    const key = state().playerKey;
+    model.focus();
+    expect(state()).toMatchObject({
+      fullScreen: false,
+      paused: true,
+      playbackPosition: 0,
+      playerKey: key + 1,
+    });
+  });
+});

@@ -1,0 +1,14 @@
+// The rules of the rest panel and the tips popup, apart from their drawing.
+
+/** Fixed English, as the author wrote it for every language; the word stays "minutes" for 1 too. */
+export function restDescription(amount: number | undefined): string {
+  return `Take a break for ${amount ?? 0} minutes and continue`;
+}
+
+/** Room kept around the text of a bubble that shows in full. */
+const TEXT_ROOM = 200;
+
+/** Whether the tips text scrolls inside its bubble: when it, or the popup, would outgrow the window. */
+export function tipsScroll(textHeight: number, popupHeight: number, windowHeight: number): boolean {
+  return textHeight + TEXT_ROOM > windowHeight || popupHeight > windowHeight;
+}

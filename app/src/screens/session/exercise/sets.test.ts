@@ -1,0 +1,89 @@
+import { describe, expect, it } from "vitest";
+import { config } from "../../../app/config";
+import { t } from "../../../app/translations";
+import { attemptViews, createRepsOverlay, defaultSets, parseReps, parseWeight, type SetEntry } from "./sets";
+
+const three = () => defaultSets();
+
+describe("set list", () => {
+  it("starts from a fresh copy of the three default sets each time", () => {
+    const sets = defaultSets();
+    sets[0] = { id: 1, weight: 99, reps: 99 };
+    expect(defaultSets()).toEqual([
+      { id: 1, weight: 8, reps: 8 },
+      { id: 2, weight: 8, reps: 8 },
+      { id: 3, weight: 8, reps: 8 },
+    ]);
+    expect(config.Exercises.INITIALATTEMPT.reps[0]).toEqual({ id: 1, weight: 8, reps: 8 });
+  });
+
+  it.each([
+    ["12.5", 12.5, 12],
+    [" 40 ", 40, 40],
+    ["abc", 0, 0],
+    ["", 0, 0],
+    ["10.7", 10.7, 10],
+    ["-5", -5, -5],
+    ["7kg", 0, 7],
+  ])("reads %j as the weight %d and the repetitions %d", (text, weight, reps) => {
+    expect(parseWeight(text)).toBe(weight);
+    expect(parseReps(text)).toBe(reps);
+  });
+
+  it("lists previous attempts as sessions of weight-and-reps lines, always in kg", () => {
+    const views = attemptViews([{ id: 1, duration: 30, reps: [{ id: 1, weight: 8, reps: 8 }] }], t);
+    expect(views).toEqual([
+      { key: "0", title: "Session 1", lines: [{ key: "0-0", weight: "Weight 8 kg", reps: "Reps 8" }] },
+    ]);
+  });
+});
+
+describe("sets overlay and editor", () => {
+  function overlay() {
+    const closed: SetEntry[][] = [];
+    const model = createRepsOverlay((sets) => closed.push(sets));
+    model.show(three());
+    return { model, closed, state: () => model.store.getState() };
+  }
+
+  it("adds set 4 of 8 kg and 8 repetitions on +, selected", () => {
+    const { model, state } = overlay();
+    model.edit(state().sets[0]!);
+    model.addSet();
+    expect(state().working.at(-1)).toEqual({ id: 4, weight: 8, reps: 8 });
+    expect(state()).toMatchObject({ selected: 3, justAdded: true });
+  });
+
+  it("drops the editor's changes on the cross, keeps them on Save, and hands them over on close", () => {
+    const { model, closed, state } = overlay();
+    model.edit(state().sets[1]!);
+    expect(state().selected).toBe(1);
+    model.setWeight("12.5");
+    model.setReps("10");
+    model.backToSets();
+    expect(state().sets[1]).toEqual({ id: 2, weight: 8, reps: 8 });
+
+    model.edit(state().sets[1]!);
+    model.setWeight("12.5");
+    model.setReps("10.7");
+    expect(state().working[0]).toEqual({ id: 1, weight: 8, reps: 8 });
+    model.save();
+    expect(state().view).toBe("sets");
+    model.close();
+    expect(closed).toEqual([
+      [
+        { id: 1, weight: 8, reps: 8 },
+        { id: 2, weight: 12.5, reps: 10 },
+        { id: 3, weight: 8, reps: 8 },
+      ],
+    ]);
+  });
+
+  it("selects the first set when the chosen one is not in the list, and shows afresh when shown again", () => {
+    const { model, state } = overlay();
+    model.edit({ id: 9, weight: 1, reps: 1 });
+    expect(state().selected).toBe(0);
+    model.show([{ id: 1, weight: 2, reps: 3 }]);
+    expect(state()).toMatchObject({ view: "sets", sets: [{ id: 1, weight: 2, reps: 3 }], working: [] });
+  });
+});

@@ -1,0 +1,173 @@
+// The set list of the current item: where it starts, how typed numbers are read, and the two editors
+// over it (the overlay's copy and the set editor's working copy).
+import { createStore } from "zustand/vanilla";
+import { config, type SetEntry } from "../../../app/config";
+import { error } from "../../../platform/log";
+import { type AttemptRecord, StorageManager } from "../../../storage/storageManager";
+
+export type { SetEntry };
+
+/** A fresh copy of the default three sets, so edits never reach the configuration. */
+export function defaultSets(): SetEntry[] {
+  return config.Exercises.INITIALATTEMPT.reps.map((set) => ({ ...set }));
+}
+
+function copyOf(sets: readonly SetEntry[]): SetEntry[] {
+  return sets.map(({ id, weight, reps }) => ({ id, weight, reps }));
+}
+
+export interface ItemSets {
+  sets: SetEntry[];
+  attempts: AttemptRecord[];
+  showPrevious: boolean;
+}
+
+/**
+ * The item's set list: the sets of its last stored attempt, or the default sets when it has none yet.
+ * Null when the attempts cannot be read, so the caller keeps what it has.
+ */
+export async function setsForItem(itemId: number): Promise<ItemSets | null> {
+  try {
+    const attempts = await StorageManager.getAttemptsForExercise(itemId);
+    const last = attempts[attempts.length - 1];
+    if (!last) return { sets: defaultSets(), attempts: [], showPrevious: false };
+    return {
+      sets: last.reps.length > 0 ? copyOf(last.reps) : defaultSets(),
+      attempts,
+      showPrevious: true,
+    };
+  } catch (failure) {
+    error("Error fetching reps for exercise:", failure);
+    return null;
+  }
+}
+
+const decimal = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A typed weight: blanks at both ends cut off, the decimal fraction kept; anything else is 0. */
+export function parseWeight(text: string): number {
+  const trimmed = text.trim();
+  return decimal.test(trimmed) ? Number.parseFloat(trimmed) : 0;
+}
+
+/** Typed repetitions: the whole number its leading digits make ("10.7" is 10); anything else is 0. */
+export function parseReps(text: string): number {
+  const whole = Number.parseInt(text.trim(), 10);
+  return Number.isNaN(whole) ? 0 : whole;
+}
+
+/** One line of a previous attempt: "Weight 8 kg" beside "Reps 8". */
+export interface AttemptLine {
+  key: string;
+  weight: string;
+  reps: string;
+}
+
+export interface AttemptView {
+  key: string;
+  title: string;
+  lines: AttemptLine[];
+}
+
+/** The previous attempts as the overlay lists them, in stored order; weights are always in kg. */
+export function attemptViews(
+  attempts: readonly AttemptRecord[],
+  t: (key: "Session" | "Weight" | "kg" | "Reps") => string,
+): AttemptView[] {
+  return attempts.map((attempt, position) => ({
+    key: `${position}`,
+    title: `${t("Session")} ${attempt.id}`,
+    lines: attempt.reps.map((set, line) => ({
+      key: `${position}-${line}`,
+      weight: `${t("Weight")} ${set.weight} ${t("kg")}`,
+      reps: `${t("Reps")} ${set.reps}`,
+    })),
+  }));
+}
+
+export type OverlayView = "sets" | "editor" | "previous";
+
+export interface RepsOverlayState {
+  /** The overlay's own copy of the session's set list. */
+  sets: SetEntry[];
+  view: OverlayView;
+  /** The set tapped to open the editor. */
+  chosenId: number | null;
+  /** The editor's working copy, dropped unless saved. */
+  working: SetEntry[];
+  /** Position of the editor's selected set, from 0. */
+  selected: number;
+  /** A set has just been added, so the strip brings the new tab into view. */
+  justAdded: boolean;
+}
+
+/** The sets overlay with its editor; `close` hands the overlay's copy to the session. */
+export function createRepsOverlay(onClose: (sets: SetEntry[]) => void) {
+  const store = createStore<RepsOverlayState>(() => ({
+    sets: [],
+    view: "sets",
+    chosenId: null,
+    working: [],
+    selected: 0,
+    justAdded: false,
+  }));
+
+  function changeSelected(change: (set: SetEntry) => SetEntry): void {
+    const { working, selected } = store.getState();
+    store.setState({
+      working: working.map((set, position) => (position === selected ? change(set) : set)),
+    });
+  }
+
+  return {
+    store,
+    /** Shows the session's set list afresh, with both inner views closed. */
+    show(sets: readonly SetEntry[]): void {
+      store.setState({ sets: copyOf(sets), view: "sets", chosenId: null, working: [], justAdded: false });
+    },
+    close(): void {
+      onClose(copyOf(store.getState().sets));
+    },
+    openPrevious(): void {
+      store.setState({ view: "previous" });
+    },
+    backToSets(): void {
+      store.setState({ view: "sets", working: [], justAdded: false });
+    },
+    /** Opens the editor on a copy of the overlay's sets, with the chosen set selected (else the first). */
+    edit(set: SetEntry): void {
+      const { sets } = store.getState();
+      const at = sets.findIndex((candidate) => candidate.id === set.id);
+      store.setState({
+        view: "editor",
+        chosenId: set.id,
+        working: copyOf(sets),
+        selected: Math.max(0, at),
+        justAdded: false,
+      });
+    },
+    select(position: number): void {
+      store.setState({ selected: position, justAdded: false });
+    },
+    /** Adds a set of 8 kg and 8 repetitions at the end and selects it. */
+    addSet(): void {
+      const { working } = store.getState();
+      store.setState({
+        working: [...working, { id: working.length + 1, weight: 8, reps: 8 }],
+        selected: working.length,
+        justAdded: true,
+      });
+    },
+    setWeight(text: string): void {
+      changeSelected((set) => ({ ...set, weight: parseWeight(text) }));
+    },
+    setReps(text: string): void {
+      changeSelected((set) => ({ ...set, reps: parseReps(text) }));
+    },
+    save(): void {
+      store.setState({ sets: copyOf(store.getState().working), view: "sets", working: [], justAdded: false });
+    },
+  };
+}
+
+export type RepsOverlay = ReturnType<typeof createRepsOverlay>;

@@ -1,0 +1,18 @@
+// The default build leaves the Recipes tab out; the recipes tests run against a second build that has it.
+import { expect } from "@playwright/test";
+import { test } from "../harness/fixtures.js";
+import { registerUser } from "../harness/users.js";
+import { expectHomeTabs, signInThroughForm } from "./accountSupport.js";
+
+test("without the recipes setting there is no Recipes tab, and Home comes first", async ({
+  page,
+  baseURL,
+}) => {
+  const user = await registerUser(page.request, baseURL!);
+  await page.goto("/");
+  await signInThroughForm(page, user.mail, user.password);
+  await expectHomeTabs(page);
+  await expect(page.getByRole("tab").first()).toHaveText("Home");
+  await expect(page.getByRole("tab", { name: "Recipes" })).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Recipes 🍽" })).toHaveCount(0);
+});
