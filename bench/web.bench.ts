@@ -1,7 +1,7 @@
 // The web build's cold start and entry script, beside the smallest app of the same kind (bench/minimal-web:
 // Expo on the web with React Navigation and one screen). Cold start: a fresh on-disk browser profile opens
 // the page; the time is the page's own clock, up to the last moment the start screen became usable (its
-// Start button shown with no busy overlay over it). The entry script is the script index.html loads.
+// Start button shown with no busy overlay over it). The entry script is what index.html loads.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
@@ -100,11 +100,12 @@ async function coldStart(url: string): Promise<number> {
   }
 }
 
+/** The scripts index.html loads before the app starts, as one text: the bundler may split the entry. */
 function entryScript(buildDir: string): Buffer {
   const page = readFileSync(join(buildDir, "index.html"), "utf8");
-  const src = /<script[^>]*src="([^"]+)"/.exec(page)?.[1];
-  if (!src) throw new Error(`${buildDir}/index.html loads no script`);
-  return readFileSync(join(buildDir, src.replace(/^\//, "")));
+  const sources = [...page.matchAll(/<script[^>]*src="([^"]+)"/g)].map((match) => match[1] ?? "");
+  if (sources.length === 0) throw new Error(`${buildDir}/index.html loads no script`);
+  return Buffer.concat(sources.map((src) => readFileSync(join(buildDir, src.replace(/^\//, "")))));
 }
 
 export default async function webBench(): Promise<void> {

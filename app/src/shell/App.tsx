@@ -12,7 +12,7 @@ import { ShareDialogHost } from "../components/ShareDialogHost";
 import { environment } from "../platform/environment";
 import { renameTabRoutes } from "./carryHistory";
 import { homeTabs } from "./homeTabs";
-import { RootStackNavigator } from "./RootStackNavigator";
+import { prefetchHomeTabs, RootStackNavigator } from "./RootStackNavigator";
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -54,6 +54,8 @@ function useRebuildOnLanguageChange() {
     build,
     remember: (state: NavigationState | undefined) => {
       history.current = state;
+      // Past the start screen the signed-in screens are near: fetch them while the user types.
+      prefetchHomeTabs().catch(() => undefined);
     },
   };
 }
