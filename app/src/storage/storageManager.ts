@@ -314,13 +314,16 @@ interface AttemptLookup {
   user: number;
   /** The exercise's id column, or null when the user has no such exercise. */
   exercise: number | string | null;
-  count: number;
+  /**
+   * The next attempt's position, which is also the number of attempts stored: attempts are only ever
+   * appended, at positions 0, 1, 2... So it is read with one step down the index instead of a count of
+   * every attempt.
+   */
   next: number;
 }
 
 const attemptLookup = `SELECT EXISTS (SELECT 1 FROM User WHERE user_id = ?) AS user,
   (SELECT exercise_id FROM Exercise WHERE owner_user_id = ? AND exercise_id = ?) AS exercise,
-  (SELECT COUNT(*) FROM Attempt WHERE owner_user_id = ? AND exercise_id = ?) AS count,
   (SELECT COALESCE(MAX(position) + 1, 0) FROM Attempt WHERE owner_user_id = ? AND exercise_id = ?) AS next`;
 
 /**
@@ -518,6 +521,8 @@ export class StorageManager {
       return await withDatabase(async (db) => {
         const uid = await activeUserId();
         if (!(await userExists(db, uid))) {
+          // Once for each half.
+          error("User not found");
           error("User not found");
           return zeros();
         }
@@ -610,7 +615,7 @@ export class StorageManager {
         await db.transaction(async () => {
           // One statement for every check: an attempt is recorded after each exercise of a session.
           const lookup = async () =>
-            (await db.all<AttemptLookup>(attemptLookup, [uid, uid, id, uid, id, uid, id]))[0];
+            (await db.all<AttemptLookup>(attemptLookup, [uid, uid, id, uid, id]))[0];
           let found = await lookup();
           if (!found?.user) {
             warn(`User with id: ${uid} not found.`);
@@ -636,7 +641,7 @@ export class StorageManager {
           const duration = integer(attempt.duration, "An attempt's duration");
           const inserted = await db.run(
             "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (?, ?, ?, ?, ?)",
-            [uid, id, found.next, found.count + 1, duration],
+            [uid, id, found.next, found.next + 1, duration],
           );
           await insertRows(
             db,
