@@ -614,8 +614,7 @@ export class StorageManager {
         const id = catalogueId(exerciseId);
         await db.transaction(async () => {
           // One statement for every check: an attempt is recorded after each exercise of a session.
-          const lookup = async () =>
-            (await db.all<AttemptLookup>(attemptLookup, [uid, uid, id, uid, id]))[0];
+          const lookup = async () => (await db.all<AttemptLookup>(attemptLookup, [uid, uid, id, uid, id]))[0];
           let found = await lookup();
           if (!found?.user) {
             warn(`User with id: ${uid} not found.`);
