@@ -19,6 +19,9 @@ function lockFor(name: string): Lock {
 const shared = new Map<string, Promise<SqlConnection>>();
 
 export const sqlDatabase = {
+  async access(name: string): Promise<void> {
+    await sqlDatabase.shared(name);
+  },
   shared(name: string): Promise<SqlConnection> {
     let connection = shared.get(name);
     if (!connection) {

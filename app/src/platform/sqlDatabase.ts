@@ -79,6 +79,9 @@ export const sqlDatabase = {
   async open(name: string): Promise<SqlConnection> {
     return connect(pathOf(name));
   },
+  async access(name: string): Promise<void> {
+    await sqlDatabase.shared(name);
+  },
   async shared(name: string): Promise<SqlConnection> {
     const path = pathOf(name);
     let connection = shared.get(path);

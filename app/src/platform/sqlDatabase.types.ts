@@ -28,6 +28,12 @@ export interface SqlDatabase {
    * closed by callers. Callers take their own turns on it.
    */
   shared(name: string): Promise<SqlConnection>;
+  /**
+   * Resolves once this app instance may use that database, rejects with `DatabaseUnavailableError` (or
+   * what else keeps it from opening) when it may not. Where the engine is slow to start (a browser's
+   * worker), it resolves before the engine is ready, and the open goes on behind it.
+   */
+  access(name: string): Promise<void>;
 }
 
 /** The browser keeps the app's database from this page; screens say why instead of failing in odd ways. */

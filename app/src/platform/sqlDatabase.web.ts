@@ -78,6 +78,12 @@ export const sqlDatabase = {
     if (sharing) return sharing;
     return openHandle(name);
   },
+  async access(name: string): Promise<void> {
+    // The tab's hold on the database says whether this page may use it; the engine's worker and its
+    // WebAssembly go on starting behind it, and the first operation waits for them.
+    sqlDatabase.shared(name).catch(() => undefined);
+    await holdDatabaseForThisTab();
+  },
   shared(name: string): Promise<SqlConnection> {
     let connection = shared.get(name);
     if (!connection) {
