@@ -2,7 +2,7 @@
 import { expect } from "@playwright/test";
 import { test } from "../harness/fixtures.js";
 import { registerUser } from "../harness/users.js";
-import { expectHomeTabs, signInThroughForm } from "./accountSupport.js";
+import { expectHomeTabs, signInAsNewUser, signInThroughForm } from "./accountSupport.js";
 
 test("without the recipes setting there is no Recipes tab, and Home comes first", async ({
   page,
@@ -15,4 +15,16 @@ test("without the recipes setting there is no Recipes tab, and Home comes first"
   await expect(page.getByRole("tab").first()).toHaveText("Home");
   await expect(page.getByRole("tab", { name: "Recipes" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Recipes 🍽" })).toHaveCount(0);
+});
+
+test("the tab labels are drawn in the app's font", async ({ page, baseURL }) => {
+  await signInAsNewUser(page, page.request, baseURL!);
+  const fontOf = (text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+  const appFont = await fontOf("Recently added");
+  expect(await fontOf("Home")).toBe(appFont);
 });

@@ -23,8 +23,14 @@ import { homeTabs } from "./homeTabs";
 import { prefetchHomeTabs, RootStackNavigator } from "./RootStackNavigator";
 import { useWebLinking } from "./webLinking";
 
+// On the web the toolkit brings a font stack of its own; the app's texts use the renderer's system font.
+const webFonts = Object.fromEntries(
+  Object.entries(DarkTheme.fonts).map(([weight, font]) => [weight, { ...font, fontFamily: "System" }]),
+) as Theme["fonts"];
+
 const navigationTheme: Theme = {
   ...DarkTheme,
+  fonts: Platform.OS === "web" ? webFonts : DarkTheme.fonts,
   colors: {
     ...DarkTheme.colors,
     background: theme.primaryColor,
