@@ -6,7 +6,13 @@ import { config, registrationName } from "./src/app/config";
 import { initialiseLanguage } from "./src/app/translations";
 import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
+import { sqlDatabase } from "./src/platform/sqlDatabase";
 import { App } from "./src/shell/App";
+import { databaseName } from "./src/storage/progressSchema";
+
+// The browser's database engine is a worker with a WebAssembly module to fetch and compile: started
+// now, it is ready when the start screen first asks. A failure is the start screen's to report.
+if (Platform.OS === "web") sqlDatabase.shared(databaseName).catch(() => undefined);
 
 initialiseLanguage();
 

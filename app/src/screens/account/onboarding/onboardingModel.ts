@@ -72,9 +72,9 @@ export function createOnboardingModel({
   let checkStarted = false;
 
   /** The version check: false when the backend refuses this version; a failed check counts as passed. */
-  async function versionSupported(): Promise<boolean> {
+  async function versionSupported(answer: Promise<unknown>): Promise<boolean> {
     try {
-      return Boolean(await ApiService.isValidVersion());
+      return Boolean(await answer);
     } catch {
       log("Failed to validate version");
       return true;
@@ -100,6 +100,10 @@ export function createOnboardingModel({
     if (checkStarted) return;
     checkStarted = true;
     busy.showLoader();
+    // Asked at once, so the backend answers while the database is checked; read (and a failure logged)
+    // only where the check comes to it.
+    const versionAnswer = ApiService.isValidVersion();
+    versionAnswer.catch(() => undefined);
 
     // A browser lets one tab hold the progress database, and only on a secure page. The storage
     // operations would quietly answer nothing, so say why and stop here; the button tries again (once
@@ -120,7 +124,7 @@ export function createOnboardingModel({
 
     if ((await reconcileStoredLanguage(languageStore)) === "switched") return;
 
-    if (!(await versionSupported())) {
+    if (!(await versionSupported(versionAnswer))) {
       navigateTo(navigation, "NeedsUpdate");
       busy.hideLoader();
       return;
