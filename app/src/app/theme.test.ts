@@ -86,3 +86,26 @@ describe("the web page before the app's script runs", () => {
     expect(page).toContain(hexToRgba(theme.accentColor, 0.25));
   });
 });
+
+describe("text colours on the ground colours", () => {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (high! + 0.05) / (low! + 0.05);
+  };
+
+  it.each([theme.primaryColor, theme.secondaryColor])(
+    "the accent for text reads at 4.5:1 on %s",
+    (ground) => {
+      expect(contrast(theme.accentTextColor, ground)).toBeGreaterThanOrEqual(4.5);
+      // The accent itself stays the surfaces' colour, and is too dark for small text there.
+      expect(contrast(theme.accentColor, ground)).toBeLessThan(4.5);
+    },
+  );
+});

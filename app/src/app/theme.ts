@@ -37,6 +37,8 @@ export const theme = Object.freeze({
   primaryColor: "#190E2C",
   secondaryColor: "#231B26",
   accentColor,
+  /** The accent for text: the nearest lighter shade that reads at 4.5:1 on both ground colours. */
+  accentTextColor: "#986FE0",
   textPrimaryColor,
   textSecondaryColor: "#CECECE",
   borderColor,

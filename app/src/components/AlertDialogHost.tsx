@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   button: { minHeight: 44, paddingHorizontal: 14, alignItems: "center", justifyContent: "center" },
   stackedButton: { alignSelf: "stretch" },
   pressed: { opacity: 0.5 },
-  buttonText: { color: theme.accentColor, fontSize: 16, fontWeight: "500" },
+  buttonText: { color: theme.accentTextColor, fontSize: 16, fontWeight: "500" },
   cancel: { fontWeight: "bold" },
   destructive: { color: theme.errorColor },
 });

@@ -44,7 +44,7 @@ export function ClickableText({ text, clickableTexts = [], style }: ClickableTex
             style={[
               styles.phrase,
               styles.touchTarget,
-              { color: pressed === piece.phrase ? theme.clickedLinkColor : theme.accentColor },
+              { color: pressed === piece.phrase ? theme.clickedLinkColor : theme.accentTextColor },
             ]}
           >
             {piece.text}

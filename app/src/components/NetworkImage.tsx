@@ -21,6 +21,7 @@ export function NetworkImage({ source, contentFit = "cover", style }: NetworkIma
       source={resolved.kind === "fallback" ? noImage : { uri: resolved.uri }}
       contentFit={contentFit}
       cachePolicy="disk"
+      alt=""
       style={style}
     />
   );

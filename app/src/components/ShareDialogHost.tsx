@@ -38,7 +38,7 @@ function Box({ dialog }: { dialog: ShareDialog }) {
         <Text role="heading" style={styles.title}>
           {title}
         </Text>
-        {file ? <Image source={{ uri: file.url }} style={styles.picture} contentFit="cover" /> : null}
+        {file ? <Image source={{ uri: file.url }} style={styles.picture} contentFit="cover" alt="" /> : null}
         <Text selectable style={styles.message}>
           {message}
         </Text>
@@ -96,5 +96,5 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
   button: { marginTop: 16 },
-  save: { color: theme.accentColor, fontSize: 15, fontWeight: "600", textAlign: "center", marginTop: 16 },
+  save: { color: theme.accentTextColor, fontSize: 15, fontWeight: "600", textAlign: "center", marginTop: 16 },
 });

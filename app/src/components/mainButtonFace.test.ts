@@ -8,7 +8,7 @@ describe("mainButtonFace", () => {
     { type: undefined, fill: theme.accentColor, border: 0, title: "white" },
     { type: "unknown", fill: theme.accentColor, border: 0, title: "white" },
     { type: "delete", fill: theme.errorColor, border: 0, title: "white" },
-    { type: "supplementary", fill: "transparent", border: 1, title: theme.accentColor },
+    { type: "supplementary", fill: "transparent", border: 1, title: theme.accentTextColor },
     { type: "deleteSupplementary", fill: "transparent", border: 1, title: theme.errorColor },
   ])("type $type: fill $fill, border $border, title $title", ({ type, fill, border, title }) => {
     const face = mainButtonFace(type);

@@ -13,7 +13,7 @@ export interface MainButtonFace {
 export function mainButtonFace(type: string | undefined): MainButtonFace {
   switch (type) {
     case "supplementary":
-      return outlined(theme.accentColor);
+      return outlined(theme.accentColor, theme.accentTextColor);
     case "delete":
       return filled(theme.errorColor);
     case "deleteSupplementary":
@@ -27,6 +27,6 @@ function filled(color: string): MainButtonFace {
   return { backgroundColor: color, borderColor: color, borderWidth: 0, titleColor: "white" };
 }
 
-function outlined(color: string): MainButtonFace {
-  return { backgroundColor: "transparent", borderColor: color, borderWidth: 1, titleColor: color };
+function outlined(color: string, titleColor = color): MainButtonFace {
+  return { backgroundColor: "transparent", borderColor: color, borderWidth: 1, titleColor };
 }

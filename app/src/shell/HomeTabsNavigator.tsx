@@ -41,7 +41,7 @@ export function HomeTabsNavigator() {
     <Tabs.Navigator
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: theme.accentColor,
+        tabBarActiveTintColor: theme.accentTextColor,
         tabBarInactiveTintColor: theme.textSecondaryColor,
         tabBarAllowFontScaling: true,
         tabBarLabelStyle: styles.label,

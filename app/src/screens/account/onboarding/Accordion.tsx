@@ -66,12 +66,14 @@ export function Accordion({ pages, onPageChange, style }: AccordionProps) {
         onScroll={Platform.OS === "web" ? settleWhenStill : undefined}
         onMomentumScrollEnd={settle}
         scrollEventThrottle={16}
+        // A scrolled region must take the keyboard's focus, so the arrow keys can turn its pages.
+        focusable
         style={styles.pager}
       >
         {width > 0
           ? pages.map((page) => (
               <View key={page.title} style={[styles.page, { width }]}>
-                <Image source={page.picture} contentFit="cover" style={StyleSheet.absoluteFill} />
+                <Image source={page.picture} contentFit="cover" style={StyleSheet.absoluteFill} alt="" />
                 <GradientOverlay color={theme.primaryColor} />
                 <MainText
                   title={page.title}

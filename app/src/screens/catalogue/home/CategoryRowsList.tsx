@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   title: { maxWidth: "70%", color: theme.textPrimaryColor, fontSize: 20, fontWeight: "bold" },
-  link: { color: theme.accentColor, fontSize: 14, fontWeight: "600" },
+  link: { color: theme.accentTextColor, fontSize: 14, fontWeight: "600" },
   // At least 44 x 44 to tap, drawn where the text alone would be (hitSlop does nothing on the web).
   linkTouchArea: { paddingVertical: 14, paddingHorizontal: 10, marginVertical: -14, marginHorizontal: -10 },
   padded: { paddingHorizontal: 20 },

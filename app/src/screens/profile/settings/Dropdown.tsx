@@ -84,5 +84,5 @@ const styles = StyleSheet.create({
   list: { position: "absolute", left: 0, right: 0, top: 0 },
   option: { minHeight: 40, justifyContent: "center" },
   optionText: { color: theme.textSecondaryColor, fontSize: 15, textAlign: "right" },
-  selected: { color: theme.accentColor, fontWeight: "600" },
+  selected: { color: theme.accentTextColor, fontWeight: "600" },
 });

@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.disabledOverlayColor,
   },
   body: { paddingHorizontal: 20, alignItems: "stretch" },
-  time: { color: theme.accentColor, fontSize: 48, fontWeight: "bold", textAlign: "center", marginTop: 24 },
+  time: { color: theme.accentTextColor, fontSize: 48, fontWeight: "bold", textAlign: "center", marginTop: 24 },
   caption: { color: theme.textSecondaryColor, fontSize: 15, textAlign: "center", marginTop: 6 },
   separator: { height: 1, backgroundColor: theme.borderColor, marginVertical: 24 },
   title: { color: theme.textPrimaryColor, fontSize: 26, fontWeight: "bold", textAlign: "center" },

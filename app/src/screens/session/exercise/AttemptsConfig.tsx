@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   view: { flexShrink: 1 },
   list: { marginTop: 12 },
   attempt: { marginBottom: 16 },
-  session: { color: theme.accentColor, fontSize: 16, fontWeight: "600", marginBottom: 4 },
+  session: { color: theme.accentTextColor, fontSize: 16, fontWeight: "600", marginBottom: 4 },
   line: { flexDirection: "row", gap: 16 },
   text: { color: theme.textPrimaryColor, fontSize: 14, lineHeight: 22 },
 });

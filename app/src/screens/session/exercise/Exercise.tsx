@@ -120,6 +120,8 @@ export function Exercise({ navigation, route }: Props) {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
           accessibilityLabel={`${state.position + 1} / ${model.items.length}`}
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 1, max: model.items.length, now: state.position + 1 }}
         >
           {model.items.map((item, position) => (
             <ExerciseSquare
@@ -176,5 +178,5 @@ const styles = StyleSheet.create({
   fullScreen: { position: "absolute", top: 12, right: 12 },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   strip: { paddingHorizontal: 15, paddingVertical: 12 },
-  reps: { color: theme.accentColor, fontSize: 16, fontWeight: "600" },
+  reps: { color: theme.accentTextColor, fontSize: 16, fontWeight: "600" },
 });
