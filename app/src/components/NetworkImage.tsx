@@ -21,7 +21,8 @@ export function NetworkImage({ source, contentFit = "cover", style }: NetworkIma
       source={resolved.kind === "fallback" ? noImage : { uri: resolved.uri }}
       contentFit={contentFit}
       cachePolicy="disk"
-      alt=""
+      // Pictures here adorn a card or screen whose texts name it: a reader passes over them.
+      accessibilityLabel=""
       style={style}
     />
   );

@@ -38,7 +38,9 @@ function Box({ dialog }: { dialog: ShareDialog }) {
         <Text role="heading" style={styles.title}>
           {title}
         </Text>
-        {file ? <Image source={{ uri: file.url }} style={styles.picture} contentFit="cover" alt="" /> : null}
+        {file ? (
+          <Image source={{ uri: file.url }} style={styles.picture} contentFit="cover" accessibilityLabel="" />
+        ) : null}
         <Text selectable style={styles.message}>
           {message}
         </Text>

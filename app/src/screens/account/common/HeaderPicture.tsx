@@ -12,7 +12,13 @@ export const HEADER_PICTURE_HEIGHT = 203;
 export function HeaderPicture() {
   return (
     <View style={styles.header}>
-      <Image source={picture} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} alt="" />
+      <Image
+        source={picture}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+      />
       <GradientOverlay color={theme.primaryColor} />
       <View style={styles.logo}>
         <SvgComponent width={128} height={128} />

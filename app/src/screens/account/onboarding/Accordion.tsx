@@ -73,7 +73,12 @@ export function Accordion({ pages, onPageChange, style }: AccordionProps) {
         {width > 0
           ? pages.map((page) => (
               <View key={page.title} style={[styles.page, { width }]}>
-                <Image source={page.picture} contentFit="cover" style={StyleSheet.absoluteFill} alt="" />
+                <Image
+                  source={page.picture}
+                  contentFit="cover"
+                  style={StyleSheet.absoluteFill}
+                  accessibilityLabel=""
+                />
                 <GradientOverlay color={theme.primaryColor} />
                 <MainText
                   title={page.title}
