@@ -65,29 +65,47 @@ test("a server that no longer supports this version shows the forced update, who
   }
 });
 
-test("a user whose stored language is Latvian is signed in again on Latvian screens", async ({
+// The stored codes the language setting writes: "eng" has no table of its own and reads English.
+for (const { code, homeTitle } of [
+  { code: "lv", homeTitle: "Sākums" },
+  { code: "ru", homeTitle: "Главная" },
+  { code: "eng", homeTitle: "Home" },
+]) {
+  test(`a signed-in user whose stored language is "${code}" gets the home tabs in it and nothing else`, async ({
+    page,
+    request,
+    server,
+  }) => {
+    const user = await registerUser(request, server.url, "Language_User");
+    await page.goto("/");
+    await signInThroughForm(page, user.mail, user.password);
+    await expectHomeTabs(page);
+
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key!, value!),
+      [`@${user.userId}_language`, code],
+    );
+    await page.reload();
+    await expectHomeTabs(page, homeTitle);
+    // The start screen built before the switch is gone, not left over the home screen.
+    await expect(button(page, "Start")).toHaveCount(0);
+    await expect(page.getByText("Exercise to feel good")).toHaveCount(0);
+    await expect(page.getByRole("tab", { name: homeTitle })).toHaveCount(1);
+    if (homeTitle !== "Home") await expect(page.getByRole("tab", { name: "Home" })).toHaveCount(0);
+  });
+}
+
+test("a stored Latvian language turns the start and login screens Latvian, and only them", async ({
   page,
-  request,
-  server,
 }) => {
-  const user = await registerUser(request, server.url, "Latvian_User");
-  await page.goto("/");
-  await signInThroughForm(page, user.mail, user.password);
-  await expectHomeTabs(page);
-
-  await page.evaluate((key) => localStorage.setItem(key, "lv"), `@${user.userId}_language`);
-  await page.reload();
-  await expectHomeTabs(page, "Sākums");
-  await expect(page.getByRole("tab", { name: "Home" })).toHaveCount(0);
-});
-
-test("a stored Latvian language turns the start and login screens Latvian", async ({ page }) => {
   // Nobody is signed in, so the language is filed under the empty user id.
   await page.addInitScript(() => {
     if (localStorage.getItem("@null_language") === null) localStorage.setItem("@null_language", "lv");
   });
   await page.goto("/");
   await expect(page.getByText("Vingro, lai justos labi")).toBeVisible();
+  await expect(page.getByText("Exercise to feel good")).toHaveCount(0);
+  await expect(button(page, "Start")).toHaveCount(0);
   // the page says so too, for screen readers and the browser
   await expect(page.locator("html")).toHaveAttribute("lang", "lv");
   await tap(button(page, "Sākt"));

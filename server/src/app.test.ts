@@ -1,6 +1,7 @@
 // Server-wide behaviour: rate limits, body limits, logs without secrets, the web build and its headers.
 import { chmodSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { signInsPerClientFactor } from "./routes/accounts.js";
 import { digestOf, logLines, startTestServer, type TestServer, tempDir } from "./testing/testServer.js";
@@ -205,6 +206,52 @@ describe("the web build", () => {
     }
     expect((await server.inject({ method: "GET", url: "/api/nothing" })).json()).toEqual({
       detail: "Not found",
+    });
+  });
+
+  describe("compressed copies and caching", () => {
+    const bundle = "/_expo/index-0123456789abcdef0123456789abcdef.js";
+    const code = "console.log('the app');".repeat(200);
+    beforeAll(() => {
+      writeFileSync(join(webDir, bundle), code);
+      writeFileSync(join(webDir, `${bundle}.br`), brotliCompressSync(code));
+      writeFileSync(join(webDir, `${bundle}.gz`), gzipSync(code));
+      writeFileSync(join(webDir, "index.html.br"), brotliCompressSync("<!DOCTYPE html><title>app</title>"));
+    });
+    const get = (url: string, acceptEncoding?: string) =>
+      server.inject({
+        method: "GET",
+        url,
+        headers: { accept: "text/html", ...(acceptEncoding ? { "accept-encoding": acceptEncoding } : {}) },
+      });
+
+    it.each([
+      ["gzip, deflate, br", "br", brotliDecompressSync],
+      ["gzip", "gzip", gunzipSync],
+      ["br;q=0, gzip", "gzip", gunzipSync],
+      [undefined, undefined, (body: Buffer) => body],
+      ["identity", undefined, (body: Buffer) => body],
+    ])("answers Accept-Encoding %s with %s", async (acceptEncoding, encoding, decode) => {
+      const response = await get(bundle, acceptEncoding);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers["content-encoding"]).toBe(encoding);
+      expect(response.headers["content-type"]).toBe("application/javascript; charset=utf-8");
+      expect(String(response.headers.vary)).toContain("accept-encoding");
+      expect(decode(response.rawPayload).toString()).toBe(code);
+    });
+
+    it("lets hashed names be kept for good and has the page asked for again at every load", async () => {
+      expect((await get(bundle, "br")).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+      expect((await get("/_expo/app.js")).headers["cache-control"]).toBe("public, max-age=3600");
+      for (const url of ["/", "/plans/3"]) {
+        for (const acceptEncoding of ["br", undefined]) {
+          const page = await get(url, acceptEncoding);
+          expect(page.statusCode, url).toBe(200);
+          expect(page.headers["content-encoding"], url).toBe(acceptEncoding);
+          expect(page.headers["content-type"], url).toBe("text/html; charset=utf-8");
+          expect(page.headers["cache-control"], url).toBe("no-cache");
+        }
+      }
     });
   });
 

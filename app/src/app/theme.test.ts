@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog, type LogCapture } from "../platform/log";
 import { hexToRgba, theme } from "./theme";
@@ -73,5 +74,15 @@ describe("theme", () => {
         `${token}: ${value}`,
       ).toBe(true);
     }
+  });
+});
+
+describe("the web page before the app's script runs", () => {
+  it("is drawn in the theme's colours, so a slow load shows no white page", () => {
+    const page = readFileSync(new URL("../../public/index.html", import.meta.url).pathname, "utf8");
+    expect(page).toContain(`background-color: ${theme.primaryColor};`);
+    expect(page).toContain(`<meta name="theme-color" content="${theme.primaryColor}" />`);
+    expect(page).toContain(`border-top-color: ${theme.accentColor};`);
+    expect(page).toContain(hexToRgba(theme.accentColor, 0.25));
   });
 });

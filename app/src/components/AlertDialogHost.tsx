@@ -1,9 +1,10 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 import { theme } from "../app/theme";
 import { type AlertDialog, alertDialogs } from "../platform/alertDialogs";
 import type { AlertButtonStyle } from "../platform/alerts.types";
+import { holdFocus } from "./dialogFocus";
 
 /** Draws the message box on display in the web build; the phone platforms draw their own. */
 export function AlertDialogHost() {
@@ -13,13 +14,11 @@ export function AlertDialogHost() {
 }
 
 function Dialog({ dialog }: { dialog: AlertDialog }) {
+  const layer = useRef<View>(null);
   useEffect(() => {
-    if (!dialog.cancelable || Platform.OS !== "web" || typeof document === "undefined") return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") alertDialogs.dismiss(dialog.id);
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    if (Platform.OS !== "web" || !layer.current) return;
+    // On the web a view is its page element.
+    return holdFocus(layer.current as unknown as HTMLElement, () => alertDialogs.escape(dialog.id));
   }, [dialog]);
 
   const stacked = dialog.buttons.length > 2;
@@ -28,7 +27,7 @@ function Dialog({ dialog }: { dialog: AlertDialog }) {
   // The page's own attribute that names the text a dialog reads out after its title.
   const describedBy = dialog.message ? ({ "aria-describedby": messageId } as object) : {};
   return (
-    <View style={styles.layer}>
+    <View ref={layer} style={styles.layer}>
       <Pressable
         accessible={false}
         style={styles.scrim}

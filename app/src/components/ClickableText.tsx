@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { type StyleProp, StyleSheet, Text, type TextStyle } from "react-native";
+import { Platform, type StyleProp, StyleSheet, Text, type TextStyle } from "react-native";
 import { theme } from "../app/theme";
+import { activateOnKeys } from "./keyActivation";
 import { type ClickablePhrase, cutIntoPieces } from "./phrasePieces";
 
 export type { ClickablePhrase } from "./phrasePieces";
@@ -39,8 +40,10 @@ export function ClickableText({ text, clickableTexts = [], style }: ClickableTex
             key={position}
             accessibilityRole="link"
             onPress={() => press(piece.phrase)}
+            {...linkKeys(() => press(piece.phrase))}
             style={[
               styles.phrase,
+              styles.touchTarget,
               { color: pressed === piece.phrase ? theme.clickedLinkColor : theme.accentColor },
             ]}
           >
@@ -52,7 +55,26 @@ export function ClickableText({ text, clickableTexts = [], style }: ClickableTex
   );
 }
 
+/** Enter and Space follow a focused phrase on the web; the phones have no keyboard focus on text. */
+function linkKeys(press: () => void): object {
+  return Platform.OS === "web" ? activateOnKeys(["Enter", " "], press) : {};
+}
+
+// A phrase is a run of text inside a line. On the web its padding widens the area that takes the tap to
+// at least 44 x 44 while the negative side margins keep the line as it is; vertical padding of a run
+// never moves the lines.
+const TOUCH_PADDING_VERTICAL = 15;
+const TOUCH_PADDING_HORIZONTAL = 8;
+
 const styles = StyleSheet.create({
   plain: { color: theme.textPrimaryColor, fontSize: 14 },
   phrase: { fontWeight: "600" },
+  touchTarget:
+    Platform.OS === "web"
+      ? {
+          paddingVertical: TOUCH_PADDING_VERTICAL,
+          paddingHorizontal: TOUCH_PADDING_HORIZONTAL,
+          marginHorizontal: -TOUCH_PADDING_HORIZONTAL,
+        }
+      : {},
 });

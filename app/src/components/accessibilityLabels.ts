@@ -1,5 +1,7 @@
+import { currentLanguage, lookup } from "../app/translations";
+
 /** Labels of the controls that show an icon and no text, read out by screen readers. */
-export const accessibilityLabels = {
+const englishLabels = {
   back: "Back",
   close: "Close",
   settings: "Settings",
@@ -7,3 +9,25 @@ export const accessibilityLabels = {
   fullScreen: "Full screen",
   play: "Play",
 } as const;
+
+type LabelName = keyof typeof englishLabels;
+
+// Labels whose English text is a key of the text tables are translated there; these are not.
+const untabledLabels: Readonly<Record<string, Partial<Record<LabelName, string>>>> = {
+  lv: { back: "Atpakaļ", fullScreen: "Pilnekrāna režīms", play: "Atskaņot" },
+  ru: { back: "Назад", fullScreen: "Во весь экран", play: "Воспроизвести" },
+};
+
+/** Each label in the current language, read when a control is drawn. */
+export const accessibilityLabels = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(englishLabels) as LabelName[]).map((name) => [
+      name,
+      {
+        enumerable: true,
+        get: () => untabledLabels[currentLanguage()]?.[name] ?? lookup(englishLabels[name]),
+      },
+    ]),
+  ),
+) as { readonly [Name in LabelName]: string };

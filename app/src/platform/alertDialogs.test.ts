@@ -54,6 +54,54 @@ describe("alert dialogs", () => {
     expect(dismissed).toBe(closes ? 1 : 0);
   });
 
+  it.each([
+    {
+      case: "the cancel button of a box that has one",
+      buttons: [
+        { text: "Delete account", style: "destructive" },
+        { text: "Cancel", style: "cancel" },
+      ],
+      cancelable: true,
+      pressed: ["Cancel"],
+      dismissed: 0,
+    },
+    {
+      case: "a plain box's only button",
+      buttons: [{ text: "OK" }],
+      cancelable: false,
+      pressed: ["OK"],
+      dismissed: 0,
+    },
+    {
+      case: "nothing pressed, a dismissable box",
+      buttons: [{ text: "A" }, { text: "B" }],
+      cancelable: true,
+      pressed: [],
+      dismissed: 1,
+    },
+  ] as const)("Escape takes $case", ({ buttons, cancelable, pressed, dismissed }) => {
+    const dialogs = createAlertDialogs();
+    const seen: string[] = [];
+    let dismissals = 0;
+    dialogs.open(
+      "Alert",
+      undefined,
+      buttons.map((button) => ({ ...button, onPress: () => seen.push(button.text) })),
+      { cancelable, onDismiss: () => dismissals++ },
+    );
+    expect(dialogs.escape(dialogs.showing()!.id)).toBe(true);
+    expect(dialogs.showing()).toBeUndefined();
+    expect(seen).toEqual(pressed);
+    expect(dismissals).toBe(dismissed);
+  });
+
+  it("Escape leaves a box that must be answered with one of its buttons", () => {
+    const dialogs = createAlertDialogs();
+    dialogs.open("Alert", undefined, [{ text: "Keep" }, { text: "Recalculate" }]);
+    expect(dialogs.escape(dialogs.showing()!.id)).toBe(false);
+    expect(dialogs.showing()?.title).toBe("Alert");
+  });
+
   it("ignores presses on a closed box or a missing button", () => {
     const dialogs = createAlertDialogs();
     let runs = 0;

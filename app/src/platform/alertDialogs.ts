@@ -29,7 +29,7 @@ export function createAlertDialogs() {
     return dialog;
   }
 
-  return {
+  const api = {
     store,
     open(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void {
       const dialog: AlertDialog = {
@@ -62,7 +62,27 @@ export function createAlertDialogs() {
       dialog.onDismiss?.();
       return true;
     },
+    /**
+     * The key that backs out of a box (Escape): its cancel button; without one, a dismissable box closes;
+     * a box whose only way out is its single button presses it. Reports whether the box closed.
+     */
+    escape(id: number): boolean {
+      const dialog = store.getState().dialogs.find((candidate) => candidate.id === id);
+      if (!dialog) return false;
+      const cancel = dialog.buttons.findIndex((button) => button.style === "cancel");
+      if (cancel >= 0) {
+        api.press(id, cancel);
+        return true;
+      }
+      if (dialog.cancelable) return api.dismiss(id);
+      if (dialog.buttons.length === 1) {
+        api.press(id, 0);
+        return true;
+      }
+      return false;
+    },
   };
+  return api;
 }
 
 export type AlertDialogs = ReturnType<typeof createAlertDialogs>;

@@ -1,6 +1,12 @@
-import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from "@react-navigation/native";
+import {
+  DarkTheme,
+  NavigationContainer,
+  type NavigationState,
+  type Theme,
+  useNavigationContainerRef,
+} from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { LoadingProvider } from "../app/LoadingProvider";
@@ -9,10 +15,12 @@ import { onLanguageChange, t } from "../app/translations";
 import { AlertDialogHost } from "../components/AlertDialogHost";
 import { Loader } from "../components/Loader";
 import { ShareDialogHost } from "../components/ShareDialogHost";
+import type { RootStackParamList } from "../navigation/routes";
 import { environment } from "../platform/environment";
 import { renameTabRoutes } from "./carryHistory";
 import { homeTabs } from "./homeTabs";
 import { RootStackNavigator } from "./RootStackNavigator";
+import { useWebLinking } from "./webLinking";
 
 const navigationTheme: Theme = {
   ...DarkTheme,
@@ -60,22 +68,36 @@ function useRebuildOnLanguageChange() {
 
 export function App() {
   const { build, remember } = useRebuildOnLanguageChange();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const { linking, onNavigationChange } = useWebLinking(navigation);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LoadingProvider>
         <View style={styles.root}>
           <StatusBar style="light" />
-          <NavigationContainer
-            key={build.generation}
-            theme={navigationTheme}
-            initialState={build.history}
-            onStateChange={remember}
-            documentTitle={{ enabled: false }}
-          >
-            <RootStackNavigator />
-          </NavigationContainer>
-          {/* Built anew with the screens, so its text follows a change of language at once. */}
-          <Loader key={build.generation} />
+          {/*
+            One key for everything built anew on a change of language. Sibling keys must differ: two
+            children under the same key leave React unable to remove the old one, whose screens then stay
+            drawn beside the new ones.
+          */}
+          <Fragment key={build.generation}>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              initialState={build.history}
+              linking={linking}
+              onReady={onNavigationChange}
+              onStateChange={(state) => {
+                remember(state);
+                onNavigationChange();
+              }}
+              documentTitle={{ enabled: false }}
+            >
+              <RootStackNavigator />
+            </NavigationContainer>
+            {/* Built anew with the screens, so its text follows a change of language at once. */}
+            <Loader />
+          </Fragment>
           <ShareDialogHost />
           <AlertDialogHost />
         </View>

@@ -27,7 +27,7 @@ const tabContent: Record<
 };
 
 /** The tabs whose stacks have at least one screen, in their order. */
-function readyTabs() {
+export function readyTabs() {
   return homeTabs().filter((tab) => tabContent[tab.key].ready());
 }
 

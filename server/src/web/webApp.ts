@@ -35,6 +35,19 @@ export function addSecurityHeaders(app: FastifyInstance, options: { tls: boolean
   });
 }
 
+// Bundles and assets carry the hash of their content in their names ("index-<hash>.js",
+// "logo.<hash>@2x.png"): a new build gives them new names, so a browser may keep them for good.
+const hashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\.[^./]+$/;
+
+/** How long a browser may keep a file of the build; `path` may be that of a compressed copy. */
+export function cacheControl(path: string): string {
+  const original = path.replace(/\.(?:br|gz)$/, "");
+  // The page names the current bundles, so it is asked for again at every load.
+  if (original.endsWith(".html")) return "no-cache";
+  if (hashedName.test(original)) return "public, max-age=31536000, immutable";
+  return "public, max-age=3600";
+}
+
 function wantsPage(request: FastifyRequest): boolean {
   return request.method === "GET" && (request.headers.accept ?? "").includes("text/html");
 }
@@ -46,9 +59,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       root: webDir,
       prefix: "/",
       index: ["index.html"],
-      // Hashed bundle names may be kept long; the page itself is always checked again.
+      // The build leaves a .br and a .gz copy beside each text file; the browser's Accept-Encoding picks.
+      preCompressed: true,
       setHeaders(reply, path) {
-        reply.header("cache-control", path.endsWith(".html") ? "no-cache" : "public, max-age=3600");
+        reply.header("cache-control", cacheControl(path));
       },
     });
   }

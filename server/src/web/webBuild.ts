@@ -8,7 +8,7 @@ import { repoRoot } from "../settings.js";
 const appDir = resolve(repoRoot, "app");
 /** Where `build:web` writes the app's web build. */
 export const appWebBuildDir = resolve(appDir, "dist");
-const appSources = ["src", "assets", "index.ts", "app.json", "metro.config.js", "package.json"];
+const appSources = ["src", "assets", "public", "index.ts", "app.json", "metro.config.js", "package.json"];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

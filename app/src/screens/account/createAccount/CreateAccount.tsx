@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
 import { theme } from "../../../app/theme";
@@ -8,6 +8,7 @@ import { ClickableText } from "../../../components/ClickableText";
 import { EmptyCheckmarkIcon } from "../../../components/icons/EmptyCheckmarkIcon";
 import { FilledCheckmarkIcon } from "../../../components/icons/FilledCheckmarkIcon";
 import { PhoneIcon } from "../../../components/icons/PhoneIcon";
+import { activateOnKeys } from "../../../components/keyActivation";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
 import { TextField } from "../../../components/TextField";
@@ -68,6 +69,8 @@ export function CreateAccount({ navigation }: Props) {
           aria-label={termsText}
           hitSlop={CHECK_BOX_TOUCH_MARGIN}
           onPress={model.toggleTermsCheck}
+          // Enter already presses it on the web; a check box also answers Space.
+          {...(Platform.OS === "web" ? activateOnKeys([" "], model.toggleTermsCheck) : {})}
           style={styles.checkBox}
         >
           <CheckIcon width={20} height={21} fill={theme.textPrimaryColor} />

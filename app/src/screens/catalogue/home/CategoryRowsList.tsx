@@ -121,7 +121,7 @@ const CategoryRowView = memo(function CategoryRowView({
       title={category.name}
       link={
         showsSeeAll(category) ? (
-          <DebouncedTouchable onPress={() => onSeeAll(category)} hitSlop={10}>
+          <DebouncedTouchable onPress={() => onSeeAll(category)} style={styles.linkTouchArea}>
             <Text style={styles.link}>{t("See all")}</Text>
           </DebouncedTouchable>
         ) : null
@@ -181,5 +181,7 @@ const styles = StyleSheet.create({
   },
   title: { maxWidth: "70%", color: theme.textPrimaryColor, fontSize: 20, fontWeight: "bold" },
   link: { color: theme.accentColor, fontSize: 14, fontWeight: "600" },
+  // At least 44 x 44 to tap, drawn where the text alone would be (hitSlop does nothing on the web).
+  linkTouchArea: { paddingVertical: 14, paddingHorizontal: 10, marginVertical: -14, marginHorizontal: -10 },
   padded: { paddingHorizontal: 20 },
 });

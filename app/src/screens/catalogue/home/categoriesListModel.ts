@@ -5,6 +5,7 @@ import { ApiService } from "../../../api/apiService";
 import type { Busy } from "../../../app/loading";
 import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
+import { rememberForAddresses } from "../../../navigation/addressRecords";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import {
   clearNotifications,
@@ -101,6 +102,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
           activePlans,
           rows: categoryRows(categories, suggestedPlan),
         });
+        rememberForAddresses({ catalogue: categories });
       } catch (failure) {
         error("Error handling exercise ids and progress:", failure);
       }

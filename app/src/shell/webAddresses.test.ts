@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { fakeCategory, fakePlan } from "../testing/fakeRecords";
+import {
+  type AddressSetting,
+  type NavState,
+  nextMove,
+  type Situation,
+  stateForAddress,
+  stepsTo,
+} from "./webAddresses";
+
+const plan = fakePlan({ weeks: 2 });
+const day = plan.weeks![1]!.days[2]!;
+const category = fakeCategory({ plans: [fakePlan(), plan] });
+const catalogue = [fakeCategory(), category];
+
+const setting: AddressSetting = {
+  tabs: [
+    { key: "Home", name: "Sākums" },
+    { key: "Profile", name: "Profils" },
+  ],
+  hasScreen: () => true,
+};
+
+const dayTarget = {
+  stack: "Home" as const,
+  route: "Exercises",
+  values: { planId: String(plan.id), dayId: String(day.id), activeDayId: "7" },
+};
+
+describe("the state as the address bar shows it", () => {
+  it("carries ids in place of records and drops what cannot travel", () => {
+    const state: NavState = {
+      index: 1,
+      routes: [
+        {
+          name: "OnboardingStack",
+          state: { routes: [{ name: "Greeting", params: { blobUrl: "https://x/y.mp4" } }] },
+        },
+        {
+          name: "HomeStack",
+          params: { screen: "Sākums" },
+          state: {
+            routes: [
+              {
+                name: "Sākums",
+                state: {
+                  routes: [
+                    { name: "CategoriesList" },
+                    { name: "Plans", params: { items: category.plans } },
+                    { name: "Exercises", params: { plan, day, activeDayId: null } },
+                    { name: "FullScreenVideo", params: { blobUrl: "https://x/z.mp4", currentTime: 3 } },
+                  ],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    const shown = stateForAddress(state, setting, { catalogue });
+    const [onboarding, home] = shown.routes;
+    expect(onboarding?.state?.routes[0]?.params).toBeUndefined();
+    expect(home?.params).toBeUndefined();
+    expect(home?.state?.routes[0]?.state?.routes.map((route) => route.params)).toEqual([
+      undefined,
+      { categoryId: category.id },
+      { planId: plan.id, dayId: day.id },
+      undefined,
+    ]);
+  });
+});
+
+describe("following an address", () => {
+  it("reopens the day above its plan and the home screen, once the catalogue is loaded", () => {
+    expect(stepsTo(dayTarget, {})).toEqual({ steps: [{ route: "CategoriesList" }], outcome: "waiting" });
+    expect(stepsTo(dayTarget, { catalogue })).toEqual({
+      steps: [
+        { route: "CategoriesList" },
+        { route: "Plan", params: { plan, activeDayId: 7 } },
+        { route: "Exercises", params: { plan, day, activeDayId: 7 } },
+      ],
+      outcome: "complete",
+    });
+  });
+
+  it.each([
+    ["a plan that is gone", { planId: "999999", dayId: String(day.id) }, 1],
+    ["a day the plan does not have", { planId: String(plan.id), dayId: "999999" }, 2],
+  ])("stops below %s", (_case, values, reached) => {
+    const { steps, outcome } = stepsTo({ ...dayTarget, values }, { catalogue });
+    expect(outcome).toBe("cut");
+    expect(steps).toHaveLength(reached);
+  });
+
+  const situation = (overrides: Partial<Situation>): Situation => ({
+    signedIn: false,
+    onStartScreen: false,
+    records: {},
+    ...overrides,
+  });
+
+  it.each([
+    ["signed out", situation({ onStartScreen: true }), "wait"],
+    ["signed in, catalogue not loaded", situation({ signedIn: true }), "wait"],
+    ["signed in, catalogue loaded", situation({ signedIn: true, records: { catalogue } }), "follow"],
+  ])("a home tab's address, %s: %s", (_case, now, kind) => {
+    expect(nextMove(dayTarget, now).kind).toBe(kind);
+  });
+
+  it.each([
+    ["during the start-up check", situation({}), "wait"],
+    ["on the start screen", situation({ onStartScreen: true }), "follow"],
+    ["once signed in", situation({ signedIn: true }), "drop"],
+  ])("an account screen's address, %s: %s", (_case, now, kind) => {
+    const move = nextMove({ stack: "OnboardingStack", route: "Register", values: {} }, now);
+    expect(move.kind).toBe(kind);
+    if (move.kind === "follow") expect(move.steps).toEqual([{ route: "Login" }, { route: "Register" }]);
+  });
+
+  it("never reopens a screen whose parameters an address cannot bring back, only what lies beneath", () => {
+    const move = nextMove(
+      { stack: "Profile", route: "SaveCalories", values: {} },
+      situation({ signedIn: true, records: { catalogue } }),
+    );
+    expect(move).toEqual({ kind: "follow", steps: [{ route: "ProfileHome" }] });
+  });
+});

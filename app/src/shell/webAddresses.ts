@@ -1,0 +1,199 @@
+// How the web build's addresses and the navigation meet. An address names a screen and ids; the screen is
+// reopened from the records once they are loaded, and behind the start flow when nobody is signed in yet.
+import type { AddressRecords } from "../navigation/addressRecords";
+import { type AddressValues, type Found, onboardingAddresses, tabAddresses } from "./addresses";
+import type { HomeTab, HomeTabKey } from "./homeTabs";
+
+// The machinery works on any route of a table; each table entry is typed by its own route.
+interface AnyAddress {
+  path: string;
+  below?: string;
+  // biome-ignore lint/suspicious/noExplicitAny: each entry takes its own route's parameters
+  write?(params: any, records: AddressRecords): AddressValues;
+  read?(values: Readonly<Record<string, string>>, records: AddressRecords): Found<unknown>;
+}
+type AnyTable = Readonly<Record<string, AnyAddress | undefined>>;
+
+/** The part of a navigation state the addresses read and write. */
+export interface StateRoute {
+  name: string;
+  key?: string;
+  params?: object;
+  state?: NavState;
+}
+export interface NavState {
+  index?: number;
+  routes: StateRoute[];
+}
+
+/** Where an address leads: the stack ("OnboardingStack" or a home tab), the route and its values. */
+export interface AddressTarget {
+  stack: "OnboardingStack" | HomeTabKey;
+  route: string;
+  values: Readonly<Record<string, string>>;
+}
+
+/** One navigation step that reopens a screen, with the parameters found again. */
+export interface AddressStep {
+  route: string;
+  params?: object;
+}
+
+export interface AddressSetting {
+  /** The home tabs present, in the current language. */
+  tabs: readonly HomeTab[];
+  /** Whether a route's screen is written; addresses of the others are left out. */
+  hasScreen(route: string): boolean;
+}
+
+function tableOf(stack: AddressTarget["stack"]): AnyTable {
+  return (stack === "OnboardingStack" ? onboardingAddresses : tabAddresses[stack]) as AnyTable;
+}
+
+function paths(table: AnyTable, setting: AddressSetting): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(table).flatMap(([route, address]) =>
+      address && setting.hasScreen(route) ? [[route, address.path]] : [],
+    ),
+  );
+}
+
+/** The toolkit's linking table: the path of every screen written, under its navigators. */
+export function linkingScreens(setting: AddressSetting) {
+  return {
+    OnboardingStack: { screens: paths(onboardingAddresses as AnyTable, setting) },
+    HomeStack: {
+      screens: Object.fromEntries(
+        setting.tabs.map((tab) => [tab.name, { screens: paths(tableOf(tab.key), setting) }]),
+      ),
+    },
+  };
+}
+
+function focused(state: NavState | undefined): StateRoute | undefined {
+  if (!state || state.routes.length === 0) return undefined;
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+type Level = "root" | "tabs" | AnyTable;
+
+/**
+ * The state with every route's parameters as its address's values, so that no record reaches the address
+ * bar: ids where the table says so, nothing for the others.
+ */
+export function stateForAddress<State extends NavState>(
+  state: State,
+  setting: AddressSetting,
+  records: AddressRecords,
+  level: Level = "root",
+): State {
+  const inner = (route: StateRoute): Level | undefined => {
+    if (level === "root") return route.name === "HomeStack" ? "tabs" : (onboardingAddresses as AnyTable);
+    if (level === "tabs") return tableOfTab(route.name, setting);
+    return undefined;
+  };
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const address = typeof level === "object" ? level[route.name] : undefined;
+      const written = address?.write && route.params ? address.write(route.params, records) : {};
+      const values = Object.entries(written).filter(([, value]) => value !== undefined);
+      const childLevel = inner(route);
+      return {
+        ...route,
+        params: values.length > 0 ? Object.fromEntries(values) : undefined,
+        ...(route.state && childLevel
+          ? { state: stateForAddress(route.state, setting, records, childLevel) }
+          : {}),
+      };
+    }),
+  };
+}
+
+function tableOfTab(name: string, setting: AddressSetting): AnyTable | undefined {
+  const tab = setting.tabs.find((candidate) => candidate.name === name);
+  return tab ? tableOf(tab.key) : undefined;
+}
+
+/** Where a state made from an address leads, or undefined for one this app has no screen for. */
+export function targetOf(state: NavState | undefined, setting: AddressSetting): AddressTarget | undefined {
+  const top = focused(state);
+  if (top?.name === "OnboardingStack") {
+    const screen = focused(top.state);
+    return screen
+      ? { stack: "OnboardingStack", route: screen.name, values: textValues(screen.params) }
+      : undefined;
+  }
+  if (top?.name !== "HomeStack") return undefined;
+  const tabRoute = focused(top.state);
+  const tab = setting.tabs.find((candidate) => candidate.name === tabRoute?.name);
+  const screen = focused(tabRoute?.state);
+  return tab && screen
+    ? { stack: tab.key, route: screen.name, values: textValues(screen.params) }
+    : undefined;
+}
+
+function textValues(params: object | undefined): Record<string, string> {
+  return Object.fromEntries(Object.entries(params ?? {}).map(([name, value]) => [name, String(value)]));
+}
+
+/** The routes that reopen the target, from the bottom of its stack up, as far as the records hold them. */
+export function stepsTo(
+  target: AddressTarget,
+  records: AddressRecords,
+): { steps: AddressStep[]; outcome: "complete" | "waiting" | "cut" } {
+  const table = tableOf(target.stack);
+  const chain: string[] = [];
+  for (let route: string | undefined = target.route; route && !chain.includes(route); ) {
+    chain.unshift(route);
+    route = table[route]?.below;
+  }
+  const steps: AddressStep[] = [];
+  for (const route of chain) {
+    const address = table[route];
+    if (!address) return { steps, outcome: "cut" };
+    const found = address.read ? address.read(target.values, records) : { params: undefined };
+    if (found === "waiting") return { steps, outcome: "waiting" };
+    if (found === "missing") return { steps, outcome: "cut" };
+    steps.push(found.params === undefined ? { route } : { route, params: found.params as object });
+  }
+  return { steps, outcome: "complete" };
+}
+
+export interface Situation {
+  /** The home tabs are up (someone is signed in). */
+  signedIn: boolean;
+  /** The start screen is on display and its check has ended. */
+  onStartScreen: boolean;
+  records: AddressRecords;
+}
+
+export type Move = { kind: "wait" } | { kind: "drop" } | { kind: "follow"; steps: AddressStep[] };
+
+/** What to do about an address the app was opened at (or went back to) once the situation allows. */
+export function nextMove(target: AddressTarget, situation: Situation): Move {
+  if (target.stack === "OnboardingStack") {
+    // A signed-in user has no use for the account screens.
+    if (situation.signedIn) return { kind: "drop" };
+    if (!situation.onStartScreen) return { kind: "wait" };
+    const { steps } = stepsTo(target, situation.records);
+    return { kind: "follow", steps: steps.filter((step) => step.route !== "Onboarding") };
+  }
+  if (!situation.signedIn) return { kind: "wait" };
+  const { steps, outcome } = stepsTo(target, situation.records);
+  if (outcome === "waiting") return { kind: "wait" };
+  return { kind: "follow", steps };
+}
+
+/** The route of a state that stands for the start screen: an address that asks for nothing. */
+export function isStartAddress(target: AddressTarget): boolean {
+  return target.stack === "OnboardingStack" && target.route === "Onboarding";
+}
+
+/** What the shell reads of the current navigation state for `nextMove`. */
+export function situationOf(root: NavState | undefined, busy: boolean, records: AddressRecords): Situation {
+  const signedIn = Boolean(root?.routes.some((route) => route.name === "HomeStack"));
+  const top = focused(root);
+  const screen = top?.name === "OnboardingStack" ? (focused(top.state)?.name ?? "Onboarding") : undefined;
+  return { signedIn, onStartScreen: !busy && screen === "Onboarding", records };
+}

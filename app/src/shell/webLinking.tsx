@@ -1,0 +1,138 @@
+import {
+  CommonActions,
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type NavigationContainerRef,
+  type NavigationState,
+} from "@react-navigation/native";
+import { type RefObject, useEffect, useMemo, useRef } from "react";
+import { Platform } from "react-native";
+import { loading } from "../app/loading";
+import { addressRecords, forgetAddressRecords } from "../navigation/addressRecords";
+import type { RootStackParamList } from "../navigation/routes";
+import { categoriesScreens } from "./CategoriesStackNavigator";
+import { readyTabs } from "./HomeTabsNavigator";
+import { profileScreens } from "./ProfileStackNavigator";
+import { recipesScreens } from "./RecipesStackNavigator";
+import {
+  type AddressSetting,
+  type AddressStep,
+  type AddressTarget,
+  isStartAddress,
+  linkingScreens,
+  type NavState,
+  nextMove,
+  situationOf,
+  stateForAddress,
+  targetOf,
+} from "./webAddresses";
+
+type Root = NavigationContainerRef<RootStackParamList>;
+
+const writtenScreens = { ...categoriesScreens, ...profileScreens, ...recipesScreens } as Record<
+  string,
+  unknown
+>;
+
+function addressSetting(): AddressSetting {
+  return {
+    tabs: readyTabs(),
+    // The account screens are all written; of the home tabs' routes, those whose screen exists.
+    hasScreen: (route) => !(route in writtenScreens) || Boolean(writtenScreens[route]),
+  };
+}
+
+const STEP_SETTLE_MS = 300;
+
+/**
+ * Opens the steps one after another, each once the last has reached the browser's history, so that each
+ * is an entry of its own there and Back leads to the one beneath.
+ */
+async function follow(root: Root, target: AddressTarget, steps: readonly AddressStep[]): Promise<void> {
+  const tab = readyTabs().find((candidate) => candidate.key === target.stack);
+  for (const step of steps) {
+    const screen = { screen: step.route, params: step.params };
+    const changed = new Promise<void>((resolve) => {
+      const stop = root.addListener("state", () => {
+        stop();
+        resolve();
+      });
+      // A step that is already on display changes nothing.
+      setTimeout(() => {
+        stop();
+        resolve();
+      }, STEP_SETTLE_MS);
+    });
+    root.dispatch(
+      target.stack === "OnboardingStack"
+        ? CommonActions.navigate({ name: "OnboardingStack", params: screen })
+        : CommonActions.navigate({ name: "HomeStack", params: { screen: tab?.name, params: screen } }),
+    );
+    await changed;
+    // The history entry is written after the state event, in a task of its own.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+/**
+ * The web build's addresses: each screen's address follows the navigation, Back and Forward walk its
+ * history, and an address opened from outside (a reload, a link) is followed once the start flow and the
+ * records it names allow. Phones have no addresses.
+ */
+export function useWebLinking(root: RefObject<Root | null>): {
+  linking: LinkingOptions<RootStackParamList> | undefined;
+  /** For the container's readiness and every change of its state. */
+  onNavigationChange: () => void;
+} {
+  const pending = useRef<AddressTarget | undefined>(undefined);
+
+  const tryPending = useMemo(
+    () => () => {
+      const navigation = root.current;
+      const target = pending.current;
+      if (!navigation?.isReady()) return;
+      const state = navigation.getRootState() as NavState | undefined;
+      const situation = situationOf(state, loading.isLoading(), addressRecords.getState());
+      // The records belong to the user of the home tabs.
+      if (!situation.signedIn) forgetAddressRecords();
+      if (!target) return;
+      const move = nextMove(target, { ...situation, records: situation.signedIn ? situation.records : {} });
+      if (move.kind === "wait") return;
+      pending.current = undefined;
+      if (move.kind === "follow") void follow(navigation, target, move.steps);
+    },
+    [root],
+  );
+
+  useEffect(() => {
+    if (Platform.OS !== "web") return;
+    const unsubscribes = [addressRecords.subscribe(tryPending), loading.store.subscribe(tryPending)];
+    return () => {
+      for (const unsubscribe of unsubscribes) unsubscribe();
+    };
+  }, [tryPending]);
+
+  if (Platform.OS !== "web") return { linking: undefined, onNavigationChange: tryPending };
+  const setting = addressSetting();
+  const linking: LinkingOptions<RootStackParamList> = {
+    prefixes: [],
+    config: { screens: linkingScreens(setting) } as LinkingOptions<RootStackParamList>["config"],
+    getPathFromState: (state, options) =>
+      getPathFromState(
+        stateForAddress(state as NavState, setting, addressRecords.getState()) as NavigationState,
+        options,
+      ),
+    // An address is never turned into screens directly: the start flow runs first, and the records it
+    // names are loaded after it. So it is kept and followed as soon as that allows.
+    getStateFromPath: (path, options) => {
+      const target = targetOf(getStateFromPath(path, options) as NavState | undefined, setting);
+      if (target && !isStartAddress(target)) pending.current = target;
+      const navigation = root.current;
+      if (!navigation?.isReady()) return undefined;
+      setTimeout(tryPending, 0);
+      return navigation.getRootState() as ReturnType<typeof getStateFromPath>;
+    },
+  };
+  return { linking, onNavigationChange: tryPending };
+}
