@@ -8,6 +8,7 @@ import {
   getInfoAsync,
   makeDirectoryAsync,
   moveAsync,
+  readAsStringAsync,
   writeAsStringAsync,
 } from "expo-file-system/legacy";
 import { type FileSystem, mediaTypeOf, pathNames } from "./fileSystem.types";
@@ -75,6 +76,11 @@ export const fileSystem = {
   async write(path, bytes) {
     const target = await replaceable(fileUri(path));
     await writeAsStringAsync(target, base64Of(bytes), { encoding: EncodingType.Base64 });
+  },
+
+  async readText(path) {
+    const uri = fileUri(path);
+    return (await kind(uri)) === "file" ? readAsStringAsync(uri) : null;
   },
 
   async copyFrom(uri, path) {

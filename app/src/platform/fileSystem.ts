@@ -1,6 +1,6 @@
 // Node: files under the data directory's "files" folder, beside (never among) the stores' own files.
 import { createWriteStream } from "node:fs";
-import { copyFile, mkdir, rename, rm, stat, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -62,6 +62,11 @@ export const fileSystem = {
 
   async write(path, bytes) {
     await writeFile(await folderFor(fullPath(path)), bytes);
+  },
+
+  async readText(path) {
+    const full = fullPath(path);
+    return (await isFile(full)) ? readFile(full, "utf8") : null;
   },
 
   async copyFrom(uri, path) {

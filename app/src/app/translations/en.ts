@@ -192,6 +192,7 @@ export const en = {
   Progress: "Progress",
   "Pro tip": "Pro tip",
   deleteAccountConfirmation: "Are you sure you want to delete your account associated with {{email}}?",
+  "Offline: showing the last loaded plans": "Offline: showing the last loaded plans",
 } as const satisfies Record<string, string>;
 
 export type EnglishKey = keyof typeof en;

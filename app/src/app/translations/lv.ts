@@ -196,5 +196,6 @@ export const lv = {
   Progress: "Progress",
   "Pro tip": "Padoms",
   deleteAccountConfirmation: "Vai tiešām vēlies dzēst kontu, kas saistīts ar {{email}}?",
+  "Offline: showing the last loaded plans": "Bezsaistē: rādīti pēdējie ielādētie plāni",
   weeks: "nedēļas",
 } satisfies Record<LvKey, string>;

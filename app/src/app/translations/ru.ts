@@ -196,4 +196,5 @@ export const ru = {
   Progress: "Прогресс",
   "Pro tip": "Совет",
   deleteAccountConfirmation: "Вы уверены, что хотите удалить аккаунт, связанный с {{email}}?",
+  "Offline: showing the last loaded plans": "Нет сети: показаны последние загруженные планы",
 } satisfies Record<RuKey, string>;

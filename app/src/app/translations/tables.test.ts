@@ -43,8 +43,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 185 keys", () => {
-    expect(Object.keys(english)).toHaveLength(185);
+  it("holds 186 keys", () => {
+    expect(Object.keys(english)).toHaveLength(186);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {
