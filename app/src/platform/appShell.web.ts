@@ -1,0 +1,109 @@
+// Browser: the build's service worker (/sw.js, written by the web build). It is registered once the page
+// has loaded, so keeping the build never slows the first start. A worker waiting with a newer build takes
+// over at the next start, before the old build runs; never while the app runs, since the running build
+// may still fetch chunks that only the old worker keeps.
+import type { AppShell } from "./appShell.types";
+import { warn } from "./log";
+
+const scriptUrl = "/sw.js";
+const takeOverMessage = { type: "SKIP_WAITING" };
+// A takeover that did not happen must not reload the page again and again.
+const takeOverMark = "app-shell-took-over-at";
+const takeOverPauseMs = 30_000;
+
+function workers(): ServiceWorkerContainer | null {
+  if (typeof window === "undefined" || typeof navigator === "undefined") return null;
+  // Browsers give service workers to secure pages only (https, or localhost).
+  if (!window.isSecureContext || !("serviceWorker" in navigator)) return null;
+  return navigator.serviceWorker;
+}
+
+function later<T>(ms: number, value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+}
+
+/** Tells the waiting worker to take over; resolves once it controls the page, or after a while. */
+function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): Promise<void> {
+  const controlled = new Promise<void>((resolve) =>
+    container.addEventListener("controllerchange", () => resolve(), { once: true }),
+  );
+  waiting.postMessage(takeOverMessage);
+  return Promise.race([controlled, later(5_000, undefined)]);
+}
+
+/** Resolves once the worker has finished installing (or failed to), or after a while. */
+function installed(worker: ServiceWorker): Promise<void> {
+  if (worker.state !== "installing") return Promise.resolve();
+  const done = new Promise<void>((resolve) => {
+    const check = () => {
+      if (worker.state === "installing") return;
+      worker.removeEventListener("statechange", check);
+      resolve();
+    };
+    worker.addEventListener("statechange", check);
+  });
+  return Promise.race([done, later(60_000, undefined)]);
+}
+
+function tookOverLately(): boolean {
+  try {
+    const at = Number(sessionStorage.getItem(takeOverMark));
+    return Number.isFinite(at) && Date.now() - at < takeOverPauseMs;
+  } catch {
+    return false;
+  }
+}
+
+function markTakeOver(): void {
+  try {
+    sessionStorage.setItem(takeOverMark, String(Date.now()));
+  } catch {
+    // Without the mark a failing takeover is tried at the next start only.
+  }
+}
+
+function register(container: ServiceWorkerContainer): void {
+  const go = () => {
+    container
+      .register(scriptUrl, { scope: "/", updateViaCache: "none" })
+      .catch((failure: unknown) => warn("The app could not be kept for offline use:", failure));
+  };
+  if (document.readyState === "complete") go();
+  else window.addEventListener("load", go, { once: true });
+}
+
+export const appShell = {
+  async start() {
+    const container = workers();
+    if (!container) return true;
+    try {
+      const registration = await container.getRegistration("/");
+      if (registration?.waiting && container.controller && !tookOverLately()) {
+        markTakeOver();
+        await takeOver(container, registration.waiting);
+        window.location.reload();
+        return false;
+      }
+    } catch (failure) {
+      warn("The app's kept build could not be checked:", failure);
+    }
+    register(container);
+    return true;
+  },
+
+  async takeNewestBuild() {
+    const container = workers();
+    if (!container) return;
+    try {
+      const registration = await container.getRegistration("/");
+      if (!registration) return;
+      // Without an answer from the server the kept build stays.
+      await Promise.race([registration.update(), later(10_000, undefined)]);
+      const incoming = registration.installing ?? registration.waiting;
+      if (incoming) await installed(incoming);
+      if (registration.waiting) await takeOver(container, registration.waiting);
+    } catch (failure) {
+      warn("No newer build of the app could be fetched:", failure);
+    }
+  },
+} satisfies AppShell;
