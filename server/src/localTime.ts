@@ -41,3 +41,20 @@ export function localIsoTime(moment: Date, timeZone: string): string {
   const offset = `${sign}${two(Math.floor(Math.abs(offsetMinutes) / 60))}:${two(Math.abs(offsetMinutes) % 60)}`;
   return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}${offset}`;
 }
+
+/** The request header in which the app names the device's IANA time zone. */
+export const TIME_ZONE_HEADER = "x-time-zone";
+
+/**
+ * The zone a diary entry is dated in: the one the device names, when it is a zone this server knows, so
+ * that an entry made after the user's midnight falls on the user's new day; else the server's setting.
+ */
+export function entryTimeZone(named: unknown, fallback: string): string {
+  if (typeof named !== "string" || named === "" || named.length > 64) return fallback;
+  try {
+    formatter(named);
+    return named;
+  } catch {
+    return fallback;
+  }
+}

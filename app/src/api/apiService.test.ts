@@ -283,6 +283,11 @@ describe("ApiService: requests on the wire", () => {
     expect(request?.headers.authorization).toBe(auth ?? undefined);
     expect(request?.headers["content-type"]).toBe(body === undefined ? undefined : "application/json");
     expect(jsonBody(request)).toEqual(body);
+    // Diary requests name the device's zone, in which the backend dates the entry.
+    const diary = /^\/api\/(calories|water)\b/.test(path);
+    expect(request?.headers["x-time-zone"]).toBe(
+      diary ? Intl.DateTimeFormat().resolvedOptions().timeZone : undefined,
+    );
   });
 
   it("sends the members of a body in the listed order", async () => {

@@ -44,6 +44,20 @@ interface Call {
   path: string;
   body?: Record<string, unknown>;
   token?: string;
+  /** Diary requests name the device's time zone, so the backend dates an entry by the user's own day. */
+  zoned?: boolean;
+}
+
+export const TIME_ZONE_HEADER = "X-Time-Zone";
+
+/** The device's IANA time zone, such as "Europe/Riga", or null when the runtime does not tell. */
+export function deviceTimeZone(): string | null {
+  try {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === "string" && zone !== "" ? zone : null;
+  } catch {
+    return null;
+  }
 }
 
 /** A path segment: numbers in decimal, texts as given but encoded, so each stays one segment. */
@@ -78,6 +92,8 @@ async function send(call: Call): Promise<unknown> {
   const headers: Record<string, string> = {};
   if (call.body !== undefined) headers["Content-Type"] = "application/json";
   if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
+  const zone = call.zoned ? deviceTimeZone() : null;
+  if (zone !== null) headers[TIME_ZONE_HEADER] = zone;
   let response: Response;
   let text: string;
   try {
@@ -226,7 +242,7 @@ export class ApiService {
   static fetchCalories(renew = true): Promise<unknown> {
     return ApiService.authorised(
       renew,
-      () => ({ method: "GET", path: "/calories" }),
+      () => ({ method: "GET", path: "/calories", zoned: true }),
       () => ApiService.fetchCalories(false),
     );
   }
@@ -298,6 +314,7 @@ export class ApiService {
       (credentials) => ({
         method: "PUT",
         path: "/calories",
+        zoned: true,
         body: fields({ context, text, index, type, user_id: credentials.user_id, language_code }),
       }),
       () => ApiService.saveCalories(context, text, index, type, language_code, false),
@@ -308,7 +325,7 @@ export class ApiService {
   static updateCalories(entry: CalorieEntry, renew = true): Promise<unknown> {
     return ApiService.authorised(
       renew,
-      () => ({ method: "PUT", path: `/calories/${segment(entry.id)}`, body: { ...entry } }),
+      () => ({ method: "PUT", path: `/calories/${segment(entry.id)}`, zoned: true, body: { ...entry } }),
       () => ApiService.updateCalories(entry, false),
     );
   }
@@ -319,6 +336,7 @@ export class ApiService {
       (credentials) => ({
         method: "DELETE",
         path: `/calories/${segment(credentials.user_id ?? "")}/${segment(id)}`,
+        zoned: true,
       }),
       () => ApiService.deleteCalories(id, false),
     );
@@ -327,7 +345,7 @@ export class ApiService {
   static fetchWater(renew = true): Promise<unknown> {
     return ApiService.authorised(
       renew,
-      () => ({ method: "GET", path: "/water" }),
+      () => ({ method: "GET", path: "/water", zoned: true }),
       () => ApiService.fetchWater(false),
     );
   }
@@ -339,6 +357,7 @@ export class ApiService {
       (credentials) => ({
         method: "PUT",
         path: "/water",
+        zoned: true,
         body: fields({ level: String(level), user_id: credentials.user_id }),
       }),
       () => ApiService.saveWater(level, false),
@@ -351,6 +370,7 @@ export class ApiService {
       (credentials) => ({
         method: "PUT",
         path: `/water/${segment(entry.id)}`,
+        zoned: true,
         body: fields({ level: String(entry.level), user_id: credentials.user_id, id: entry.id }),
       }),
       () => ApiService.updateWater(entry, false),

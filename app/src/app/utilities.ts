@@ -75,10 +75,24 @@ export function parseIsoDateTime(text: unknown): number | null {
   return utc.getTime() - offsetMinutes * 60_000;
 }
 
-/** "YYYY-MM-DD…" → "DD-MM-YYYY", taking the text before the first "T" without any check. */
-function dayKeyOfCreatedAt(createdAt: unknown): DayKey {
-  const date = String(createdAt ?? "").split("T")[0] ?? "";
+const backendDate = /^[^-]{4}-[^-]{2}-[^-]{2}$/;
+
+/** The text before the first "T". */
+function datePart(createdAt: unknown): string {
+  const text = String(createdAt ?? "");
+  const end = text.indexOf("T");
+  return end < 0 ? text : text.slice(0, end);
+}
+
+/** "YYYY-MM-DD" → "DD-MM-YYYY", without any check. */
+function dayKeyOfDate(date: string): DayKey {
+  // The backend's form, without the splitting: years of a diary are read at every load.
+  if (backendDate.test(date)) return `${date.slice(8)}-${date.slice(5, 7)}-${date.slice(0, 4)}`;
   return date.split("-").reverse().join("-");
+}
+
+function dayKeyOfCreatedAt(createdAt: unknown): DayKey {
+  return dayKeyOfDate(datePart(createdAt));
 }
 
 function sortIndexedList(list: unknown[]): void {
@@ -293,6 +307,8 @@ export class Utilities {
     now: Date = new Date(),
   ): Map<DayKey, (Entry & { text: UnknownRecord })[]> {
     const map = new Map<DayKey, (Entry & { text: UnknownRecord })[]>();
+    let lastDate: string | null = null;
+    let lastList: (Entry & { text: UnknownRecord })[] | undefined;
     for (const entry of entries) {
       let values: UnknownRecord;
       try {
@@ -305,11 +321,20 @@ export class Utilities {
         error("Error parsing JSON from text property", failure);
         values = {};
       }
-      const parsedEntry = Object.assign(entry, { text: values });
-      const key = dayKeyOfCreatedAt(entry.created_at);
-      const list = map.get(key);
-      if (list) list.push(parsedEntry);
-      else map.set(key, [parsedEntry]);
+      const parsedEntry = entry as Entry & { text: UnknownRecord };
+      parsedEntry.text = values;
+      // Entries of one day come together, so the day's list is looked up once per run of them.
+      const date = datePart(entry.created_at);
+      if (date !== lastDate || !lastList) {
+        const key = dayKeyOfDate(date);
+        lastList = map.get(key);
+        if (!lastList) {
+          lastList = [];
+          map.set(key, lastList);
+        }
+        lastDate = date;
+      }
+      lastList.push(parsedEntry);
     }
     const today = Utilities.getTodaysDate(now);
     if (!map.has(today)) map.set(today, []);

@@ -8,6 +8,8 @@ const englishLabels = {
   filter: "Filter",
   fullScreen: "Full screen",
   play: "Play",
+  previousDay: "Previous day",
+  nextDay: "Next day",
 } as const;
 
 type LabelName = keyof typeof englishLabels;

@@ -1,11 +1,12 @@
 // Route names and the parameters each route reads. Records of the catalogue, meals and recipes travel whole
 // between screens; where the module that defines a record's shape exists, the route takes that shape.
 import type { Day, ExerciseItem, Plan } from "../catalogue/types";
+import type { MealEntry, NutritionValues } from "../nutrition/types";
 import type { Recipe } from "../recipes/recipe";
 
 export type TravellingRecord = Readonly<Record<string, unknown>>;
-export type MealEntryRecord = TravellingRecord;
-export type NutritionValuesRecord = TravellingRecord;
+export type MealEntryRecord = MealEntry;
+export type NutritionValuesRecord = NutritionValues;
 export type RecipeRecord = Recipe;
 
 /** Opens a route of a nested navigator, optionally with its parameters. */

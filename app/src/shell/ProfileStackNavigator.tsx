@@ -1,12 +1,22 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { t } from "../app/translations";
 import type { ProfileStackParamList } from "../navigation/routes";
+import { FitnessDataProvider } from "../nutrition/FitnessDataProvider";
+import { CalculateCalorie } from "../screens/nutrition/calculateCalorie/CalculateCalorie";
+import { EditCalories } from "../screens/nutrition/editCalories/EditCalories";
+import { SaveCalories } from "../screens/nutrition/saveCalories/SaveCalories";
+import { ProfileHome } from "../screens/profile/ProfileHome";
 import { navigationBarHeader } from "./headers";
 import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackScreens";
 
 const Stack = createNativeStackNavigator<ProfileStackParamList>();
 
-export const profileScreens: ScreenTable<ProfileStackParamList> = {};
+export const profileScreens: ScreenTable<ProfileStackParamList> = {
+  ProfileHome,
+  CalculateCalorie,
+  EditCalories,
+  SaveCalories,
+};
 
 const routeOptions: RouteOptionsTable<ProfileStackParamList> = {
   ProfileHome: () => ({ ...navigationBarHeader({ withBack: false }), title: t("Profile") }),
@@ -15,13 +25,18 @@ const routeOptions: RouteOptionsTable<ProfileStackParamList> = {
   SaveCalories: () => ({ ...navigationBarHeader({ withBack: true }), title: t("Save meal") }),
 };
 
-/** The profile tab's stack: the profile with its day view, and the meal screens. */
+/**
+ * The profile tab's stack: the profile with its day view, and the meal screens. Its screens share one
+ * nutrition data service, which goes when the stack goes.
+ */
 export function ProfileStackNavigator() {
   return (
-    <Stack.Navigator
-      initialRouteName={firstRoute(routeOptions, profileScreens) as keyof ProfileStackParamList}
-    >
-      {stackScreens(Stack, profileScreens, routeOptions)}
-    </Stack.Navigator>
+    <FitnessDataProvider>
+      <Stack.Navigator
+        initialRouteName={firstRoute(routeOptions, profileScreens) as keyof ProfileStackParamList}
+      >
+        {stackScreens(Stack, profileScreens, routeOptions)}
+      </Stack.Navigator>
+    </FitnessDataProvider>
   );
 }

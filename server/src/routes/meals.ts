@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { requireOwner, signedIn } from "../auth/guard.js";
-import { localIsoTime } from "../localTime.js";
+import { entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../localTime.js";
 import type { NutritionEstimator } from "../nutrition/estimator.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
@@ -116,7 +116,7 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
           languageCode: body.language_code,
           recalculate: calculated ? 1 : 0,
         },
-        localIsoTime(new Date(), settings.timeZone),
+        localIsoTime(new Date(), entryTimeZone(request.headers[TIME_ZONE_HEADER], settings.timeZone)),
       );
       return mealEntry(meal);
     },

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { signedIn } from "../auth/guard.js";
-import { localIsoTime } from "../localTime.js";
+import { entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../localTime.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account, Water } from "../store/types.js";
@@ -60,7 +60,7 @@ export function waterRoutes(app: FastifyInstance, services: Services): void {
       const water = await store.water.create(
         account.id,
         request.body.level,
-        localIsoTime(new Date(), settings.timeZone),
+        localIsoTime(new Date(), entryTimeZone(request.headers[TIME_ZONE_HEADER], settings.timeZone)),
       );
       return waterEntry(water);
     },

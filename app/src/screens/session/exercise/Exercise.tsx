@@ -87,7 +87,7 @@ export function Exercise({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <View
-        style={[styles.videoArea, { height: window.height * VIDEO_SHARE }]}
+        style={[styles.videoArea, rest && styles.restArea, { height: window.height * VIDEO_SHARE }]}
         onTouchStart={model.videoTouched}
       >
         {rest ? (

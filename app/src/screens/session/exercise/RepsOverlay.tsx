@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
@@ -30,19 +30,22 @@ export function RepsOverlay({ visible, sets, attempts, showPrevious, onClose }: 
   }, [visible, sets, overlay]);
 
   if (!visible) return null;
+  // Above the whole screen, its bar included, which the overlay dims too.
   return (
-    <View style={styles.layer}>
-      <View style={styles.dim} />
-      <View role="dialog" aria-label={t("Reps")} style={styles.card}>
-        {view === "editor" ? (
-          <RepsConfig overlay={overlay} />
-        ) : view === "previous" ? (
-          <AttemptsConfig attempts={attempts} onClose={overlay.backToSets} />
-        ) : (
-          <Reps overlay={overlay} showPrevious={showPrevious} />
-        )}
+    <Modal transparent visible animationType="fade" onRequestClose={overlay.close}>
+      <View style={styles.layer}>
+        <View style={styles.dim} />
+        <View role="dialog" aria-label={t("Reps")} style={styles.card}>
+          {view === "editor" ? (
+            <RepsConfig overlay={overlay} />
+          ) : view === "previous" ? (
+            <AttemptsConfig attempts={attempts} onClose={overlay.backToSets} />
+          ) : (
+            <Reps overlay={overlay} showPrevious={showPrevious} />
+          )}
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

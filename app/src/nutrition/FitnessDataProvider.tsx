@@ -1,0 +1,16 @@
+import { createContext, type ReactNode, useContext, useState } from "react";
+import { createFitnessData, type FitnessData } from "./fitnessData";
+
+const FitnessDataContext = createContext<FitnessData | null>(null);
+
+/** One nutrition data service for the screens below it, made when the provider is first drawn. */
+export function FitnessDataProvider({ children, value }: { children: ReactNode; value?: FitnessData }) {
+  const [made] = useState(() => value ?? createFitnessData());
+  return <FitnessDataContext.Provider value={made}>{children}</FitnessDataContext.Provider>;
+}
+
+export function useFitnessData(): FitnessData {
+  const fitnessData = useContext(FitnessDataContext);
+  if (!fitnessData) throw new Error("useFitnessData outside a FitnessDataProvider");
+  return fitnessData;
+}

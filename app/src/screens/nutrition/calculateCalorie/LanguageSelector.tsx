@@ -1,0 +1,39 @@
+import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { config } from "../../../app/config";
+import { theme } from "../../../app/theme";
+
+/** One button per description language; the selected one framed. */
+export function LanguageSelector({ selected, onSelect }: { selected: string; onSelect(code: string): void }) {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup">
+      {config.CALORIE_LANGUAGES.map((language) => {
+        const chosen = language.code === selected;
+        return (
+          <TouchableOpacity
+            key={language.code}
+            accessibilityRole="radio"
+            aria-checked={chosen}
+            accessibilityLabel={language.label}
+            onPress={() => onSelect(language.code)}
+            style={[styles.button, { borderColor: chosen ? theme.accentColor : theme.borderColor }]}
+          >
+            <Text style={styles.label}>{language.label}</Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", gap: 10 },
+  button: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 10,
+    alignItems: "center",
+    backgroundColor: theme.secondaryColor,
+  },
+  label: { fontSize: 14, color: theme.textPrimaryColor },
+});

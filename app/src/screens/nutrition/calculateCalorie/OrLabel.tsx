@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from "react-native";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import { upperCaseForDevice } from "../../account/common/accountTexts";
+
+/** A rule, "OR", a rule. */
+export function OrLabel() {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rule} />
+      <Text style={styles.text}>{upperCaseForDevice(t("or"))}</Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 12, marginVertical: 16 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.borderColor },
+  text: { fontSize: 12, color: theme.textSecondaryColor },
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { theme } from "../../../app/theme";
+import { EditIcon } from "../../../components/icons/EditIcon";
+
+export interface MealButtonProps {
+  title: string;
+  subTitle?: string;
+  enabled: boolean;
+  edit: boolean;
+  onPress(): void;
+}
+
+/** A slot of the day: its title, the meal's description, and a marker only while the day can change. */
+export function MealButton({ title, subTitle, enabled, edit, onPress }: MealButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={subTitle ? `${title}, ${subTitle}` : title}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subTitle ? (
+          <Text style={styles.subTitle} numberOfLines={2}>
+            {subTitle}
+          </Text>
+        ) : null}
+      </View>
+      {enabled ? (
+        edit ? (
+          <EditIcon width={14} height={15} fill={theme.textPrimaryColor} />
+        ) : (
+          <Text style={styles.plus}>+</Text>
+        )
+      ) : null}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: theme.secondaryColor,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginTop: 10,
+    minHeight: 54,
+  },
+  texts: { flex: 1, marginRight: 12 },
+  title: { fontSize: 14, fontWeight: "bold", color: theme.textPrimaryColor },
+  subTitle: { fontSize: 12, color: theme.textSecondaryColor, marginTop: 4 },
+  plus: { fontSize: 22, color: theme.textPrimaryColor, lineHeight: 24 },
+});

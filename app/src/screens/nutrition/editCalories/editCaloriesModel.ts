@@ -1,0 +1,96 @@
+// The meal editor: the four values typed by hand and stored through the service, for a new meal or the
+// entry held; a second save from the same editor changes the entry the first one stored.
+import { createStore } from "zustand/vanilla";
+import type { Busy } from "../../../app/loading";
+import { lookup } from "../../../app/translations";
+import { Utilities } from "../../../app/utilities";
+import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import type { ProfileStackParamList } from "../../../navigation/routes";
+import type { FitnessData } from "../../../nutrition/fitnessData";
+import type { MealEntry } from "../../../nutrition/types";
+import type { Alerts } from "../../../platform/alerts.types";
+import { showMealFailure, statusOf } from "../common/mealFailure";
+import { saveNewMeal } from "../common/saveNewMeal";
+import {
+  checked,
+  type FormState,
+  initialForm,
+  isComplete,
+  type NutritionField,
+  nutritionText,
+  typed,
+} from "./nutritionForm";
+
+export interface EditCaloriesState {
+  entry: MealEntry | null;
+  form: FormState;
+}
+
+export interface EditCaloriesDeps {
+  navigation: Navigation;
+  alerts: Alerts;
+  busy: Busy;
+  fitnessData: FitnessData;
+  params: ProfileStackParamList["EditCalories"];
+}
+
+export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData, params }: EditCaloriesDeps) {
+  const initial = params.calorie ?? null;
+  const store = createStore<EditCaloriesState>(() => ({ entry: initial, form: initialForm(initial?.text) }));
+
+  async function submit(text: string): Promise<void> {
+    const context = Utilities.validated_context(params.context);
+    const { entry } = store.getState();
+    busy.showLoader();
+    try {
+      if (entry) {
+        const updated = await fitnessData.updateCalories({ ...entry, text, context });
+        store.setState({ entry: updated });
+        busy.hideLoader();
+        navigateTo(navigation, "SaveCalories", {
+          calorie: updated,
+          text: updated.text,
+          title: params.title,
+          calculated: false,
+        });
+      } else {
+        const { title, index, type, language_code } = params;
+        await saveNewMeal(
+          fitnessData,
+          navigation,
+          busy,
+          { context, text, title, index, type, language_code },
+          (saved) => store.setState({ entry: saved }),
+        );
+      }
+    } catch (failure) {
+      busy.hideLoader();
+      const status = statusOf(failure);
+      showMealFailure(alerts, status === null ? "Calculation Failed" : `Calculation Failed ${status}`);
+    }
+  }
+
+  return {
+    store,
+    title: lookup(params.title),
+    /** The held entry's description, else the one the calculator passed. */
+    description: () => store.getState().entry?.context ?? params.context,
+
+    type(key: NutritionField, text: string): void {
+      store.setState({ form: typed(store.getState().form, key, text) });
+    },
+
+    /** Marks every empty field; with all four filled, stores the values. */
+    async save(): Promise<void> {
+      const form = checked(store.getState().form);
+      store.setState({ form });
+      if (isComplete(form)) await submit(nutritionText(form));
+    },
+
+    cancel(): void {
+      navigation.goBack();
+    },
+  };
+}
+
+export type EditCaloriesModel = ReturnType<typeof createEditCaloriesModel>;

@@ -1,0 +1,29 @@
+// The save screen: the values just stored, kept or tried again. Nothing is stored here.
+
+import { lookup, t } from "../../../app/translations";
+import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import type { ProfileStackParamList } from "../../../navigation/routes";
+import { readNutrition } from "../../../nutrition/values";
+
+export interface SaveCaloriesDeps {
+  navigation: Navigation;
+  params: ProfileStackParamList["SaveCalories"];
+}
+
+export function createSaveCaloriesModel({ navigation, params }: SaveCaloriesDeps) {
+  return {
+    title: lookup(params.title),
+    values: readNutrition(params.text),
+    /** Back to the calculator or the editor, which still hold the stored entry. */
+    againTitle: t(params.calculated ? "Recalculate" : "Enter again"),
+    again(): void {
+      navigation.goBack();
+    },
+    /** Back to the profile, closing the meal screens above it. */
+    keep(): void {
+      navigateTo(navigation, "ProfileHome");
+    },
+  };
+}
+
+export type SaveCaloriesModel = ReturnType<typeof createSaveCaloriesModel>;

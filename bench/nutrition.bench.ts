@@ -1,0 +1,109 @@
+// Loading three years of a nutrition diary (6,000 meals, 1,100 water entries) as the profile screen does:
+// the service's full load from the two answers, the day list, and today's slots with their totals,
+// measured beside JSON.parse of the same two answers, at 1x, 3x and 10x the entries. The parse is the
+// floor: both answers have to be read anyway. Figures are medians.
+import { Utilities } from "../app/src/app/utilities.js";
+import { dayList } from "../app/src/nutrition/days.js";
+import { createFitnessData, type NutritionApi } from "../app/src/nutrition/fitnessData.js";
+import { mealSlots, slotTotals } from "../app/src/screens/nutrition/dayView/mealSlots.js";
+
+const base = { meals: 6_000, water: 1_100, days: 3 * 365 };
+const scales = [1, 3, 10];
+const runs = 21;
+const types = ["b", "d", "l", "m", "s"];
+
+function isoDate(day: Date): string {
+  return Utilities.getTodaysDate(day).split("-").reverse().join("-");
+}
+
+/** The two answers of the backend for a diary of `days` days ending today. */
+function answers(scale: number): { meals: string; water: string } {
+  const days = base.days * scale;
+  const today = new Date();
+  const dates = Array.from({ length: days }, (_, back) => {
+    const day = new Date(today);
+    day.setDate(today.getDate() - (days - 1 - back));
+    return isoDate(day);
+  });
+  const meals = Array.from({ length: base.meals * scale }, (_, at) => {
+    const date = dates[Math.floor((at * days) / (base.meals * scale))]!;
+    const type = types[at % types.length]!;
+    return {
+      id: at + 1,
+      user_id: 7,
+      context: "2 boiled eggs and 100g of bacon cooked on a pan",
+      text: JSON.stringify({ Calories: 640 + (at % 50), Carbs: 2, Fat: "56", Protein: 31.5 }),
+      index: at % 8,
+      type,
+      language_code: "en",
+      created_at: `${date}T08:${String(at % 60).padStart(2, "0")}:00+02:00`,
+      recalculate: 1,
+    };
+  });
+  const water = Array.from({ length: base.water * scale }, (_, at) => ({
+    id: at + 1,
+    level: ["0.3", "0.6", "1", "1.3", "1.6", "2"][at % 6],
+    user_id: 7,
+    created_at: `${dates[Math.floor((at * days) / (base.water * scale))]}T20:00:00+02:00`,
+  }));
+  return { meals: JSON.stringify(meals), water: JSON.stringify(water) };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Median times of the two steps, run in turn so that both meet the same load on the machine. */
+async function measurePair(floor: () => unknown, step: () => unknown): Promise<[number, number]> {
+  for (let warmUp = 0; warmUp < 3; warmUp++) {
+    await floor();
+    await step();
+  }
+  const floorTimes: number[] = [];
+  const stepTimes: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    let started = performance.now();
+    await floor();
+    floorTimes.push(performance.now() - started);
+    started = performance.now();
+    await step();
+    stepTimes.push(performance.now() - started);
+  }
+  return [median(floorTimes), median(stepTimes)];
+}
+
+/** The client reads each answer's body as JSON; the service takes it from there. */
+function answeringApi(texts: { meals: string; water: string }): NutritionApi {
+  return {
+    fetchCalories: async () => JSON.parse(texts.meals),
+    fetchWater: async () => JSON.parse(texts.water),
+  } as NutritionApi;
+}
+
+async function profileLoad(texts: { meals: string; water: string }): Promise<number> {
+  const fitnessData = createFitnessData(answeringApi(texts));
+  await fitnessData.fetchFitnessData();
+  const { calories, water } = fitnessData.store.getState();
+  const days = dayList(calories, water);
+  const today = days[days.length - 1]!;
+  return slotTotals(mealSlots(calories.get(today))).calories;
+}
+
+export default async function nutritionBench(): Promise<void> {
+  for (const scale of scales) {
+    const texts = answers(scale);
+    const megabytes = ((Buffer.byteLength(texts.meals) + Buffer.byteLength(texts.water)) / 1_048_576).toFixed(
+      1,
+    );
+    const [parse, load] = await measurePair(
+      () => [JSON.parse(texts.meals), JSON.parse(texts.water)],
+      () => profileLoad(texts),
+    );
+    console.log(
+      `  ${`${scale}x: ${base.meals * scale} meals, ${base.water * scale} water (${megabytes} MB)`.padEnd(48)}` +
+        ` JSON.parse ${parse.toFixed(2).padStart(8)} ms   load + day view ${load.toFixed(2).padStart(8)} ms` +
+        `   ratio ${(load / parse).toFixed(2)}`,
+    );
+  }
+}
