@@ -27,7 +27,7 @@ async function refuseSoundBeforeTheFirstTouch(page: Page): Promise<void> {
   });
 }
 
-test("a greeting that starts without a tap plays muted at once; the first tap lets the sound in and pauses it", async ({
+test("a greeting that starts without a tap plays muted at once; the first tap only lets the sound in, the next pauses it", async ({
   context,
   page: signInPage,
   request,
@@ -47,6 +47,12 @@ test("a greeting that starts without a tap plays muted at once; the first tap le
   await expect(button(page, "Skip")).toBeVisible();
   await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
   expect((await videoState(page))?.muted).toBe(true);
+
+  await page.mouse.click(195, 500);
+  await expect.poll(async () => (await videoState(page))?.muted).toBe(false);
+  await page.waitForTimeout(300);
+  expect(await videoState(page)).toMatchObject({ paused: false, muted: false });
+  await expect(button(page, "Play")).toHaveCount(0);
 
   await page.mouse.click(195, 500);
   await expect(button(page, "Play")).toBeVisible();

@@ -16,3 +16,18 @@ test("without the recipes setting there is no Recipes tab, and Home comes first"
   await expect(page.getByRole("tab", { name: "Recipes" })).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "Recipes 🍽" })).toHaveCount(0);
 });
+
+test("the tab labels are drawn in the app's font", async ({ page, baseURL }) => {
+  const user = await registerUser(page.request, baseURL!);
+  await page.goto("/");
+  await signInThroughForm(page, user.mail, user.password);
+  await expectHomeTabs(page);
+  const fontOf = (text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .filter({ visible: true })
+      .first()
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+  const appFont = await fontOf("Recently added");
+  expect(await fontOf("Home")).toBe(appFont);
+});

@@ -5,13 +5,13 @@ import {
   StyleSheet,
   Text,
   type TextStyle,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { theme } from "../app/theme";
 import { accessibilityLabels } from "./accessibilityLabels";
+import { useAppWidth } from "./appColumn";
 import { BlurBackgroundView } from "./BlurBackgroundView";
 import { DebouncedTouchable } from "./DebouncedTouchable";
 import { BackIcon } from "./icons/BackIcon";
@@ -41,10 +41,10 @@ export function TransparentNavigationBar({
   textStyle,
 }: TransparentNavigationBarProps) {
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const appWidth = useAppWidth();
   // The title's laid-out width on one line, before the cap.
   const [naturalWidth, setNaturalWidth] = useState(INITIAL_TITLE_WIDTH);
-  const titleWidth = cappedTitleWidth(window.width, naturalWidth);
+  const titleWidth = cappedTitleWidth(appWidth, naturalWidth);
   // The web renderer cannot shrink a text to fit, so the size is worked out from the measured width.
   const webFontSize =
     Platform.OS === "web" ? { fontSize: twoLineTitleFontSize(naturalWidth, titleWidth) } : undefined;
@@ -78,7 +78,7 @@ export function TransparentNavigationBar({
           >
             {title}
           </Text>
-          <BlurBackgroundView style={[styles.titleArea, { width: titleAreaWidth(window.width, titleWidth) }]}>
+          <BlurBackgroundView style={[styles.titleArea, { width: titleAreaWidth(appWidth, titleWidth) }]}>
             <Text
               accessibilityRole="header"
               numberOfLines={2}

@@ -16,8 +16,20 @@ type LabelName = keyof typeof englishLabels;
 
 // Labels whose English text is a key of the text tables are translated there; these are not.
 const untabledLabels: Readonly<Record<string, Partial<Record<LabelName, string>>>> = {
-  lv: { back: "Atpakaļ", fullScreen: "Pilnekrāna režīms", play: "Atskaņot" },
-  ru: { back: "Назад", fullScreen: "Во весь экран", play: "Воспроизвести" },
+  lv: {
+    back: "Atpakaļ",
+    fullScreen: "Pilnekrāna režīms",
+    play: "Atskaņot",
+    previousDay: "Iepriekšējā diena",
+    nextDay: "Nākamā diena",
+  },
+  ru: {
+    back: "Назад",
+    fullScreen: "Во весь экран",
+    play: "Воспроизвести",
+    previousDay: "Предыдущий день",
+    nextDay: "Следующий день",
+  },
 };
 
 /** Each label in the current language, read when a control is drawn. */

@@ -3,5 +3,5 @@ import type { StartVideo } from "./videoStart.types";
 // Phones play with sound whenever the app asks.
 export const startVideo: StartVideo = (player) => {
   player.play();
-  return { allowSound: () => undefined };
+  return { allowSound: () => false };
 };

@@ -3,5 +3,5 @@ import type { StartVideo } from "./videoStart.types";
 // Node has no player to refuse sound; models are tested without one.
 export const startVideo: StartVideo = (player) => {
   player.play();
-  return { allowSound: () => undefined };
+  return { allowSound: () => false };
 };

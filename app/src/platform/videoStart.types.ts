@@ -6,8 +6,11 @@ export interface StartablePlayer {
 
 /** A started video. */
 export interface VideoStart {
-  /** Lets the sound in, when the start had to be muted; otherwise does nothing. */
-  allowSound(): void;
+  /**
+   * Lets the sound in, when the start had to be muted. True when that happened now or by the touch under
+   * way (a touch anywhere lets it in), so the tap of that touch does nothing more.
+   */
+  allowSound(): boolean;
 }
 
 /**

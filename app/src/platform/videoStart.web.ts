@@ -12,11 +12,34 @@ type Page = Pick<Document, "addEventListener" | "removeEventListener">;
 /** The browser's start, with the page whose touches let the sound in given, so it can be tested. */
 export function startVideoOnPage(page: Page, player: StartablePlayer, view: unknown): VideoStart {
   let mutedByBrowser = false;
-  const allowSound = () => {
-    if (!mutedByBrowser) return;
+  // On from the touch that let the sound in until that touch has ended, so its tap can tell.
+  let touchLetSoundIn = false;
+  const letSoundIn = (): boolean => {
+    if (!mutedByBrowser) return false;
     mutedByBrowser = false;
-    page.removeEventListener("pointerdown", allowSound, true);
+    page.removeEventListener("pointerdown", onTouch, true);
     player.muted = false;
+    return true;
+  };
+  const endOfTouch = () => {
+    page.removeEventListener("pointerup", endOfTouch, true);
+    page.removeEventListener("pointercancel", endOfTouch, true);
+    // After the tap the touch makes, which is handled in the same turn.
+    setTimeout(() => {
+      touchLetSoundIn = false;
+    }, 0);
+  };
+  function onTouch() {
+    if (!letSoundIn()) return;
+    touchLetSoundIn = true;
+    page.addEventListener("pointerup", endOfTouch, true);
+    page.addEventListener("pointercancel", endOfTouch, true);
+  }
+  const allowSound = (): boolean => {
+    if (letSoundIn()) return true;
+    const thisTouch = touchLetSoundIn;
+    touchLetSoundIn = false;
+    return thisTouch;
   };
   const element = videoElementOf(view);
   if (!element) {
@@ -28,7 +51,7 @@ export function startVideoOnPage(page: Page, player: StartablePlayer, view: unkn
     if ((refusal as { name?: unknown } | null)?.name !== "NotAllowedError") return;
     mutedByBrowser = true;
     player.muted = true;
-    page.addEventListener("pointerdown", allowSound, true);
+    page.addEventListener("pointerdown", onTouch, true);
     element.play().catch((failure: unknown) => warn("The video cannot start", failure));
   });
   return { allowSound };

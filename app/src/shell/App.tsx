@@ -7,12 +7,13 @@ import {
 } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
 import { Fragment, useEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { LoadingProvider } from "../app/LoadingProvider";
 import { theme } from "../app/theme";
 import { onLanguageChange, t } from "../app/translations";
 import { AlertDialogHost } from "../components/AlertDialogHost";
+import { APP_COLUMN_MAX_WIDTH } from "../components/appColumn";
 import { Loader } from "../components/Loader";
 import { ShareDialogHost } from "../components/ShareDialogHost";
 import type { RootStackParamList } from "../navigation/routes";
@@ -22,8 +23,14 @@ import { homeTabs } from "./homeTabs";
 import { RootStackNavigator } from "./RootStackNavigator";
 import { useWebLinking } from "./webLinking";
 
+// On the web the toolkit brings a font stack of its own; the app's texts use the renderer's system font.
+const webFonts = Object.fromEntries(
+  Object.entries(DarkTheme.fonts).map(([weight, font]) => [weight, { ...font, fontFamily: "System" }]),
+) as Theme["fonts"];
+
 const navigationTheme: Theme = {
   ...DarkTheme,
+  fonts: Platform.OS === "web" ? webFonts : DarkTheme.fonts,
   colors: {
     ...DarkTheme.colors,
     background: theme.primaryColor,
@@ -74,32 +81,34 @@ export function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <LoadingProvider>
         <View style={styles.root}>
-          <StatusBar style="light" />
-          {/*
+          <View style={styles.column}>
+            <StatusBar style="light" />
+            {/*
             One key for everything built anew on a change of language. Sibling keys must differ: two
             children under the same key leave React unable to remove the old one, whose screens then stay
             drawn beside the new ones.
           */}
-          <Fragment key={build.generation}>
-            <NavigationContainer
-              ref={navigation}
-              theme={navigationTheme}
-              initialState={build.history}
-              linking={linking}
-              onReady={onNavigationChange}
-              onStateChange={(state) => {
-                remember(state);
-                onNavigationChange();
-              }}
-              documentTitle={{ enabled: false }}
-            >
-              <RootStackNavigator />
-            </NavigationContainer>
-            {/* Built anew with the screens, so its text follows a change of language at once. */}
-            <Loader />
-          </Fragment>
-          <ShareDialogHost />
-          <AlertDialogHost />
+            <Fragment key={build.generation}>
+              <NavigationContainer
+                ref={navigation}
+                theme={navigationTheme}
+                initialState={build.history}
+                linking={linking}
+                onReady={onNavigationChange}
+                onStateChange={(state) => {
+                  remember(state);
+                  onNavigationChange();
+                }}
+                documentTitle={{ enabled: false }}
+              >
+                <RootStackNavigator />
+              </NavigationContainer>
+              {/* Built anew with the screens, so its text follows a change of language at once. */}
+              <Loader />
+            </Fragment>
+            <ShareDialogHost />
+            <AlertDialogHost />
+          </View>
         </View>
       </LoadingProvider>
     </SafeAreaProvider>
@@ -107,5 +116,11 @@ export function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.primaryColor },
+  root: { flex: 1, backgroundColor: theme.primaryColor, alignItems: "center" },
+  // A wide browser window shows the app at a phone's width, centred on the theme's ground.
+  column: {
+    flex: 1,
+    alignSelf: "stretch",
+    ...(Platform.OS === "web" ? { width: "100%", maxWidth: APP_COLUMN_MAX_WIDTH, alignSelf: "center" } : {}),
+  },
 });

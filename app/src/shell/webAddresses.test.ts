@@ -102,10 +102,15 @@ describe("following an address", () => {
 
   it.each([
     ["signed out", situation({ onStartScreen: true }), "wait"],
-    ["signed in, catalogue not loaded", situation({ signedIn: true }), "wait"],
+    ["signed in, catalogue not loaded", situation({ signedIn: true }), "follow"],
     ["signed in, catalogue loaded", situation({ signedIn: true, records: { catalogue } }), "follow"],
   ])("a home tab's address, %s: %s", (_case, now, kind) => {
     expect(nextMove(dayTarget, now).kind).toBe(kind);
+  });
+
+  it("opens the screens that load the records first and keeps the address until they are there", () => {
+    const move = nextMove(dayTarget, situation({ signedIn: true }));
+    expect(move).toEqual({ kind: "follow", steps: [{ route: "CategoriesList" }], waiting: true });
   });
 
   it.each([

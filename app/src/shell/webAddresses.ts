@@ -168,7 +168,11 @@ export interface Situation {
   records: AddressRecords;
 }
 
-export type Move = { kind: "wait" } | { kind: "drop" } | { kind: "follow"; steps: AddressStep[] };
+export type Move =
+  | { kind: "wait" }
+  | { kind: "drop" }
+  /** `waiting`: the steps open the screens that load what the rest needs; the address stays kept. */
+  | { kind: "follow"; steps: AddressStep[]; waiting?: boolean };
 
 /** What to do about an address the app was opened at (or went back to) once the situation allows. */
 export function nextMove(target: AddressTarget, situation: Situation): Move {
@@ -181,8 +185,7 @@ export function nextMove(target: AddressTarget, situation: Situation): Move {
   }
   if (!situation.signedIn) return { kind: "wait" };
   const { steps, outcome } = stepsTo(target, situation.records);
-  if (outcome === "waiting") return { kind: "wait" };
-  return { kind: "follow", steps };
+  return outcome === "waiting" ? { kind: "follow", steps, waiting: true } : { kind: "follow", steps };
 }
 
 /** The route of a state that stands for the start screen: an address that asks for nothing. */

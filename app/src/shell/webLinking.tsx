@@ -85,22 +85,27 @@ export function useWebLinking(root: RefObject<Root | null>): {
   /** For the container's readiness and every change of its state. */
   onNavigationChange: () => void;
 } {
-  const pending = useRef<AddressTarget | undefined>(undefined);
+  // The address to follow, and how many of its steps are open already.
+  const pending = useRef<{ target: AddressTarget; opened: number } | undefined>(undefined);
 
   const tryPending = useMemo(
     () => () => {
       const navigation = root.current;
-      const target = pending.current;
+      const kept = pending.current;
       if (!navigation?.isReady()) return;
       const state = navigation.getRootState() as NavState | undefined;
       const situation = situationOf(state, loading.isLoading(), addressRecords.getState());
       // The records belong to the user of the home tabs.
       if (!situation.signedIn) forgetAddressRecords();
-      if (!target) return;
-      const move = nextMove(target, { ...situation, records: situation.signedIn ? situation.records : {} });
+      if (!kept) return;
+      const move = nextMove(kept.target, {
+        ...situation,
+        records: situation.signedIn ? situation.records : {},
+      });
       if (move.kind === "wait") return;
-      pending.current = undefined;
-      if (move.kind === "follow") void follow(navigation, target, move.steps);
+      pending.current =
+        move.kind === "follow" && move.waiting ? { ...kept, opened: move.steps.length } : undefined;
+      if (move.kind === "follow") void follow(navigation, kept.target, move.steps.slice(kept.opened));
     },
     [root],
   );
@@ -127,7 +132,7 @@ export function useWebLinking(root: RefObject<Root | null>): {
     // names are loaded after it. So it is kept and followed as soon as that allows.
     getStateFromPath: (path, options) => {
       const target = targetOf(getStateFromPath(path, options) as NavState | undefined, setting);
-      if (target && !isStartAddress(target)) pending.current = target;
+      if (target && !isStartAddress(target)) pending.current = { target, opened: 0 };
       const navigation = root.current;
       if (!navigation?.isReady()) return undefined;
       setTimeout(tryPending, 0);

@@ -148,3 +148,24 @@ test("a recipe without a description shows no description section", async ({ pag
   await expect(page.getByRole("heading", { name: "Ingredients", exact: true })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Description", exact: true })).toHaveCount(0);
 });
+
+test("a recipe has an address: a reload reopens it once the recipes are loaded, and Back leads to the browser", async ({
+  page,
+  baseURL,
+}) => {
+  await openRecipes(page, baseURL!);
+  await expect(page).toHaveURL(/\/recipes$/);
+  await tap(card(page, "Overnight Oats with Berries"));
+  const ingredients = page.getByText("Ingredients").filter({ visible: true });
+  await expect(ingredients).toBeVisible();
+  await expect(page).toHaveURL(/\/recipes\/[^/]+$/);
+  const address = page.url();
+
+  await page.reload();
+  await expect(ingredients).toBeVisible();
+  await expect(page.getByText("Overnight Oats with Berries").filter({ visible: true }).first()).toBeVisible();
+  await expect(page).toHaveURL(address);
+  await page.goBack();
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page).toHaveURL(/\/recipes$/);
+});

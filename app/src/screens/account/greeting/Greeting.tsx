@@ -40,7 +40,7 @@ function usePlayerControls(player: VideoPlayer, view: RefObject<VideoViewHandle 
       started.current = startVideo(current.current, view.current);
     },
     pause: () => current.current.pause(),
-    allowSound: () => started.current?.allowSound(),
+    allowSound: () => started.current?.allowSound() ?? false,
   }));
   return controls;
 }

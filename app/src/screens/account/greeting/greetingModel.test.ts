@@ -7,20 +7,27 @@ import { createGreetingModel, type GreetingPlayer } from "./greetingModel";
 
 withFreshDevicePerTest();
 
-function recordingPlayer() {
+/** `mutedTouches`: how many touches to come let in the sound of a start the browser muted. */
+function recordingPlayer(mutedTouches = 0) {
   const calls: string[] = [];
+  let muted = mutedTouches;
   const player: GreetingPlayer = {
     play: () => calls.push("play"),
     pause: () => calls.push("pause"),
-    allowSound: () => calls.push("allowSound"),
+    allowSound: () => {
+      calls.push("allowSound");
+      if (muted === 0) return false;
+      muted--;
+      return true;
+    },
   };
   return { player, calls };
 }
 
-async function greetingScreen() {
+async function greetingScreen(mutedTouches = 0) {
   await ConfigStorage.storeShowGreetingFlag();
   const harness = createModelHarness();
-  const { player, calls } = recordingPlayer();
+  const { player, calls } = recordingPlayer(mutedTouches);
   const model = createGreetingModel({ navigation: harness.navigation, busy: harness.busy, player });
   return { harness, model, playerCalls: calls };
 }
@@ -70,6 +77,16 @@ describe("pausing and playing on", () => {
     model.hideControls();
 
     expect(playerCalls).toEqual(["allowSound", "pause", "allowSound", "play"]);
+  });
+
+  it("the first tap on a start the browser muted only lets the sound in; the next one pauses", async () => {
+    const { model, playerCalls } = await greetingScreen(1);
+    model.enableControls();
+    expect(model.store.getState()).toEqual({ paused: false, finishing: false, controlsShown: false });
+    expect(playerCalls).toEqual(["allowSound"]);
+    model.enableControls();
+    expect(model.store.getState()).toEqual({ paused: true, finishing: false, controlsShown: true });
+    expect(playerCalls).toEqual(["allowSound", "allowSound", "pause"]);
   });
 
   it.each([

@@ -13,8 +13,11 @@ import { ConfigStorage } from "../../../storage/configStorage";
 export interface GreetingPlayer {
   play(): void;
   pause(): void;
-  /** Lets the sound play where the platform started the video muted; called on a tap on the video. */
-  allowSound(): void;
+  /**
+   * Lets the sound play where the platform started the video muted; called on a tap on the video. True
+   * when this tap's touch is the one that let it in.
+   */
+  allowSound(): boolean;
 }
 
 export interface GreetingState {
@@ -63,9 +66,9 @@ export function createGreetingModel({ navigation, busy, player }: GreetingDepend
       if (!paused && !finishing && device.appState() === "active") player.play();
     },
 
-    /** A tap on the video: pause it and show the play button. */
+    /** A tap on the video: pause it and show the play button; the touch that lets a muted start be heard only does that. */
     enableControls(): void {
-      player.allowSound();
+      if (player.allowSound()) return;
       if (store.getState().controlsShown) return;
       store.setState({ controlsShown: true, paused: true });
       player.pause();

@@ -14,6 +14,7 @@ import {
 import { theme } from "../../../app/theme";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { MainText } from "../../../components/MainText";
+import { turnWithMouseAndKeys } from "./pagerTurning";
 
 export interface AccordionPage {
   picture: ImageSource | number;
@@ -33,6 +34,12 @@ const SETTLE_DELAY_MS = 120;
 /** The introduction pager: full-width pages swiped sideways, each a darkened picture with its texts. */
 export function Accordion({ pages, onPageChange, style }: AccordionProps) {
   const [width, setWidth] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  useEffect(() => {
+    const node = pager.current?.getScrollableNode() as HTMLElement | undefined;
+    if (Platform.OS !== "web" || !node) return;
+    return turnWithMouseAndKeys(node, pages.length, (x) => pager.current?.scrollTo({ x, animated: true }));
+  }, [pages.length]);
 
   const stillTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(stillTimer.current), []);
@@ -52,6 +59,7 @@ export function Accordion({ pages, onPageChange, style }: AccordionProps) {
   return (
     <View style={style} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
       <ScrollView
+        ref={pager}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -7,13 +7,13 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
+import { useAppWidth } from "../../../components/appColumn";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { FILTER_TAGS, type FilterTag } from "./recipeFilter";
 
@@ -36,7 +36,7 @@ export interface FilterMenuProps {
  * dimmed part or dragging the menu back to the right closes it.
  */
 export function FilterMenu({ open, tag, onPick, onClose }: FilterMenuProps) {
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const insets = useSafeAreaInsets();
   const menuWidth = width * MENU_WIDTH_SHARE;
   // 0 closed, 1 open; a drag sets it directly.

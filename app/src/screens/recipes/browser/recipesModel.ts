@@ -4,6 +4,7 @@ import { ApiService } from "../../../api/apiService";
 import type { Busy } from "../../../app/loading";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import { rememberForAddresses } from "../../../navigation/addressRecords";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import type { Recipe } from "../../../recipes/recipe";
@@ -71,6 +72,7 @@ export function createRecipesModel({ navigation, alerts, busy }: RecipesDeps) {
       Utilities.sortIndexedSubArrays(answer);
       const recipes = answer as Recipe[];
       store.setState({ allRecipes: recipes, shownRecipes: recipes });
+      rememberForAddresses({ recipes });
     },
 
     /** Typing changes the text only; the grid follows on submit, a tag pick or "Clear search". */
