@@ -2,21 +2,24 @@
 // 60,000 exercise items, beside the same bytes served as a static file by the same server. The static file
 // is the floor (no token check, no lookup), so the ratio says what the API costs on top of sending bytes.
 // The first answer after a content change, which builds the cache, is timed on its own.
+// Then the cost of durable commits: water updates per second with SQLite's synchronous FULL (the default)
+// and NORMAL (SQLITE_SYNCHRONOUS=normal).
 
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildServer } from "../server/src/app.js";
+import { buildServer, type Server } from "../server/src/app.js";
 import type { Category } from "../server/src/content/schemas.js";
+import type { Synchronous } from "../server/src/store/sqlite/database.js";
 
 const shape = { categories: 5, plansPerCategory: 25, weeksPerPlan: 8, daysPerWeek: 6, itemsPerDay: 10 };
 const concurrency = 32;
 const requestsPerRound = 320;
 const rounds = 3;
 
-function syntheticCatalogue(): Category[] {
+export function syntheticCatalogue(): Category[] {
   let next = 1;
   const id = () => next++;
   return Array.from({ length: shape.categories }, (_, c) => ({
@@ -54,9 +57,15 @@ function syntheticCatalogue(): Category[] {
   }));
 }
 
-function get(agent: Agent, url: string, headers: Record<string, string>): Promise<number> {
+function get(
+  agent: Agent,
+  url: string,
+  headers: Record<string, string>,
+  method = "GET",
+  body?: string,
+): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers }, (response) => {
+    const req = request(url, { agent, headers, method }, (response) => {
       let bytes = 0;
       response.on("data", (chunk: Buffer) => {
         bytes += chunk.length;
@@ -67,7 +76,7 @@ function get(agent: Agent, url: string, headers: Record<string, string>): Promis
       response.on("error", reject);
     });
     req.on("error", reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -91,7 +100,70 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+/** Starts the server on a free port and gives its origin. */
+async function listen(app: Server): Promise<string> {
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+}
+
+/** Registers the bench's user and gives the header that signs its requests. */
+async function benchUser(app: Server): Promise<{ authorization: string }> {
+  const digest = createHash("sha256").update("bench").digest("hex");
+  const account = { mail: "bench@example.test", password: digest, authorId: 9 };
+  await app.inject({ method: "POST", url: "/api/register-user/", payload: { ...account, name: "Bench" } });
+  const token = (await app.inject({ method: "POST", url: "/api/token", payload: account })).json()
+    .access_token as string;
+  return { authorization: `Bearer ${token}` };
+}
+
+const writes = 400;
+
+/** Water updates per second of one user, `concurrency` at a time, against a server with the given sync. */
+async function writeRate(synchronous: Synchronous): Promise<number> {
+  const dataDir = mkdtempSync(join(tmpdir(), "server-bench-writes-"));
+  const app = await buildServer({
+    dataDir,
+    demoContent: false,
+    logLevel: "silent",
+    sqliteSynchronous: synchronous,
+    rateLimits: { writes: 1_000_000 },
+  });
+  try {
+    const origin = await listen(app);
+    const headers = { ...(await benchUser(app)), "content-type": "application/json" };
+    const entry = (
+      await app.inject({ method: "PUT", url: "/api/water", headers, payload: { level: "1" } })
+    ).json() as { id: number };
+    const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
+    let left = writes;
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: concurrency }, async () => {
+        while (left-- > 0) {
+          const level = left % 2 === 0 ? "1.3" : "1.6";
+          await get(agent, `${origin}/api/water/${entry.id}`, headers, "PUT", JSON.stringify({ level }));
+        }
+      }),
+    );
+    agent.destroy();
+    return writes / ((performance.now() - started) / 1000);
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 export default async function serverBench(): Promise<void> {
+  await catalogueBench();
+  const full = median([await writeRate("full"), await writeRate("full"), await writeRate("full")]);
+  const normal = median([await writeRate("normal"), await writeRate("normal"), await writeRate("normal")]);
+  console.log(`writes, synchronous FULL (default): ${full.toFixed(0)} req/s, ${concurrency} concurrent`);
+  console.log(`writes, synchronous NORMAL:         ${normal.toFixed(0)} req/s`);
+  console.log(`cost of FULL: ${((1 - full / normal) * 100).toFixed(0)}% fewer writes per second`);
+}
+
+async function catalogueBench(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "server-bench-"));
   const app = await buildServer({
     dataDir,
@@ -106,21 +178,8 @@ export default async function serverBench(): Promise<void> {
     const items = categories.flatMap((c) =>
       c.plans.flatMap((p) => p.weeks.flatMap((w) => w.days.flatMap((d) => d.exercises))),
     );
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-
-    const digest = createHash("sha256").update("bench").digest("hex");
-    const payload = { name: "Bench", mail: "bench@example.test", password: digest, authorId: 9 };
-    await app.inject({ method: "POST", url: "/api/register-user/", payload });
-    const token = (
-      await app.inject({
-        method: "POST",
-        url: "/api/token",
-        payload: { mail: payload.mail, password: digest, authorId: 9 },
-      })
-    ).json().access_token as string;
-    const auth = { authorization: `Bearer ${token}` };
+    const origin = await listen(app);
+    const auth = await benchUser(app);
 
     const coldStarted = performance.now();
     const first = await app.inject({ method: "GET", url: "/api/categories/9", headers: auth });

@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // First step of `npm start`, `npm test` and `npm run bench` on a fresh clone:
-// install the npm packages when they are missing or stale, and (with --browser)
-// make sure a Chromium is there for the end-to-end tests.
+// install the npm packages when they are missing or stale, (with --browser) make sure a Chromium is there
+// for the end-to-end tests, and (with --postgres) the PostgreSQL server programs that the tests and the
+// benchmark start throwaway databases with.
 import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
+import { findPostgresBin } from "./postgres.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const lock = join(root, "package-lock.json");
@@ -24,25 +26,46 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
   run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
-if (process.argv.includes("--browser") && !findChromium()) {
-  if (process.getuid?.() === 0) {
-    console.log("Installing Debian's chromium package for the end-to-end tests…");
-    run("apt-get", ["update", "-qq"]);
-    const install = spawnSync("apt-get", ["install", "-y", "-qq", "chromium"], {
-      stdio: "inherit",
-      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-    });
-    if (install.status !== 0 || !findChromium()) {
-      console.error(
-        "Installing Debian's chromium package failed; the end-to-end tests cannot run without it.",
-      );
-      process.exit(1);
-    }
-  } else {
-    console.error(
-      "The end-to-end tests need Chromium. Install Debian's package with `sudo apt-get install chromium`, " +
-        "or set CHROMIUM_PATH to a Chromium executable.",
-    );
+/** Installs a Debian package when running as root, else tells what to install; exits when that fails. */
+function ensureDebianPackage({ name, found, purpose, manual }) {
+  if (found()) return;
+  if (process.getuid?.() !== 0) {
+    console.error(manual);
     process.exit(1);
   }
+  console.log(`Installing Debian's ${name} package ${purpose}…`);
+  if (!aptUpdated) run("apt-get", ["update", "-qq"]);
+  aptUpdated = true;
+  const install = spawnSync("apt-get", ["install", "-y", "-qq", name], {
+    stdio: "inherit",
+    env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+  });
+  if (install.status !== 0 || !found()) {
+    console.error(`Installing Debian's ${name} package failed; the tests cannot run without it.`);
+    process.exit(1);
+  }
+}
+
+let aptUpdated = false;
+
+if (process.argv.includes("--browser")) {
+  ensureDebianPackage({
+    name: "chromium",
+    found: findChromium,
+    purpose: "for the end-to-end tests",
+    manual:
+      "The end-to-end tests need Chromium. Install Debian's package with `sudo apt-get install chromium`, " +
+      "or set CHROMIUM_PATH to a Chromium executable.",
+  });
+}
+
+if (process.argv.includes("--postgres")) {
+  ensureDebianPackage({
+    name: "postgresql",
+    found: findPostgresBin,
+    purpose: "for the PostgreSQL store's tests",
+    manual:
+      "The tests need PostgreSQL's server programs. Install Debian's package with " +
+      "`sudo apt-get install postgresql`, or set POSTGRES_BIN to the folder holding initdb and postgres.",
+  });
 }

@@ -2,9 +2,19 @@
 import { chmodSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
+import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { freeFailures } from "./auth/failedSignIns.js";
+import { loadSigningKey } from "./auth/signingKey.js";
 import { signInsPerClientFactor } from "./routes/accounts.js";
-import { digestOf, logLines, startTestServer, type TestServer, tempDir } from "./testing/testServer.js";
+import {
+  digestOf,
+  logLines,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+  tempDir,
+} from "./testing/testServer.js";
 
 describe("rate limits", () => {
   let server: TestServer;
@@ -58,6 +68,117 @@ describe("rate limits", () => {
     // Another client is not affected.
     expect((await attempt("one-more@example.test", "x", "10.0.0.2")).statusCode).toBe(401);
     expect((await attempt(user.mail, "right", "10.0.0.2")).statusCode).toBe(200);
+  }, 30_000);
+
+  const signIn = (
+    server: TestServer,
+    mail: string,
+    password: string,
+    remoteAddress = "127.0.0.1",
+    headers = {},
+  ) =>
+    server.inject({
+      method: "POST",
+      url: "/api/token",
+      remoteAddress,
+      headers,
+      payload: { mail, password: digestOf(password), authorId: 9 },
+    });
+
+  it("slows guessing at one account from many addresses, right password included, until the wait is over", async () => {
+    const server = await startTestServer();
+    onTestFinished(() => server.close());
+    const user = await server.user({ password: "right" });
+    for (let i = 0; i < freeFailures; i++)
+      expect((await signIn(server, user.mail, "guess", `10.0.${i}.1`)).statusCode).toBe(401);
+    const waiting = await signIn(server, user.mail, "right", "10.9.9.9");
+    expect(waiting.statusCode).toBe(429);
+    expect(waiting.json().detail).toMatch(/try again in 1 seconds/);
+    expect((await signIn(server, "someone.else@example.test", "guess", "10.9.9.9")).statusCode).toBe(401);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await signIn(server, user.mail, "right", "10.9.9.9")).statusCode).toBe(200);
+    // The success forgets the failures: the next mistake is free again.
+    expect((await signIn(server, user.mail, "guess", "10.9.9.9")).statusCode).toBe(401);
+  }, 20_000);
+
+  it("limits sign-ins of one account, successful ones too, over all clients", async () => {
+    const server = await startTestServer({ rateLimits: { accountSignIns: 3 } });
+    onTestFinished(() => server.close());
+    const user = await server.user({ password: "right" });
+    const other = await server.user({ password: "right" });
+    // The test user's own sign-in was the first.
+    const statuses = [];
+    for (const address of ["10.0.0.1", "10.0.0.2", "10.0.0.3"])
+      statuses.push((await signIn(server, user.mail, "right", address)).statusCode);
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await signIn(server, other.mail, "right", "10.0.0.1")).statusCode).toBe(200);
+  });
+
+  it("counts every address of one IPv6 /64 as one client", async () => {
+    const server = await startTestServer({ rateLimits: { token: 2, register: 2 } });
+    onTestFinished(() => server.close());
+    const user = await server.user({ password: "right" });
+    const statuses = [];
+    for (const address of ["2001:db8:1:2::1", "2001:db8:1:2::2", "2001:db8:1:2:ffff::3"])
+      statuses.push((await signIn(server, user.mail, "guess", address)).statusCode);
+    expect(statuses).toEqual([401, 401, 429]);
+    expect((await signIn(server, user.mail, "guess", "2001:db8:1:3::1")).statusCode).toBe(401);
+    const register = (i: number, remoteAddress: string) =>
+      server.inject({
+        method: "POST",
+        url: "/api/register-user/",
+        remoteAddress,
+        payload: { name: "Six_four", mail: `v6-${i}@example.test`, password: digestOf("p"), authorId: 9 },
+      });
+    const registrations = [];
+    for (let i = 0; i < 3; i++) registrations.push((await register(i, `2001:db8:5:6::${i + 1}`)).statusCode);
+    expect(registrations).toEqual([200, 200, 429]);
+    expect((await register(9, "2001:db8:5:7::1")).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["a hop count", 1],
+    ["the proxy's address", ["127.0.0.1"]],
+  ])("behind a proxy trusted by %s, counts each forwarded client on its own", async (_case, trustProxy) => {
+    const server = await startTestServer({ rateLimits: { token: 2 }, trustProxy });
+    onTestFinished(() => server.close());
+    const user = await server.user({ password: "right" });
+    const via = (client: string) => ({ "x-forwarded-for": client });
+    for (let i = 0; i < 2; i++)
+      expect((await signIn(server, user.mail, "guess", "127.0.0.1", via("198.51.100.1"))).statusCode).toBe(
+        401,
+      );
+    expect((await signIn(server, user.mail, "guess", "127.0.0.1", via("198.51.100.1"))).statusCode).toBe(429);
+    expect((await signIn(server, user.mail, "right", "127.0.0.1", via("198.51.100.2"))).statusCode).toBe(200);
+  });
+
+  it("without TRUST_PROXY, ignores a forwarded address, so a client cannot pose as many", async () => {
+    const server = await startTestServer({ rateLimits: { token: 2 } });
+    onTestFinished(() => server.close());
+    const user = await server.user({ password: "right" });
+    const statuses = [];
+    for (let i = 0; i < 3; i++)
+      statuses.push(
+        (await signIn(server, user.mail, "guess", "10.0.0.1", { "x-forwarded-for": `198.51.100.${i}` }))
+          .statusCode,
+      );
+    expect(statuses).toEqual([401, 401, 429]);
+  });
+
+  it("limits the writes of one user, not their reads or other users", async () => {
+    const server = await startTestServer({ rateLimits: { writes: 3 } });
+    onTestFinished(() => server.close());
+    const [user, other] = [await server.user(), await server.user()];
+    const water = (who: TestUser) =>
+      server.inject({ method: "PUT", url: "/api/water", headers: who.auth, payload: { level: "1" } });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await water(user)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await water(user)).json().detail).toMatch(/Too many changes/);
+    expect((await server.inject({ method: "GET", url: "/api/water", headers: user.auth })).statusCode).toBe(
+      200,
+    );
+    expect((await water(other)).statusCode).toBe(200);
   });
 
   it.each([
@@ -260,12 +381,24 @@ describe("the web build", () => {
     });
   });
 
-  it("says how to build the app when there is no build", async () => {
-    const bare = await startTestServer({ webDir: join(webDir, "missing") });
+  it("answers a wrong method on an API address with 405 also where the web build takes every GET", async () => {
+    const response = await server.inject({ method: "GET", url: "/api/token" });
+    expect(response.statusCode).toBe(405);
+    expect(response.headers.allow).toBe("POST");
+    expect((await server.inject({ method: "GET", url: "/_expo/app.js" })).statusCode).toBe(200);
+  });
+
+  it("tells the operator how to build the app when there is no build, and visitors no folder", async () => {
+    const { stream, lines } = logLines();
+    const missing = join(webDir, "missing");
+    const bare = await startTestServer({ webDir: missing, logLevel: "warn" }, { logStream: stream });
     try {
       const response = await bare.inject({ method: "GET", url: "/", headers: { accept: "text/html" } });
       expect(response.statusCode).toBe(503);
-      expect(response.body).toContain("npm run -w app build:web");
+      expect(response.body).toBe("The web app is not available on this server.");
+      expect(response.body).not.toContain(webDir);
+      expect(lines.join("")).toContain("npm run -w app build:web");
+      expect(lines.join("")).toContain(missing);
     } finally {
       await bare.close();
     }
@@ -277,5 +410,63 @@ describe("the web build", () => {
     expect(Object.keys(response.json().paths)).toEqual(
       expect.arrayContaining(["/api/token", "/api/categories/{author}", "/api/calories/{id}"]),
     );
+  });
+});
+
+describe("protocol details", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it("keeps answers about a user and sign-in answers out of every cache", async () => {
+    const user = await server.user();
+    for (const url of [`/api/users/${user.id}`, "/api/calories", "/api/water", "/api/categories/9"]) {
+      const response = await server.inject({ method: "GET", url, headers: user.auth });
+      expect(response.statusCode, url).toBe(200);
+      expect(response.headers["cache-control"], url).toBe("no-store");
+    }
+    const token = await server.inject({
+      method: "POST",
+      url: "/api/token",
+      payload: { mail: user.mail, password: user.digest, authorId: 9 },
+    });
+    expect(token.headers["cache-control"]).toBe("no-store");
+  });
+
+  it.each([
+    ["GET", "/api/token", "POST"],
+    ["DELETE", "/api/water", "GET, HEAD, PUT"],
+    ["POST", "/api/users/12", "DELETE, GET, HEAD, PUT"],
+    ["PATCH", "/api/calories/5/", "PUT"],
+  ])("answers %s %s with 405 and Allow: %s", async (method, url, allow) => {
+    const response = await server.inject({ method: method as "GET", url });
+    expect(response.statusCode).toBe(405);
+    expect(response.headers.allow).toBe(allow);
+    expect(response.json()).toEqual({ detail: "Method not allowed" });
+  });
+
+  it("still answers 404 for addresses that do not exist with any method", async () => {
+    for (const method of ["GET", "POST"] as const) {
+      expect((await server.inject({ method, url: "/api/nothing/here" })).statusCode).toBe(404);
+    }
+  });
+
+  it("refuses a token without an expiry, even one signed with the server's key", async () => {
+    const user = await server.user();
+    const key = loadSigningKey(server.dataDir, undefined);
+    const forever = await new SignJWT({ author: 9, ver: 0 })
+      .setProtectedHeader({ alg: "HS256" })
+      .setSubject(String(user.id))
+      .setIssuer("content-app")
+      .setAudience("content-app-api")
+      .sign(key);
+    const response = await server.inject({
+      method: "GET",
+      url: `/api/users/${user.id}`,
+      headers: { authorization: `Bearer ${forever}` },
+    });
+    expect(response.statusCode).toBe(401);
   });
 });

@@ -1,6 +1,5 @@
 // Builds the whole server: REST API under /api, media under /media, the reset page and the web build at /.
 import { mkdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
@@ -11,26 +10,36 @@ import {
   serializerCompiler,
   validatorCompiler,
 } from "fastify-type-provider-zod";
-import { authenticate } from "./auth/guard.js";
+import { failedSignIns, forgetFailuresMs } from "./auth/failedSignIns.js";
+import { authenticate, signedIn } from "./auth/guard.js";
 import { loadSigningKey } from "./auth/signingKey.js";
 import { tokenIssuer } from "./auth/tokens.js";
 import { background } from "./background.js";
+import { clientGroup } from "./clientGroup.js";
+import { capConnectionsPerClient } from "./connectionCap.js";
 import { catalogueCache } from "./content/catalogueCache.js";
 import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./content/demo.js";
 import { loggerOptions } from "./logging.js";
 import { createMailer, type Mailer } from "./mail/mailer.js";
+import { outboxSender } from "./mail/outbox.js";
+import { answerWrongMethods } from "./methodNotAllowed.js";
 import { createEstimator } from "./nutrition/createEstimator.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
 import { keepToOwner } from "./ownerOnly.js";
+import { sharedRateLimitStore } from "./rateLimitStore.js";
 import { Refusal } from "./refusal.js";
 import { accountRoutes, publicAccountRoutes } from "./routes/accounts.js";
 import { contentRoutes, publicContentRoutes } from "./routes/content.js";
 import { mealRoutes } from "./routes/meals.js";
-import { passwordResetPageRoutes, passwordResetRequestRoutes } from "./routes/passwordReset.js";
+import {
+  deliverResetMail,
+  passwordResetPageRoutes,
+  passwordResetRequestRoutes,
+} from "./routes/passwordReset.js";
 import { waterRoutes } from "./routes/water.js";
 import type { Services } from "./services.js";
 import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
-import { openSqliteStore } from "./store/sqlite/sqliteStore.js";
+import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
 import { registerMedia } from "./web/media.js";
 import { mediaSigner } from "./web/mediaSigner.js";
@@ -46,6 +55,9 @@ export interface BuildOptions {
 }
 
 export type Server = FastifyInstance & { services: Services };
+
+/** How often a server on a shared database drops the rate-limit counts that have run out. */
+const tidyIntervalMs = 10 * 60_000;
 
 function validationDetail(error: FastifyError): string {
   if (hasZodFastifySchemaValidationErrors(error)) {
@@ -73,6 +85,17 @@ function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
+/**
+ * A hop count trusts that many proxies in front of the server, the first being whatever connects to it: so
+ * the server must be reachable through them only. Addresses trust exactly those proxies.
+ */
+function proxyTrust(
+  trust: Settings["trustProxy"],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === "number") return (_address, hop) => hop < trust;
+  return trust;
+}
+
 function listeningOrigin(app: FastifyInstance, settings: Settings): string {
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
@@ -86,11 +109,18 @@ function listeningOrigin(app: FastifyInstance, settings: Settings): string {
  */
 export async function buildServer(input: SettingsInput = {}, options: BuildOptions = {}): Promise<Server> {
   const settings = resolveSettings(input);
+  if (settings.databaseUrl && !settings.tokenSecret) {
+    // A key made by each instance would make the tokens of one instance fail on the others.
+    throw new Error(
+      "TOKEN_SECRET must be set when DATABASE_URL is: every instance of the server signs tokens and media " +
+        "links with it, so all of them need the same one (32 characters or more).",
+    );
+  }
   // The directory holds the account database and the signing key: the server's user only.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   keepToOwner(settings.dataDir, 0o700);
-  mkdirSync(join(settings.dataDir, "media"), { recursive: true });
-  const store: Store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
+  mkdirSync(settings.mediaDir, { recursive: true });
+  const store: Store = await openStore(settings);
   try {
     return await assemble(settings, store, options);
   } catch (error) {
@@ -101,6 +131,7 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
 
 async function assemble(settings: Settings, store: Store, options: BuildOptions): Promise<Server> {
   const signingKey = loadSigningKey(settings.dataDir, settings.tokenSecret);
+  const backgroundWork = background();
   const services: Services = {
     settings,
     store,
@@ -109,24 +140,54 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     mailer:
       options.mailer ??
       createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
+    outbox: outboxSender({
+      store,
+      background: backgroundWork,
+      deliver: (job) => deliverResetMail(services, job, app.log),
+      onError: (error, job, givenUp) =>
+        app.log.error(
+          { err: error, outboxJob: job?.id },
+          givenUp ? "a queued mail was given up after its last attempt" : "sending queued mail failed",
+        ),
+    }),
     estimator: options.estimator ?? createEstimator(settings.estimator),
     catalogue: catalogueCache(store),
-    background: background(),
+    failures: failedSignIns(Date.now, store.shared?.failures),
+    background: backgroundWork,
   };
   // The app names its author in registrations, sign-ins and version checks, before any content exists.
   await store.content.ensureAuthor(demoAuthorId);
-  if (settings.demoContent) await loadDemoContent(store);
+  // Instances that start together on a new database load the demo once: the others find it there.
+  const demoWork = <T>(work: () => Promise<T>) =>
+    store.shared ? store.shared.exclusively("demo-content", work) : work();
+  if (settings.demoContent) await demoWork(() => loadDemoContent(store));
 
+  // Checked once a second, so a request over its time is cut off soon after, not up to 30 s later.
+  const serverOptions = { connectionsCheckingInterval: 1000 };
   const tls = settings.tlsCert
-    ? { https: { cert: readFileSync(settings.tlsCert), key: readFileSync(settings.tlsKey!) } }
-    : {};
+    ? {
+        https: {
+          ...serverOptions,
+          cert: readFileSync(settings.tlsCert),
+          key: readFileSync(settings.tlsKey!),
+        },
+      }
+    : { http: serverOptions };
   const app = Fastify({
     ...tls,
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: false,
+    trustProxy: proxyTrust(settings.trustProxy),
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    maxRequestsPerSocket: settings.maxRequestsPerConnection,
   }) as unknown as FastifyInstance;
+  app.server.headersTimeout = settings.headersTimeoutSeconds * 1000;
+  app.server.maxConnections = settings.maxConnections;
+  if (settings.trustProxy === false) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+  answerWrongMethods(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   app.decorateRequest("account", null);
@@ -139,20 +200,38 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     app.addHook("onReady", async () => {
       demoDailyCheck = setInterval(() => {
         services.background.run(
-          () => refreshDemoDaily(store),
+          () => demoWork(() => refreshDemoDaily(store)),
           (error) => app.log.error({ err: error }, "publishing the demo daily video failed"),
         );
       }, demoDailyCheckMs).unref();
     });
   }
+  let tidying: NodeJS.Timeout | undefined;
+  const shared = store.shared;
+  if (shared) {
+    app.addHook("onReady", async () => {
+      tidying = setInterval(() => {
+        services.background.run(
+          () => shared.removeExpired(Date.now(), forgetFailuresMs),
+          (error) => app.log.error({ err: error }, "removing expired rate-limit counts failed"),
+        );
+      }, tidyIntervalMs).unref();
+    });
+  }
+  app.addHook("onReady", async () => services.outbox.start(settings.outboxPollSeconds * 1000));
   app.addHook("onClose", async () => {
+    services.outbox.stop();
     clearInterval(demoDailyCheck);
+    clearInterval(tidying);
     await services.background.settled();
     await store.close();
   });
 
   await app.register(fastifyRateLimit, {
     global: false,
+    keyGenerator: (request) => clientGroup(request.ip),
+    // Instances on one database count together, as if they were one.
+    ...(store.shared ? { store: sharedRateLimitStore(store.shared.counters) } : {}),
     errorResponseBuilder: (_request, context) =>
       new Refusal(429, `Too many requests; try again in ${context.after}`),
   });
@@ -172,6 +251,26 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
       );
       await api.register(async (user) => {
         user.addHook("onRequest", authenticate(services));
+        // Answers about one user must not be kept by a shared cache or the browser.
+        user.addHook("onSend", async (_request, reply, payload) => {
+          reply.header("cache-control", "no-store");
+          return payload;
+        });
+        const checkWrites = user.createRateLimit({
+          max: settings.rateLimits.writes,
+          timeWindow: 60_000,
+          keyGenerator: (request) => `writes|${signedIn(request).id}`,
+        });
+        user.addHook("preHandler", async (request) => {
+          if (request.method === "GET" || request.method === "HEAD") return;
+          const limit = await checkWrites(request);
+          if (!limit.isAllowed && limit.isExceeded) {
+            throw new Refusal(
+              429,
+              `Too many changes; try again in ${Math.max(1, limit.ttlInSeconds)} seconds`,
+            );
+          }
+        });
         accountRoutes(user, services);
         contentRoutes(user, services);
         mealRoutes(user, services);

@@ -1,7 +1,7 @@
 // npm run server -- <command>: runs the server, and manages content, versions and users.
 
 import { createHash } from "node:crypto";
-import { copyFileSync, mkdirSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { parseArgs } from "node:util";
 import { hashPassword } from "./auth/passwords.js";
@@ -11,7 +11,9 @@ import { isSafeMediaPath } from "./content/schemas.js";
 import { mailSchema } from "./routes/accounts.js";
 import { startServer } from "./serve.js";
 import { type Platform, platforms, resolveSettings, type Settings, settingsFromEnv } from "./settings.js";
-import { openSqliteStore } from "./store/sqlite/sqliteStore.js";
+import { copyToPostgres } from "./store/copyToPostgres.js";
+import { openStore, sqliteFileName } from "./store/openStore.js";
+import { migrateDatabase } from "./store/postgres/postgresStore.js";
 import type { Store } from "./store/types.js";
 import { findMediaFile } from "./web/media.js";
 
@@ -27,7 +29,10 @@ Commands:
   set-greeting --none [--author 9]       set or remove the greeting video (media/<author>/greeting/)
   set-min-version <android|ios|web> <version|none>
                                          the oldest app version still supported on a platform
-  create-user --mail <address> --password <password> --name <name> [--author 9]`;
+  create-user --mail <address> --password <password> --name <name> [--author 9]
+  migrate                                bring the database's schema up to date (the server does it at start too)
+  copy-to-postgres                       copy the SQLite database of DATA_DIR into the empty PostgreSQL
+                                         database of DATABASE_URL, in one transaction`;
 
 function fail(message: string): never {
   console.error(message);
@@ -36,8 +41,7 @@ function fail(message: string): never {
 
 async function withStore<T>(work: (store: Store, settings: Settings) => Promise<T>): Promise<T> {
   const settings = resolveSettings(settingsFromEnv());
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const store = openSqliteStore(join(settings.dataDir, "content-app.sqlite"));
+  const store = await openStore(settings);
   try {
     return await work(store, settings);
   } finally {
@@ -71,7 +75,7 @@ async function placeMedia(
       `There is no media/${path} in ${settings.mediaDirs.join(" or ")}; give the video with --file <local video>.`,
     );
   }
-  const target = join(settings.dataDir, "media", path);
+  const target = join(settings.mediaDir, path);
   mkdirSync(dirname(target), { recursive: true });
   copyFileSync(file, target);
   console.log(`Copied ${file} to ${target}`);
@@ -97,6 +101,33 @@ async function main(argv: string[]): Promise<void> {
   const authorId = authorOf(values.author);
 
   switch (command) {
+    case "migrate": {
+      const settings = resolveSettings(settingsFromEnv());
+      if (!settings.databaseUrl) {
+        await withStore(async () => undefined);
+        console.log(`The SQLite database in ${settings.dataDir} is up to date`);
+        return;
+      }
+      const applied = await migrateDatabase(settings.databaseUrl);
+      console.log(applied.length > 0 ? `Applied ${applied.join(", ")}` : "The database is up to date");
+      return;
+    }
+    case "copy-to-postgres": {
+      const settings = resolveSettings(settingsFromEnv());
+      const file = join(settings.dataDir, sqliteFileName);
+      if (!settings.databaseUrl) fail("copy-to-postgres needs DATABASE_URL, the database to copy into");
+      if (!existsSync(file))
+        fail(`There is no SQLite database at ${file}; set DATA_DIR to the deployment's folder.`);
+      const counts = await copyToPostgres(file, settings.databaseUrl);
+      const width = Math.max(...counts.map((count) => count.table.length));
+      console.log(`${"table".padEnd(width)}  ${"SQLite".padStart(8)}  ${"PostgreSQL".padStart(10)}`);
+      for (const { table, sqlite, postgres } of counts)
+        console.log(
+          `${table.padEnd(width)}  ${String(sqlite).padStart(8)}  ${String(postgres).padStart(10)}`,
+        );
+      console.log(`Copied ${file} into PostgreSQL; every count matches.`);
+      return;
+    }
     case "serve":
       await startServer(settingsFromEnv());
       return;

@@ -1,7 +1,9 @@
+import type { FailedSignIns } from "./auth/failedSignIns.js";
 import type { TokenIssuer } from "./auth/tokens.js";
 import type { Background } from "./background.js";
 import type { CatalogueCache } from "./content/catalogueCache.js";
 import type { Mailer } from "./mail/mailer.js";
+import type { OutboxSender } from "./mail/outbox.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
 import type { Settings } from "./settings.js";
 import type { Store } from "./store/types.js";
@@ -14,8 +16,12 @@ export interface Services {
   tokens: TokenIssuer;
   mediaSigner: MediaSigner;
   mailer: Mailer;
+  /** Sends the mail queued in the store. */
+  outbox: OutboxSender;
   estimator: NutritionEstimator;
   catalogue: CatalogueCache;
+  /** Failed sign-ins per account, which slow further attempts. */
+  failures: FailedSignIns;
   /** Work done after the answer, such as mail. */
   background: Background;
 }

@@ -26,9 +26,18 @@ export const settingsSchema = z.object({
   port: z.number().int().min(0).max(65535).default(8080),
   host: z.string().min(1).default("127.0.0.1"),
   dataDir: z.string().min(1).default("data"),
+  /** A PostgreSQL database shared by every instance; without it the store is a SQLite file in dataDir. */
+  databaseUrl: z
+    .string()
+    .regex(/^postgres(ql)?:\/\/\S+$/, "a postgres:// address")
+    .optional(),
+  /** Connections to that database each instance keeps open at most (one holds the lock of scheduled work). */
+  databasePoolSize: z.number().int().min(2).default(10),
   webDir: z.string().min(1).default(resolve(repoRoot, "app/dist")),
   /** Media roots in lookup order: files added by the CLI under the data directory, then the demo media. */
   mediaDirs: z.array(z.string().min(1)).optional(),
+  /** Where the CLI puts added media, first in the lookup order; one folder that several instances share. */
+  mediaDir: z.string().min(1).optional(),
   tokenTtlSeconds: z.number().int().positive().default(3600),
   tokenSecret: z.string().min(32, "at least 32 characters").optional(),
   minVersions: z
@@ -40,6 +49,8 @@ export const settingsSchema = z.object({
   /** Origin used in links that leave the server (reset mails, signed media URLs); else the request's. */
   publicUrl: z.string().url().optional(),
   resetTtlSeconds: z.number().int().positive().default(3600),
+  /** How often each instance looks for queued mail that is due (retries, or left by a stopped instance). */
+  outboxPollSeconds: z.number().positive().default(10),
   mediaUrlTtlSeconds: z.number().int().positive().default(300),
   tlsCert: z.string().optional(),
   tlsKey: z.string().optional(),
@@ -52,8 +63,29 @@ export const settingsSchema = z.object({
       register: z.number().int().positive().default(20),
       /** Reset requests per minute from one client. */
       reset: z.number().int().positive().default(5),
+      /** Sign-ins per minute for one account, successful ones too, over all clients. */
+      accountSignIns: z.number().int().positive().default(20),
+      /** Writes (PUT, POST, DELETE) per minute of one signed-in user. */
+      writes: z.number().int().positive().default(60),
     })
-    .default({ token: 10, register: 20, reset: 5 }),
+    .default({ token: 10, register: 20, reset: 5, accountSignIns: 20, writes: 60 }),
+  /** Proxies whose X-Forwarded-For is believed: false, a hop count, or their addresses (CIDR allowed). */
+  trustProxy: z
+    .union([z.literal(false), z.number().int().positive(), z.array(z.string().min(1)).min(1)])
+    .default(false),
+  /** Whole request (headers and body) must arrive within this time. */
+  requestTimeoutSeconds: z.number().int().positive().default(30),
+  headersTimeoutSeconds: z.number().int().positive().default(10),
+  /** An idle connection between requests is closed after this time. */
+  keepAliveTimeoutSeconds: z.number().int().positive().default(5),
+  /** A connection on which nothing moves for this long is closed. */
+  idleTimeoutSeconds: z.number().int().positive().default(60),
+  maxConnections: z.number().int().positive().default(1000),
+  /** Open connections of one client (an IPv6 /64 counts as one); not applied behind a trusted proxy. */
+  maxConnectionsPerClient: z.number().int().positive().default(100),
+  maxRequestsPerConnection: z.number().int().positive().default(1000),
+  /** How hard SQLite makes each commit durable: "full" survives a power loss, "normal" only a crash. */
+  sqliteSynchronous: z.enum(["full", "normal", "extra"]).default("full"),
   bodyLimitBytes: z
     .number()
     .int()
@@ -64,7 +96,7 @@ export const settingsSchema = z.object({
 });
 
 export type SettingsInput = z.input<typeof settingsSchema>;
-export type Settings = z.output<typeof settingsSchema> & { mediaDirs: string[] };
+export type Settings = z.output<typeof settingsSchema> & { mediaDirs: string[]; mediaDir: string };
 
 /** Relative paths count from the directory the user ran the command in (npm keeps it in INIT_CWD). */
 function fromInvocation(path: string): string {
@@ -82,16 +114,19 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
   if (Boolean(settings.tlsCert) !== Boolean(settings.tlsKey)) {
     throw new Error("Invalid settings: TLS_CERT and TLS_KEY must be given together");
   }
+  if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
+    throw new Error("Invalid settings: HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS");
+  }
   const dataDir = fromInvocation(settings.dataDir);
+  const mediaDir = settings.mediaDir ? fromInvocation(settings.mediaDir) : resolve(dataDir, "media");
   return {
     ...settings,
     dataDir,
     webDir: fromInvocation(settings.webDir),
     tlsCert: settings.tlsCert ? fromInvocation(settings.tlsCert) : undefined,
     tlsKey: settings.tlsKey ? fromInvocation(settings.tlsKey) : undefined,
-    mediaDirs: (settings.mediaDirs ?? [resolve(dataDir, "media"), resolve(serverRoot, "content/media")]).map(
-      fromInvocation,
-    ),
+    mediaDir,
+    mediaDirs: (settings.mediaDirs ?? [mediaDir, resolve(serverRoot, "content/media")]).map(fromInvocation),
   };
 }
 
@@ -122,7 +157,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     port: integer(env, "PORT"),
     host: text(env, "HOST"),
     dataDir: text(env, "DATA_DIR"),
+    databaseUrl: text(env, "DATABASE_URL"),
+    databasePoolSize: integer(env, "DATABASE_POOL_SIZE"),
     webDir: text(env, "WEB_DIR"),
+    mediaDir: text(env, "MEDIA_DIR"),
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS"),
     tokenSecret: text(env, "TOKEN_SECRET"),
     minVersions: {
@@ -135,6 +173,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     mailFrom: text(env, "MAIL_FROM"),
     publicUrl: text(env, "PUBLIC_URL"),
     resetTtlSeconds: integer(env, "RESET_TTL_SECONDS"),
+    outboxPollSeconds: integer(env, "OUTBOX_POLL_SECONDS"),
     mediaUrlTtlSeconds: integer(env, "MEDIA_URL_TTL_SECONDS"),
     tlsCert: text(env, "TLS_CERT"),
     tlsKey: text(env, "TLS_KEY"),
@@ -143,12 +182,39 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
       token: integer(env, "RATE_LIMIT_TOKEN"),
       register: integer(env, "RATE_LIMIT_REGISTER"),
       reset: integer(env, "RATE_LIMIT_RESET"),
+      accountSignIns: integer(env, "RATE_LIMIT_ACCOUNT_SIGN_INS"),
+      writes: integer(env, "RATE_LIMIT_WRITES"),
     },
+    trustProxy: proxies(env, "TRUST_PROXY"),
+    requestTimeoutSeconds: integer(env, "REQUEST_TIMEOUT_SECONDS"),
+    headersTimeoutSeconds: integer(env, "HEADERS_TIMEOUT_SECONDS"),
+    keepAliveTimeoutSeconds: integer(env, "KEEP_ALIVE_TIMEOUT_SECONDS"),
+    idleTimeoutSeconds: integer(env, "IDLE_TIMEOUT_SECONDS"),
+    maxConnections: integer(env, "MAX_CONNECTIONS"),
+    maxConnectionsPerClient: integer(env, "MAX_CONNECTIONS_PER_CLIENT"),
+    maxRequestsPerConnection: integer(env, "MAX_REQUESTS_PER_CONNECTION"),
+    sqliteSynchronous: text(env, "SQLITE_SYNCHRONOUS")?.toLowerCase(),
     bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES"),
     demoContent: flag(env, "DEMO_CONTENT"),
     estimator: text(env, "NUTRITION_ESTIMATOR"),
   };
   return withoutUndefined(input) as SettingsInput;
+}
+
+/** TRUST_PROXY: off, a number of proxy hops, or a comma-separated list of proxy addresses. */
+function proxies(env: NodeJS.ProcessEnv, name: string): false | number | string[] | undefined {
+  const value = text(env, name);
+  if (value === undefined) return undefined;
+  if (["0", "false", "no", "off"].includes(value.toLowerCase())) return false;
+  if (/^\d+$/.test(value)) return Number(value);
+  const addresses = value
+    .split(",")
+    .map((address) => address.trim())
+    .filter(Boolean);
+  if (addresses.length === 0 || !addresses.every((address) => /^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(address))) {
+    throw new Error(`Invalid settings: ${name} must be off, a hop count or proxy addresses, got "${value}"`);
+  }
+  return addresses;
 }
 
 function withoutUndefined(value: Record<string, unknown>): Record<string, unknown> {

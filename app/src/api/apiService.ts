@@ -138,13 +138,17 @@ export class ApiService {
 
   /** Renews the token with the stored e-mail address and digest, stores it, and runs the repeat. */
   static async handleUnauthorizedError<T>(credentials: Credentials, repeat: () => Promise<T>): Promise<T> {
-    const token = await ApiService.acquireToken(credentials.email, credentials.password ?? "");
+    const token: unknown = await ApiService.acquireToken(credentials.email, credentials.password ?? "");
+    // A broken answer must not be stored as the token, nor fail as a stray TypeError.
+    if (typeof (token as { access_token?: unknown } | null)?.access_token !== "string") {
+      throw new MessageError("Failed to acquire token");
+    }
     await KeyStorage.setCredentials(
       credentials.email,
       credentials.user_id,
       credentials.password,
       credentials.decodedPassword,
-      token.access_token,
+      (token as TokenResponse).access_token,
     );
     return repeat();
   }

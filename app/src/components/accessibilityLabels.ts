@@ -10,6 +10,10 @@ const englishLabels = {
   play: "Play",
   previousDay: "Previous day",
   nextDay: "Next day",
+  closeSettings: "Close settings",
+  avatar: "Avatar",
+  emptyAvatar: "No avatar",
+  changeAvatar: "Change avatar",
 } as const;
 
 type LabelName = keyof typeof englishLabels;
@@ -22,6 +26,10 @@ const untabledLabels: Readonly<Record<string, Partial<Record<LabelName, string>>
     play: "Atskaņot",
     previousDay: "Iepriekšējā diena",
     nextDay: "Nākamā diena",
+    closeSettings: "Aizvērt iestatījumus",
+    avatar: "Avatārs",
+    emptyAvatar: "Nav avatāra",
+    changeAvatar: "Mainīt avatāru",
   },
   ru: {
     back: "Назад",
@@ -29,6 +37,10 @@ const untabledLabels: Readonly<Record<string, Partial<Record<LabelName, string>>
     play: "Воспроизвести",
     previousDay: "Предыдущий день",
     nextDay: "Следующий день",
+    closeSettings: "Закрыть настройки",
+    avatar: "Аватар",
+    emptyAvatar: "Нет аватара",
+    changeAvatar: "Сменить аватар",
   },
 };
 

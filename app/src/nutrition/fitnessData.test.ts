@@ -210,11 +210,13 @@ describe("water", () => {
     const updated = await fitnessData.updateWater({ ...held, level: "1.6" });
     expect(updated).toMatchObject({ id: held.id, level: "1.6" });
 
+    // A service without the day's entry creates one; the backend keeps one entry a day, so that create
+    // changes the day's entry.
     const fresh = createFitnessData();
     const created = await fresh.updateWater({ ...held, level: "2" });
-    expect(created.id).not.toBe(held.id);
+    expect(created).toMatchObject({ id: held.id, level: "2" });
     expect(fresh.store.getState().water.get(today())).toEqual(created);
-    expect(((await ApiService.fetchWater()) as unknown[]).length).toBe(2);
+    expect(((await ApiService.fetchWater()) as unknown[]).length).toBe(1);
   });
 
   it("leaves the maps as they were when the backend cannot be reached", async () => {

@@ -60,8 +60,34 @@ function parsedValues(text: unknown): NutritionValues {
   return isRecord(parsed) ? parsed : {};
 }
 
-function heldCopy(returned: unknown): MealEntry {
-  if (!isRecord(returned)) throw new TypeError("The backend returned no meal entry");
+/** Whether the member is absent or of the given kind. */
+function absentOr(value: unknown, kind: "string" | "number"): boolean {
+  return value === undefined || value === null || typeof value === kind;
+}
+
+/**
+ * A meal entry the screens can show: a record whose description, type and slot, where present, are a
+ * text, a text and a number. A description of another kind would break the drawing of the whole day, so
+ * such an answer is refused as a whole.
+ */
+function requireMeal(value: unknown): Record_ {
+  if (!isRecord(value) || !absentOr(value.context, "string") || !absentOr(value.type, "string")) {
+    throw new TypeError("The backend returned a malformed meal entry");
+  }
+  if (!absentOr(value.index, "number")) throw new TypeError("The backend returned a malformed meal entry");
+  return value;
+}
+
+/** A water entry whose level, where present, is a number or its decimal text. */
+function requireWater(value: unknown): WaterEntry {
+  if (!isRecord(value) || !(absentOr(value.level, "string") || typeof value.level === "number")) {
+    throw new TypeError("The backend returned a malformed water entry");
+  }
+  return value as WaterEntry;
+}
+
+function heldCopy(answer: unknown): MealEntry {
+  const returned = requireMeal(answer);
   const text = parsedValues(returned.text);
   return {
     id: returned.id as number,
@@ -74,11 +100,6 @@ function heldCopy(returned: unknown): MealEntry {
     language_code: returned.language_code as string,
     recalculate: returned.recalculate as number,
   };
-}
-
-function returnedWater(returned: unknown): WaterEntry {
-  if (!isRecord(returned)) throw new TypeError("The backend returned no water entry");
-  return returned as WaterEntry;
 }
 
 function listOf(value: unknown, what: string): Record_[] {
@@ -117,8 +138,8 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
 
     /** Meals, then water; both maps are replaced only when both calls succeeded. */
     async fetchFitnessData(): Promise<void> {
-      const meals = listOf(await api.fetchCalories(), "meals");
-      const water = listOf(await api.fetchWater(), "water entries");
+      const meals = listOf(await api.fetchCalories(), "meals").map(requireMeal);
+      const water = listOf(await api.fetchWater(), "water entries").map(requireWater);
       const today = now();
       store.setState({
         calories: Utilities.sortedCalories(
@@ -131,7 +152,7 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
 
     /** Creates the day's water entry from a level in litres. */
     async saveWater(level: number): Promise<WaterEntry> {
-      const entry = returnedWater(await api.saveWater(level));
+      const entry = requireWater(await api.saveWater(level));
       fileWater(dayKeyOf(entry.created_at), entry);
       return entry;
     },
@@ -140,7 +161,7 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
     async updateWater(entry: WaterEntry): Promise<WaterEntry> {
       const key = dayKeyOf(entry.created_at);
       const held = store.getState().water.get(key);
-      const returned = returnedWater(
+      const returned = requireWater(
         held ? await api.updateWater({ ...entry }) : await api.saveWater(entry.level),
       );
       fileWater(key, returned);

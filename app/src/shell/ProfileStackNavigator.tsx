@@ -5,7 +5,7 @@ import { FitnessDataProvider } from "../nutrition/FitnessDataProvider";
 import { CalculateCalorie } from "../screens/nutrition/calculateCalorie/CalculateCalorie";
 import { EditCalories } from "../screens/nutrition/editCalories/EditCalories";
 import { SaveCalories } from "../screens/nutrition/saveCalories/SaveCalories";
-import { ProfileHome } from "../screens/profile/ProfileHome";
+import { ProfileHome } from "../screens/profile/profileHome/ProfileHome";
 import { navigationBarHeader } from "./headers";
 import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackScreens";
 

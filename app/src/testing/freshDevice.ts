@@ -10,6 +10,7 @@ import { resetDataDirectory } from "../platform/dataDirectory";
 import { resetNodeDevice } from "../platform/deviceNode";
 import { captureLog, type LogCapture } from "../platform/log";
 import { clearOpenedUrls } from "../platform/openerNode";
+import { resetNodePhotoPicker } from "../platform/photoPickerNode";
 
 /** Makes a fresh folder the adapters' data folder. */
 function enterFreshFolder(prefix: string): string {
@@ -54,6 +55,7 @@ export function withFreshDevicePerTest(): FreshDevice {
     resetAppInfo();
     resetNodeDevice();
     clearOpenedUrls();
+    resetNodePhotoPicker();
     initialiseLanguage(["en-US"]);
     capture = captureLog();
   });

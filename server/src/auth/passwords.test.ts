@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hashPassword, verifyPassword } from "./passwords.js";
+import { concurrentHashes, hashesRunning, hashPassword, verifyPassword } from "./passwords.js";
 
 const digest = "5e884898da28047151d0e56f8dc6292773603d0d6aabbdd62a11ef721d1542d8";
 
@@ -24,4 +24,20 @@ describe("stored password hashes", () => {
       expect(await verifyPassword(digest, stored)).toBe(false);
     },
   );
+});
+
+describe("hashing under a flood of sign-ins", () => {
+  it("runs at most a few hashes at once, so file reads keep threads, and finishes every one", async () => {
+    let most = 0;
+    const watch = setInterval(() => {
+      most = Math.max(most, hashesRunning());
+    }, 1);
+    const stored = await hashPassword(digest);
+    const results = await Promise.all(Array.from({ length: 12 }, () => verifyPassword(digest, stored)));
+    clearInterval(watch);
+    expect(results).toEqual(Array(12).fill(true));
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(concurrentHashes);
+    expect(hashesRunning()).toBe(0);
+  });
 });

@@ -25,7 +25,13 @@ export function tokenIssuer(key: Uint8Array, ttlSeconds: number) {
     /** The claims of a valid token; null when it is forged, malformed or expired. */
     async verify(token: string): Promise<TokenClaims | null> {
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ["HS256"], issuer, audience });
+        // A token without an expiry would work for ever, whatever key signed it.
+        const { payload } = await jwtVerify(token, key, {
+          algorithms: ["HS256"],
+          issuer,
+          audience,
+          requiredClaims: ["exp", "sub"],
+        });
         const userId = Number(payload.sub);
         const authorId = payload.author;
         const version = payload.ver;

@@ -49,7 +49,7 @@ const ownerRequests: Array<[string, () => InjectOptions]> = [
       payload: {
         id: mealId,
         context: "2 eggs",
-        text: '{"Calories":"1"}',
+        text: '{"Calories":"1","Carbs":"1","Fat":"1","Protein":"1"}',
         index: 0,
         type: "b",
         language_code: "en",

@@ -1,3 +1,7 @@
+import { randomUUID } from "node:crypto";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { digestOf, startTestServer, type TestServer } from "../testing/testServer.js";
 
@@ -46,6 +50,12 @@ describe("registration", () => {
     ["a mail that is no address", { mail: "no-address" }, /mail/],
     ["a password that is no SHA-256 digest", { password: "secret" }, /password/],
     ["no name", { name: "" }, /name/],
+    ["a name of blanks only", { name: "   " }, /name/],
+    ["a name longer than the app allows", { name: "a".repeat(31) }, /name/],
+    ["a name with a control character", { name: "Ann\u0000" }, /name: no control characters/],
+    ["a name with a line break", { name: "Ann\nBob" }, /name: no control characters/],
+    ["a name that turns the text around", { name: "Ann\u202Egpj.exe" }, /name: no control characters/],
+    ["a name of invisible characters", { name: "\u200B\u2060\u3164" }, /name: a name that can be seen/],
     ["the author id as text", { authorId: "9" }, /authorId/],
     ["a missing field", { mail: undefined }, /mail/],
     ["an unknown author", { authorId: 4242 }, /Unknown author/],
@@ -54,6 +64,13 @@ describe("registration", () => {
     const response = await server.inject({ method: "POST", url: "/api/register-user/", payload });
     expect(response.statusCode).toBe(400);
     expect(response.json().detail).toMatch(detail);
+  });
+
+  it.each(["Ann_Bērziņa", "abc", "A".repeat(30), "Test Athlete"])("takes the name %j", async (name) => {
+    const payload = { name, mail: `named-${randomUUID()}@example.test`, password: digest, authorId: 9 };
+    const response = await server.inject({ method: "POST", url: "/api/register-user/", payload });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().name).toBe(name);
   });
 
   it("refuses a body that is not JSON with 400 and a detail", async () => {
@@ -185,8 +202,17 @@ describe("the account record", () => {
     expect(old.statusCode).toBe(401);
   });
 
-  it("is deleted with its meals and water entries; the answer is true and the token stops working", async () => {
+  it("is deleted with its meals, water, push tokens and reset links; the answer is true and the token stops working", async () => {
     const user = await server.user();
+    const tokens = await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: { pushtokens: [{ value: "device-token-of-the-deleted" }] },
+    });
+    expect(tokens.statusCode).toBe(200);
+    const resetLink = "r".repeat(64);
+    await server.app.services.store.resets.create(resetLink, user.id, Date.now() + 60_000);
     const meal = await server.inject({
       method: "PUT",
       url: "/api/calories",
@@ -221,6 +247,7 @@ describe("the account record", () => {
     expect(await store.meals.list(user.id)).toEqual([]);
     expect(await store.water.list(user.id)).toEqual([]);
     expect(await store.meals.byId(meal.json().id)).toBeNull();
+    expect(await store.resets.peek(resetLink, Date.now())).toBeNull();
     const after = await server.inject({ method: "GET", url: `/api/users/${user.id}`, headers: user.auth });
     expect(after.statusCode).toBe(401);
     const login = await server.inject({
@@ -229,5 +256,28 @@ describe("the account record", () => {
       payload: { mail: user.mail, password: user.digest, authorId: 9 },
     });
     expect(login.statusCode).toBe(401);
+
+    expect(await pushTokenRows(server, user.id)).toBe(0);
   });
 });
+
+/** Push-token rows left in the server's own database, which no store operation lists. */
+async function pushTokenRows(server: TestServer, accountId: number): Promise<number> {
+  const { databaseUrl } = server.app.services.settings;
+  const sql = "SELECT count(*) AS count FROM push_tokens WHERE account_id = ";
+  if (databaseUrl) {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    try {
+      return Number((await client.query(`${sql}$1`, [accountId])).rows[0].count);
+    } finally {
+      await client.end();
+    }
+  }
+  const database = new Database(join(server.dataDir, "content-app.sqlite"), { readonly: true });
+  try {
+    return (database.prepare(`${sql}?`).get(accountId) as { count: number }).count;
+  } finally {
+    database.close();
+  }
+}

@@ -2,8 +2,10 @@
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
+import { signInKey } from "../auth/failedSignIns.js";
 import { requireOwner } from "../auth/guard.js";
 import { hashPassword, spendPasswordCheck, verifyPassword } from "../auth/passwords.js";
+import { clientGroup } from "../clientGroup.js";
 import { Refusal, refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account } from "../store/types.js";
@@ -15,7 +17,16 @@ export const passwordDigestSchema = z
   .string()
   .regex(/^[0-9a-fA-F]{64}$/, "the SHA-256 hex digest of the password")
   .transform((digest) => digest.toLowerCase());
-const nameSchema = z.string().trim().min(1).max(100);
+// The app allows 3 to 30 letters, digits and "_"; other clients may write more, but never control or
+// direction characters, and never a name that shows nothing.
+const invisible = /^[\p{White_Space}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+const nameSchema = z
+  .string()
+  .trim()
+  .min(1)
+  .max(30)
+  .refine((name) => !/[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u.test(name), "no control characters")
+  .refine((name) => !invisible.test(name), "a name that can be seen");
 const authorIdSchema = z.number().int().positive();
 
 export const pushTokenSchema = z.object({
@@ -53,7 +64,7 @@ export const signInsPerClientFactor = 10;
 /** Routes that need no token; `app` must have the rate-limit plugin. */
 export function publicAccountRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const { store, tokens, settings } = services;
+  const { store, tokens, settings, failures } = services;
 
   api.post(
     "/register-user/",
@@ -89,14 +100,25 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
   const checkSignIn = app.createRateLimit({
     max: settings.rateLimits.token,
     timeWindow: perMinute,
-    keyGenerator: (request) => `${request.ip}|${(request.body as { mail?: string } | undefined)?.mail ?? ""}`,
+    keyGenerator: (request) =>
+      `${clientGroup(request.ip)}|${(request.body as { mail?: string } | undefined)?.mail ?? ""}`,
   });
   const checkClientSignIns = app.createRateLimit({
     max: settings.rateLimits.token * signInsPerClientFactor,
     timeWindow: perMinute,
-    keyGenerator: (request) => request.ip,
+    keyGenerator: (request) => clientGroup(request.ip),
   });
-
+  // Every sign-in of one account counts, from whatever client: each costs a password hash.
+  const checkAccountSignIns = app.createRateLimit({
+    max: settings.rateLimits.accountSignIns,
+    timeWindow: perMinute,
+    keyGenerator: (request) => {
+      const body = request.body as { mail?: string; authorId?: number } | undefined;
+      return `account|${signInKey(body?.authorId ?? 0, body?.mail ?? "")}`;
+    },
+  });
+  const tooMany = (seconds: number) =>
+    new Refusal(429, `Too many requests; try again in ${Math.max(1, seconds)} seconds`);
   api.post(
     "/token",
     {
@@ -114,25 +136,27 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
         },
       },
     },
-    async (request) => {
-      for (const check of [checkSignIn, checkClientSignIns]) {
+    async (request, reply) => {
+      reply.header("cache-control", "no-store");
+      for (const check of [checkSignIn, checkClientSignIns, checkAccountSignIns]) {
         const limit = await check(request);
-        if (!limit.isAllowed && limit.isExceeded) {
-          throw new Refusal(
-            429,
-            `Too many requests; try again in ${Math.max(1, limit.ttlInSeconds)} seconds`,
-          );
-        }
+        if (!limit.isAllowed && limit.isExceeded) throw tooMany(limit.ttlInSeconds);
       }
       const { mail, password, authorId } = request.body;
+      const key = signInKey(authorId, mail);
+      const wait = await failures.waitSeconds(key);
+      if (wait > 0) throw tooMany(wait);
       const account = await store.accounts.byMail(authorId, mail);
       if (!account) {
         await spendPasswordCheck(password);
+        await failures.record(key);
         throw refuse.unauthorized("Incorrect email or password");
       }
       if (!(await verifyPassword(password, account.passwordHash))) {
+        await failures.record(key);
         throw refuse.unauthorized("Incorrect email or password");
       }
+      await failures.clear(key);
       await checkSignIn(request, { refund: true });
       await checkClientSignIns(request, { refund: true });
       const accessToken = await tokens.issue({

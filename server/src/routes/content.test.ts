@@ -303,6 +303,10 @@ describe("media", () => {
       ["bytes=0-99", 0, 99],
       ["bytes=100-", 100, size - 1],
       ["bytes=-50", size - 50, size - 1],
+      // The last N bytes of a shorter file are all of it.
+      [`bytes=-${size}`, 0, size - 1],
+      [`bytes=-${size + 1}`, 0, size - 1],
+      [`bytes=-${size * 1000}`, 0, size - 1],
     ] as const) {
       const part = await server.inject({ method: "GET", url: "/media/9/squat.mp4", headers: { range } });
       expect(part.statusCode, range).toBe(206);

@@ -163,6 +163,69 @@ describe("meal entries", () => {
     expect(response.json().detail).toEqual(expect.any(String));
   });
 
+  const fourValues = (values: Record<string, unknown> = {}) =>
+    JSON.stringify({ Calories: "500", Carbs: "10", Fat: "20", Protein: "30", ...values });
+  const listOf = async (user: TestUser) =>
+    (await server.inject({ method: "GET", url: "/api/calories", headers: user.auth })).json();
+
+  it.each([
+    ["a description of 251 characters", { context: "a".repeat(251) }, /context: at most 250/],
+    ["values with a fifth member", { text: fourValues({ pad: "y".repeat(100) }) }, /text/],
+    ["values without Protein", { text: JSON.stringify({ Calories: "1", Carbs: "1", Fat: "1" }) }, /text/],
+    ["a typed value longer than its field", { text: fourValues({ Carbs: "12345" }) }, /text/],
+    ["an empty typed value", { text: fourValues({ Fat: "" }) }, /text/],
+    ["a value beyond one meal", { text: fourValues({ Calories: 1e21 }) }, /text/],
+    ["a value that is an object", { text: fourValues({ Fat: { grams: 1 } }) }, /text/],
+  ])("refuses %s with 400, storing nothing", async (_case, fields, detail) => {
+    const user = await server.user();
+    const response = await newMeal(user, fields);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().detail).toMatch(detail);
+    expect(await listOf(user)).toEqual([]);
+  });
+
+  it("takes the longest description and values the app sends", async () => {
+    const user = await server.user();
+    // 250 typed characters, each "<" sent as "&lt;": four times the room on the wire.
+    const context = `${"&lt;".repeat(125)}${"b".repeat(125)}`;
+    const text = JSON.stringify({ Calories: "99999", Carbs: "9999", Fat: "12,5", Protein: 9999 });
+    const response = await newMeal(user, { context, text, index: 3, type: "m" });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({ context, text });
+  });
+
+  it.each([
+    ["b", 2],
+    ["m", 4],
+    ["s", 5],
+  ])(
+    "takes at most a day view's entries of type %s on one day (%i), then 400 without storing",
+    async (type, limit) => {
+      const user = await server.user();
+      const text = fourValues();
+      for (let i = 0; i < limit; i++)
+        expect((await newMeal(user, { type, text, index: 3 + i })).statusCode).toBe(200);
+      const refused = await newMeal(user, { type, text, index: 9 });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.json().detail).toMatch(/At most/);
+      // A calculation for a full day is refused before it costs anything.
+      expect((await newMeal(user, { type, text: null })).statusCode).toBe(400);
+      expect(await listOf(user)).toHaveLength(limit);
+      expect((await newMeal(user, { type: "l", text, index: 2 })).statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ["a 240-digit amount", `${"9".repeat(240)}g of rice`],
+    ["a tonne of butter", "1000000g butter"],
+  ])("refuses %s with 422 and stores nothing", async (_case, context) => {
+    const user = await server.user();
+    const response = await newMeal(user, { context, text: null });
+    expect(response.statusCode).toBe(422);
+    expect(response.json().detail).toMatch(/more than one meal/);
+    expect(await listOf(user)).toEqual([]);
+  });
+
   it("deletes an entry, answering true; a second delete finds nothing", async () => {
     const user = await server.user();
     const entry = (await newMeal(user)).json();
@@ -212,8 +275,12 @@ describe("meal entries", () => {
   });
 });
 
+function putWater(user: TestUser, level: unknown) {
+  return server.inject({ method: "PUT", url: "/api/water", headers: user.auth, payload: { level } });
+}
+
 describe("water entries", () => {
-  it("stores the level as the decimal text sent, and lists the user's entries in order", async () => {
+  it("keeps one entry per day: a second create for the day changes the first", async () => {
     const user = await server.user();
     const first = await server.inject({
       method: "PUT",
@@ -233,9 +300,9 @@ describe("water entries", () => {
       headers: user.auth,
       payload: { level: 2 },
     });
-    expect(second.json().level).toBe("2");
+    expect(second.json()).toEqual({ ...first.json(), level: "2" });
     const listed = await server.inject({ method: "GET", url: "/api/water", headers: user.auth });
-    expect(listed.json().map((entry: { level: string }) => entry.level)).toEqual(["1.3", "2"]);
+    expect(listed.json()).toEqual([second.json()]);
   });
 
   it("changes an entry's level and keeps its time", async () => {
@@ -257,15 +324,40 @@ describe("water entries", () => {
     expect(updated.json()).toEqual({ ...entry, level: "1.6" });
   });
 
-  it.each([["-1"], ["1,3"], ["lots"], [""], ["1.2345"]])("refuses the level %j with 400", async (level) => {
+  it.each([
+    ["-1"],
+    ["1,3"],
+    ["lots"],
+    [""],
+    ["1.2345"],
+    ["5e-324"],
+    ["0.30000000000000004"],
+    [0.30000000000000004],
+    ["0.2"],
+    ["2.1"],
+    [Number.MAX_VALUE],
+    ["Infinity"],
+  ])("refuses the level %j with 400 and a detail, storing nothing", async (level) => {
     const user = await server.user();
-    const response = await server.inject({
-      method: "PUT",
-      url: "/api/water",
-      headers: user.auth,
-      payload: { level },
-    });
+    const response = await putWater(user, level);
     expect(response.statusCode).toBe(400);
+    expect(response.json().detail).toMatch(/level: litres from 0.3 to 2/);
+    expect((await server.inject({ method: "GET", url: "/api/water", headers: user.auth })).json()).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ["0.3", "0.3"],
+    [0.6, "0.6"],
+    ["1.0", "1"],
+    ["01.30", "1.3"],
+    [2, "2"],
+    ["0.5", "0.5"],
+  ])("stores the level %j as %j", async (level, stored) => {
+    const user = await server.user();
+    const response = await putWater(user, level);
+    expect(response.json().level).toBe(stored);
   });
 
   it("answers 404 for an entry that does not exist", async () => {

@@ -28,19 +28,52 @@ export const mealEntrySchema = z.object({
   recalculate: z.number().int(),
 });
 
-// The app escapes "<" and ">" in descriptions, so 250 typed characters can take up to four times the room.
-const contextSchema = z.string().trim().min(1).max(1000);
-// The app parses the values as JSON and reads their members, so anything but an object would break it.
-const nutritionTextSchema = z.string().max(2000).refine(isJsonObjectText, "the JSON text of an object");
+/** Entries of one type a user may add on one day: the day view's slots, and a little room for a retry. */
+export const entriesPerDay: Record<(typeof mealTypes)[number], number> = { b: 2, d: 2, l: 2, m: 4, s: 5 };
+/** The longest description the app takes, counted before its escaping of "<" and ">". */
+export const descriptionLimit = 250;
+/** The largest values one meal holds: what the app's value fields (5 and 4 digits) can show. */
+export const mealCapacity = { Calories: 99_999, Carbs: 9_999, Fat: 9_999, Protein: 9_999 } as const;
+const valueNames = Object.keys(mealCapacity) as Array<keyof typeof mealCapacity>;
+
+// The escaping can take up to four times the room, so the plain text is what is bounded.
+const contextSchema = z
+  .string()
+  .trim()
+  .min(1)
+  .max(descriptionLimit * 4)
+  .refine(
+    (context) => plainDescription(context).length <= descriptionLimit,
+    `at most ${descriptionLimit} characters`,
+  );
+// The app parses the values as JSON and reads the four members; typed values are the texts of its fields.
+const nutritionTextSchema = z
+  .string()
+  .max(200)
+  .refine(isNutritionText, 'the JSON text of "Calories", "Carbs", "Fat" and "Protein" and nothing else');
 const slotIndexSchema = z.number().int().min(0).max(100);
 
-function isJsonObjectText(text: string): boolean {
+function withinMeal(name: keyof typeof mealCapacity, value: unknown): boolean {
+  if (typeof value === "string")
+    return value.length >= 1 && value.length <= String(mealCapacity[name]).length;
+  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= mealCapacity[name];
+}
+
+function isNutritionText(text: string): boolean {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value);
+    value = JSON.parse(text);
   } catch {
     return false;
   }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const members = Object.entries(value);
+  return (
+    members.length === valueNames.length &&
+    members.every(
+      ([name, member]) => name in mealCapacity && withinMeal(name as keyof typeof mealCapacity, member),
+    )
+  );
 }
 
 function mealEntry(meal: Meal): z.output<typeof mealEntrySchema> {
@@ -69,6 +102,9 @@ async function calculate(
 ): Promise<string> {
   const values = await estimator.estimate(plainDescription(context), languageCode);
   if (!values) throw refuse.unprocessable("No food could be recognised in the description");
+  if (!valueNames.every((name) => withinMeal(name, values[name]) && values[name] >= 0)) {
+    throw refuse.unprocessable("The amounts are more than one meal can hold");
+  }
   return JSON.stringify(values);
 }
 
@@ -105,19 +141,26 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
       const body = request.body;
       requireSameUser(account, body.user_id);
       const calculated = body.text === null || body.text === undefined;
-      const text = calculated ? await calculate(estimator, body.context, body.language_code) : body.text!;
-      const meal = await store.meals.create(
-        account.id,
-        {
-          context: body.context,
-          text,
-          index: body.index,
-          type: body.type,
-          languageCode: body.language_code,
-          recalculate: calculated ? 1 : 0,
-        },
-        localIsoTime(new Date(), entryTimeZone(request.headers[TIME_ZONE_HEADER], settings.timeZone)),
+      const limit = entriesPerDay[body.type];
+      const fields = {
+        context: body.context,
+        text: "",
+        index: body.index,
+        type: body.type,
+        languageCode: body.language_code,
+        recalculate: calculated ? 1 : 0,
+      };
+      const createdAt = localIsoTime(
+        new Date(),
+        entryTimeZone(request.headers[TIME_ZONE_HEADER], settings.timeZone),
       );
+      const dayFull = () =>
+        refuse.badRequest(`At most ${limit} entries of this type can be added on one day`);
+      // Checked before the estimate too, so a full day costs no calculation.
+      if ((await store.meals.countOnDay(account.id, body.type, createdAt)) >= limit) throw dayFull();
+      fields.text = calculated ? await calculate(estimator, body.context, body.language_code) : body.text!;
+      const meal = await store.meals.create(account.id, fields, createdAt, limit);
+      if (!meal) throw dayFull();
       return mealEntry(meal);
     },
   );

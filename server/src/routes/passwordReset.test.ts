@@ -1,8 +1,15 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { freeFailures } from "../auth/failedSignIns.js";
 import { type Mailer, type MailMessage, outboxDir } from "../mail/mailer.js";
-import { digestOf, logLines, startTestServer, type TestServer } from "../testing/testServer.js";
+import {
+  digestOf,
+  logLines,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from "../testing/testServer.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -102,6 +109,52 @@ describe("password reset", () => {
     expect((await setPassword(link, "second")).statusCode).toBe(410);
     expect((await server.inject({ method: "GET", url: link.pathname + link.search })).statusCode).toBe(410);
     expect((await login(user.mail, "first")).statusCode).toBe(200);
+  });
+
+  it("ends every outstanding link of the account once one is used", async () => {
+    const user = await server.user();
+    const [first, second] = [await resetLink(user.mail), await resetLink(user.mail)];
+    expect((await setPassword(second, "from the second")).statusCode).toBe(200);
+    expect((await setPassword(first, "from the first")).statusCode).toBe(410);
+    expect((await login(user.mail, "from the second")).statusCode).toBe(200);
+  });
+
+  it.each([
+    ["the password", (_user: TestUser) => ({ password: digestOf("changed in the app") })],
+    ["the address", (user: TestUser) => ({ mail: `moved-${user.mail}` })],
+  ])("ends the account's links when %s changes", async (_case, change) => {
+    const user = await server.user();
+    const link = await resetLink(user.mail);
+    const changed = await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: change(user),
+    });
+    expect(changed.statusCode).toBe(200);
+    expect((await server.inject({ method: "GET", url: link.pathname + link.search })).statusCode).toBe(410);
+    expect((await setPassword(link, "taken over")).statusCode).toBe(410);
+  });
+
+  it("keeps the links when only the name changes", async () => {
+    const user = await server.user();
+    const link = await resetLink(user.mail);
+    await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: { name: "Renamed" },
+    });
+    expect((await setPassword(link, "still works")).statusCode).toBe(200);
+  });
+
+  it("lifts the delays that failed sign-ins put on the account", async () => {
+    const user = await server.user({ password: "forgotten" });
+    for (let i = 0; i < freeFailures; i++)
+      expect((await login(user.mail, `guess ${i}`)).statusCode).toBe(401);
+    expect((await login(user.mail, "forgotten")).statusCode).toBe(429);
+    expect((await setPassword(await resetLink(user.mail), "remembered")).statusCode).toBe(200);
+    expect((await login(user.mail, "remembered")).statusCode).toBe(200);
   });
 
   it("expires", async () => {

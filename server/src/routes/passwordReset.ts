@@ -5,8 +5,10 @@ import { finished } from "node:stream/promises";
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
+import { signInKey } from "../auth/failedSignIns.js";
 import { hashPassword } from "../auth/passwords.js";
 import type { Services } from "../services.js";
+import type { OutboxJob } from "../store/types.js";
 import { mailSchema } from "./accounts.js";
 import { detailSchema } from "./common.js";
 
@@ -29,7 +31,7 @@ export function passwordResetRequestRoutes(
   linkOrigin: () => string,
 ): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const { store, mailer, settings, background } = services;
+  const { store, settings, background, outbox } = services;
 
   api.post(
     "/email/forgot_user",
@@ -48,39 +50,53 @@ export function passwordResetRequestRoutes(
       background.run(
         async () => {
           await finished(reply.raw).catch(() => undefined);
-          await mailResetLink(request.log, email, authorId);
+          const account = await store.accounts.byMail(authorId, email);
+          if (!account) return;
+          // Queued with the origin this request came to, and sent by whichever instance claims it.
+          await store.outbox.add(
+            { kind: "password-reset", accountId: account.id, origin: linkOrigin() },
+            Date.now(),
+          );
+          outbox.kick();
         },
         (error) => request.log.error({ err: error }, "password reset request failed"),
       );
       return reply;
     },
   );
+}
 
-  async function mailResetLink(log: FastifyBaseLogger, email: string, authorId: number): Promise<void> {
-    const account = await store.accounts.byMail(authorId, email);
-    if (!account) return;
-    const token = randomBytes(32).toString("base64url");
-    await store.resets.create(linkHash(token), account.id, Date.now() + settings.resetTtlSeconds * 1000);
-    const link = `${linkOrigin()}${resetPagePath}?token=${token}`;
-    const minutes = Math.round(settings.resetTtlSeconds / 60);
-    try {
-      const where = await mailer.send({
-        to: account.mail,
-        subject: "Reset your password",
-        text: [
-          `Hello ${account.name},`,
-          "",
-          "Someone asked to reset the password of your account. To choose a new password, open this link:",
-          "",
-          link,
-          "",
-          `The link works once and expires in ${minutes} minutes. If you did not ask for it, ignore this mail.`,
-        ].join("\r\n"),
-      });
-      log.info({ accountId: account.id, mail: where }, "password reset mail sent");
-    } catch (error) {
-      log.error({ accountId: account.id, err: error }, "password reset mail failed");
-    }
+/** Sends a queued reset mail with a new link; the link is made only now, so no mail waits with a secret. */
+export async function deliverResetMail(
+  services: Services,
+  job: OutboxJob,
+  log: FastifyBaseLogger,
+): Promise<void> {
+  const { store, mailer, settings } = services;
+  const account = await store.accounts.byId(job.accountId);
+  if (!account) return;
+  const token = randomBytes(32).toString("base64url");
+  await store.resets.create(linkHash(token), account.id, Date.now() + settings.resetTtlSeconds * 1000);
+  const link = `${job.origin}${resetPagePath}?token=${token}`;
+  const minutes = Math.round(settings.resetTtlSeconds / 60);
+  try {
+    const where = await mailer.send({
+      to: account.mail,
+      subject: "Reset your password",
+      text: [
+        `Hello ${account.name},`,
+        "",
+        "Someone asked to reset the password of your account. To choose a new password, open this link:",
+        "",
+        link,
+        "",
+        `The link works once and expires in ${minutes} minutes. If you did not ask for it, ignore this mail.`,
+      ].join("\r\n"),
+    });
+    log.info({ accountId: account.id, mail: where }, "password reset mail sent");
+  } catch (error) {
+    log.error({ accountId: account.id, attempt: job.attempts, err: error }, "password reset mail failed");
+    throw error;
   }
 }
 
@@ -169,6 +185,8 @@ export function passwordResetPageRoutes(app: FastifyInstance, services: Services
     if (!updated || updated === "mail-taken") {
       return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
     }
+    // The owner has proved the address, so delays earned by someone guessing at it end here.
+    await services.failures.clear(signInKey(updated.authorId, updated.mail));
     request.log.info({ accountId }, "password reset");
     return page(
       reply,

@@ -16,18 +16,26 @@ export const waterEntrySchema = z.object({
   created_at: z.string(),
 });
 
-/** Litres as decimal text; a number is accepted and written in its shortest decimal form. */
-const levelSchema = z.union([
-  z
-    .string()
-    .trim()
-    .regex(/^\d{1,2}(\.\d{1,3})?$/, "litres as a decimal text such as 1.3"),
-  z
-    .number()
-    .min(0)
-    .max(99)
-    .transform((litres) => String(litres)),
-]);
+/** The water scale of the app, in tenths of a litre: 0.3 to 2 litres. */
+export const waterScaleTenths = { lowest: 3, highest: 20 };
+
+/** Tenths of a litre of a level with at most one decimal place (trailing zeros aside), else null. */
+function tenthsOf(level: string | number): number | null {
+  const text = typeof level === "number" ? String(level) : level.trim();
+  const match = /^(\d{1,2})(?:\.(\d)0*)?$/.exec(text);
+  if (!match) return null;
+  return Number(match[1]) * 10 + Number(match[2] ?? 0);
+}
+
+/** Litres on the water scale, in steps of a tenth; stored as the shortest decimal text ("1.3", "2"). */
+const levelSchema = z.union([z.string().max(20), z.number()]).transform((level, context) => {
+  const tenths = tenthsOf(level);
+  if (tenths === null || tenths < waterScaleTenths.lowest || tenths > waterScaleTenths.highest) {
+    context.addIssue({ code: "custom", message: "litres from 0.3 to 2 in steps of 0.1, such as 1.3" });
+    return z.NEVER;
+  }
+  return String(tenths / 10);
+});
 
 function waterEntry(water: Water): z.output<typeof waterEntrySchema> {
   return { id: water.id, level: water.level, user_id: water.accountId, created_at: water.createdAt };

@@ -31,7 +31,10 @@ export interface AccountStore {
   }): Promise<Account | null>;
   byId(id: number): Promise<Account | null>;
   byMail(authorId: number, mail: string): Promise<Account | null>;
-  /** "mail-taken" when another account of the author has the new address; null when there is no such account. */
+  /**
+   * "mail-taken" when another account of the author has the new address; null when there is no such account.
+   * A new password or address ends every reset link of the account.
+   */
   update(id: number, changes: AccountChanges): Promise<Account | "mail-taken" | null>;
   /** Removes the account with its meals, water entries, push tokens and reset links. */
   delete(id: number): Promise<boolean>;
@@ -55,7 +58,10 @@ export interface Meal extends MealFields {
 
 export interface MealStore {
   list(accountId: number): Promise<Meal[]>;
-  create(accountId: number, fields: MealFields, createdAt: string): Promise<Meal>;
+  /** Entries of the type that the account has on the calendar day of `createdAt` (its date part). */
+  countOnDay(accountId: number, type: string, createdAt: string): Promise<number>;
+  /** Null, and nothing stored, when the day already holds `dayLimit` entries of the type. */
+  create(accountId: number, fields: MealFields, createdAt: string, dayLimit: number): Promise<Meal | null>;
   byId(id: number): Promise<Meal | null>;
   update(id: number, fields: MealFields): Promise<Meal | null>;
   delete(id: number): Promise<boolean>;
@@ -70,6 +76,7 @@ export interface Water {
 
 export interface WaterStore {
   list(accountId: number): Promise<Water[]>;
+  /** The day's entry with the new level: the one the day of `createdAt` holds, or a new one. */
   create(accountId: number, level: string, createdAt: string): Promise<Water>;
   byId(id: number): Promise<Water | null>;
   update(id: number, level: string): Promise<Water | null>;
@@ -79,8 +86,31 @@ export interface ResetStore {
   create(tokenHash: string, accountId: number, expiresAtMs: number): Promise<void>;
   /** The account of an unused, unexpired link, or null when the link is unknown. */
   peek(tokenHash: string, nowMs: number): Promise<number | null>;
-  /** Marks the link used; the account when it was still valid, else null. Works once. */
+  /** The account when the link was still valid, else null; every link of the account then stops working. */
   consume(tokenHash: string, nowMs: number): Promise<number | null>;
+}
+
+/** Mail to send: a reset link for the account, to be opened at `origin`. */
+export interface OutboxJob {
+  id: number;
+  kind: "password-reset";
+  accountId: number;
+  origin: string;
+  /** Sends tried so far, this one included. */
+  attempts: number;
+}
+
+export interface OutboxStore {
+  add(job: Pick<OutboxJob, "kind" | "accountId" | "origin">, nowMs: number): Promise<void>;
+  /**
+   * Up to `limit` jobs that are due, each held for `leaseMs` so that no other sender takes it meanwhile; a
+   * sender that dies leaves its jobs to be taken again once the lease ends.
+   */
+  claim(limit: number, nowMs: number, leaseMs: number): Promise<OutboxJob[]>;
+  /** The job is done: sent, or given up. */
+  remove(id: number): Promise<void>;
+  /** The job is to be tried again at that time. */
+  retryAt(id: number, atMs: number): Promise<void>;
 }
 
 /** The kinds of content whose ids are kept as given, and so are shared by all authors. */
@@ -114,6 +144,36 @@ export interface PolicyStore {
   setMinVersion(platform: Platform, version: string | null): Promise<void>;
 }
 
+/** Requests counted in a window that starts with the first one, as the rate limits count them. */
+export interface CounterStore {
+  /** Counts one more for the key; a window that has ended starts again. The count and the ms left. */
+  hit(key: string, windowMs: number, nowMs: number): Promise<{ count: number; ttlMs: number }>;
+  /** The same without counting; zero when no window is running. */
+  read(key: string, nowMs: number): Promise<{ count: number; ttlMs: number }>;
+  /** Gives one back, not below zero. */
+  refund(key: string, nowMs: number): Promise<{ count: number; ttlMs: number }>;
+}
+
+/** Failed sign-ins per key, with the time of the last; failures older than `forgetMs` do not count. */
+export interface FailureStore {
+  get(key: string, nowMs: number, forgetMs: number): Promise<{ count: number; lastMs: number } | undefined>;
+  record(key: string, nowMs: number, forgetMs: number): Promise<void>;
+  clear(key: string): Promise<void>;
+}
+
+/** Work that only one instance at a time may do. */
+export type ExclusiveTask = "demo-content";
+
+/** What the instances of one deployment share through the store, besides the data. */
+export interface SharedState {
+  counters: CounterStore;
+  failures: FailureStore;
+  /** Runs the task once no other instance runs it, and keeps others out until it is done. */
+  exclusively<T>(task: ExclusiveTask, work: () => Promise<T>): Promise<T>;
+  /** Drops rate-limit windows that have ended and failures older than `forgetMs`, so the tables stay small. */
+  removeExpired(nowMs: number, forgetMs: number): Promise<void>;
+}
+
 export interface Store {
   accounts: AccountStore;
   meals: MealStore;
@@ -121,5 +181,8 @@ export interface Store {
   resets: ResetStore;
   content: ContentStore;
   policy: PolicyStore;
+  outbox: OutboxStore;
+  /** Present on a store that several instances share; a store of one instance keeps this in its memory. */
+  shared?: SharedState;
   close(): Promise<void>;
 }

@@ -1,13 +1,15 @@
 // Builds the real server on a fresh temporary data directory for a test, with helpers for the requests
 // most tests start with. Rate limits are high unless a test sets them.
-import { createHash, randomUUID } from "node:crypto";
+import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Writable } from "node:stream";
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
+import { inject } from "vitest";
 import { type BuildOptions, buildServer, type Server } from "../app.js";
 import type { SettingsInput } from "../settings.js";
+import { createDatabaseOn, dropDatabaseOn } from "./postgresCluster.js";
 
 export interface TestServer {
   app: Server;
@@ -49,16 +51,39 @@ export function tempDir(prefix = "server-test-"): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }
 
+/**
+ * In the test project that runs the server's tests over PostgreSQL, a new database for the server; else
+ * nothing, and the server keeps its SQLite file in the data directory.
+ */
+async function projectDatabase() {
+  if (inject("testStore") !== "postgres") return undefined;
+  const serverUrl = inject("postgresServerUrl");
+  const databaseUrl = await createDatabaseOn(serverUrl);
+  return {
+    settings: { databaseUrl, tokenSecret: randomBytes(32).toString("hex") },
+    drop: () => dropDatabaseOn(serverUrl, databaseUrl),
+  };
+}
+
 export async function startTestServer(
   settings: SettingsInput = {},
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dataDir = settings.dataDir ?? tempDir();
+  const database = settings.databaseUrl ? undefined : await projectDatabase();
   const app = await buildServer(
     {
       logLevel: "silent",
-      rateLimits: { token: 1000, register: 1000, reset: 1000 },
+      ...database?.settings,
       ...settings,
+      rateLimits: {
+        token: 1000,
+        register: 1000,
+        reset: 1000,
+        accountSignIns: 1000,
+        writes: 1000,
+        ...settings.rateLimits,
+      },
       dataDir,
     },
     options,
@@ -99,6 +124,7 @@ export async function startTestServer(
     async close() {
       await app.close();
       if (!settings.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      await database?.drop();
     },
   };
 }

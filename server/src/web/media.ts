@@ -35,10 +35,17 @@ export async function registerMedia(app: FastifyInstance, services: Services): P
   await app.register(async (media) => {
     media.addHook("onRequest", async (request) => {
       const query = request.query as Record<string, string | undefined>;
-      if (query.signature === undefined && query.expires === undefined) return;
       const path = decodedPath(request.url.slice("/media/".length).split("?")[0] ?? "");
-      if (path === null || !mediaSigner.verify(path, query.expires ?? "", query.signature ?? "")) {
-        throw refuse.forbidden("The media link is invalid or has expired");
+      if (query.signature !== undefined || query.expires !== undefined) {
+        if (path === null || !mediaSigner.verify(path, query.expires ?? "", query.signature ?? "")) {
+          throw refuse.forbidden("The media link is invalid or has expired");
+        }
+      }
+      // The last N bytes of a file shorter than N are the whole file, not an unsatisfiable range.
+      const suffix = /^bytes=-(\d+)$/.exec(request.headers.range?.trim() ?? "");
+      if (suffix && path !== null && Number(suffix[1]) > 0) {
+        const file = await findMediaFile(settings.mediaDirs, path);
+        if (file && Number(suffix[1]) >= (await stat(file)).size) request.headers.range = "bytes=0-";
       }
     });
     await media.register(fastifyStatic, {

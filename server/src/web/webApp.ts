@@ -13,7 +13,8 @@ export const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "media-src 'self' blob: https:",
-  "connect-src 'self' https:",
+  // The page reads back its own object URLs (a picked photo, its resized copy) to store them.
+  "connect-src 'self' blob: https:",
   "font-src 'self' data:",
   "object-src 'none'",
   "base-uri 'self'",
@@ -67,11 +68,10 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       },
     });
   }
+  // The folder is the operator's to know, not every visitor's: it goes to the log only.
+  if (!built) app.log.warn({ webDir }, "the web app is not built; build it with: npm run -w app build:web");
   const notBuilt = (reply: FastifyReply) =>
-    reply
-      .code(503)
-      .type("text/plain; charset=utf-8")
-      .send(`The web app is not built in ${webDir}. Build it with: npm run -w app build:web`);
+    reply.code(503).type("text/plain; charset=utf-8").send("The web app is not available on this server.");
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0] ?? "";

@@ -1,14 +1,6 @@
+import { type AccountRow, accountOf } from "../rows.js";
 import type { Account, AccountChanges, AccountStore } from "../types.js";
 import type { Db } from "./database.js";
-
-interface AccountRow {
-  id: number;
-  author_id: number;
-  name: string;
-  mail: string;
-  password_hash: string;
-  token_version: number;
-}
 
 export function sqliteAccounts(db: Db): AccountStore {
   const insert = db.prepare(
@@ -27,18 +19,16 @@ export function sqliteAccounts(db: Db): AccountStore {
     "INSERT INTO push_tokens (account_id, position, value) VALUES (?, ?, ?) ON CONFLICT DO NOTHING",
   );
   const deleteAccount = db.prepare("DELETE FROM accounts WHERE id = ?");
+  const endResetLinks = db.prepare(
+    "UPDATE reset_links SET used_at = ? WHERE account_id = ? AND used_at IS NULL",
+  );
 
   function toAccount(row: AccountRow | undefined): Account | null {
     if (!row) return null;
-    return {
-      id: row.id,
-      authorId: row.author_id,
-      name: row.name,
-      mail: row.mail,
-      passwordHash: row.password_hash,
-      tokenVersion: row.token_version,
-      pushtokens: selectTokens.all(row.id).map((token) => token.value),
-    };
+    return accountOf(
+      row,
+      selectTokens.all(row.id).map((token) => token.value),
+    );
   }
 
   const update = db.transaction((id: number, changes: AccountChanges): Account | "mail-taken" | null => {
@@ -62,6 +52,9 @@ export function sqliteAccounts(db: Db): AccountStore {
       values.push(changes.passwordHash);
     }
     if (sets.length > 0) db.prepare(`UPDATE accounts SET ${sets.join(", ")} WHERE id = ?`).run(...values, id);
+    // A link mailed to the old address, or issued before the new password, must not reset it again.
+    const mailChanged = changes.mail !== undefined && changes.mail !== row.mail;
+    if (mailChanged || changes.passwordHash !== undefined) endResetLinks.run(Date.now(), id);
     if (changes.pushtokens !== undefined) {
       deleteTokens.run(id);
       changes.pushtokens.forEach((value, position) => {

@@ -1,44 +1,8 @@
 import type Database from "better-sqlite3";
-import type { Category, Day, ExerciseItem, Plan, Recipe, Week } from "../../content/schemas.js";
+import type { Category, Recipe } from "../../content/schemas.js";
+import { assembleCatalogue, type ItemRow, type PlanRow, type RecipeRow, toRecipe } from "../rows.js";
 import type { ContentIdKind, ContentStore } from "../types.js";
 import type { Db } from "./database.js";
-
-interface PlanRow {
-  id: number;
-  category_id: number;
-  plan_index: number;
-  name: string;
-  image: string | null;
-  type: string;
-  difficulty: string;
-  description: string;
-  duration: string;
-  created_at: string | null;
-}
-
-interface ItemRow {
-  id: number;
-  day_id: number;
-  item_index: number;
-  name: string;
-  description: string;
-  video: string | null;
-  amount: number | null;
-}
-
-interface RecipeRow {
-  id: number;
-  name: string;
-  image: string | null;
-  calories: number | null;
-  protein: number | null;
-  fat: number | null;
-  carbs: number | null;
-  description: string;
-  tags: string;
-  ingredients: string;
-  methods: string;
-}
 
 export function sqliteContent(db: Db): ContentStore {
   const insertAuthor = db.prepare("INSERT INTO authors (id) VALUES (?) ON CONFLICT DO NOTHING");
@@ -168,27 +132,15 @@ export function sqliteContent(db: Db): ContentStore {
     bumpRevision.run(authorId);
   });
 
-  const readCatalogue = db.transaction((authorId: number): Category[] => {
-    const itemsByDay = groupBy(selectItems.all(authorId), (row) => row.day_id, toItem);
-    const daysByWeek = groupBy(
-      selectDays.all(authorId),
-      (row) => row.week_id,
-      (row): Day => ({ id: row.id, index: row.day_index, exercises: itemsByDay.get(row.id) ?? [] }),
-    );
-    const weeksByPlan = groupBy(
-      selectWeeks.all(authorId),
-      (row) => row.plan_id,
-      (row): Week => ({ id: row.id, days: daysByWeek.get(row.id) ?? [] }),
-    );
-    const plansByCategory = groupBy(
-      selectPlans.all(authorId),
-      (row) => row.category_id,
-      (row) => toPlan(row, weeksByPlan.get(row.id) ?? []),
-    );
-    return selectCategories
-      .all(authorId)
-      .map((row) => ({ id: row.id, name: row.name, plans: plansByCategory.get(row.id) ?? [] }));
-  });
+  const readCatalogue = db.transaction((authorId: number): Category[] =>
+    assembleCatalogue({
+      categories: selectCategories.all(authorId),
+      plans: selectPlans.all(authorId),
+      weeks: selectWeeks.all(authorId),
+      days: selectDays.all(authorId),
+      items: selectItems.all(authorId),
+    }),
+  );
 
   const replaceRecipes = db.transaction((authorId: number, recipes: Recipe[]) => {
     ensureAuthor(authorId);
@@ -283,62 +235,4 @@ export function sqliteContent(db: Db): ContentStore {
       return selectGreeting.get(authorId)?.video ?? null;
     },
   };
-}
-
-function groupBy<Row, Value>(
-  rows: Row[],
-  key: (row: Row) => number,
-  map: (row: Row) => Value,
-): Map<number, Value[]> {
-  const groups = new Map<number, Value[]>();
-  for (const row of rows) {
-    const group = groups.get(key(row));
-    if (group) group.push(map(row));
-    else groups.set(key(row), [map(row)]);
-  }
-  return groups;
-}
-
-function toItem(row: ItemRow): ExerciseItem {
-  const item: ExerciseItem = {
-    id: row.id,
-    index: row.item_index,
-    name: row.name,
-    description: row.description,
-  };
-  if (row.video !== null) item.video = row.video;
-  if (row.amount !== null) item.amount = row.amount;
-  return item;
-}
-
-function toPlan(row: PlanRow, weeks: Week[]): Plan {
-  return {
-    id: row.id,
-    index: row.plan_index,
-    name: row.name,
-    ...(row.image !== null ? { image: row.image } : {}),
-    type: row.type,
-    difficulty: row.difficulty,
-    description: row.description,
-    duration: row.duration,
-    ...(row.created_at !== null ? { created_at: row.created_at } : {}),
-    weeks,
-  };
-}
-
-function toRecipe(row: RecipeRow): Recipe {
-  const recipe: Recipe = {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    tags: JSON.parse(row.tags),
-    ingredients: JSON.parse(row.ingredients),
-    methods: JSON.parse(row.methods),
-  };
-  if (row.image !== null) recipe.image = row.image;
-  for (const key of ["calories", "protein", "fat", "carbs"] as const) {
-    const value = row[key];
-    if (value !== null) recipe[key] = value;
-  }
-  return recipe;
 }

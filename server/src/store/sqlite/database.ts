@@ -131,11 +131,31 @@ const migrations: string[] = [
     min_version TEXT NOT NULL
   );
   `,
+  `
+  -- Mail waiting to be sent, kept until it has gone out so that a failed send is tried again.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    origin TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    available_at INTEGER NOT NULL
+  );
+  CREATE INDEX outbox_by_time ON outbox (available_at);
+  CREATE INDEX outbox_by_account ON outbox (account_id);
+  CREATE INDEX reset_links_by_account ON reset_links (account_id);
+  CREATE INDEX recipes_by_author ON recipes (author_id, position);
+  CREATE INDEX daily_videos_by_author ON daily_videos (author_id, created_at DESC, id DESC);
+  `,
 ];
 
-export function openDatabase(file: string): Db {
+/** "full" syncs every commit, so an acknowledged write survives a power loss; "normal" only a crash. */
+export type Synchronous = "full" | "normal" | "extra";
+
+export function openDatabase(file: string, synchronous: Synchronous = "full"): Db {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);

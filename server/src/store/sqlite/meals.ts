@@ -1,32 +1,6 @@
+import { type MealRow, toMeal } from "../rows.js";
 import type { Meal, MealFields, MealStore } from "../types.js";
 import type { Db } from "./database.js";
-
-interface MealRow {
-  id: number;
-  account_id: number;
-  context: string;
-  text: string | null;
-  slot_index: number;
-  type: string;
-  language_code: string;
-  recalculate: number;
-  created_at: string;
-}
-
-function toMeal(row: MealRow | undefined): Meal | null {
-  if (!row) return null;
-  return {
-    id: row.id,
-    accountId: row.account_id,
-    context: row.context,
-    text: row.text,
-    index: row.slot_index,
-    type: row.type,
-    languageCode: row.language_code,
-    recalculate: row.recalculate,
-    createdAt: row.created_at,
-  };
-}
 
 export function sqliteMeals(db: Db): MealStore {
   const list = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE account_id = ? ORDER BY id");
@@ -40,12 +14,14 @@ export function sqliteMeals(db: Db): MealStore {
      WHERE id = ?`,
   );
   const remove = db.prepare("DELETE FROM meals WHERE id = ?");
-
-  return {
-    async list(accountId) {
-      return list.all(accountId).map((row) => toMeal(row)!);
-    },
-    async create(accountId, fields: MealFields, createdAt) {
+  const countOnDay = db.prepare<[number, string, string], { count: number }>(
+    "SELECT count(*) AS count FROM meals WHERE account_id = ? AND type = ? AND substr(created_at, 1, 10) = ?",
+  );
+  const count = (accountId: number, type: string, createdAt: string) =>
+    countOnDay.get(accountId, type, createdAt.slice(0, 10))?.count ?? 0;
+  const create = db.transaction(
+    (accountId: number, fields: MealFields, createdAt: string, dayLimit: number): Meal | null => {
+      if (count(accountId, fields.type, createdAt) >= dayLimit) return null;
       const { lastInsertRowid } = insert.run(
         accountId,
         fields.context,
@@ -56,7 +32,19 @@ export function sqliteMeals(db: Db): MealStore {
         fields.recalculate,
         createdAt,
       );
-      return toMeal(byId.get(Number(lastInsertRowid)))!;
+      return toMeal(byId.get(Number(lastInsertRowid)));
+    },
+  );
+
+  return {
+    async list(accountId) {
+      return list.all(accountId).map((row) => toMeal(row)!);
+    },
+    async countOnDay(accountId, type, createdAt) {
+      return count(accountId, type, createdAt);
+    },
+    async create(accountId, fields, createdAt, dayLimit) {
+      return create(accountId, fields, createdAt, dayLimit);
     },
     async byId(id) {
       return toMeal(byId.get(id));

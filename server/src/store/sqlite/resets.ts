@@ -6,13 +6,11 @@ export function sqliteResets(db: Db): ResetStore {
   const valid = db.prepare<[string, number], { account_id: number }>(
     "SELECT account_id FROM reset_links WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?",
   );
-  const markUsed = db.prepare(
-    "UPDATE reset_links SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?",
-  );
+  const endAll = db.prepare("UPDATE reset_links SET used_at = ? WHERE account_id = ? AND used_at IS NULL");
   const consume = db.transaction((tokenHash: string, nowMs: number): number | null => {
     const row = valid.get(tokenHash, nowMs);
     if (!row) return null;
-    markUsed.run(nowMs, tokenHash, nowMs);
+    endAll.run(nowMs, row.account_id);
     return row.account_id;
   });
 

@@ -2,14 +2,15 @@
 import type { Store } from "../types.js";
 import { sqliteAccounts } from "./accounts.js";
 import { sqliteContent } from "./content.js";
-import { openDatabase } from "./database.js";
+import { openDatabase, type Synchronous } from "./database.js";
 import { sqliteMeals } from "./meals.js";
+import { sqliteOutbox } from "./outbox.js";
 import { sqlitePolicy } from "./policy.js";
 import { sqliteResets } from "./resets.js";
 import { sqliteWater } from "./water.js";
 
-export function openSqliteStore(file: string): Store {
-  const db = openDatabase(file);
+export function openSqliteStore(file: string, synchronous?: Synchronous): Store {
+  const db = openDatabase(file, synchronous);
   return {
     accounts: sqliteAccounts(db),
     meals: sqliteMeals(db),
@@ -17,6 +18,7 @@ export function openSqliteStore(file: string): Store {
     resets: sqliteResets(db),
     content: sqliteContent(db),
     policy: sqlitePolicy(db),
+    outbox: sqliteOutbox(db),
     async close() {
       db.close();
     },

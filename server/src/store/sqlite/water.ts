@@ -1,31 +1,32 @@
+import { toWater, type WaterRow } from "../rows.js";
 import type { Water, WaterStore } from "../types.js";
 import type { Db } from "./database.js";
-
-interface WaterRow {
-  id: number;
-  account_id: number;
-  level: string;
-  created_at: string;
-}
-
-function toWater(row: WaterRow | undefined): Water | null {
-  if (!row) return null;
-  return { id: row.id, accountId: row.account_id, level: row.level, createdAt: row.created_at };
-}
 
 export function sqliteWater(db: Db): WaterStore {
   const list = db.prepare<[number], WaterRow>("SELECT * FROM water WHERE account_id = ? ORDER BY id");
   const byId = db.prepare<[number], WaterRow>("SELECT * FROM water WHERE id = ?");
   const insert = db.prepare("INSERT INTO water (account_id, level, created_at) VALUES (?, ?, ?)");
   const update = db.prepare("UPDATE water SET level = ? WHERE id = ?");
+  const ofDay = db.prepare<[number, string], { id: number }>(
+    "SELECT id FROM water WHERE account_id = ? AND substr(created_at, 1, 10) = ? ORDER BY id DESC LIMIT 1",
+  );
+  // One entry per day: a second create for the day changes the first.
+  const create = db.transaction((accountId: number, level: string, createdAt: string): Water => {
+    const existing = ofDay.get(accountId, createdAt.slice(0, 10));
+    if (existing) {
+      update.run(level, existing.id);
+      return toWater(byId.get(existing.id))!;
+    }
+    const { lastInsertRowid } = insert.run(accountId, level, createdAt);
+    return toWater(byId.get(Number(lastInsertRowid)))!;
+  });
 
   return {
     async list(accountId) {
       return list.all(accountId).map((row) => toWater(row)!);
     },
     async create(accountId, level, createdAt) {
-      const { lastInsertRowid } = insert.run(accountId, level, createdAt);
-      return toWater(byId.get(Number(lastInsertRowid)))!;
+      return create(accountId, level, createdAt);
     },
     async byId(id) {
       return toWater(byId.get(id));

@@ -3,6 +3,7 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { ApiService } from "../../../api/apiService";
+import { MessageError } from "../../../api/errors";
 import type { Busy } from "../../../app/loading";
 import { t } from "../../../app/translations";
 import type { Navigation } from "../../../navigation/navigation";
@@ -29,11 +30,16 @@ export async function signInWithDigest(
   digest: string,
   typedPassword: string,
 ): Promise<SignInOutcome> {
-  const response = await ApiService.acquireToken(email, digest);
-  if (!response?.access_token) return "no-token";
-  await KeyStorage.setCredentials(email, response.user_id, digest, typedPassword, response.access_token);
-  const user = await ApiService.getUserInfo(response.user_id, response.access_token);
+  const response: unknown = await ApiService.acquireToken(email, digest);
+  // Only a whole token is kept: a broken answer would leave credentials that no later request can use.
+  const { access_token, user_id } = (response ?? {}) as { access_token?: unknown; user_id?: unknown };
+  if (typeof access_token !== "string" || !access_token || !Number.isSafeInteger(user_id)) return "no-token";
+  const userId = user_id as number;
+  await KeyStorage.setCredentials(email, userId, digest, typedPassword, access_token);
+  const user = await ApiService.getUserInfo(userId, access_token);
   await StorageManager.storeOrUpdateUser(user);
+  // Storing never raises; without a record of the account the home screens would have nobody to show.
+  if (!(await StorageManager.getActiveUser())) throw new MessageError("No such user info exists");
   await presentGreetingAndGoToHome(navigation);
   return "signed-in";
 }

@@ -175,7 +175,9 @@ describe("home screen load", () => {
     expect(home.shownAlerts).toEqual([]);
     expect(capture.lines).toHaveLength(1);
     expect(capture.lines[0]!.level).toBe("error");
-    expect(capture.lines[0]!.text).toMatch(/^Error handling exercise ids and progress: TypeError: /);
+    expect(capture.lines[0]!.text).toMatch(
+      /^Error handling exercise ids and progress: Error: The catalogue is malformed: categories\[0\]\.plans is not a list/,
+    );
   });
 
   it("shows the result of the load that completes last", async () => {

@@ -4,6 +4,7 @@ import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
 import { VersionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
+import { catalogueProblem } from "../../../catalogue/catalogueShape";
 import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
 import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
@@ -95,6 +96,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
    */
   async function apply(answer: Category[], online: boolean): Promise<Category[] | null> {
     try {
+      const problem = catalogueProblem(answer);
+      if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
       const categories = await Helpers.prepareCategories(answer, deps.progressStore);
       const latestPlan = Helpers.getLatestPlan(categories, now());
       const suggestedPlan = await ConfigStorage.suggestedPlan(categories, {

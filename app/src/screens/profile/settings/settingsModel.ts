@@ -1,0 +1,128 @@
+// The settings panel's actions. They run against the profile's user; language, log-out and deletion leave
+// the home tabs for the account screens, which destroys the profile with them.
+import { createStore } from "zustand/vanilla";
+import { ApiService } from "../../../api/apiService";
+import { config } from "../../../app/config";
+import type { Busy } from "../../../app/loading";
+import { t } from "../../../app/translations";
+import { Utilities } from "../../../app/utilities";
+import { type Navigation, resetToOnboarding } from "../../../navigation/navigation";
+import type { Alerts } from "../../../platform/alerts.types";
+import { error, warn } from "../../../platform/log";
+import { ConfigStorage } from "../../../storage/configStorage";
+import { KeyStorage } from "../../../storage/keyStorage";
+
+export interface SettingsState {
+  /** Index into the configured languages of the stored one; 0 (English) until read, or when none fits. */
+  languageIndex: number;
+}
+
+/** The account the panel acts on. */
+export interface SettingsUser {
+  user_id: number;
+  mail: string | null;
+}
+
+export interface SettingsDependencies {
+  navigation: Navigation;
+  alerts: Alerts;
+  busy: Busy;
+  /** The profile's user, or null while none is held. */
+  user: () => SettingsUser | null;
+  closePanel: () => void;
+}
+
+/** The backend confirms a deletion with true; some of its versions write it as 1 or "1". */
+export function isDeletionConfirmed(answer: unknown): boolean {
+  return answer === true || answer === 1 || answer === "1";
+}
+
+export function createSettingsModel({ navigation, alerts, busy, user, closePanel }: SettingsDependencies) {
+  const store = createStore<SettingsState>(() => ({ languageIndex: 0 }));
+  const plainAlert = (message: string) => alerts.alert("Alert", message);
+
+  function logout(): void {
+    try {
+      resetToOnboarding(navigation, "Login");
+    } catch (failure) {
+      error("Failed to log out", failure);
+      plainAlert(t("Failed to log out"));
+    }
+  }
+
+  async function deleteAccountNow(account: SettingsUser): Promise<void> {
+    busy.showLoader();
+    let answer: unknown;
+    try {
+      answer = await ApiService.deleteUser(account.user_id);
+    } catch (failure) {
+      busy.hideLoader();
+      warn("Account deletion failed", failure);
+      plainAlert(t("Failed to delete account"));
+      return;
+    }
+    // Whatever the backend said, it has seen the request: the sign-in stored here is not kept.
+    await KeyStorage.clearCredentials();
+    busy.hideLoader();
+    if (!isDeletionConfirmed(answer)) {
+      warn("The backend did not confirm the deletion:", answer);
+      plainAlert(t("Failed to delete account"));
+      return;
+    }
+    alerts.alert(t("Your account has been deleted"), undefined, [{ text: "OK" }]);
+    logout();
+  }
+
+  return {
+    store,
+    languages: config.LANGUAGES,
+    showsGreetingEntry: config.SHOW_GREETING_SETTING,
+
+    /** Shows the stored language as selected; anything but a configured code shows the first one. */
+    async readLanguage(): Promise<void> {
+      const code = await ConfigStorage.getLanguage();
+      const index = code === null ? -1 : config.LANGUAGE_CODES.indexOf(code);
+      store.setState({ languageIndex: Math.max(index, 0) });
+    },
+
+    /** Stores the chosen code and starts over at the start screen, which brings the language into force. */
+    async changeLanguage(index: number): Promise<void> {
+      const code = config.LANGUAGE_CODES[index];
+      if (code === undefined) return;
+      await ConfigStorage.storeLanguageCode(code);
+      resetToOnboarding(navigation);
+    },
+
+    async showGreetingOnNextLaunch(): Promise<void> {
+      await ConfigStorage.storeShowGreetingFlag();
+      closePanel();
+    },
+
+    async developerInfo(): Promise<void> {
+      try {
+        await Utilities.openUrl(config.DEVELOPER_WEB);
+      } catch (failure) {
+        warn("Could not open", config.DEVELOPER_WEB, failure);
+      }
+    },
+
+    /** Back to the login form; everything stored stays, so the form is filled in again. */
+    logout,
+
+    deleteAccount(): void {
+      const account = user();
+      if (!account) return;
+      alerts.alert(
+        t("Delete your account"),
+        `${t("Are you sure you want to delete your account associated with")} ${account.mail ?? ""}`,
+        [
+          { text: t("Cancel"), style: "cancel" },
+          { text: "OK", onPress: () => void deleteAccountNow(account) },
+        ],
+        { cancelable: true },
+      );
+    },
+  };
+}
+
+export type SettingsModel = ReturnType<typeof createSettingsModel>;

@@ -1,0 +1,101 @@
+// What one client's connections can hold: a body sent a byte at a time is cut off, and the server keeps
+// answering everyone else meanwhile.
+import { connect, type Socket } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./testing/testServer.js";
+
+let server: TestServer;
+let port: number;
+beforeAll(async () => {
+  server = await startTestServer({
+    requestTimeoutSeconds: 1,
+    headersTimeoutSeconds: 1,
+    maxConnections: 50,
+    maxConnectionsPerClient: 3,
+  });
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  port = (server.app.server.address() as { port: number }).port;
+});
+afterAll(() => server.close());
+
+/** Opens a connection and resolves with what the server sent once it closes the connection. */
+function slowClient(
+  head: string,
+  drip: string | null,
+  localAddress = "127.0.0.1",
+): { socket: Socket; closed: Promise<string> } {
+  const socket = connect({ port, host: "127.0.0.1", localAddress });
+  let received = "";
+  socket.on("data", (chunk) => {
+    received += chunk.toString();
+  });
+  socket.on("error", () => undefined);
+  socket.write(head);
+  const timer = drip === null ? undefined : setInterval(() => socket.writable && socket.write(drip), 200);
+  const closed = new Promise<string>((resolve) =>
+    socket.on("close", () => {
+      clearInterval(timer);
+      resolve(received);
+    }),
+  );
+  return { socket, closed };
+}
+
+describe("slow clients", () => {
+  it("cuts off a body sent a byte at a time, serving a normal request meanwhile", async () => {
+    const user = await server.user();
+    const started = Date.now();
+    const slow = slowClient(
+      "PUT /api/water HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n" +
+        `Authorization: ${user.auth.authorization}\r\nContent-Length: 100\r\n\r\n`,
+      " ",
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const normal = await fetch(`http://127.0.0.1:${port}/api/water`, {
+      method: "PUT",
+      headers: { ...user.auth, "content-type": "application/json" },
+      body: JSON.stringify({ level: "1.3" }),
+    });
+    expect(normal.status).toBe(200);
+    expect((await fetch(`http://127.0.0.1:${port}/media/9/thumbnails/plank.jpeg`)).status).toBe(200);
+    const answer = await slow.closed;
+    expect(answer).toMatch(/^HTTP\/1.1 408/);
+    // Cut off after the request time (1 s), checked once a second: well before the body would be complete.
+    expect(Date.now() - started).toBeLessThan(5000);
+  });
+
+  it("cuts off headers that never end", async () => {
+    const slow = slowClient("GET /api/version/web HTTP/1.1\r\nHost: x\r\n", "X-Drip: 1\r\n");
+    expect(await slow.closed).toMatch(/^HTTP\/1.1 408/);
+  });
+
+  it("lets one client hold only a few connections, leaving the rest to others", async () => {
+    const held = Array.from({ length: 3 }, () => slowClient("", null, "127.0.0.2"));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const refused = slowClient(
+      "GET /media/9/thumbnails/plank.jpeg HTTP/1.1\r\nHost: x\r\n\r\n",
+      null,
+      "127.0.0.2",
+    );
+    expect(await refused.closed).toBe("");
+    expect((await fetch(`http://127.0.0.1:${port}/media/9/thumbnails/plank.jpeg`)).status).toBe(200);
+    for (const client of held) client.socket.destroy();
+    await Promise.all(held.map((client) => client.closed));
+    // Once the server has seen them close, the client may connect again.
+    let answer = "";
+    for (let attempt = 0; attempt < 20 && !answer; attempt++) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const request = "GET /media/9/thumbnails/plank.jpeg HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n";
+      answer = await slowClient(request, null, "127.0.0.2").closed;
+    }
+    expect(answer).toMatch(/^HTTP\/1.1 200/);
+  });
+
+  it("applies the connection cap and keep-alive limits it was given", () => {
+    expect(server.app.server.maxConnections).toBe(50);
+    expect(server.app.server.requestTimeout).toBe(1000);
+    expect(server.app.server.headersTimeout).toBe(1000);
+    expect(server.app.server.keepAliveTimeout).toBe(5000);
+    expect(server.app.server.maxRequestsPerSocket).toBe(1000);
+  });
+});

@@ -1,0 +1,18 @@
+// The store a deployment names: PostgreSQL when DATABASE_URL is set, else the SQLite file of the data directory.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Settings } from "../settings.js";
+import { openPostgresStore } from "./postgres/postgresStore.js";
+import { openSqliteStore } from "./sqlite/sqliteStore.js";
+import type { Store } from "./types.js";
+
+export const sqliteFileName = "content-app.sqlite";
+
+export function openStore(
+  settings: Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize" | "sqliteSynchronous">,
+): Promise<Store> {
+  if (settings.databaseUrl)
+    return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  return Promise.resolve(openSqliteStore(join(settings.dataDir, sqliteFileName), settings.sqliteSynchronous));
+}

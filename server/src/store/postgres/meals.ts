@@ -1,0 +1,69 @@
+import { type MealRow, toMeal } from "../rows.js";
+import type { MealStore } from "../types.js";
+import { type Pool, type Queryable, transaction } from "./database.js";
+
+/** Entries of the type on the calendar day written at the start of `createdAt`. */
+async function countOnDay(
+  db: Queryable,
+  accountId: number,
+  type: string,
+  createdAt: string,
+): Promise<number> {
+  const { rows } = await db.query<{ count: number }>(
+    "SELECT count(*) AS count FROM meals WHERE account_id = $1 AND type = $2 AND left(created_at, 10) = $3",
+    [accountId, type, createdAt.slice(0, 10)],
+  );
+  return rows[0]?.count ?? 0;
+}
+
+export function postgresMeals(pool: Pool): MealStore {
+  return {
+    async list(accountId) {
+      const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 ORDER BY id", [
+        accountId,
+      ]);
+      return rows.map((row) => toMeal(row)!);
+    },
+    countOnDay(accountId, type, createdAt) {
+      return countOnDay(pool, accountId, type, createdAt);
+    },
+    create(accountId, fields, createdAt, dayLimit) {
+      return transaction(pool, async (client) => {
+        // Creates of one account wait for each other here, so that two at once cannot both take the last slot.
+        await client.query("SELECT 1 FROM accounts WHERE id = $1 FOR NO KEY UPDATE", [accountId]);
+        if ((await countOnDay(client, accountId, fields.type, createdAt)) >= dayLimit) return null;
+        const { rows } = await client.query<MealRow>(
+          `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING *`,
+          [
+            accountId,
+            fields.context,
+            fields.text,
+            fields.index,
+            fields.type,
+            fields.languageCode,
+            fields.recalculate,
+            createdAt,
+          ],
+        );
+        return toMeal(rows[0]);
+      });
+    },
+    async byId(id) {
+      const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE id = $1", [id]);
+      return toMeal(rows[0]);
+    },
+    async update(id, fields) {
+      const { rows } = await pool.query<MealRow>(
+        `UPDATE meals SET context = $1, text = $2, slot_index = $3, type = $4, language_code = $5,
+           recalculate = $6 WHERE id = $7 RETURNING *`,
+        [fields.context, fields.text, fields.index, fields.type, fields.languageCode, fields.recalculate, id],
+      );
+      return toMeal(rows[0]);
+    },
+    async delete(id) {
+      const { rowCount } = await pool.query("DELETE FROM meals WHERE id = $1", [id]);
+      return (rowCount ?? 0) > 0;
+    },
+  };
+}

@@ -1,0 +1,49 @@
+// The server as an operator runs it, `npm run server -- serve`, in a process of its own, for the tests and
+// benchmarks that need several instances.
+import { type ChildProcess, spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+
+export const cliPath = fileURLToPath(new URL("../cli.ts", import.meta.url));
+
+export interface ServerProcess {
+  /** The address it listens on, e.g. http://127.0.0.1:41234 */
+  url: string;
+  process: ChildProcess;
+  /** Stops it as SIGTERM does in a deployment, and waits until it has exited. */
+  stop(): Promise<void>;
+}
+
+/** Starts the server with these settings (PORT 0 picks a free port) and waits until it listens. */
+export function startServerProcess(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", cliPath, "serve"], {
+    env: { ...process.env, PORT: "0", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGTERM");
+    await exited;
+  };
+  return new Promise((resolve, reject) => {
+    const timeout = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`The server did not start within 60 s:\n${output}`));
+    }, 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /Listening on (https?:\/\/\S+)/.exec(output)?.[1];
+      if (url) {
+        clearTimeout(timeout);
+        resolve({ url, process: child, stop });
+      }
+    };
+    child.stdout?.on("data", read);
+    child.stderr?.on("data", read);
+    child.once("exit", (code) => {
+      clearTimeout(timeout);
+      reject(new Error(`The server exited with ${code} at start:\n${output}`));
+    });
+  });
+}
