@@ -3,18 +3,16 @@
 // Once with the build served by the service worker's cache, once with service workers blocked, so every
 // file of the build comes from the server (the baseline). Both talk to the same backend for the catalogue;
 // "phone line" adds the latency and bandwidth of a slow mobile connection to the page's requests.
-import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { type BrowserContext, chromium } from "playwright";
 import globalSetup from "../e2e/harness/globalSetup.js";
 import { webBuildDir } from "../e2e/harness/paths.js";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import { buildServer } from "../server/src/app.js";
 import { median } from "./benchFigures.js";
+import { registerUser } from "./signin.bench.js";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const firstRow = "Strength";
@@ -32,23 +30,6 @@ const lines: Line[] = [
 ];
 
 type Profile = "service worker" | "server";
-
-async function registerUser(url: string): Promise<{ mail: string; password: string }> {
-  const mail = `bench-${randomUUID()}@example.test`;
-  const password = `Pw-${randomUUID().slice(0, 12)}`;
-  const response = await fetch(`${url}/api/register-user/`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      name: "Bench",
-      mail,
-      password: bytesToHex(sha256(utf8ToBytes(password))),
-      authorId: 9,
-    }),
-  });
-  if (!response.ok) throw new Error(`Registration failed: ${response.status} ${await response.text()}`);
-  return { mail, password };
-}
 
 function open(profileDir: string, profile: Profile): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profileDir, {

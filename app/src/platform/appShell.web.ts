@@ -28,7 +28,7 @@ function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): Pr
     container.addEventListener("controllerchange", () => resolve(), { once: true }),
   );
   waiting.postMessage(takeOverMessage);
-  return Promise.race([controlled, later(5_000, undefined)]);
+  return Promise.race([controlled, later(15_000, undefined)]);
 }
 
 /** Resolves once the worker has finished installing (or failed to), or after a while. */
@@ -62,6 +62,32 @@ function markTakeOver(): void {
   }
 }
 
+/** Resolves once the worker is active, or after a while. */
+async function activated(worker: ServiceWorker): Promise<void> {
+  if (worker.state === "activated") return;
+  const done = new Promise<void>((resolve) => {
+    const check = () => {
+      if (worker.state !== "activated" && worker.state !== "redundant") return;
+      worker.removeEventListener("statechange", check);
+      resolve();
+    };
+    worker.addEventListener("statechange", check);
+  });
+  await Promise.race([done, later(5_000, undefined)]);
+}
+
+/**
+ * Whether the build this page runs is one the active worker keeps. A newer worker can take over by
+ * itself while a reload is on its way (the old page gone, the new one served by the old worker): the
+ * page then names scripts that are no longer kept, nor on the server.
+ */
+async function keepsThisPage(worker: ServiceWorker): Promise<boolean> {
+  const entry = document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/"]')?.src;
+  if (!entry || typeof caches === "undefined") return true;
+  await activated(worker);
+  return (await caches.match(entry)) !== undefined;
+}
+
 function register(container: ServiceWorkerContainer): void {
   const go = () => {
     container
@@ -81,6 +107,12 @@ export const appShell = {
       if (registration?.waiting && container.controller && !tookOverLately()) {
         markTakeOver();
         await takeOver(container, registration.waiting);
+        window.location.reload();
+        return false;
+      }
+      const active = registration?.active;
+      if (active && container.controller && !tookOverLately() && !(await keepsThisPage(active))) {
+        markTakeOver();
         window.location.reload();
         return false;
       }
