@@ -51,10 +51,11 @@ describe("the kept web build at a start", () => {
 
   it("does not load the page again and again when a takeover did not happen", async () => {
     const page = browser({ waiting: true });
-    await appShell.start();
-    // The next start finds the worker still waiting: the app runs on the build it has.
+    // The worker stays waiting: one more try, then the app runs on the build it has.
+    expect(await appShell.start()).toBe(false);
+    expect(await appShell.start()).toBe(false);
     expect(await appShell.start()).toBe(true);
-    expect(page.reload).toHaveBeenCalledTimes(1);
+    expect(page.reload).toHaveBeenCalledTimes(2);
     expect(page.registered).toEqual(["/sw.js"]);
   });
 

@@ -28,7 +28,9 @@ function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): Pr
     container.addEventListener("controllerchange", () => resolve(), { once: true }),
   );
   waiting.postMessage(takeOverMessage);
-  return Promise.race([controlled, later(15_000, undefined)]);
+  // A worker may wait on the old one's unfinished requests; the page loads again all the same, and the
+  // next start tries once more.
+  return Promise.race([controlled, later(3_000, undefined)]);
 }
 
 /** Resolves once the worker has finished installing (or failed to), or after a while. */
@@ -45,18 +47,26 @@ function installed(worker: ServiceWorker): Promise<void> {
   return Promise.race([done, later(60_000, undefined)]);
 }
 
-function tookOverLately(): boolean {
+// Attempts within the pause: two, since a worker that waits on the old one's requests may miss the first.
+const takeOverAttempts = 2;
+
+function recentTakeOvers(): number[] {
   try {
-    const at = Number(sessionStorage.getItem(takeOverMark));
-    return Number.isFinite(at) && Date.now() - at < takeOverPauseMs;
+    const marks = JSON.parse(sessionStorage.getItem(takeOverMark) ?? "[]") as unknown;
+    if (!Array.isArray(marks)) return [];
+    return marks.filter((at): at is number => typeof at === "number" && Date.now() - at < takeOverPauseMs);
   } catch {
-    return false;
+    return [];
   }
+}
+
+function tookOverLately(): boolean {
+  return recentTakeOvers().length >= takeOverAttempts;
 }
 
 function markTakeOver(): void {
   try {
-    sessionStorage.setItem(takeOverMark, String(Date.now()));
+    sessionStorage.setItem(takeOverMark, JSON.stringify([...recentTakeOvers(), Date.now()]));
   } catch {
     // Without the mark a failing takeover is tried at the next start only.
   }
