@@ -7,7 +7,13 @@ import { initialiseLanguage } from "./src/app/translations";
 import { appShell } from "./src/platform/appShell";
 import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
+import { sqlDatabase } from "./src/platform/sqlDatabase";
 import { App } from "./src/shell/App";
+import { databaseName } from "./src/storage/progressSchema";
+
+// The browser's database engine is a worker with a WebAssembly module to fetch and compile: started
+// now, it is ready when the start screen first asks. A failure is the start screen's to report.
+if (Platform.OS === "web") sqlDatabase.shared(databaseName).catch(() => undefined);
 
 initialiseLanguage();
 

@@ -1,17 +1,17 @@
 // Preparing a loaded workout catalogue of about 60,000 exercise items, as the home screen does after each
-// load, measured beside JSON.parse of the same answer. The parse is the floor: the tree has to be read
-// anyway, so the ratio says how much the preparation costs next to it. Figures are medians; the
-// preparation is timed without its parse.
-import { mkdtempSync, rmSync } from "node:fs";
+// load, with the real progress database and preference store, beside JSON.parse of the same answer. The
+// parse is the floor: the tree has to be read anyway, so the ratio says how much the preparation costs
+// next to it. The preparation is timed without its parse, up to the moment the home screen has what it
+// shows. Three cases: a repeat load in a running app, the first load after the app starts (a process of
+// its own, the stores already filled) and the first load on a fresh device (a process of its own, nothing
+// stored yet); the last once more up to the end of the items' registration, which goes on after that.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Utilities } from "../app/src/app/utilities.js";
-import { type ExerciseProgressStore, Helpers } from "../app/src/catalogue/helpers.js";
-import type { Category, Day, ExerciseItem, Plan, Week } from "../app/src/catalogue/types.js";
-import { resetDataDirectory } from "../app/src/platform/dataDirectory.js";
-import { type ActiveExerciseId, ConfigStorage } from "../app/src/storage/configStorage.js";
-import { KeyStorage } from "../app/src/storage/keyStorage.js";
-import { StorageManager } from "../app/src/storage/storageManager.js";
+import type { Category, Day, ExerciseItem, Plan, Week } from "../app/src/catalogue/types";
+import { closeStores, prepareOnce } from "./catalogueStep";
+import { interleaved, report, timed } from "./report";
 
 const shape = {
   categories: 5,
@@ -20,10 +20,7 @@ const shape = {
   workoutDaysPerWeek: 6,
   itemsPerDay: 10,
 };
-const runs = 15;
-// The database steps take a quarter of a second each.
-const databaseRuns = 5;
-const newUsers = 3;
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 /** Small deterministic generator, so every run measures the same catalogue. */
 function random(seed: number): () => number {
@@ -101,140 +98,97 @@ function catalogueAnswer(): { json: string; items: number; activeIds: number[] }
   return { json: JSON.stringify(categories), items: itemId, activeIds };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Median time of `step`; `setup` runs before each run, outside the measured time. */
-async function measure<Input>(
-  setup: () => Input,
-  step: (input: Input) => unknown,
-  count = runs,
-): Promise<number> {
-  for (let warmUp = 0; warmUp < 2; warmUp++) await step(setup());
-  const times: number[] = [];
-  for (let run = 0; run < count; run++) {
-    const input = setup();
-    const started = performance.now();
-    await step(input);
-    times.push(performance.now() - started);
-  }
-  return median(times);
-}
-
-/** What the home screen derives from a prepared tree before it shows it. */
-function homeQueries(categories: Category[], activeIds: readonly ActiveExerciseId[]): number {
-  let sum = 0;
-  if (Helpers.getLatestPlan(categories)) sum += 1;
-  for (const entry of Helpers.getExercises(categories, activeIds) ?? [])
-    sum += Helpers.getPlanProgress(entry.plan);
-  return sum;
-}
-
-function line(name: string, ms: number, note = ""): void {
-  console.log(`  ${name.padEnd(42)} ${ms.toFixed(2).padStart(9)} ms${note ? `  ${note}` : ""}`);
-}
-
-/** The progress database and the preference store on a folder of their own, with a signed-in user. */
-async function withRealStores(work: (signInNewUser: () => Promise<void>) => Promise<void>): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), "catalogue-bench-"));
-  const previous = process.env.APP_DATA_DIR;
-  process.env.APP_DATA_DIR = folder;
-  resetDataDirectory();
-  let userId = 0;
-  try {
-    await work(async () => {
-      userId += 1;
-      await KeyStorage.setCredentials(`bench${userId}@example.com`, userId, "digest", "pw", "token");
-      await StorageManager.storeOrUpdateUser({ name: `Bench ${userId}` });
-    });
-  } finally {
-    if (previous === undefined) delete process.env.APP_DATA_DIR;
-    else process.env.APP_DATA_DIR = previous;
-    resetDataDirectory();
-    rmSync(folder, { recursive: true, force: true });
-  }
+/** One measured step in a process of its own (bench/catalogueStep.ts); its milliseconds. */
+function inFreshProcess(
+  step: "parse" | "prepare",
+  answerFile: string,
+  dataDir: string,
+  until: "shown" | "registered" = "shown",
+): number {
+  const out = execFileSync(
+    process.execPath,
+    ["--import", "tsx", join(__dirname, "catalogueStep.ts"), step, answerFile, until],
+    { env: { ...process.env, APP_DATA_DIR: dataDir }, encoding: "utf8" },
+  );
+  const ms = Number(out.trim().split("\n").at(-1));
+  if (!Number.isFinite(ms)) throw new Error(`the ${step} step printed no time: ${out}`);
+  return ms;
 }
 
 export default async function catalogueBench(): Promise<void> {
   const answer = catalogueAnswer();
   const megabytes = (Buffer.byteLength(answer.json) / 1_048_576).toFixed(1);
-  console.log(`catalogue: ${answer.items} exercise items, ${megabytes} MB of JSON`);
+  console.log(`catalogue: ${answer.items} exercise items, ${megabytes} MB of JSON; ${runs} runs`);
+  const folder = mkdtempSync(join(tmpdir(), "catalogue-bench-"));
+  try {
+    const answerFile = join(folder, "answer.json");
+    writeFileSync(answerFile, JSON.stringify(answer));
+    const device = join(folder, "device");
+    // Fills the device's stores once: the user, every third item done, the active list.
+    inFreshProcess("prepare", answerFile, device);
 
-  const loaded = () => JSON.parse(answer.json) as Category[];
-  const ordered = () => {
-    const tree = loaded();
-    Utilities.sortIndexedSubArrays(tree);
-    return tree;
-  };
-  const parse = await measure(() => answer.json, JSON.parse);
-  line("JSON.parse (the floor)", parse);
-
-  // First the catalogue work alone, with a store that answers from memory (every third item done).
-  const stored = new Map<ActiveExerciseId, number>();
-  for (let id = 1; id <= answer.items; id += 3) stored.set(id, 100);
-  const memoryStore: ExerciseProgressStore = {
-    async storeExerciseIds(ids) {
-      for (const id of ids) if (!stored.has(id)) stored.set(id, 0);
-    },
-    async getExerciseProgress(ids) {
-      return ids.map((id) => ({ id, progress: stored.get(id) ?? 0 }));
-    },
-  };
-  const progressList = Array.from({ length: answer.items }, (_, at) => ({
-    id: at + 1,
-    progress: stored.get(at + 1) ?? 0,
-  }));
-  line("order (sortIndexedSubArrays)", await measure(loaded, (tree) => Utilities.sortIndexedSubArrays(tree)));
-  line("ids (allExercises)", await measure(ordered, (tree) => Helpers.allExercises(tree)));
-  line(
-    "write progress (updateExerciseProgress)",
-    await measure(ordered, (tree) => Helpers.updateExerciseProgress(tree, progressList)),
-  );
-  line("home queries", await measure(ordered, (tree) => homeQueries(tree, answer.activeIds)));
-  const inMemory = await measure(loaded, async (tree) => {
-    await Helpers.prepareCategories(tree, memoryStore);
-    return homeQueries(tree, answer.activeIds);
-  });
-  line(
-    "preparation + queries, store in memory",
-    inMemory,
-    `ratio to JSON.parse ${(inMemory / parse).toFixed(2)}`,
-  );
-
-  // Then what the home screen really does, on the real progress database and preference store.
-  await withRealStores(async (signInNewUser) => {
-    const ids = Array.from({ length: answer.items }, (_, at) => at + 1);
-    const firstRuns: number[] = [];
-    for (let run = 0; run < newUsers; run++) {
-      await signInNewUser();
-      const started = performance.now();
-      await StorageManager.storeExerciseIds(ids);
-      firstRuns.push(performance.now() - started);
+    process.env.APP_DATA_DIR = device;
+    await closeStores();
+    try {
+      const repeat = await interleaved(
+        runs,
+        () => timed(() => JSON.parse(answer.json)),
+        () => prepareOnce(answer.json, answer.activeIds),
+        2,
+      );
+      report({
+        name: `catalogue preparation, ${answer.items} items, repeat load`,
+        baseline: "JSON.parse",
+        unit: "ms",
+        ...repeat,
+        target: 1.5,
+      });
+    } finally {
+      await closeStores();
+      delete process.env.APP_DATA_DIR;
     }
-    line("storeExerciseIds, all ids new", median(firstRuns), `${newUsers} new users`);
-    line(
-      "storeExerciseIds, all ids known",
-      await measure(() => ids, StorageManager.storeExerciseIds, databaseRuns),
-    );
-    line("getExerciseProgress", await measure(() => ids, StorageManager.getExerciseProgress, databaseRuns));
 
-    await StorageManager.storeOrUpdateExercise(progressList);
-    for (const id of answer.activeIds) await ConfigStorage.storeActiveExerciseId(id);
-    const onDevice = await measure(
-      loaded,
-      async (tree) => {
-        await Helpers.prepareCategories(tree);
-        await ConfigStorage.suggestedPlan(tree);
-        return homeQueries(tree, await ConfigStorage.getActiveExerciseIds());
-      },
-      databaseRuns,
+    const afterStart = await interleaved(
+      runs,
+      () => inFreshProcess("parse", answerFile, device),
+      () => inFreshProcess("prepare", answerFile, device),
+      0,
     );
-    line(
-      "preparation + queries, real stores",
-      onDevice,
-      `ratio to JSON.parse ${(onDevice / parse).toFixed(2)}`,
+    report({
+      name: `catalogue preparation, ${answer.items} items, first load after app start`,
+      baseline: "JSON.parse",
+      unit: "ms",
+      ...afterStart,
+    });
+
+    let fresh = 0;
+    const freshDevice = await interleaved(
+      runs,
+      () => inFreshProcess("parse", answerFile, join(folder, `fresh-${fresh}`)),
+      () => inFreshProcess("prepare", answerFile, join(folder, `fresh-${fresh++}`)),
+      0,
     );
-  });
+    report({
+      name: `catalogue preparation, ${answer.items} items, fresh device`,
+      baseline: "JSON.parse",
+      unit: "ms",
+      ...freshDevice,
+      target: 3,
+    });
+
+    const registered = await interleaved(
+      runs,
+      () => inFreshProcess("parse", answerFile, join(folder, `fresh-${fresh}`)),
+      () => inFreshProcess("prepare", answerFile, join(folder, `fresh-${fresh++}`), "registered"),
+      0,
+    );
+    report({
+      name: `catalogue preparation, ${answer.items} items, fresh device, until registered`,
+      baseline: "JSON.parse",
+      unit: "ms",
+      ...registered,
+    });
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }

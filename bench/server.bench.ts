@@ -13,11 +13,12 @@ import { join } from "node:path";
 import { buildServer, type Server } from "../server/src/app.js";
 import type { Category } from "../server/src/content/schemas.js";
 import type { Synchronous } from "../server/src/store/sqlite/database.js";
+import { median, report } from "./report";
 
 const shape = { categories: 5, plansPerCategory: 25, weeksPerPlan: 8, daysPerWeek: 6, itemsPerDay: 10 };
 const concurrency = 32;
 const requestsPerRound = 320;
-const rounds = 3;
+const rounds = Number(process.env.BENCH_RUNS ?? 5);
 
 export function syntheticCatalogue(): Category[] {
   let next = 1;
@@ -93,11 +94,6 @@ async function round(url: string, headers: Record<string, string>): Promise<numb
   const seconds = (performance.now() - started) / 1000;
   agent.destroy();
   return requestsPerRound / seconds;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** Starts the server on a free port and gives its origin. */
@@ -195,18 +191,16 @@ async function catalogueBench(): Promise<void> {
       api.push(await round(`${origin}/api/categories/9`, auth));
       file.push(await round(`${origin}/media/9/bench-catalogue.json`, {}));
     }
-    const apiRate = median(api);
-    const fileRate = median(file);
     const megabytes = bytes.length / 1024 / 1024;
     console.log(`catalogue: ${items.length} exercise items, ${megabytes.toFixed(1)} MB of JSON`);
     console.log(`first answer after a change (builds the cache): ${coldMs.toFixed(0)} ms`);
-    console.log(
-      `GET /api/categories/9:  ${apiRate.toFixed(0)} req/s (${(apiRate * megabytes).toFixed(0)} MB/s), ${concurrency} concurrent`,
-    );
-    console.log(
-      `same bytes as a file:   ${fileRate.toFixed(0)} req/s (${(fileRate * megabytes).toFixed(0)} MB/s)`,
-    );
-    console.log(`ratio API / file: ${(apiRate / fileRate).toFixed(2)}`);
+    report({
+      name: `GET /api/categories/9, ${concurrency} concurrent (ratio: time per answer)`,
+      baseline: "the same bytes as a static file",
+      unit: "req/s",
+      baselineRuns: file,
+      oursRuns: api,
+    });
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -17,6 +17,7 @@ import { KeyStorage } from "../app/src/storage/keyStorage";
 import { schemaStatements } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
 import { benchSets, median } from "./benchFigures";
+import { report } from "./report";
 
 const itemCount = 30;
 const storedAttempts = 200;
@@ -24,10 +25,8 @@ const cacheCalls = 2_000;
 
 const sets = benchSets;
 
-function line(label: string, ours: number, raw: number, unit = "ms"): void {
-  console.log(
-    `${label.padEnd(44)} ours ${ours.toFixed(3).padStart(8)} ${unit}   raw ${raw.toFixed(3).padStart(8)} ${unit}   ratio ${(ours / raw).toFixed(1)}`,
-  );
+function line(label: string, ours: number, raw: number): void {
+  report({ name: label, baseline: "raw", unit: "ms", baselineRuns: [raw], oursRuns: [ours] });
 }
 
 const navigation = {
@@ -87,10 +86,10 @@ function rawInsertTimes(folder: string): number[] {
   db.exec(schemaStatements);
   db.prepare("INSERT INTO User (user_id, measurementUnit) VALUES (1, 'kg')").run();
   db.prepare(
-    "INSERT INTO Exercise (id, owner_user_id, position, user_id, progress) VALUES ('e', 1, 0, 1, 0)",
+    "INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) VALUES (1, 1, 0, 0)",
   ).run();
   const attempt = db.prepare(
-    "INSERT INTO Attempt (owner_exercise_id, position, id, duration) VALUES ('e', ?, ?, 60)",
+    "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (1, 1, ?, ?, 60)",
   );
   const rep = db.prepare(
     "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",

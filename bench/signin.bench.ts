@@ -1,22 +1,26 @@
 // From the tap on LOGIN to the first category row of the home screen, in Chromium against the real backend:
-// once with the demo catalogue and once with a synthetic catalogue of about 60,000 exercise items. Each
-// run is a fresh user in a fresh browser context, so the phone's progress database starts empty and every
-// item is registered in it, as on a first sign-in.
+// with a synthetic catalogue of about 60,000 exercise items beside the demo catalogue, runs interleaved.
+// Each run is a fresh user in a fresh on-disk browser profile, as a user's browser has, so the progress
+// database starts empty and every item is registered in it, as on a first sign-in. Times are the page's
+// own clock: from the tap's pointerdown to the mutation that puts the row's title on screen.
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { type Browser, chromium } from "playwright";
+import { chromium } from "playwright";
 import globalSetup from "../e2e/harness/globalSetup.js";
 import { webBuildDir } from "../e2e/harness/paths.js";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import { buildServer } from "../server/src/app.js";
 import { importContent } from "../server/src/content/importer.js";
+import { interleaved, report } from "./report";
 
 const authorId = 9;
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+// A person's taps are a few hundred milliseconds apart; guarded controls drop a second tap within 100 ms.
+const tapPause = 400;
 const shape = {
   categories: 5,
   plansPerCategory: 25,
@@ -117,69 +121,83 @@ export async function registerUser(url: string): Promise<{ mail: string; passwor
   return { mail, password };
 }
 
+/** Runs in the page before its scripts: notes the tap on LOGIN and the first moment the row is shown. */
+function watchForRow(firstRow: string): void {
+  const marks: { tap?: number; row?: number } = {};
+  (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+  document.addEventListener(
+    "pointerdown",
+    (event) => {
+      const button = (event.target as Element | null)?.closest?.('[role="button"]');
+      if (button?.textContent?.trim() === "LOGIN") marks.tap = performance.now();
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    if (marks.tap === undefined || marks.row !== undefined) return;
+    for (const heading of document.querySelectorAll('[role="heading"]'))
+      if (heading.textContent === firstRow) {
+        marks.row = performance.now();
+        return;
+      }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 /** Milliseconds from the tap on LOGIN to the first category row's title on screen. */
-async function signInToFirstRow(browser: Browser, url: string, firstRow: string): Promise<number> {
+async function signInToFirstRow(url: string, firstRow: string): Promise<number> {
   const user = await registerUser(url);
-  const context = await browser.newContext({
+  const profile = mkdtempSync(join(tmpdir(), "bench-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
   try {
-    const page = await context.newPage();
+    await context.addInitScript(watchForRow, firstRow);
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await page.getByRole("button", { name: "Start", exact: true }).click();
+    await page.waitForTimeout(tapPause);
     await page.getByLabel("Email").filter({ visible: true }).fill(user.mail);
     await page.getByLabel("Password").filter({ visible: true }).fill(user.password);
-    const login = page.getByRole("button", { name: "LOGIN", exact: true });
-    const row = page.getByRole("heading", { name: firstRow, exact: true });
-    const started = performance.now();
-    await login.click();
-    await row.waitFor({ state: "visible", timeout: 120_000 });
-    return performance.now() - started;
+    await page.waitForTimeout(tapPause);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page
+      .getByRole("heading", { name: firstRow, exact: true })
+      .waitFor({ state: "visible", timeout: 120_000 });
+    const marks = await page.evaluate(
+      () => (window as unknown as { benchMarks: { tap?: number; row?: number } }).benchMarks,
+    );
+    if (marks.tap === undefined || marks.row === undefined)
+      throw new Error(`the page noted no ${marks.tap === undefined ? "tap on LOGIN" : "first row"}`);
+    return marks.row - marks.tap;
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function measure(browser: Browser, backend: Backend, firstRow: string): Promise<number[]> {
-  // One run first to warm the server's catalogue cache and the browser's caches of the build.
-  await signInToFirstRow(browser, backend.url, firstRow);
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) times.push(await signInToFirstRow(browser, backend.url, firstRow));
-  return times;
 }
 
 export default async function signInBench(): Promise<void> {
   globalSetup();
   const synthetic = syntheticCatalogue();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const demo = await startBackend();
+  const large = await startBackend(synthetic.categories);
   try {
-    const rows: [string, number[]][] = [];
-    const demo = await startBackend();
-    try {
-      rows.push(["demo catalogue", await measure(browser, demo, "Strength")]);
-    } finally {
-      await demo.close();
-    }
-    const large = await startBackend(synthetic.categories);
-    try {
-      rows.push([`${synthetic.items} items`, await measure(browser, large, "Category 1")]);
-    } finally {
-      await large.close();
-    }
-    console.log(`sign-in to the first category row in Chromium, median of ${runs} fresh users`);
-    for (const [name, times] of rows) {
-      const all = times.map((time) => time.toFixed(0)).join(", ");
-      console.log(`  ${name.padEnd(16)} ${median(times).toFixed(0).padStart(7)} ms  (${all})`);
-    }
-    console.log(`  ratio: ${(median(rows[1]![1]) / median(rows[0]![1])).toFixed(1)}`);
+    const times = await interleaved(
+      runs,
+      () => signInToFirstRow(demo.url, "Strength"),
+      () => signInToFirstRow(large.url, "Category 1"),
+    );
+    report({
+      name: `sign-in to the first category row, ${synthetic.items} items`,
+      baseline: "demo catalogue",
+      unit: "ms",
+      ...times,
+      target: 2,
+    });
   } finally {
-    await browser.close();
+    await demo.close();
+    await large.close();
   }
 }

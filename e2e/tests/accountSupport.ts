@@ -1,8 +1,9 @@
 // Steps and checks that the account tests share.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect, type Page, type Request } from "@playwright/test";
+import { type APIRequestContext, expect, type Page, type Request } from "@playwright/test";
 import { tap } from "../harness/taps.js";
+import { registerUser } from "../harness/users.js";
 
 /** The backend requests the page has sent since the call, as "METHOD /api/path". */
 export function recordApiRequests(page: Page): string[] {
@@ -49,6 +50,15 @@ export function button(page: Page, name: string) {
 /** The home tabs are up: the first tab is there, under its title in the given language. */
 export async function expectHomeTabs(page: Page, homeTitle = "Home"): Promise<void> {
   await expect(page.getByRole("tab", { name: homeTitle })).toBeVisible();
+}
+
+/** A new account, signed in through the app's own forms; the home tabs are up. */
+export async function signInAsNewUser(page: Page, request: APIRequestContext, baseURL: string) {
+  const user = await registerUser(request, baseURL);
+  await page.goto("/");
+  await signInThroughForm(page, user.mail, user.password);
+  await expectHomeTabs(page);
+  return user;
 }
 
 /** From the start screen through Start to the login form, signed in with the given address and password. */

@@ -3,8 +3,7 @@
 import { expect, type Page } from "@playwright/test";
 import { test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
-import { registerUser } from "../harness/users.js";
-import { button, expectHomeTabs, field, signInThroughForm } from "./accountSupport.js";
+import { button, field, signInAsNewUser, signInThroughForm } from "./accountSupport.js";
 
 const planAddress = /\/plans\/(\d+)$/;
 const dayAddress = /\/plans\/\d+\/days\/(\d+)$/;
@@ -27,11 +26,9 @@ test("the browser's Back walks back through the app's screens and stays in the a
   request,
   server,
 }) => {
-  const user = await registerUser(request, server.url);
   await page.goto("/");
   await expect(page).toHaveURL(/\/$/);
-  await signInThroughForm(page, user.mail, user.password);
-  await expectHomeTabs(page);
+  await signInAsNewUser(page, request, server.url);
   await expect(page).toHaveURL(/\/home$/);
   await openFirstDayOfPlan(page, "Full Body Strength");
 
@@ -57,10 +54,7 @@ test("a reload reopens the plan and the day list once the catalogue is loaded, w
   request,
   server,
 }) => {
-  const user = await registerUser(request, server.url);
-  await page.goto("/");
-  await signInThroughForm(page, user.mail, user.password);
-  await expectHomeTabs(page);
+  await signInAsNewUser(page, request, server.url);
   await openFirstDayOfPlan(page, "Full Body Strength");
   const dayUrl = page.url();
 
@@ -85,11 +79,8 @@ test("an address opened while signed out leads through the start flow and on to 
   request,
   server,
 }) => {
-  const user = await registerUser(request, server.url);
-  // The plan's address, read off the app once.
-  await page.goto("/");
-  await signInThroughForm(page, user.mail, user.password);
-  await expectHomeTabs(page);
+  // The day's address, read off the app once.
+  const user = await signInAsNewUser(page, request, server.url);
   await openFirstDayOfPlan(page, "Leg Day Foundations");
   const dayUrl = page.url();
 

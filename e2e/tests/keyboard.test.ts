@@ -5,7 +5,7 @@ import { alertDialog, readAlert } from "../harness/alertDialog.js";
 import { expect, test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
-import { button, expectHomeTabs, field, recordApiRequests, signInThroughForm } from "./accountSupport.js";
+import { button, field, recordApiRequests, signInAsNewUser } from "./accountSupport.js";
 
 const link = (page: Page, name: string) => page.getByRole("link", { name, exact: true });
 
@@ -107,10 +107,7 @@ test("the home screen's See all is at least 44 x 44 and opens its list from the 
   request,
   server,
 }) => {
-  const user = await registerUser(request, server.url);
-  await page.goto("/");
-  await signInThroughForm(page, user.mail, user.password);
-  await expectHomeTabs(page);
+  await signInAsNewUser(page, request, server.url);
   const seeAll = button(page, "See all").first();
   await expectTouchTarget(seeAll);
   await seeAll.focus();

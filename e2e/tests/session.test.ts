@@ -128,6 +128,12 @@ test("a day from its list to the completion screen, and the plan in progress aft
     "download",
     "Thumbnail.jpg",
   );
+  // the box holds the keyboard: its first button has the focus, Escape closes it and gives the focus back
+  await expect(share.getByRole("button", { name: "Copy message" })).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(share).toHaveCount(0);
+  await expect(button(page, "SHARE RESULTS")).toBeFocused();
+  await tap(button(page, "SHARE RESULTS"));
   await tap(share.getByRole("button", { name: "Close" }));
   await expect(share).toHaveCount(0);
 

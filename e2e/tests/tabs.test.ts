@@ -2,7 +2,7 @@
 import { expect } from "@playwright/test";
 import { test } from "../harness/fixtures.js";
 import { registerUser } from "../harness/users.js";
-import { expectHomeTabs, signInThroughForm } from "./accountSupport.js";
+import { expectHomeTabs, signInAsNewUser, signInThroughForm } from "./accountSupport.js";
 
 test("without the recipes setting there is no Recipes tab, and Home comes first", async ({
   page,
@@ -18,10 +18,7 @@ test("without the recipes setting there is no Recipes tab, and Home comes first"
 });
 
 test("the tab labels are drawn in the app's font", async ({ page, baseURL }) => {
-  const user = await registerUser(page.request, baseURL!);
-  await page.goto("/");
-  await signInThroughForm(page, user.mail, user.password);
-  await expectHomeTabs(page);
+  await signInAsNewUser(page, page.request, baseURL!);
   const fontOf = (text: string) =>
     page
       .getByText(text, { exact: true })

@@ -9,10 +9,13 @@ let verdictPending = false;
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are classes of static operations.
 export class VersionCheck {
-  /** false only when the backend refuses this version; a failed check counts as passed. */
-  static async isSupported(): Promise<boolean> {
+  /**
+   * false only when the backend refuses this version; a failed check counts as passed. `answer` is a
+   * request already on its way, when the caller sent it early.
+   */
+  static async isSupported(answer: Promise<unknown> = ApiService.isValidVersion()): Promise<boolean> {
     try {
-      const supported = Boolean(await ApiService.isValidVersion());
+      const supported = Boolean(await answer);
       verdictPending = false;
       return supported;
     } catch (failure) {

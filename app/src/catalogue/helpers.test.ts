@@ -189,10 +189,10 @@ describe("Helpers.prepareCategories", () => {
     const categories = unorderedTree();
     await Helpers.prepareCategories(categories);
     expect(new Set(Object.values(progressById(categories)))).toEqual(new Set([0]));
-    // Registration first, then the read; each failure is logged and neither stops the preparation.
+    // The read, then the registration; each failure is logged and neither stops the preparation.
     expect(capture.lines.map(({ level, text }) => [level, text.split(":")[0]])).toEqual([
-      ["error", "Error on saving exercises"],
       ["error", "Error fetching exercise progress"],
+      ["error", "Error on saving exercises"],
     ]);
   });
 

@@ -14,6 +14,10 @@ type Maybe<T> = T | null | undefined;
 export interface ExerciseProgressStore {
   storeExerciseIds(ids: readonly CatalogueExerciseId[]): Promise<unknown>;
   getExerciseProgress(ids: readonly CatalogueExerciseId[]): Promise<readonly ExerciseProgressItem[]>;
+  /** Both in one call, where the store can. */
+  storeExerciseIdsAndGetProgress?(
+    ids: readonly CatalogueExerciseId[],
+  ): Promise<readonly ExerciseProgressItem[]>;
 }
 
 /** Plan progress also copes with a plan without weeks and with holes in its lists. */
@@ -38,6 +42,27 @@ function itemsOf(day: Day): readonly ExerciseItem[] {
 
 function progressOf(item: Pick<ExerciseItem, "progress">): number {
   return typeof item.progress === "number" ? item.progress : 0;
+}
+
+/**
+ * Writes the progress list into the items when it names them in the tree's own order, as the store
+ * answers `allExercises`; without a lookup table. False, with nothing written, when it does not.
+ */
+function writeProgressInOrder(categories: readonly Category[], progress: readonly ExerciseProgressItem[]) {
+  let at = 0;
+  for (const category of categories)
+    for (const plan of category.plans)
+      for (const week of plan.weeks)
+        for (const day of week.days)
+          for (const item of itemsOf(day)) if (progress[at++]?.id !== item.id) return false;
+  if (at !== progress.length) return false;
+  at = 0;
+  for (const category of categories)
+    for (const plan of category.plans)
+      for (const week of plan.weeks)
+        for (const day of week.days)
+          for (const item of itemsOf(day)) item.progress = (progress[at++] as ExerciseProgressItem).progress;
+  return true;
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are classes of static operations.
@@ -80,9 +105,13 @@ export class Helpers {
   ): Promise<Category[]> {
     Utilities.sortIndexedSubArrays(categories);
     const ids = Helpers.allExercises(categories);
-    await store.storeExerciseIds(ids);
-    const progress = await store.getExerciseProgress(ids);
-    Helpers.updateExerciseProgress(categories, progress);
+    let progress: readonly ExerciseProgressItem[];
+    if (store.storeExerciseIdsAndGetProgress) progress = await store.storeExerciseIdsAndGetProgress(ids);
+    else {
+      await store.storeExerciseIds(ids);
+      progress = await store.getExerciseProgress(ids);
+    }
+    if (!writeProgressInOrder(categories, progress)) Helpers.updateExerciseProgress(categories, progress);
     return categories;
   }
 

@@ -1,11 +1,12 @@
 import { Image } from "expo-image";
-import { useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 import { theme } from "../app/theme";
 import { t } from "../app/translations";
 import { error } from "../platform/log";
 import { type ShareDialog, shareDialogs } from "../platform/shareDialogs";
+import { holdFocus } from "./dialogFocus";
 import { MainButton } from "./MainButton";
 
 /** The web build's share box, for browsers without a share of their own. */
@@ -18,6 +19,12 @@ export function ShareDialogHost() {
 function Box({ dialog }: { dialog: ShareDialog }) {
   const { title, message, file } = dialog.content;
   const [copied, setCopied] = useState(false);
+  const layer = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== "web" || !layer.current) return;
+    // On the web a view is its page element; Escape closes the box as its Close button does.
+    return holdFocus(layer.current as unknown as HTMLElement, shareDialogs.close);
+  }, []);
   const copy = () => {
     navigator.clipboard
       ?.writeText(message)
@@ -25,7 +32,7 @@ function Box({ dialog }: { dialog: ShareDialog }) {
       .catch((failure: unknown) => error("The message cannot be copied", failure));
   };
   return (
-    <View style={styles.layer}>
+    <View ref={layer} style={styles.layer}>
       <Pressable accessible={false} style={styles.scrim} onPress={shareDialogs.close} />
       <View role="dialog" aria-modal aria-label={title} style={styles.card}>
         <Text role="heading" style={styles.title}>

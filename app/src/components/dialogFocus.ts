@@ -21,7 +21,9 @@ export function holdFocus(layer: HTMLElement, onEscape: () => void): () => void 
   const shutOff = surroundings(layer).filter((element) => !element.inert);
   for (const element of shutOff) element.inert = true;
 
-  const controls = () => Array.from(layer.querySelectorAll<HTMLElement>(controlSelector));
+  // The box's own controls, not the dimmed ground around it that closes it on a tap.
+  const box = layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer;
+  const controls = () => Array.from(box.querySelectorAll<HTMLElement>(controlSelector));
   controls()[0]?.focus();
 
   const onKey = (event: KeyboardEvent) => {

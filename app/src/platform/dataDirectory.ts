@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { notifyLocalDataReset } from "./localDataReset";
 
 let current: string | null = null;
 
@@ -23,4 +24,5 @@ export function dataDirectory(): string {
 /** Forgets the folder chosen so far; the next use reads APP_DATA_DIR again. */
 export function resetDataDirectory(): void {
   current = null;
+  notifyLocalDataReset();
 }

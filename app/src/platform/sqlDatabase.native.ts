@@ -1,4 +1,5 @@
-// Android and iOS: expo-sqlite. Each open is a connection of its own, as the callers expect.
+// Android and iOS: expo-sqlite. Each open is a connection of its own, as the callers expect; `shared`
+// keeps one open for the app's life.
 import { openDatabaseAsync } from "expo-sqlite";
 import type { SqlConnection, SqlDatabase } from "./sqlDatabase.types";
 import { connectionOver } from "./sqlDatabaseHandle";
@@ -15,7 +16,26 @@ function lockFor(name: string): Lock {
   return lock;
 }
 
+const shared = new Map<string, Promise<SqlConnection>>();
+
 export const sqlDatabase = {
+  async access(name: string): Promise<void> {
+    await sqlDatabase.shared(name);
+  },
+  shared(name: string): Promise<SqlConnection> {
+    let connection = shared.get(name);
+    if (!connection) {
+      connection = sqlDatabase.open(name).then(async (opened) => {
+        // A write-ahead log with a sync at checkpoints: a commit survives the app being killed; only a
+        // power cut may take the last commits back, never the file's consistency.
+        await opened.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL");
+        return { ...opened, close: async () => undefined };
+      });
+      connection.catch(() => shared.delete(name));
+      shared.set(name, connection);
+    }
+    return connection;
+  },
   async open(name: string): Promise<SqlConnection> {
     const database = await openDatabaseAsync(name, { useNewConnection: true });
     try {

@@ -2,6 +2,7 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { dataDirectory } from "./dataDirectory";
+import { onLocalDataReset } from "./localDataReset";
 import type { SqlConnection, SqlDatabase, SqlRunResult, SqlValue } from "./sqlDatabase.types";
 import { createLock, type Lock, runTransaction } from "./sqlDatabaseLock";
 
@@ -33,7 +34,9 @@ function connect(path: string): SqlConnection {
 
   const connection: SqlConnection = {
     async exec(sql: string): Promise<void> {
-      handle.exec(sql);
+      // Every write transaction begins and ends with these; prepared once, they are not parsed per call.
+      if (/^(BEGIN IMMEDIATE|COMMIT|ROLLBACK)$/.test(sql)) prepared(sql).run();
+      else handle.exec(sql);
     },
     async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
       const result = prepared(sql).run(...params);
@@ -58,10 +61,38 @@ function connect(path: string): SqlConnection {
   return connection;
 }
 
+function pathOf(name: string): string {
+  if (!/^[A-Za-z0-9._-]+$/.test(name) || name.startsWith("."))
+    throw new Error(`Invalid database name: ${name}`);
+  return join(dataDirectory(), name);
+}
+
+// By file path: a new data folder gets connections of its own.
+const shared = new Map<string, SqlConnection>();
+
+onLocalDataReset(() => {
+  for (const connection of shared.values()) void connection.close();
+  shared.clear();
+});
+
 export const sqlDatabase = {
   async open(name: string): Promise<SqlConnection> {
-    if (!/^[A-Za-z0-9._-]+$/.test(name) || name.startsWith("."))
-      throw new Error(`Invalid database name: ${name}`);
-    return connect(join(dataDirectory(), name));
+    return connect(pathOf(name));
+  },
+  async access(name: string): Promise<void> {
+    await sqlDatabase.shared(name);
+  },
+  async shared(name: string): Promise<SqlConnection> {
+    const path = pathOf(name);
+    let connection = shared.get(path);
+    if (!connection) {
+      connection = connect(path);
+      shared.set(path, connection);
+      // A write-ahead log with a sync at checkpoints: a commit is in the file system once it returns, so
+      // a killed process loses nothing it committed; only a power cut may take the last commits back,
+      // never the file's consistency.
+      await connection.exec("PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL");
+    }
+    return connection;
   },
 } satisfies SqlDatabase;

@@ -22,6 +22,18 @@ export interface SqlConnection {
 export interface SqlDatabase {
   /** Opens (creating at first use) the database file of that name in the app's private data. */
   open(name: string): Promise<SqlConnection>;
+  /**
+   * The one long-lived connection of the app to that database, opened at first use and kept open, so
+   * statements and pages stay cached; journalled so that a commit survives the app being killed. Not to be
+   * closed by callers. Callers take their own turns on it.
+   */
+  shared(name: string): Promise<SqlConnection>;
+  /**
+   * Resolves once this app instance may use that database, rejects with `DatabaseUnavailableError` (or
+   * what else keeps it from opening) when it may not. Where the engine is slow to start (a browser's
+   * worker), it resolves before the engine is ready, and the open goes on behind it.
+   */
+  access(name: string): Promise<void>;
 }
 
 /** The browser keeps the app's database from this page; screens say why instead of failing in odd ways. */

@@ -2,7 +2,8 @@
 // system), async API only. Its file layer takes no locks: two tabs, or two handles of one tab working
 // at once, could overwrite each other's pages. So one tab holds the database for its whole life (a Web
 // Lock, which the browser frees when the tab goes), and inside the tab a handle is used by one caller
-// at a time, from open to close.
+// at a time, from open to close; the long-lived shared handle is one such caller that never closes, so
+// `open` of a database that is shared gives a view of that handle instead.
 import { openDatabaseAsync, type SQLiteDatabase } from "expo-sqlite";
 import {
   DatabaseInUseError,
@@ -64,26 +65,57 @@ function connectionOf(database: SQLiteDatabase, release: () => void): SqlConnect
   });
 }
 
+const shared = new Map<string, Promise<SqlConnection>>();
+
+/** The shared handle, for callers that must not close it. */
+function viewOf(connection: SqlConnection): SqlConnection {
+  return { ...connection, close: async () => undefined };
+}
+
 export const sqlDatabase = {
   async open(name: string): Promise<SqlConnection> {
+    const sharing = shared.get(name);
+    if (sharing) return sharing;
+    return openHandle(name);
+  },
+  async access(name: string): Promise<void> {
+    // The tab's hold on the database says whether this page may use it; the engine's worker and its
+    // WebAssembly go on starting behind it, and the first operation waits for them.
+    sqlDatabase.shared(name).catch(() => undefined);
     await holdDatabaseForThisTab();
-    const release = await handleTurns.acquire();
-    try {
-      const database = await openDatabaseAsync(name);
-      // Each page the cache misses is a trip through the file layer; a first sign-in writes every
-      // catalogue item at once, so give one transaction room for all of its pages.
-      try {
-        await database.execAsync("PRAGMA cache_size = -32768");
-      } catch (failure) {
-        await database.closeAsync().catch(() => undefined);
+  },
+  shared(name: string): Promise<SqlConnection> {
+    let connection = shared.get(name);
+    if (!connection) {
+      connection = openHandle(name).then(viewOf, (failure: unknown) => {
+        // Asked again next time, so the app works once the other tab has gone.
+        shared.delete(name);
         throw failure;
-      }
-      return connectionOf(database, release);
-    } catch (failure) {
-      release();
-      // A tab of an older build that took no Web Lock may still hold the files.
-      if (isAccessHandleConflict(failure)) throw new DatabaseInUseError();
-      throw failure;
+      });
+      shared.set(name, connection);
     }
+    return connection;
   },
 } satisfies SqlDatabase;
+
+async function openHandle(name: string): Promise<SqlConnection> {
+  await holdDatabaseForThisTab();
+  const release = await handleTurns.acquire();
+  try {
+    const database = await openDatabaseAsync(name);
+    // Each page the cache misses is a trip through the file layer; a first sign-in writes every
+    // catalogue item at once, so give one transaction room for all of its pages.
+    try {
+      await database.execAsync("PRAGMA cache_size = -32768");
+    } catch (failure) {
+      await database.closeAsync().catch(() => undefined);
+      throw failure;
+    }
+    return connectionOf(database, release);
+  } catch (failure) {
+    release();
+    // A tab of an older build that took no Web Lock may still hold the files.
+    if (isAccessHandleConflict(failure)) throw new DatabaseInUseError();
+    throw failure;
+  }
+}

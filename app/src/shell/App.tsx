@@ -20,7 +20,7 @@ import type { RootStackParamList } from "../navigation/routes";
 import { environment } from "../platform/environment";
 import { renameTabRoutes } from "./carryHistory";
 import { homeTabs } from "./homeTabs";
-import { RootStackNavigator } from "./RootStackNavigator";
+import { prefetchHomeTabs, RootStackNavigator } from "./RootStackNavigator";
 import { useWebLinking } from "./webLinking";
 
 // On the web the toolkit brings a font stack of its own; the app's texts use the renderer's system font.
@@ -69,6 +69,8 @@ function useRebuildOnLanguageChange() {
     build,
     remember: (state: NavigationState | undefined) => {
       history.current = state;
+      // Past the start screen the signed-in screens are near: fetch them while the user types.
+      prefetchHomeTabs().catch(() => undefined);
     },
   };
 }

@@ -119,8 +119,14 @@ export const categoriesAddresses: AddressTable<CategoriesStackParamList> = {
       }),
   },
   Exercises: { path: "plans/:planId/days/:dayId", below: "Plan", ...planDay },
-  Exercise: { path: "plans/:planId/days/:dayId/session", below: "Exercises", ...planDay },
-  FullScreenVideo: { path: "video", below: "Exercise", read: neverReopened },
+  // A session is not reopened halfway: a reload lands on the home screen, whose In Progress resumes it.
+  Exercise: {
+    path: "plans/:planId/days/:dayId/session",
+    below: "CategoriesList",
+    write: planDay.write,
+    read: neverReopened,
+  },
+  FullScreenVideo: { path: "video", below: "CategoriesList", read: neverReopened },
   DailyVideoPlayer: { path: "daily-video", below: "CategoriesList", read: neverReopened },
   ExerciseComplete: { path: "workout-complete", below: "CategoriesList", read: neverReopened },
 };

@@ -129,5 +129,10 @@ describe("following an address", () => {
       situation({ signedIn: true, records: { catalogue } }),
     );
     expect(move).toEqual({ kind: "follow", steps: [{ route: "ProfileHome" }] });
+    // A session halfway: the home screen, whose In Progress resumes it.
+    expect(stepsTo({ ...dayTarget, route: "Exercise" }, { catalogue })).toEqual({
+      steps: [{ route: "CategoriesList" }],
+      outcome: "cut",
+    });
   });
 });

@@ -195,7 +195,9 @@ export function isStartAddress(target: AddressTarget): boolean {
 
 /** What the shell reads of the current navigation state for `nextMove`. */
 export function situationOf(root: NavState | undefined, busy: boolean, records: AddressRecords): Situation {
-  const signedIn = Boolean(root?.routes.some((route) => route.name === "HomeStack"));
+  // Signed in once the home tabs are drawn, not merely routed to: their code may still be on its way, and
+  // an address followed before they mount would skip the home screen, whose first load ends the busy state.
+  const signedIn = Boolean(root?.routes.some((route) => route.name === "HomeStack" && route.state));
   const top = focused(root);
   const screen = top?.name === "OnboardingStack" ? (focused(top.state)?.name ?? "Onboarding") : undefined;
   return { signedIn, onStartScreen: !busy && screen === "Onboarding", records };

@@ -1,3 +1,4 @@
+import { onLocalDataReset } from "../platform/localDataReset";
 import { error } from "../platform/log";
 import { secureStore } from "../platform/secureStore";
 
@@ -40,6 +41,19 @@ async function readSecret(): Promise<{ account: string; secret: Secret } | null>
   return { account: entry.account, secret: parseSecret(entry.secret) };
 }
 
+// Every progress operation needs the active user's id, and reading it means reading and decrypting the
+// credential entry; it is kept from the first read until the credentials change.
+let activeUserId: { value: number | null } | null = null;
+// Counts credential changes, so a read that overlapped a change does not keep what it read.
+let changes = 0;
+
+function forgetActiveUserId(): void {
+  activeUserId = null;
+  changes += 1;
+}
+
+onLocalDataReset(forgetActiveUserId);
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are classes of static operations.
 export class KeyStorage {
   static async setCredentials(
@@ -56,7 +70,9 @@ export class KeyStorage {
       if (present(password)) secret.password = password;
       if (present(decodedPassword)) secret.decodedPassword = decodedPassword;
       if (present(token)) secret.token = token;
+      forgetActiveUserId();
       await secureStore.setEntry(service, { account: email, secret: JSON.stringify(secret) });
+      forgetActiveUserId();
       return true;
     } catch (failure) {
       error("Could not save credentials", failure);
@@ -82,9 +98,13 @@ export class KeyStorage {
   }
 
   static async getActiveUserId(): Promise<number | null> {
+    if (activeUserId) return activeUserId.value;
+    const before = changes;
     try {
       const stored = await readSecret();
-      return stored?.secret.user_id ?? null;
+      const value = stored?.secret.user_id ?? null;
+      if (changes === before) activeUserId = { value };
+      return value;
     } catch (failure) {
       error("Could not load credentials", failure);
       return null;
@@ -92,8 +112,10 @@ export class KeyStorage {
   }
 
   static async clearCredentials(): Promise<boolean> {
+    forgetActiveUserId();
     try {
       await secureStore.deleteEntry(service);
+      forgetActiveUserId();
       return true;
     } catch (failure) {
       error("Could not clear credentials", failure);

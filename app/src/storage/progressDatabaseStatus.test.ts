@@ -15,7 +15,7 @@ describe("progressDatabaseFailure", () => {
     { thrown: new DatabaseInUseError(), kind: DatabaseInUseError },
     { thrown: "no storage", kind: Error },
   ])("hands back what keeps it from opening: $thrown", async ({ thrown, kind }) => {
-    const spy = vi.spyOn(sqlDatabase, "open").mockRejectedValue(thrown);
+    const spy = vi.spyOn(sqlDatabase, "shared").mockRejectedValue(thrown);
     try {
       const failure = await progressDatabaseFailure();
       expect(failure).toBeInstanceOf(kind);

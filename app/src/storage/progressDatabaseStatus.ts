@@ -8,8 +8,7 @@ import { databaseName } from "./progressSchema";
  */
 export async function progressDatabaseFailure(): Promise<Error | null> {
   try {
-    const connection = await sqlDatabase.open(databaseName);
-    await connection.close();
+    await sqlDatabase.access(databaseName);
     return null;
   } catch (failure) {
     return failure instanceof Error ? failure : new Error(String(failure));

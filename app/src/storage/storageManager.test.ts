@@ -41,9 +41,9 @@ beforeEach(() => {
 afterEach(() => capture.restore());
 
 describe("StorageManager: database file", () => {
-  it("is myrealm at schema version 2 with one table per record type and foreign keys in force", async () => {
+  it("is myrealm at schema version 3 with one table per record type and foreign keys in force", async () => {
     await newUser();
-    expect(rawQuery<{ user_version: number }>("PRAGMA user_version")).toEqual([{ user_version: 2 }]);
+    expect(rawQuery<{ user_version: number }>("PRAGMA user_version")).toEqual([{ user_version: 3 }]);
     const tables = rawQuery<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
@@ -57,30 +57,29 @@ describe("StorageManager: database file", () => {
     ]);
     const foreignKeys = rawQuery<{ table: string }>("SELECT * FROM pragma_foreign_key_list('Rep')");
     expect(foreignKeys.map((key) => key.table)).toEqual(["Attempt"]);
+    // Exercises are found by owner and catalogue id, not by a text key.
+    const keyColumns = rawQuery<{ name: string; pk: number }>(
+      "SELECT name, pk FROM pragma_table_info('Exercise') WHERE pk > 0 ORDER BY pk",
+    );
+    expect(keyColumns.map((column) => column.name)).toEqual(["owner_user_id", "exercise_id"]);
   });
 
-  it("closes every handle it opens, after a failure too", async () => {
-    const closes: string[] = [];
-    const open = sqlDatabase.open;
-    const spy = vi.spyOn(sqlDatabase, "open").mockImplementation(async (name) => {
-      const connection = await open(name);
-      const close = connection.close;
-      connection.close = () => {
-        closes.push(name);
-        return close();
-      };
-      return connection;
-    });
+  it("works on one connection kept open, with a write-ahead log, after failures too", async () => {
+    const open = vi.spyOn(sqlDatabase, "open");
+    const shared = vi.spyOn(sqlDatabase, "shared");
     try {
       await newUser();
       await StorageManager.addExerciseAttempt(1, { data: [set(1)], duration: 5 });
       await KeyStorage.clearCredentials();
       await StorageManager.storeExerciseIds([1]);
       await StorageManager.getExerciseProgress([1]);
-      expect(spy).toHaveBeenCalledTimes(4);
-      expect(closes).toEqual(["myrealm", "myrealm", "myrealm", "myrealm"]);
+      expect(open).not.toHaveBeenCalled();
+      const connections = await Promise.all(shared.mock.results.map((result) => result.value));
+      expect(new Set(connections).size).toBe(1);
+      expect(rawQuery("PRAGMA journal_mode")).toEqual([{ journal_mode: "wal" }]);
     } finally {
-      spy.mockRestore();
+      open.mockRestore();
+      shared.mockRestore();
     }
   });
 });
@@ -182,6 +181,42 @@ describe("StorageManager: exercises and progress", () => {
     ]);
   });
 
+  it("answers a catalogue load's progress at once and has its ids registered before any later call", async () => {
+    const uid = await newUser();
+    await StorageManager.storeOrUpdateExercise([{ id: 2, progress: 100 }]);
+    const answer = StorageManager.storeExerciseIdsAndGetProgress([3, 2, 1, 3]);
+    // Started before the load is answered, as a tap on the shown home screen would be.
+    const attempt = answer.then(() => StorageManager.addExerciseAttempt(1, { data: [], duration: 5 }));
+    expect(await answer).toEqual([
+      { id: 3, progress: 0 },
+      { id: 2, progress: 100 },
+      { id: 1, progress: 0 },
+      { id: 3, progress: 0 },
+    ]);
+    await attempt;
+    expect(texts()).toEqual([]);
+    const user = await StorageManager.getActiveUser();
+    expect(user?.exercises.map((exercise) => [exercise.id, exercise.attempts.length])).toEqual([
+      [Utilities.hashUserIdAndId(uid, 2), 0],
+      [Utilities.hashUserIdAndId(uid, 3), 0],
+      [Utilities.hashUserIdAndId(uid, 1), 1],
+    ]);
+  });
+
+  it("takes an id given as its decimal text for the same exercise, as their keys are the same", async () => {
+    const uid = await newUser();
+    await StorageManager.storeOrUpdateExercise([{ id: "7", progress: 100 }]);
+    await StorageManager.storeExerciseIds([7, "07", "x"]);
+    expect(await StorageManager.getExerciseProgress([7, "7", "07"])).toEqual([
+      { id: 7, progress: 100 },
+      { id: "7", progress: 100 },
+      { id: "07", progress: 0 },
+    ]);
+    expect((await StorageManager.getActiveUser())?.exercises.map((exercise) => exercise.id)).toEqual(
+      [7, "07", "x"].map((id) => Utilities.hashUserIdAndId(uid, id)),
+    );
+  });
+
   it("storeOrUpdateExercise creates missing ones (0 without progress) and changes progress only when given", async () => {
     await newUser();
     await StorageManager.storeOrUpdateExercise([
@@ -210,21 +245,28 @@ describe("StorageManager: exercises and progress", () => {
     await StorageManager.storeExerciseIds([345]);
     expect(await StorageManager.getExerciseProgress([345])).toEqual([{ id: 345, progress: 0 }]);
     expect(await StorageManager.getAttemptsForExercise(345)).toEqual([]);
-    const keys = rawQuery<{ id: string; owner_user_id: number }>(
-      "SELECT id, owner_user_id FROM Exercise WHERE owner_user_id IN (?, ?) ORDER BY owner_user_id",
-      first,
-      second,
-    );
-    expect(keys).toEqual([
-      { id: Utilities.hashUserIdAndId(first, 345), owner_user_id: first },
-      { id: Utilities.hashUserIdAndId(second, 345), owner_user_id: second },
+    expect(
+      rawQuery(
+        "SELECT owner_user_id, exercise_id FROM Exercise WHERE owner_user_id IN (?, ?) ORDER BY owner_user_id",
+        first,
+        second,
+      ),
+    ).toEqual([
+      { owner_user_id: first, exercise_id: 345 },
+      { owner_user_id: second, exercise_id: 345 },
     ]);
-    expect(keys[0]?.id).not.toBe(keys[1]?.id);
+    // The records show each user's own text key.
+    expect((await StorageManager.getActiveUser())?.exercises.map((exercise) => exercise.id)).toEqual([
+      Utilities.hashUserIdAndId(second, 345),
+    ]);
 
     // back to the first user, whose keys are not the ones last worked out
     await KeyStorage.setCredentials(`user${first}@example.com`, first, "digest", "pw", "token");
     expect(await StorageManager.getExerciseProgress([345])).toEqual([{ id: 345, progress: 100 }]);
     expect(await StorageManager.getAttemptsForExercise(345)).toHaveLength(1);
+    expect((await StorageManager.getActiveUser())?.exercises.map((exercise) => exercise.id)).toEqual([
+      Utilities.hashUserIdAndId(first, 345),
+    ]);
   });
 });
 
@@ -273,8 +315,8 @@ describe("StorageManager: attempts", () => {
       ]);
       expect(
         rawQuery(
-          "SELECT COUNT(*) AS n FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key WHERE a.owner_exercise_id = ?",
-          Utilities.hashUserIdAndId(nextUserId - 1, 9),
+          "SELECT COUNT(*) AS n FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key WHERE a.owner_user_id = ? AND a.exercise_id = 9",
+          nextUserId - 1,
         ),
       ).toEqual([{ n: 2 }]);
     },

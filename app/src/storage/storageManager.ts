@@ -8,6 +8,7 @@ import {
   type AttemptRecord,
   databaseName,
   type ExerciseRecord,
+  migrationFrom2,
   type PushTokenRecord,
   type RepRecord,
   schemaStatements,
@@ -55,9 +56,9 @@ export interface UserUpdate {
 // Each multi-row statement stays under the oldest engines' limit of 999 parameters.
 const maxParameters = 999;
 
-// Every call names the catalogue's ids again, and hashing 60,000 of them costs more than the reads they
-// serve; the keys of the user last asked for are kept. Keys follow from their inputs, so a cached key
-// can never be stale.
+// Records and logs show the text key; hashing 60,000 of them costs more than the reads they serve, so
+// the keys of the user last shown are kept. Keys follow from their inputs, so a cached key can never be
+// stale.
 let keysOfUser: { uid: number; keys: Map<number | string, string> } = { uid: Number.NaN, keys: new Map() };
 
 function exerciseKey(uid: number, id: number | string): string {
@@ -68,6 +69,21 @@ function exerciseKey(uid: number, id: number | string): string {
     keysOfUser.keys.set(id, key);
   }
   return key;
+}
+
+/**
+ * The catalogue id as the database keys it: an integer where its text is an integer's, so 7 and "7"
+ * (which have the same text key) are one exercise; any other id as its text.
+ */
+function catalogueId(id: CatalogueExerciseId): number | string {
+  if (typeof id === "number") return Number.isSafeInteger(id) ? id : String(id);
+  const value = Number(id);
+  return Number.isSafeInteger(value) && String(value) === id ? value : id;
+}
+
+/** A stored exercise row's text key: the stored one for rows from before version 3, else derived. */
+function keyOf(uid: number, row: { exercise_id: number | string; hashed: number }): string {
+  return row.hashed ? String(row.exercise_id) : exerciseKey(uid, row.exercise_id);
 }
 
 function kind(value: unknown): string {
@@ -135,6 +151,20 @@ async function prepare(db: SqlConnection): Promise<void> {
   const [row] = await db.all<{ user_version: number }>("PRAGMA user_version");
   const version = row?.user_version ?? 0;
   if (version === schemaVersion) return;
+  if (version === 2) {
+    // Foreign keys cannot be switched inside a transaction, and the tables are rebuilt under them.
+    await db.exec("PRAGMA foreign_keys = OFF");
+    try {
+      await db.transaction(async () => {
+        await db.exec(migrationFrom2);
+        const broken = await db.all("PRAGMA foreign_key_check");
+        if (broken.length > 0) throw new Error("The progress database's rows do not fit together");
+      });
+    } finally {
+      await db.exec("PRAGMA foreign_keys = ON");
+    }
+    return;
+  }
   if (version !== 0)
     throw new Error(`The progress database has schema version ${version}, not ${schemaVersion}`);
   // Every statement is idempotent and the version is set last, so an interrupted first run is finished
@@ -142,15 +172,54 @@ async function prepare(db: SqlConnection): Promise<void> {
   await db.exec(schemaStatements);
 }
 
-/** Opens the database, runs the work, and closes it again whatever happened. */
-async function withDatabase<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-  const db = await sqlDatabase.open(databaseName);
-  try {
+// One connection for the app's life; the operations take turns on it, one at a time, so that each sees
+// what the ones before it committed and none waits inside another's transaction.
+let turn: Promise<unknown> = Promise.resolve();
+
+// Users with rows from before version 3, per connection: only their calls need text keys worked out.
+const hashedOwnersOf = new WeakMap<SqlConnection, Set<number>>();
+
+async function hashedOwners(db: SqlConnection): Promise<Set<number>> {
+  let owners = hashedOwnersOf.get(db);
+  if (!owners) {
     await prepare(db);
-    return await work(db);
-  } finally {
-    await db.close();
+    const rows = await db.all<{ owner_user_id: number }>(
+      "SELECT DISTINCT owner_user_id FROM Exercise WHERE hashed = 1",
+    );
+    owners = new Set(rows.map((row) => row.owner_user_id));
+    hashedOwnersOf.set(db, owners);
   }
+  return owners;
+}
+
+/** Runs the work on the progress database when the operations before it are done. */
+function withDatabase<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
+  const result = turn.then(async () => {
+    const db = await sqlDatabase.shared(databaseName);
+    await hashedOwners(db);
+    return work(db);
+  });
+  turn = result.catch(() => undefined);
+  return result;
+}
+
+// The catalogue ids each user is known to have rows for, per connection, once read: a catalogue load
+// then registers what is new without asking the engine about every item. Rows are never deleted, so a
+// known id cannot turn absent; rows another process adds are skipped by the insert itself.
+const registeredOf = new WeakMap<SqlConnection, Map<number, Set<number | string>>>();
+
+function knownRegistered(db: SqlConnection, uid: number): Set<number | string> | undefined {
+  return registeredOf.get(db)?.get(uid);
+}
+
+function noteRegistered(db: SqlConnection, uid: number, ids: Iterable<number | string>): void {
+  const known = knownRegistered(db, uid);
+  if (known) for (const id of ids) known.add(id);
+}
+
+/** Whether the user has rows from before version 3 (the database is prepared by `withDatabase`). */
+function hasHashedRows(db: SqlConnection, uid: number): boolean {
+  return hashedOwnersOf.get(db)?.has(uid) ?? false;
 }
 
 async function activeUserId(): Promise<number> {
@@ -164,20 +233,141 @@ async function userExists(db: SqlConnection, uid: number): Promise<boolean> {
   return rows.length > 0;
 }
 
-async function nextPosition(db: SqlConnection, table: string, ownerColumn: string, owner: SqlValue) {
-  const [row] = await db.all<{ next: number }>(
-    `SELECT COALESCE(MAX(position) + 1, 0) AS next FROM ${table} WHERE ${ownerColumn} = ?`,
-    [owner],
-  );
-  return row?.next ?? 0;
+interface StoredExercises {
+  /** Progress by catalogue id, and by text key for rows from before version 3. */
+  progress: Map<number | string, number>;
+  /** Whether any of the rows is from before version 3. */
+  hashed: boolean;
 }
 
-async function exerciseProgressByKey(db: SqlConnection, uid: number): Promise<Map<string, number>> {
-  const rows = await db.all<{ id: string; progress: number }>(
-    "SELECT id, progress FROM Exercise WHERE owner_user_id = ?",
-    [uid],
+/**
+ * The user's stored progress. Exercises not done are left out (most of a large catalogue), unless the
+ * user has rows from before version 3: then every row, to tell old rows from absent ones. The rows come
+ * as two JSON lists in one answer, which crosses to a database worker far faster than a row each. Also
+ * learns the user's registered ids when they are not known yet.
+ */
+async function storedExercises(db: SqlConnection, uid: number): Promise<StoredExercises> {
+  const hashed = hasHashedRows(db, uid);
+  const learn = !hashed && knownRegistered(db, uid) === undefined;
+  const [row] = await db.all<{ ids: string; progress: string; registered: string | null }>(
+    `SELECT json_group_array(exercise_id) FILTER (WHERE ? OR progress <> 0) AS ids,
+            json_group_array(progress) FILTER (WHERE ? OR progress <> 0) AS progress,
+            ${learn ? "json_group_array(exercise_id)" : "NULL"} AS registered
+       FROM Exercise WHERE owner_user_id = ?`,
+    [hashed ? 1 : 0, hashed ? 1 : 0, uid],
   );
-  return new Map(rows.map((row) => [row.id, row.progress]));
+  const ids = JSON.parse(row?.ids ?? "[]") as (number | string)[];
+  const values = JSON.parse(row?.progress ?? "[]") as number[];
+  const progress = new Map<number | string, number>();
+  for (let at = 0; at < ids.length; at++) progress.set(ids[at] as number | string, values[at] as number);
+  if (learn && row?.registered) {
+    let users = registeredOf.get(db);
+    if (!users) {
+      users = new Map();
+      registeredOf.set(db, users);
+    }
+    users.set(uid, new Set(JSON.parse(row.registered) as (number | string)[]));
+  }
+  return { progress, hashed };
+}
+
+/** The stored progress of the catalogue exercise, 0 when the user has no such exercise. */
+function progressIn(stored: StoredExercises, uid: number, id: number | string): number {
+  const progress = stored.progress.get(id);
+  if (progress !== undefined || !stored.hashed) return progress ?? 0;
+  return stored.progress.get(exerciseKey(uid, id)) ?? 0;
+}
+
+/**
+ * A row from before version 3 found by its text key gets its catalogue id (its attempts follow);
+ * inside a write transaction. Whether there was one.
+ */
+async function adoptHashed(db: SqlConnection, uid: number, id: number | string): Promise<boolean> {
+  const result = await db.run(
+    "UPDATE Exercise SET exercise_id = ?, hashed = 0 WHERE owner_user_id = ? AND exercise_id = ? AND hashed = 1",
+    [id, uid, exerciseKey(uid, id)],
+  );
+  return result.changes > 0;
+}
+
+/** Forgets the user's old rows once none is left. */
+async function recountHashed(db: SqlConnection, uid: number): Promise<void> {
+  const rows = await db.all("SELECT 1 FROM Exercise WHERE owner_user_id = ? AND hashed = 1 LIMIT 1", [uid]);
+  if (rows.length === 0) hashedOwnersOf.get(db)?.delete(uid);
+}
+
+/** The stored exercise's id column for the catalogue id (the text key for an old row), or null. */
+async function findExercise(db: SqlConnection, uid: number, id: number | string): Promise<SqlValue | null> {
+  const rows = hasHashedRows(db, uid)
+    ? await db.all<{ exercise_id: number | string }>(
+        "SELECT exercise_id FROM Exercise WHERE owner_user_id = ? AND exercise_id IN (?, ?)",
+        [uid, id, exerciseKey(uid, id)],
+      )
+    : await db.all<{ exercise_id: number | string }>(
+        "SELECT exercise_id FROM Exercise WHERE owner_user_id = ? AND exercise_id = ?",
+        [uid, id],
+      );
+  return rows[0]?.exercise_id ?? null;
+}
+
+interface AttemptLookup {
+  user: number;
+  /** The exercise's id column, or null when the user has no such exercise. */
+  exercise: number | string | null;
+  /**
+   * The next attempt's position, which is also the number of attempts stored: attempts are only ever
+   * appended, at positions 0, 1, 2... So it is read with one step down the index instead of a count of
+   * every attempt.
+   */
+  next: number;
+}
+
+const attemptLookup = `SELECT EXISTS (SELECT 1 FROM User WHERE user_id = ?) AS user,
+  (SELECT exercise_id FROM Exercise WHERE owner_user_id = ? AND exercise_id = ?) AS exercise,
+  (SELECT COALESCE(MAX(position) + 1, 0) FROM Attempt WHERE owner_user_id = ? AND exercise_id = ?) AS next`;
+
+/**
+ * Registers every given id the user has no exercise for yet (progress 0, appended in the given order)
+ * in one write. A single statement, so one trip to the engine however many ids there are.
+ */
+async function registerExercises(
+  db: SqlConnection,
+  uid: number,
+  ids: readonly CatalogueExerciseId[],
+): Promise<void> {
+  const insert = (fresh: readonly (number | string)[]) =>
+    db.run(
+      `INSERT OR IGNORE INTO Exercise (owner_user_id, exercise_id, position, progress)
+         SELECT ?, value, (SELECT COALESCE(MAX(position) + 1, 0) FROM Exercise WHERE owner_user_id = ?) + key, 0
+           FROM json_each(?)`,
+      [uid, uid, JSON.stringify(fresh)],
+    );
+  if (!hasHashedRows(db, uid)) {
+    if (!knownRegistered(db, uid)) await storedExercises(db, uid);
+    const known = knownRegistered(db, uid) ?? new Set();
+    const fresh = new Set<number | string>();
+    for (const given of ids) {
+      const id = catalogueId(given);
+      if (!known.has(id)) fresh.add(id);
+    }
+    if (fresh.size === 0) return;
+    await insert([...fresh]);
+    noteRegistered(db, uid, fresh);
+    return;
+  }
+  await db.transaction(async () => {
+    // Old rows are found by their text keys first, so that they are not registered a second time.
+    const given = ids.map(catalogueId);
+    const stored = await storedExercises(db, uid);
+    const seen = new Set<number | string>();
+    for (const id of given) {
+      if (stored.progress.has(id) || seen.has(id)) continue;
+      seen.add(id);
+      if (stored.progress.has(exerciseKey(uid, id))) await adoptHashed(db, uid, id);
+    }
+    await insert(given);
+    await recountHashed(db, uid);
+  });
 }
 
 function failed(text: string, failure: unknown): void {
@@ -245,20 +435,24 @@ async function readUser(db: SqlConnection, uid: number): Promise<UserRecord | nu
     "SELECT user_id, value, author_id FROM PushToken WHERE owner_user_id = ? ORDER BY position",
     [uid],
   );
-  const exerciseRows = await db.all<Omit<ExerciseRecord, "attempts">>(
-    "SELECT id, user_id, progress FROM Exercise WHERE owner_user_id = ? ORDER BY position",
+  const exerciseRows = await db.all<{ exercise_id: number | string; progress: number; hashed: number }>(
+    "SELECT exercise_id, progress, hashed FROM Exercise WHERE owner_user_id = ? ORDER BY position",
     [uid],
   );
-  const attemptRows = await db.all<{ attempt_key: number; exercise: string; id: number; duration: number }>(
-    `SELECT a.attempt_key, a.owner_exercise_id AS exercise, a.id, a.duration
-       FROM Attempt a JOIN Exercise e ON e.id = a.owner_exercise_id
-      WHERE e.owner_user_id = ? ORDER BY a.position`,
+  const attemptRows = await db.all<{
+    attempt_key: number;
+    exercise: number | string;
+    id: number;
+    duration: number;
+  }>(
+    `SELECT attempt_key, exercise_id AS exercise, id, duration
+       FROM Attempt WHERE owner_user_id = ? ORDER BY position`,
     [uid],
   );
   const repRows = await db.all<RepRecord & { attempt: number }>(
     `SELECT r.owner_attempt_key AS attempt, r.id, r.reps, r.weight
-       FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key JOIN Exercise e ON e.id = a.owner_exercise_id
-      WHERE e.owner_user_id = ? ORDER BY r.position`,
+       FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key
+      WHERE a.owner_user_id = ? ORDER BY r.position`,
     [uid],
   );
 
@@ -283,12 +477,14 @@ async function readUser(db: SqlConnection, uid: number): Promise<UserRecord | nu
     avatar: user.avatar,
     measurementUnit: user.measurementUnit,
     weights: weights.map(({ date, weight, measurementUnit }) => ({ date, weight, measurementUnit })),
-    exercises: exerciseRows.map(({ id, user_id, progress }) => ({
-      id,
-      user_id,
-      progress,
-      attempts: attemptsByExercise.get(id) ?? [],
-    })),
+    exercises: exerciseRows.map(
+      (row): ExerciseRecord => ({
+        id: keyOf(uid, row),
+        user_id: uid,
+        progress: row.progress,
+        attempts: attemptsByExercise.get(row.exercise_id) ?? [],
+      }),
+    ),
     pushtokens: pushtokens.map(({ user_id, value, author_id }) => ({ user_id, value, author_id })),
   };
 }
@@ -304,24 +500,50 @@ export class StorageManager {
           error("User not found");
           return;
         }
-        await db.transaction(async () => {
-          const known = new Set((await exerciseProgressByKey(db, uid)).keys());
-          let position = await nextPosition(db, "Exercise", "owner_user_id", uid);
-          const rows: SqlValue[][] = [];
-          for (const id of ids) {
-            const key = exerciseKey(uid, id);
-            if (known.has(key)) continue;
-            known.add(key);
-            rows.push([key, uid, position++, uid, 0]);
-          }
-          // Keys are hashes, so list order is random order in the key index; inserting in key order
-          // touches each index page once instead of once per row.
-          rows.sort((a, b) => ((a[0] as string) < (b[0] as string) ? -1 : 1));
-          await insertRows(db, "Exercise", ["id", "owner_user_id", "position", "user_id", "progress"], rows);
-        });
+        await registerExercises(db, uid, ids);
       });
     } catch (failure) {
       failed("Error on saving exercises: ", failure);
+    }
+  }
+
+  /**
+   * `getExerciseProgress` and `storeExerciseIds` of the same ids, as a catalogue load needs them: the
+   * progress is answered as soon as it is read, and the registration is the next operation on the
+   * database, so every later call sees the exercises registered. Each half logs as the operation of its
+   * name; the answer is that of `getExerciseProgress`.
+   */
+  static async storeExerciseIdsAndGetProgress<Id extends CatalogueExerciseId>(
+    ids: readonly Id[],
+  ): Promise<(ExerciseProgressItem & { id: Id })[]> {
+    const zeros = () => ids.map((id) => ({ id, progress: 0 }));
+    try {
+      return await withDatabase(async (db) => {
+        const uid = await activeUserId();
+        if (!(await userExists(db, uid))) {
+          // Once for each half.
+          error("User not found");
+          error("User not found");
+          return zeros();
+        }
+        if (hasHashedRows(db, uid)) {
+          // Registration first: it gives the old rows their catalogue ids.
+          await registerExercises(db, uid, ids).catch((failure: unknown) =>
+            failed("Error on saving exercises: ", failure),
+          );
+        } else {
+          void withDatabase((next) => registerExercises(next, uid, ids)).catch((failure: unknown) =>
+            failed("Error on saving exercises: ", failure),
+          );
+        }
+        const stored = await storedExercises(db, uid);
+        return ids.map((id) => ({ id, progress: progressIn(stored, uid, catalogueId(id)) }));
+      });
+    } catch (failure) {
+      // Neither half ran.
+      failed("Error fetching exercise progress: ", failure);
+      failed("Error on saving exercises: ", failure);
+      return zeros();
     }
   }
 
@@ -333,29 +555,30 @@ export class StorageManager {
           error("User not found");
           return;
         }
+        const append =
+          "INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) SELECT ?, ?, COALESCE(MAX(position) + 1, 0), ? FROM Exercise WHERE owner_user_id = ?";
+        const inserted: (number | string)[] = [];
         await db.transaction(async () => {
-          const known = new Set((await exerciseProgressByKey(db, uid)).keys());
-          let position = await nextPosition(db, "Exercise", "owner_user_id", uid);
           for (const item of items) {
-            const key = exerciseKey(uid, item.id);
+            const id = catalogueId(item.id);
+            const found = await findExercise(db, uid, id);
+            if (found !== null && found !== id) await adoptHashed(db, uid, id);
             const absent = item.progress === null || item.progress === undefined;
-            if (known.has(key)) {
-              if (!absent) {
-                await db.run("UPDATE Exercise SET progress = ? WHERE id = ?", [
-                  integer(item.progress, "An exercise's progress"),
-                  key,
-                ]);
-              }
-            } else {
-              const progress = absent ? 0 : integer(item.progress, "An exercise's progress");
-              await db.run(
-                "INSERT INTO Exercise (id, owner_user_id, position, user_id, progress) VALUES (?, ?, ?, ?, ?)",
-                [key, uid, position++, uid, progress],
-              );
-              known.add(key);
-            }
+            const progress = absent ? null : integer(item.progress, "An exercise's progress");
+            if (found === null) {
+              await db.run(append, [uid, id, progress ?? 0, uid]);
+              inserted.push(id);
+            } else if (progress !== null)
+              await db.run("UPDATE Exercise SET progress = ? WHERE owner_user_id = ? AND exercise_id = ?", [
+                progress,
+                uid,
+                id,
+              ]);
           }
+          if (hasHashedRows(db, uid)) await recountHashed(db, uid);
         });
+        // Only once committed: a rolled-back row must not count as registered.
+        noteRegistered(db, uid, inserted);
       });
     } catch (failure) {
       failed("Error on saving or updating exercises: ", failure);
@@ -374,8 +597,8 @@ export class StorageManager {
           error("User not found");
           return zeros();
         }
-        const stored = await exerciseProgressByKey(db, uid);
-        return ids.map((id) => ({ id, progress: stored.get(exerciseKey(uid, id)) ?? 0 }));
+        const stored = await storedExercises(db, uid);
+        return ids.map((id) => ({ id, progress: progressIn(stored, uid, catalogueId(id)) }));
       });
     } catch (failure) {
       failed("Error fetching exercise progress: ", failure);
@@ -388,18 +611,21 @@ export class StorageManager {
     try {
       await withDatabase(async (db) => {
         const uid = await activeUserId();
-        const key = exerciseKey(uid, exerciseId);
+        const id = catalogueId(exerciseId);
         await db.transaction(async () => {
-          if (!(await userExists(db, uid))) {
+          // One statement for every check: an attempt is recorded after each exercise of a session.
+          const lookup = async () => (await db.all<AttemptLookup>(attemptLookup, [uid, uid, id, uid, id]))[0];
+          let found = await lookup();
+          if (!found?.user) {
             warn(`User with id: ${uid} not found.`);
             return;
           }
-          const [exercise] = await db.all<{ id: string }>(
-            "SELECT id FROM Exercise WHERE id = ? AND owner_user_id = ?",
-            [key, uid],
-          );
-          if (!exercise) {
-            warn(`Exercise with id: ${key} not found.`);
+          if (found.exercise === null && hasHashedRows(db, uid) && (await adoptHashed(db, uid, id))) {
+            await recountHashed(db, uid);
+            found = await lookup();
+          }
+          if (!found || found.exercise === null) {
+            warn(`Exercise with id: ${exerciseKey(uid, id)} not found.`);
             return;
           }
           const sets = list(attempt?.data, "An attempt's sets").map((value, position): SqlValue[] => {
@@ -412,13 +638,9 @@ export class StorageManager {
             ];
           });
           const duration = integer(attempt.duration, "An attempt's duration");
-          const [stored] = await db.all<{ count: number; next: number }>(
-            "SELECT COUNT(*) AS count, COALESCE(MAX(position) + 1, 0) AS next FROM Attempt WHERE owner_exercise_id = ?",
-            [key],
-          );
           const inserted = await db.run(
-            "INSERT INTO Attempt (owner_exercise_id, position, id, duration) VALUES (?, ?, ?, ?)",
-            [key, stored?.next ?? 0, (stored?.count ?? 0) + 1, duration],
+            "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (?, ?, ?, ?, ?)",
+            [uid, id, found.next, found.next + 1, duration],
           );
           await insertRows(
             db,
@@ -441,18 +663,18 @@ export class StorageManager {
           error(`User with id: ${uid} not found.`);
           return [];
         }
-        const key = exerciseKey(uid, exerciseId);
+        const id = await findExercise(db, uid, catalogueId(exerciseId));
+        if (id === null) return [];
         const attempts = await db.all<{ attempt_key: number; id: number; duration: number }>(
-          `SELECT a.attempt_key, a.id, a.duration
-             FROM Attempt a JOIN Exercise e ON e.id = a.owner_exercise_id
-            WHERE e.id = ? AND e.owner_user_id = ? ORDER BY a.position`,
-          [key, uid],
+          `SELECT attempt_key, id, duration FROM Attempt
+            WHERE owner_user_id = ? AND exercise_id = ? ORDER BY position`,
+          [uid, id],
         );
         const reps = await db.all<RepRecord & { attempt: number }>(
           `SELECT r.owner_attempt_key AS attempt, r.id, r.reps, r.weight
-             FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key JOIN Exercise e ON e.id = a.owner_exercise_id
-            WHERE e.id = ? AND e.owner_user_id = ? ORDER BY r.position`,
-          [key, uid],
+             FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key
+            WHERE a.owner_user_id = ? AND a.exercise_id = ? ORDER BY r.position`,
+          [uid, id],
         );
         const repsByAttempt = groupBy(
           reps,

@@ -96,6 +96,10 @@ export function createOnboardingModel({
     if (checkStarted) return;
     checkStarted = true;
     busy.showLoader();
+    // Asked at once, so the backend answers while the database is checked; read (and a failure logged)
+    // only where the check comes to it.
+    const versionAnswer = ApiService.isValidVersion();
+    versionAnswer.catch(() => undefined);
 
     // A browser lets one tab hold the progress database, and only on a secure page. The storage
     // operations would quietly answer nothing, so say why and stop here; the button tries again (once
@@ -116,7 +120,7 @@ export function createOnboardingModel({
 
     if ((await reconcileStoredLanguage(languageStore)) === "switched") return;
 
-    if (!(await VersionCheck.isSupported())) {
+    if (!(await VersionCheck.isSupported(versionAnswer))) {
       navigateTo(navigation, "NeedsUpdate");
       busy.hideLoader();
       return;

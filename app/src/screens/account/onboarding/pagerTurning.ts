@@ -69,19 +69,18 @@ export function turnWithMouseAndKeys(
     turnTo(currentPage() + (event.key === "ArrowRight" ? 1 : -1));
   };
 
-  pager.addEventListener("pointerdown", onDown);
-  pager.addEventListener("pointermove", onMove);
-  pager.addEventListener("pointerup", onUp);
-  pager.addEventListener("pointercancel", onUp);
-  pager.addEventListener("dragstart", onDragStart);
+  const pagerListeners = [
+    ["pointerdown", onDown],
+    ["pointermove", onMove],
+    ["pointerup", onUp],
+    ["pointercancel", onUp],
+    ["dragstart", onDragStart],
+  ] as const;
+  for (const [type, listener] of pagerListeners) pager.addEventListener(type, listener as EventListener);
   document.addEventListener("keydown", onKey);
   return () => {
     clearTimeout(snapTimer);
-    pager.removeEventListener("pointerdown", onDown);
-    pager.removeEventListener("pointermove", onMove);
-    pager.removeEventListener("pointerup", onUp);
-    pager.removeEventListener("pointercancel", onUp);
-    pager.removeEventListener("dragstart", onDragStart);
+    for (const [type, listener] of pagerListeners) pager.removeEventListener(type, listener as EventListener);
     document.removeEventListener("keydown", onKey);
   };
 }
