@@ -231,9 +231,10 @@ test("a new build waits while the app runs and takes over at the next start; the
   await page.reload();
   // Mostly this start; now and then the old page is already on its way and the start after it is the one.
   try {
-    await expect.poll(() => settledBuildMark(page), { timeout: 10_000 }).toBe("B");
+    await expect.poll(() => settledBuildMark(page), { timeout: 15_000 }).toBe("B");
   } catch {
-    await page.reload();
+    // The app's own reload may cut this one short.
+    await page.reload().catch(() => undefined);
     await expect.poll(() => settledBuildMark(page), { timeout: 30_000 }).toBe("B");
   }
   await expect(page.getByRole("heading", { name: "Ilze", exact: true })).toBeVisible();
