@@ -4,6 +4,7 @@ import "expo";
 import { AppRegistry, Platform } from "react-native";
 import { config, registrationName } from "./src/app/config";
 import { initialiseLanguage } from "./src/app/translations";
+import { appShell } from "./src/platform/appShell";
 import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
 import { sqlDatabase } from "./src/platform/sqlDatabase";
@@ -28,5 +29,8 @@ if (Platform.OS !== "web") {
 crashReporter.init(config.CRASH_REPORT_DSN);
 
 if (Platform.OS === "web" && typeof document !== "undefined") {
-  AppRegistry.runApplication(registrationName, { rootTag: document.getElementById("root") });
+  // A newer build waiting in the browser takes over first, and the page loads again from it.
+  void appShell.start().then((run) => {
+    if (run) AppRegistry.runApplication(registrationName, { rootTag: document.getElementById("root") });
+  });
 }

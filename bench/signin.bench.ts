@@ -104,7 +104,7 @@ async function startBackend(catalogue?: unknown[]): Promise<Backend> {
   };
 }
 
-async function registerUser(url: string): Promise<{ mail: string; password: string }> {
+export async function registerUser(url: string): Promise<{ mail: string; password: string }> {
   const mail = `bench-${randomUUID()}@example.test`;
   const password = `Pw-${randomUUID().slice(0, 12)}`;
   const response = await fetch(`${url}/api/register-user/`, {

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // The app's web build (`npm run -w app build:web [-- --output-dir <folder>]`, default dist): the offline
-// export, then a brotli (.br) and a gzip (.gz) copy beside every text or wasm file, so the server sends
-// the smallest form the browser accepts without compressing anything per request.
+// export, the service worker that keeps it for offline use, then a brotli (.br) and a gzip (.gz) copy
+// beside every text or wasm file, so the server sends the smallest form the browser accepts without
+// compressing anything per request.
 import { spawnSync } from "node:child_process";
 import { readdir, readFile, stat, unlink, writeFile } from "node:fs/promises";
 import { extname, join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
+import { generateServiceWorker } from "./service-worker.mjs";
 
 const compressible = new Set([
   ".js",
@@ -93,6 +95,9 @@ const exported = spawnSync(
   { cwd: appDir, stdio: "inherit", env: { ...process.env, EXPO_OFFLINE: "1" } },
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const kept = await generateServiceWorker(dir);
+console.log(`Service worker: ${kept.count} files kept for offline use, ${Math.round(kept.size / 1024)} KB`);
 
 const { before, after } = await precompress(dir);
 console.log(

@@ -20,10 +20,15 @@ export interface ServerOptions {
   env?: Readonly<Record<string, string>>;
   /** The web build to serve; the one without recipes unless a test asks for another. */
   webDir?: string;
+  /** A port of its own (a backend started again where the page knows it); a free one otherwise. */
+  port?: number;
+  /** A data folder of the caller's, kept when the backend stops, so a restart finds its accounts. */
+  dataDir?: string;
 }
 
 export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), "e2e-data-"));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "e2e-data-"));
+  const ownsDataDir = options.dataDir === undefined;
   const child = spawn(join(repoRoot, "node_modules", ".bin", "tsx"), [serverCli, "serve"], {
     cwd: repoRoot,
     env: {
@@ -31,7 +36,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       // Every test registers its own users from this one address; the per-minute limit is not under test.
       RATE_LIMIT_REGISTER: "1000",
       ...options.env,
-      PORT: "0",
+      PORT: String(options.port ?? 0),
       HOST: "127.0.0.1",
       DATA_DIR: dataDir,
       WEB_DIR: options.webDir ?? webBuildDir,
@@ -43,7 +48,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     const fail = (reason: string) => {
       clearTimeout(timer);
       child.kill("SIGKILL");
-      rmSync(dataDir, { recursive: true, force: true });
+      if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
       reject(new Error(`${reason}\n${output}`));
     };
     const timer = setTimeout(() => fail("The backend did not start in time."), START_TIMEOUT_MS);
@@ -53,7 +58,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       if (!ready) return;
       clearTimeout(timer);
       child.stdout?.off("data", onData);
-      resolve({ url: ready[1]!, dataDir, stop: () => stopChild(child, dataDir) });
+      resolve({ url: ready[1]!, dataDir, stop: () => stopChild(child, ownsDataDir ? dataDir : null) });
     };
     child.stdout?.on("data", onData);
     child.stderr?.on("data", (chunk: Buffer) => {
@@ -63,10 +68,10 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   });
 }
 
-function stopChild(child: ChildProcess, dataDir: string): Promise<void> {
+function stopChild(child: ChildProcess, dataDir: string | null): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
-      rmSync(dataDir, { recursive: true, force: true });
+      if (dataDir) rmSync(dataDir, { recursive: true, force: true });
       resolve();
     };
     if (child.exitCode !== null || child.signalCode !== null) return done();

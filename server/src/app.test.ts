@@ -338,6 +338,8 @@ describe("the web build", () => {
       writeFileSync(join(webDir, `${bundle}.br`), brotliCompressSync(code));
       writeFileSync(join(webDir, `${bundle}.gz`), gzipSync(code));
       writeFileSync(join(webDir, "index.html.br"), brotliCompressSync("<!DOCTYPE html><title>app</title>"));
+      writeFileSync(join(webDir, "sw.js"), code);
+      writeFileSync(join(webDir, "sw.js.br"), brotliCompressSync(code));
     });
     const get = (url: string, acceptEncoding?: string) =>
       server.inject({
@@ -364,6 +366,9 @@ describe("the web build", () => {
     it("lets hashed names be kept for good and has the page asked for again at every load", async () => {
       expect((await get(bundle, "br")).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
       expect((await get("/_expo/app.js")).headers["cache-control"]).toBe("public, max-age=3600");
+      // The service worker names the build, so a browser asks for it at every check.
+      expect((await get("/sw.js")).headers["cache-control"]).toBe("no-cache");
+      expect((await get("/sw.js", "br")).headers["cache-control"]).toBe("no-cache");
       for (const url of ["/", "/plans/3"]) {
         for (const acceptEncoding of ["br", undefined]) {
           const page = await get(url, acceptEncoding);

@@ -52,3 +52,14 @@ function describeBody(body: unknown): string {
     return String(body);
   }
 }
+
+/**
+ * Whether the failure means the backend could not be reached: no answer at all, or a gateway's word that
+ * the backend behind it is down. Refusals (401, 400...) are answers.
+ */
+export function isUnreachable(failure: unknown): boolean {
+  if (!(failure instanceof HttpError)) return false;
+  return (
+    failure.status === null || failure.status === 502 || failure.status === 503 || failure.status === 504
+  );
+}

@@ -61,10 +61,11 @@ export function resetTo(navigation: Navigation, routes: ResetRoute[]) {
 }
 
 /**
- * Leaves the home tabs for the account screens. With a first screen (log-out: `Login`) the onboarding
- * stack holds only that screen; without one it starts afresh at `Onboarding` (a change of language).
+ * Leaves the home tabs for the account screens. With a first screen (log-out: `Login`; a refused version:
+ * `NeedsUpdate`) the onboarding stack holds only that screen; without one it starts afresh at `Onboarding`
+ * (a change of language).
  */
-export function resetToOnboarding(navigation: Navigation, firstScreen?: "Login") {
+export function resetToOnboarding(navigation: Navigation, firstScreen?: "Login" | "NeedsUpdate") {
   resetTo(navigation, [
     firstScreen
       ? { name: "OnboardingStack", state: { routes: [{ name: firstScreen }] } }

@@ -1,3 +1,4 @@
+import { appShell } from "./appShell";
 import type { Environment } from "./environment.types";
 
 export const environment = {
@@ -7,7 +8,8 @@ export const environment = {
     return origin && origin !== "null" ? origin : null;
   },
   reloadApp() {
-    window.location.reload();
+    // The service worker would load the build it keeps: a newer one on the server takes over first.
+    void appShell.takeNewestBuild().finally(() => window.location.reload());
   },
   setPageLanguage(code) {
     if (typeof document !== "undefined") document.documentElement.lang = code;

@@ -85,6 +85,11 @@ export const fileSystem = {
     await writeAsStringAsync(target, base64Of(bytes), { encoding: EncodingType.Base64 });
   },
 
+  async readText(path) {
+    const uri = fileUri(path);
+    return (await kind(uri)) === "file" ? readAsStringAsync(uri) : null;
+  },
+
   async copyFrom(uri, path) {
     const target = await replaceable(fileUri(path));
     if (/^https?:/i.test(uri)) {

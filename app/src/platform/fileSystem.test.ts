@@ -36,6 +36,8 @@ describe("Node file system", () => {
     expect(await fileSystem.urlOf("clip.mp4")).toBe(`file://${fileSystem.locationOf("clip.mp4")}`);
     expect(await fileSystem.urlOf("other.mp4")).toBeNull();
     expect(await fileSystem.exists("other.mp4")).toBe(false);
+    expect(await fileSystem.readText("clip.mp4")).toBe("a whole video");
+    expect(await fileSystem.readText("other.mp4")).toBeNull();
   });
 
   it("reads back what it wrote, and nothing for a missing file or a folder", async () => {
@@ -99,6 +101,7 @@ describe("Node file system", () => {
       () => fileSystem.urlOf(path),
       () => fileSystem.download(`${media.url}/clip.mp4`, path),
       () => fileSystem.write(path, new Uint8Array([1])),
+      () => fileSystem.readText(path),
       () => fileSystem.move("x", path),
       () => fileSystem.remove(path),
     ]) {

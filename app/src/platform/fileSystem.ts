@@ -70,6 +70,11 @@ export const fileSystem = {
     await writeFile(await folderFor(fullPath(path)), bytes);
   },
 
+  async readText(path) {
+    const full = fullPath(path);
+    return (await isFile(full)) ? readFile(full, "utf8") : null;
+  },
+
   async copyFrom(uri, path) {
     const target = await folderFor(fullPath(path));
     if (uri.startsWith("file:")) {

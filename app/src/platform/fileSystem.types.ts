@@ -29,6 +29,8 @@ export interface FileSystem {
   read(path: string): Promise<Uint8Array | null>;
   /** Writes the bytes into the path, replacing any file there. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** The stored file's content read as UTF-8 text, or null when there is no such file. */
+  readText(path: string): Promise<string | null>;
   /** Copies what a URI holds (a picker's "file://" or blob URL, or an http(s) address) into the path. */
   copyFrom(uri: string, path: string): Promise<void>;
   /** Deletes the file or folder (with its content); succeeds when there is none. */

@@ -138,6 +138,11 @@ export const fileSystem = {
     await writable.close();
   },
 
+  async readText(path) {
+    const handle = await fileHandle(path);
+    return handle ? (await handle.getFile()).text() : null;
+  },
+
   async copyFrom(uri, path) {
     const answer = await fetch(uri);
     if (!uri.startsWith("blob:") && !uri.startsWith("data:") && answer.status !== 200) {

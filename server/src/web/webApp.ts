@@ -43,8 +43,9 @@ const hashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\.[^./]+$/;
 /** How long a browser may keep a file of the build; `path` may be that of a compressed copy. */
 export function cacheControl(path: string): string {
   const original = path.replace(/\.(?:br|gz)$/, "");
-  // The page names the current bundles, so it is asked for again at every load.
-  if (original.endsWith(".html")) return "no-cache";
+  // The page names the current bundles, so it is asked for again at every load; so is the service worker,
+  // which names the whole build and is how a browser that keeps the app learns of a new one.
+  if (original.endsWith(".html") || /(?:^|\/)sw\.js$/.test(original)) return "no-cache";
   if (hashedName.test(original)) return "public, max-age=31536000, immutable";
   return "public, max-age=3600";
 }

@@ -61,6 +61,8 @@ export function webBuildIsCurrent(target: WebBuildTarget = appWebBuild): boolean
   const sources = Math.max(
     ...appSources.map((source) => newestChange(join(appDir, source))),
     newestChange(join(repoRoot, "package-lock.json")),
+    newestChange(join(repoRoot, "scripts", "build-web.mjs")),
+    newestChange(join(repoRoot, "scripts", "service-worker.mjs")),
   );
   return statSync(page).mtimeMs > sources;
 }

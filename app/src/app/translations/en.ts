@@ -194,6 +194,7 @@ export const en = {
   deleteAccountConfirmation: "Are you sure you want to delete your account associated with {{email}}?",
   "Download my data": "Download my data",
   "Failed to download your data": "Failed to download your data",
+  "Offline: showing the last loaded plans": "Offline: showing the last loaded plans",
 } as const satisfies Record<string, string>;
 
 export type EnglishKey = keyof typeof en;

@@ -198,5 +198,6 @@ export const lv = {
   deleteAccountConfirmation: "Vai tiešām vēlies dzēst kontu, kas saistīts ar {{email}}?",
   "Download my data": "Lejupielādēt manus datus",
   "Failed to download your data": "Neizdevās lejupielādēt tavus datus",
+  "Offline: showing the last loaded plans": "Bezsaistē: rādīti pēdējie ielādētie plāni",
   weeks: "nedēļas",
 } satisfies Record<LvKey, string>;

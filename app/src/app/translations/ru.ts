@@ -198,4 +198,5 @@ export const ru = {
   deleteAccountConfirmation: "Вы уверены, что хотите удалить аккаунт, связанный с {{email}}?",
   "Download my data": "Скачать мои данные",
   "Failed to download your data": "Не удалось скачать ваши данные",
+  "Offline: showing the last loaded plans": "Нет сети: показаны последние загруженные планы",
 } satisfies Record<RuKey, string>;

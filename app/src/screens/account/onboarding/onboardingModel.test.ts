@@ -1,8 +1,10 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { VersionCheck } from "../../../api/versionCheck";
 import { theme } from "../../../app/theme";
 import { currentLanguage, onLanguageChange, t } from "../../../app/translations";
+import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
 import { reloadCount, setPageOrigin } from "../../../platform/environmentNode";
 import { keyValueStore } from "../../../platform/keyValueStore";
 import { DatabaseInUseError, InsecurePageError } from "../../../platform/sqlDatabase.types";
@@ -10,6 +12,7 @@ import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
 import { registerAccount, storeSignIn } from "../../../testing/accounts";
+import { fakeCategory } from "../../../testing/fakeRecords";
 import { createModelHarness, modelWithHarness } from "../../../testing/modelHarness";
 import { unreachableOrigin } from "../../../testing/recordingBackend";
 import { startTestBackend, withTestBackendPerFile } from "../../../testing/testBackend";
@@ -129,6 +132,35 @@ describe("the start-up check", () => {
     expect(harness.busyChanges).toEqual(["show", "hide"]);
     // The sign-in stays stored for the next launch and the pre-filled form.
     expect((await KeyStorage.getCredentials())?.token).toBe(account.token);
+  });
+
+  it("without the backend, a user whose catalogue is kept here goes to the home tabs, the greeting left for later", async () => {
+    const account = await registerAccount();
+    await storeSignIn(account, "Ann");
+    await KeptCatalogue.keep([fakeCategory()]);
+    await ConfigStorage.storeShowGreetingFlag();
+    setPageOrigin(await unreachableOrigin());
+    const { harness, model } = startScreen();
+    await model.loginIfNeeded();
+
+    expect(harness.navigatedRoutes()).toEqual(["HomeStack"]);
+    // The home screen's load takes the overlay down.
+    expect(harness.busyChanges).toEqual(["show"]);
+    expect(await ConfigStorage.getShowGreetingFlag()).toBeTruthy();
+    expect(device.log().lines).toEqual([{ level: "log", text: "Failed to validate version" }]);
+    expect(VersionCheck.isPending()).toBe(true);
+  });
+
+  it("with a catalogue kept, a password no longer accepted still means the start screen", async () => {
+    const account = await registerAccount();
+    await storeSignIn({ ...account, token: "expired", digest: "0".repeat(64) }, "Ann");
+    await KeptCatalogue.keep([fakeCategory()]);
+    const { harness, model } = startScreen();
+    await model.loginIfNeeded();
+
+    expect(harness.navigation.calls).toEqual([]);
+    expect(harness.busyChanges).toEqual(["show", "hide"]);
+    expect(VersionCheck.isPending()).toBe(false);
   });
 
   it("stays on the start screen when the stored password is no longer accepted", async () => {

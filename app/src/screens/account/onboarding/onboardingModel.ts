@@ -2,13 +2,15 @@
 
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
+import { isUnreachable } from "../../../api/errors";
+import { VersionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
 import { theme } from "../../../app/theme";
 import { reconcileStoredLanguage, type StoredLanguage, type TranslationKey } from "../../../app/translations";
+import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { environment } from "../../../platform/environment";
-import { log } from "../../../platform/log";
 import { DatabaseUnavailableError } from "../../../platform/sqlDatabase.types";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
@@ -71,24 +73,18 @@ export function createOnboardingModel({
   const store = createStore<OnboardingState>(() => ({ pageIndex: 0 }));
   let checkStarted = false;
 
-  /** The version check: false when the backend refuses this version; a failed check counts as passed. */
-  async function versionSupported(answer: Promise<unknown>): Promise<boolean> {
-    try {
-      return Boolean(await answer);
-    } catch {
-      log("Failed to validate version");
-      return true;
-    }
-  }
-
-  async function restoreSession(userId: number): Promise<boolean> {
+  /**
+   * Refreshes the local user record. Without an answer from the backend (no network), a user whose
+   * catalogue is kept on the device still gets in and trains on it; a refusal means signing in again.
+   */
+  async function restoreSession(userId: number): Promise<"restored" | "offline" | "failed"> {
     try {
       const account = await ApiService.getUserInfoWIthCredentials(userId);
       await StorageManager.storeOrUpdateUser(account);
-      return true;
-    } catch {
+      return "restored";
+    } catch (failure) {
       // The user signs in again through Start and the pre-filled login form.
-      return false;
+      return isUnreachable(failure) && (await KeptCatalogue.isKept()) ? "offline" : "failed";
     }
   }
 
@@ -124,7 +120,7 @@ export function createOnboardingModel({
 
     if ((await reconcileStoredLanguage(languageStore)) === "switched") return;
 
-    if (!(await versionSupported(versionAnswer))) {
+    if (!(await VersionCheck.isSupported(versionAnswer))) {
       navigateTo(navigation, "NeedsUpdate");
       busy.hideLoader();
       return;
@@ -143,12 +139,15 @@ export function createOnboardingModel({
       return;
     }
 
-    if (!(await restoreSession(credentials.user_id))) {
+    const session = await restoreSession(credentials.user_id);
+    if (session === "failed") {
       busy.hideLoader();
       return;
     }
-    // The overlay stays up: the screen the hand-off reaches takes it down.
-    await presentGreetingAndGoToHome(navigation);
+    // The overlay stays up: the screen the hand-off reaches takes it down. Offline the greeting could
+    // not be fetched, so the home tabs open at once and the greeting waits for the next sign-in.
+    if (session === "offline") navigateTo(navigation, "HomeStack");
+    else await presentGreetingAndGoToHome(navigation);
   }
 
   return {

@@ -12,6 +12,7 @@ import { push } from "../../../platform/push";
 import { AccountHeader } from "./AccountHeader";
 import { CategoryRowsList } from "./CategoryRowsList";
 import { createCategoriesListModel, greetedName } from "./categoriesListModel";
+import { OfflineLine } from "./OfflineLine";
 
 const TAB_BAR_HEIGHT = 80;
 
@@ -37,6 +38,7 @@ export function CategoriesList({ navigation }: Props) {
   const dailyVideo = useStore(model.store, (state) => state.dailyVideo);
   const activePlans = useStore(model.store, (state) => state.activePlans);
   const latestPlan = useStore(model.store, (state) => state.latestPlan);
+  const offline = useStore(model.store, (state) => state.offline);
 
   useEffect(() => {
     const started = model.start();
@@ -45,7 +47,8 @@ export function CategoriesList({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      <AccountHeader name={name} top={insets.top} />
+      {offline ? <OfflineLine top={insets.top} /> : null}
+      <AccountHeader name={name} top={offline ? 0 : insets.top} />
       <CategoryRowsList
         rows={rows}
         dailyVideo={dailyVideo}

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { VersionCheck } from "../../../api/versionCheck";
 import type { Category, Plan } from "../../../catalogue/types";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import { device } from "../../../platform/device";
@@ -60,6 +61,7 @@ function homeModel(overrides: Partial<CategoriesListDeps> = {}) {
     platform: "ios",
     now: () => now,
     random: () => 0,
+    offlineNotice: { announced: false },
     ...overrides,
   });
   return { ...deps, model, state: () => model.store.getState() };
@@ -125,17 +127,27 @@ describe("home screen load", () => {
     expect(home.state()).toMatchObject({ categories: [], rows: [], latestPlan: null, suggestedPlan: null });
   });
 
-  it("a reload while categories are shown raises no overlay, and a failed one keeps the content", async () => {
+  it("a reload while categories are shown raises no overlay, and a failed one keeps the content under the offline line", async () => {
     serveCatalogue(catalogue());
+    backend.answer("GET", dailyPath, {
+      status: 200,
+      body: { video: "d.mp4", title: "T", created_at: ago(1) },
+    });
     const home = homeModel();
     await home.model.load();
     const shown = home.state();
+    expect(shown.offline).toBe(false);
+    expect(shown.dailyVideo).not.toBeNull();
 
     serveCatalogue({ status: 503 });
     home.busyChanges.length = 0;
     await home.model.load();
     expect(home.busyChanges).not.toContain("show");
-    expect(home.state()).toBe(shown);
+    const { categories, rows, latestPlan, suggestedPlan, activePlans } = shown;
+    expect(home.state()).toMatchObject({ categories, rows, latestPlan, suggestedPlan, activePlans });
+    expect(home.state().categories).toBe(categories);
+    // The daily video streams, so it goes with the network.
+    expect(home.state()).toMatchObject({ offline: true, dailyVideo: null });
     expect(home.shownAlerts).toEqual([
       { title: "Alert", message: "Error loading Exercises: Request failed with status code 503" },
     ]);
@@ -192,6 +204,109 @@ describe("home screen load", () => {
       "Cardio",
       "Mobility",
     ]);
+  });
+});
+
+describe("the catalogue kept on the device", () => {
+  const unreachable = { status: 503, body: { detail: "down" } };
+  const offlineMessage = "Error loading Exercises: Request failed with status code 503";
+
+  it("a failed first load shows the last catalogue loaded, once announced, under the offline line and without the daily video", async () => {
+    const tree = catalogue();
+    serveCatalogue(tree);
+    await homeModel().model.load();
+    // Done while offline: the kept tree is prepared anew, so the progress shows.
+    const done = tree[1]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]!;
+    await StorageManager.storeOrUpdateExercise([{ id: done.id, progress: 100 }]);
+
+    serveCatalogue(unreachable);
+    const dailyBefore = backend.received("GET", dailyPath).length;
+    const offline = homeModel();
+    await offline.model.load();
+
+    expect(offline.shownAlerts).toEqual([{ title: "Alert", message: offlineMessage }]);
+    expect(offline.busyChanges).toEqual(["show", "hide"]);
+    const state = offline.state();
+    expect(state.offline).toBe(true);
+    expect(rowTitles(state.rows)).toEqual(["Strength", "We recommend", "Cardio", "Mobility"]);
+    expect(state.latestPlan?.name).toBe("Older");
+    expect(state.categories[1]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]!.progress).toBe(100);
+    expect(state.dailyVideo).toBeNull();
+    expect(backend.received("GET", dailyPath)).toHaveLength(dailyBefore);
+  });
+
+  it("announces an outage once across home screens, until a load works again; that load takes the line away", async () => {
+    serveCatalogue(catalogue());
+    const notice = { announced: false };
+    await homeModel({ offlineNotice: notice }).model.load();
+    serveCatalogue(unreachable);
+    const first = homeModel({ offlineNotice: notice });
+    await first.model.load();
+    // A workout's Close makes a new home screen, which fails again in the same outage.
+    const second = homeModel({ offlineNotice: notice });
+    await second.model.load();
+    expect(first.alertMessages()).toEqual([offlineMessage]);
+    expect(second.alertMessages()).toEqual([]);
+    expect(second.state().offline).toBe(true);
+
+    serveCatalogue([fakeCategory({ name: "Fresh" })]);
+    await second.model.load();
+    expect(second.state().offline).toBe(false);
+    expect(second.state().categories.map((category) => category.name)).toEqual(["Fresh"]);
+    serveCatalogue(unreachable);
+    const third = homeModel({ offlineNotice: notice });
+    await third.model.load();
+    expect(third.alertMessages()).toEqual([offlineMessage]);
+    // What the last working load brought replaced what was kept before.
+    expect(third.state().categories.map((category) => category.name)).toEqual(["Fresh"]);
+  });
+
+  it("is kept for each user: another user with nothing kept gets the plain failure and an empty screen", async () => {
+    serveCatalogue(catalogue());
+    await homeModel().model.load();
+    await signInNewUser();
+    serveCatalogue(unreachable);
+    for (const notice of [{ announced: false }, { announced: true }]) {
+      const home = homeModel({ offlineNotice: notice });
+      await home.model.load();
+      expect(home.alertMessages()).toEqual([offlineMessage]);
+      expect(home.state()).toMatchObject({ categories: [], rows: [], offline: false });
+    }
+  });
+
+  it("is not replaced by an answer that cannot be prepared", async () => {
+    serveCatalogue(catalogue());
+    await homeModel().model.load();
+    serveCatalogue([{ id: 1, name: "No plans list" } as unknown as Category]);
+    await homeModel().model.load();
+    serveCatalogue(unreachable);
+    const home = homeModel();
+    await home.model.load();
+    expect(home.state().categories.map((category) => category.name)).toEqual([
+      "Strength",
+      "Cardio",
+      "Mobility",
+    ]);
+  });
+
+  it("a version verdict owed since a start without the backend is asked for after the next load, and a refusal opens the forced update", async () => {
+    backend.answer("POST", "/version", { status: 502 }, { status: 200, body: false });
+    expect(await VersionCheck.isSupported()).toBe(true);
+    serveCatalogue(catalogue());
+    const home = homeModel();
+    await home.model.load();
+    expect(home.navigation.calls).toEqual([
+      {
+        action: "reset",
+        state: {
+          index: 0,
+          routes: [{ name: "OnboardingStack", state: { routes: [{ name: "NeedsUpdate" }] } }],
+        },
+      },
+    ]);
+    // Answered now: later loads ask no more.
+    await home.model.load();
+    expect(backend.received("POST", "/version")).toHaveLength(2);
   });
 });
 

@@ -2,12 +2,14 @@
 // the daily video.
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
+import { VersionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
 import { catalogueProblem } from "../../../catalogue/catalogueShape";
 import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
+import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
 import { rememberForAddresses } from "../../../navigation/addressRecords";
-import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
 import {
   clearNotifications,
   type PushRegistrationDeps,
@@ -33,7 +35,17 @@ export interface CategoriesListState {
   appState: AppStateName;
   /** The local user record as read when the screen was created; the header is not refreshed. */
   user: UserRecord | null;
+  /** The plans shown are the last loaded ones, not the backend's answer: the offline line shows. */
+  offline: boolean;
 }
+
+/** Whether the person has been told that the catalogue failed to load, since the last load that worked. */
+export interface OfflineNotice {
+  announced: boolean;
+}
+
+// One for the app: a new home screen (after a workout's Close) does not announce the same outage again.
+const sharedOfflineNotice: OfflineNotice = { announced: false };
 
 export interface CategoriesListDeps extends PushRegistrationDeps {
   navigation: Navigation;
@@ -45,6 +57,8 @@ export interface CategoriesListDeps extends PushRegistrationDeps {
   random?: () => number;
   /** The progress database of the preparation; `StorageManager` unless a test passes another. */
   progressStore?: ExerciseProgressStore;
+  /** Shared by every home screen unless a test passes its own. */
+  offlineNotice?: OfflineNotice;
 }
 
 function failureText(failure: unknown): string {
@@ -54,6 +68,7 @@ function failureText(failure: unknown): string {
 export function createCategoriesListModel(deps: CategoriesListDeps) {
   const { navigation, alerts, busy, device } = deps;
   const now = deps.now ?? (() => new Date());
+  const offlineNotice = deps.offlineNotice ?? sharedOfflineNotice;
   const store = createStore<CategoriesListState>(() => ({
     categories: [],
     latestPlan: null,
@@ -63,6 +78,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     rows: [],
     appState: device.appState(),
     user: null,
+    offline: false,
   }));
 
   async function fetchDailyVideo(): Promise<DailyVideoRecord | null> {
@@ -74,44 +90,81 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     }
   }
 
-  /** Loads the catalogue; the state changes only when every step succeeded, all five items at once. */
+  /**
+   * Prepares a catalogue and replaces the state with it, all items at once, only when every step succeeded;
+   * gives the prepared tree, or null. Offline there is no daily video to ask for.
+   */
+  async function apply(answer: Category[], online: boolean): Promise<Category[] | null> {
+    try {
+      const problem = catalogueProblem(answer);
+      if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
+      const categories = await Helpers.prepareCategories(answer, deps.progressStore);
+      const latestPlan = Helpers.getLatestPlan(categories, now());
+      const suggestedPlan = await ConfigStorage.suggestedPlan(categories, {
+        random: deps.random,
+        now: () => now().getTime(),
+      });
+      const dailyVideo = online ? await fetchDailyVideo() : null;
+      const activeIds = await ConfigStorage.getActiveExerciseIds();
+      const activePlans = activeIds.length > 0 ? Helpers.getExercises(categories, activeIds) : null;
+      store.setState({
+        categories,
+        latestPlan,
+        suggestedPlan,
+        dailyVideo,
+        activePlans,
+        rows: categoryRows(categories, suggestedPlan),
+        offline: !online,
+      });
+      rememberForAddresses({ catalogue: categories });
+      return categories;
+    } catch (failure) {
+      error("Error handling exercise ids and progress:", failure);
+      return null;
+    }
+  }
+
+  /**
+   * A failed request: the plans shown stay, or else the ones kept on the device are shown, both under the
+   * offline line. The message box shows once until a load succeeds again; with nothing to fall back on it
+   * shows every time.
+   */
+  async function fallBack(failure: unknown): Promise<void> {
+    const message = `Error loading Exercises: ${failureText(failure)}`;
+    const shown = store.getState().categories.length > 0;
+    const kept = shown ? null : await KeptCatalogue.read();
+    if (!shown && !kept) {
+      showMessage(alerts, message);
+      return;
+    }
+    if (!offlineNotice.announced) {
+      offlineNotice.announced = true;
+      showMessage(alerts, message);
+    }
+    if (kept) await apply(kept.categories, false);
+    else store.setState({ offline: true, dailyVideo: null });
+  }
+
+  /** Loads the catalogue; on success keeps it on the device and asks for a version verdict still owed. */
   async function load(): Promise<void> {
     if (store.getState().categories.length === 0) busy.showLoader();
+    let loaded: Category[] | null = null;
     try {
       let answer: Category[];
       try {
         answer = await ApiService.fetchCategories();
       } catch (failure) {
-        showMessage(alerts, `Error loading Exercises: ${failureText(failure)}`);
+        await fallBack(failure);
         return;
       }
-      try {
-        const problem = catalogueProblem(answer);
-        if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
-        const categories = await Helpers.prepareCategories(answer, deps.progressStore);
-        const latestPlan = Helpers.getLatestPlan(categories, now());
-        const suggestedPlan = await ConfigStorage.suggestedPlan(categories, {
-          random: deps.random,
-          now: () => now().getTime(),
-        });
-        const dailyVideo = await fetchDailyVideo();
-        const activeIds = await ConfigStorage.getActiveExerciseIds();
-        const activePlans = activeIds.length > 0 ? Helpers.getExercises(categories, activeIds) : null;
-        store.setState({
-          categories,
-          latestPlan,
-          suggestedPlan,
-          dailyVideo,
-          activePlans,
-          rows: categoryRows(categories, suggestedPlan),
-        });
-        rememberForAddresses({ catalogue: categories });
-      } catch (failure) {
-        error("Error handling exercise ids and progress:", failure);
-      }
+      loaded = await apply(answer, true);
     } finally {
       busy.hideLoader();
     }
+    if (!loaded) return;
+    offlineNotice.announced = false;
+    await KeptCatalogue.keep(loaded, now());
+    if (!(await VersionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
   }
 
   /** Reloads on a return from the background while the network answers; clears notifications on leaving. */

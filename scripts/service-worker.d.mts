@@ -1,0 +1,2 @@
+export const serviceWorkerFile: string;
+export function generateServiceWorker(dir: string): Promise<{ count: number; size: number }>;
