@@ -4,7 +4,7 @@ import { test } from "../harness/fixtures.js";
 import { registerUser } from "../harness/users.js";
 import { expectHomeTabs, signInAsNewUser, signInThroughForm } from "./accountSupport.js";
 
-test("without the recipes setting there is no Recipes tab, and Home comes first", async ({
+test("without the recipes setting the tabs are Home and Profile", async ({
   page,
   baseURL,
 }) => {
@@ -12,8 +12,7 @@ test("without the recipes setting there is no Recipes tab, and Home comes first"
   await page.goto("/");
   await signInThroughForm(page, user.mail, user.password);
   await expectHomeTabs(page);
-  await expect(page.getByRole("tab").first()).toHaveText("Home");
-  await expect(page.getByRole("tab", { name: "Recipes" })).toHaveCount(0);
+  await expect(page.getByRole("tab")).toHaveText(["Home", "Profile"]);
   await expect(page.getByRole("heading", { name: "Recipes 🍽" })).toHaveCount(0);
 });
 
