@@ -4,10 +4,7 @@ import { test } from "../harness/fixtures.js";
 import { registerUser } from "../harness/users.js";
 import { expectHomeTabs, signInAsNewUser, signInThroughForm } from "./accountSupport.js";
 
-test("without the recipes setting the tabs are Home and Profile", async ({
-  page,
-  baseURL,
-}) => {
+test("without the recipes setting the tabs are Home and Profile", async ({ page, baseURL }) => {
   const user = await registerUser(page.request, baseURL!);
   await page.goto("/");
   await signInThroughForm(page, user.mail, user.password);
