@@ -1,10 +1,9 @@
-import { useEffect, useRef } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 import { theme } from "../app/theme";
 import { type AlertDialog, alertDialogs } from "../platform/alertDialogs";
 import type { AlertButtonStyle } from "../platform/alerts.types";
-import { holdFocus } from "./dialogFocus";
+import { DialogFrame, dialogCard, dialogTitle } from "./DialogFrame";
 
 /** Draws the message box on display in the web build; the phone platforms draw their own. */
 export function AlertDialogHost() {
@@ -14,27 +13,18 @@ export function AlertDialogHost() {
 }
 
 function Dialog({ dialog }: { dialog: AlertDialog }) {
-  const layer = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== "web" || !layer.current) return;
-    // On the web a view is its page element.
-    return holdFocus(layer.current as unknown as HTMLElement, () => alertDialogs.escape(dialog.id));
-  }, [dialog]);
-
   const stacked = dialog.buttons.length > 2;
   const titleId = `alert-title-${dialog.id}`;
   const messageId = `alert-message-${dialog.id}`;
   // The page's own attribute that names the text a dialog reads out after its title.
   const describedBy = dialog.message ? ({ "aria-describedby": messageId } as object) : {};
   return (
-    <View ref={layer} style={styles.layer}>
-      <Pressable
-        accessible={false}
-        style={styles.scrim}
-        onPress={() => alertDialogs.dismiss(dialog.id)}
-        // Only a dismissable box closes on a tap outside it.
-        disabled={!dialog.cancelable}
-      />
+    <DialogFrame
+      onEscape={() => alertDialogs.escape(dialog.id)}
+      onScrimPress={() => alertDialogs.dismiss(dialog.id)}
+      // Only a dismissable box closes on a tap outside it.
+      scrimDisabled={!dialog.cancelable}
+    >
       <View role="alertdialog" aria-modal aria-labelledby={titleId} {...describedBy} style={styles.card}>
         <Text role="heading" nativeID={titleId} style={styles.title}>
           {dialog.title}
@@ -63,7 +53,7 @@ function Dialog({ dialog }: { dialog: AlertDialog }) {
           ))}
         </View>
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
@@ -74,26 +64,15 @@ function buttonTextStyle(style: AlertButtonStyle | undefined) {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 2000,
-    elevation: 2000,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: theme.disabledOverlayColor },
   card: {
+    ...dialogCard,
     width: "80%",
     maxWidth: 320,
-    backgroundColor: theme.secondaryColor,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: theme.borderColor,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { color: theme.textPrimaryColor, fontSize: 17, fontWeight: "600", textAlign: "center" },
+  title: dialogTitle,
   message: {
     color: theme.textSecondaryColor,
     fontSize: 14,

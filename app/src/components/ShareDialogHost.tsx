@@ -1,12 +1,11 @@
 import { Image } from "expo-image";
-import { useEffect, useRef, useState } from "react";
-import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { useState } from "react";
+import { StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 import { theme } from "../app/theme";
 import { t } from "../app/translations";
-import { error } from "../platform/log";
 import { type ShareDialog, shareDialogs } from "../platform/shareDialogs";
-import { holdFocus } from "./dialogFocus";
+import { DialogFrame, dialogCard, dialogTitle } from "./DialogFrame";
 import { MainButton } from "./MainButton";
 
 /** The web build's share box, for browsers without a share of their own. */
@@ -19,21 +18,12 @@ export function ShareDialogHost() {
 function Box({ dialog }: { dialog: ShareDialog }) {
   const { title, message, file } = dialog.content;
   const [copied, setCopied] = useState(false);
-  const layer = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== "web" || !layer.current) return;
-    // On the web a view is its page element; Escape closes the box as its Close button does.
-    return holdFocus(layer.current as unknown as HTMLElement, shareDialogs.close);
-  }, []);
   const copy = () => {
-    navigator.clipboard
-      ?.writeText(message)
-      .then(() => setCopied(true))
-      .catch((failure: unknown) => error("The message cannot be copied", failure));
+    void shareDialogs.copyMessage(message).then(setCopied);
   };
   return (
-    <View ref={layer} style={styles.layer}>
-      <Pressable accessible={false} style={styles.scrim} onPress={shareDialogs.close} />
+    // Escape closes the box as its Close button does.
+    <DialogFrame onEscape={shareDialogs.close} onScrimPress={shareDialogs.close}>
       <View role="dialog" aria-modal aria-label={title} style={styles.card}>
         <Text role="heading" style={styles.title}>
           {title}
@@ -66,29 +56,18 @@ function Box({ dialog }: { dialog: ShareDialog }) {
           style={styles.button}
         />
       </View>
-    </View>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 2000,
-    elevation: 2000,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: theme.disabledOverlayColor },
   card: {
+    ...dialogCard,
     width: "86%",
     maxWidth: 360,
-    backgroundColor: theme.secondaryColor,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: theme.borderColor,
     padding: 20,
   },
-  title: { color: theme.textPrimaryColor, fontSize: 17, fontWeight: "600", textAlign: "center" },
+  title: dialogTitle,
   picture: { width: "100%", height: 160, borderRadius: 10, marginTop: 16 },
   message: {
     color: theme.textPrimaryColor,

@@ -1,6 +1,7 @@
 // The in-app share box of browsers that cannot share: the message to copy and the picture to save. One at
 // a time; the share that opened it lasts until it closes.
 import { createStore } from "zustand/vanilla";
+import { error } from "./log";
 import type { ShareContent } from "./shareSheet.types";
 
 export interface ShareDialog {
@@ -31,6 +32,18 @@ export function createShareDialogs() {
       });
     },
     close,
+    /** Puts the message on the clipboard; false when the browser refuses. */
+    async copyMessage(message: string): Promise<boolean> {
+      const clipboard = globalThis.navigator?.clipboard;
+      if (!clipboard) return false;
+      try {
+        await clipboard.writeText(message);
+        return true;
+      } catch (failure) {
+        error("The message cannot be copied", failure);
+        return false;
+      }
+    },
   };
 }
 

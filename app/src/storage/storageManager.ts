@@ -233,6 +233,17 @@ async function userExists(db: SqlConnection, uid: number): Promise<boolean> {
   return rows.length > 0;
 }
 
+/** The active user id when that user has a record; otherwise null, with the diagnostic logged. */
+async function storedUserId(
+  db: SqlConnection,
+  missing: (uid: number) => string = () => "User not found",
+): Promise<number | null> {
+  const uid = await activeUserId();
+  if (await userExists(db, uid)) return uid;
+  error(missing(uid));
+  return null;
+}
+
 interface StoredExercises {
   /** Progress by catalogue id, and by text key for rows from before version 3. */
   progress: Map<number | string, number>;
@@ -495,11 +506,8 @@ export class StorageManager {
   static async storeExerciseIds(ids: readonly CatalogueExerciseId[]): Promise<void> {
     try {
       await withDatabase(async (db) => {
-        const uid = await activeUserId();
-        if (!(await userExists(db, uid))) {
-          error("User not found");
-          return;
-        }
+        const uid = await storedUserId(db);
+        if (uid === null) return;
         await registerExercises(db, uid, ids);
       });
     } catch (failure) {
@@ -519,10 +527,9 @@ export class StorageManager {
     const zeros = () => ids.map((id) => ({ id, progress: 0 }));
     try {
       return await withDatabase(async (db) => {
-        const uid = await activeUserId();
-        if (!(await userExists(db, uid))) {
+        const uid = await storedUserId(db);
+        if (uid === null) {
           // Once for each half.
-          error("User not found");
           error("User not found");
           return zeros();
         }
@@ -550,11 +557,8 @@ export class StorageManager {
   static async storeOrUpdateExercise(items: readonly ExerciseProgressUpdate[]): Promise<void> {
     try {
       await withDatabase(async (db) => {
-        const uid = await activeUserId();
-        if (!(await userExists(db, uid))) {
-          error("User not found");
-          return;
-        }
+        const uid = await storedUserId(db);
+        if (uid === null) return;
         const append =
           "INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) SELECT ?, ?, COALESCE(MAX(position) + 1, 0), ? FROM Exercise WHERE owner_user_id = ?";
         const inserted: (number | string)[] = [];
@@ -592,11 +596,8 @@ export class StorageManager {
     const zeros = () => ids.map((id) => ({ id, progress: 0 }));
     try {
       return await withDatabase(async (db) => {
-        const uid = await activeUserId();
-        if (!(await userExists(db, uid))) {
-          error("User not found");
-          return zeros();
-        }
+        const uid = await storedUserId(db);
+        if (uid === null) return zeros();
         const stored = await storedExercises(db, uid);
         return ids.map((id) => ({ id, progress: progressIn(stored, uid, catalogueId(id)) }));
       });
@@ -658,11 +659,8 @@ export class StorageManager {
   static async getAttemptsForExercise(exerciseId: CatalogueExerciseId): Promise<AttemptRecord[]> {
     try {
       return await withDatabase(async (db) => {
-        const uid = await activeUserId();
-        if (!(await userExists(db, uid))) {
-          error(`User with id: ${uid} not found.`);
-          return [];
-        }
+        const uid = await storedUserId(db, (missing) => `User with id: ${missing} not found.`);
+        if (uid === null) return [];
         const id = await findExercise(db, uid, catalogueId(exerciseId));
         if (id === null) return [];
         const attempts = await db.all<{ attempt_key: number; id: number; duration: number }>(
