@@ -16,7 +16,8 @@ async function openProfile(page: Page, user: RegisteredUser): Promise<void> {
   await signInThroughForm(page, user.mail, user.password);
   await expectHomeTabs(page);
   await page.getByRole("tab", { name: "Profile" }).click();
-  await expect(page.getByText(user.name, { exact: true })).toBeVisible();
+  // The home tab, with the name in its greeting, stays drawn beneath the profile, hidden.
+  await expect(page.getByText(user.name, { exact: true }).filter({ visible: true })).toBeVisible();
 }
 
 /**

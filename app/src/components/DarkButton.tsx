@@ -33,6 +33,8 @@ export function DarkButton({
     <TouchableOpacity
       accessibilityRole={onPress ? "button" : undefined}
       accessibilityState={{ disabled: disabled === true }}
+      // A tile that only shows a fact is no stop for the keyboard.
+      focusable={onPress !== undefined}
       disabled={disabled}
       onPress={onPress}
       style={[styles.tile, disabled && styles.disabled, style]}

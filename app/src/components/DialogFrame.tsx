@@ -1,7 +1,36 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
 import { theme } from "../app/theme";
-import { holdFocus } from "./dialogFocus";
+import { focusFirstControl, type HoldOptions, holdFocus } from "./dialogFocus";
+
+/** On the web a view is its page element. */
+function elementOf(view: View | null): HTMLElement | null {
+  return view as unknown as HTMLElement | null;
+}
+
+/**
+ * While `active`, the web build's keyboard is held in the layer (see `holdFocus`) and Escape runs the
+ * latest `onEscape`; `box` names the part with the controls when it is not the layer's dialog.
+ */
+export function useHeldFocus(
+  layer: RefObject<View | null>,
+  active: boolean,
+  onEscape: () => void,
+  options: { box?: RefObject<View | null> } & Omit<HoldOptions, "box"> = {},
+): void {
+  // The latest escape action, so the focus is held once per opening rather than once per drawing.
+  const latestEscape = useRef(onEscape);
+  latestEscape.current = onEscape;
+  const { box, shutOffAround } = options;
+  useEffect(() => {
+    const element = elementOf(layer.current);
+    if (Platform.OS !== "web" || !active || !element) return;
+    return holdFocus(element, () => latestEscape.current(), {
+      box: elementOf(box?.current ?? null) ?? undefined,
+      shutOffAround,
+    });
+  }, [layer, box, active, shutOffAround]);
+}
 
 /**
  * The layer under every in-app box of the web build: a scrim over the app and, on the web, the keyboard
@@ -11,22 +40,25 @@ export function DialogFrame({
   onEscape,
   onScrimPress,
   scrimDisabled = false,
+  view,
   children,
 }: {
   onEscape: () => void;
   onScrimPress: () => void;
   scrimDisabled?: boolean;
+  /** Which view of its content the box shows; when it changes the new view's first control has the focus. */
+  view?: string;
   children: ReactNode;
 }) {
   const layer = useRef<View>(null);
-  // The latest escape action, so the focus is held once per box rather than once per drawing.
-  const latestEscape = useRef(onEscape);
-  latestEscape.current = onEscape;
+  useHeldFocus(layer, true, onEscape);
+  const shownView = useRef(view);
   useEffect(() => {
-    if (Platform.OS !== "web" || !layer.current) return;
-    // On the web a view is its page element.
-    return holdFocus(layer.current as unknown as HTMLElement, () => latestEscape.current());
-  }, []);
+    const element = elementOf(layer.current);
+    if (Platform.OS !== "web" || shownView.current === view || !element) return;
+    shownView.current = view;
+    focusFirstControl(element);
+  }, [view]);
   return (
     <View ref={layer} style={styles.layer}>
       <Pressable accessible={false} style={styles.scrim} onPress={onScrimPress} disabled={scrimDisabled} />

@@ -55,6 +55,8 @@ export function NavigationBar({
         <DebouncedTouchable
           onPress={onTitleClick}
           accessibilityRole={onTitleClick ? "button" : "header"}
+          // A title that does nothing on a tap is no stop for the keyboard.
+          focusable={onTitleClick !== undefined}
           activeOpacity={onTitleClick ? 0.2 : 1}
           style={styles.centre}
         >

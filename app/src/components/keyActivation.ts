@@ -13,8 +13,13 @@ interface KeyEvent {
 /**
  * Props with a key-down handler that runs `activate` for the given keys, once per key press. Typed
  * loosely: the toolkit's types know no key events on texts and pressables, which the web renderer has.
+ * In the capture phase the handler is heard before a touchable's own, which takes the plain handler.
  */
-export function activateOnKeys(keys: readonly ActivationKey[], activate: () => void): object {
+export function activateOnKeys(
+  keys: readonly ActivationKey[],
+  activate: () => void,
+  phase: "bubble" | "capture" = "bubble",
+): object {
   const onKeyDown = (event: KeyEvent) => {
     const key = event.key === "Spacebar" ? " " : event.key;
     if (!keys.includes(key as ActivationKey)) return;
@@ -22,5 +27,5 @@ export function activateOnKeys(keys: readonly ActivationKey[], activate: () => v
     event.preventDefault();
     if (!event.repeat) activate();
   };
-  return { onKeyDown };
+  return phase === "capture" ? { onKeyDownCapture: onKeyDown } : { onKeyDown };
 }

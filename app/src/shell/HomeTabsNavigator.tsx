@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
-import { getFocusedRouteNameFromRoute } from "@react-navigation/native";
-import type { ComponentType } from "react";
-import { StyleSheet } from "react-native";
+import { getFocusedRouteNameFromRoute, useIsFocused } from "@react-navigation/native";
+import type { ComponentType, ReactNode } from "react";
+import { Platform, StyleSheet, View, type ViewStyle } from "react-native";
 import { theme } from "../app/theme";
 import { HomeIcon } from "../components/icons/HomeIcon";
 import type { TabIconProps } from "../components/icons/iconProps";
@@ -35,10 +35,26 @@ export function homeTabsReady(): boolean {
   return readyTabs().length > 0;
 }
 
+/**
+ * On the web the tabs not on display stay drawn beneath the one that is, marked hidden for screen readers
+ * but in reach of Tab. Hidden from view as well they are out of the keyboard's reach, and unlike a tab
+ * taken out of the layout they keep where they were scrolled to.
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return <View style={[styles.scene, !focused && styles.away]}>{children}</View>;
+}
+
+const tabScene =
+  Platform.OS === "web"
+    ? ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>
+    : undefined;
+
 /** The home tabs; each tab's route name and label is its title in the current language. */
 export function HomeTabsNavigator() {
   return (
     <Tabs.Navigator
+      screenLayout={tabScene}
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: theme.accentTextColor,
@@ -74,5 +90,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   hidden: { display: "none" },
+  scene: { flex: 1 },
+  away: { visibility: "hidden" } as unknown as ViewStyle,
   label: { fontSize: 12 },
 });

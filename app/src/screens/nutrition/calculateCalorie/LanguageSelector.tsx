@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from "react-native";
 import { config } from "../../../app/config";
 import { theme } from "../../../app/theme";
+import { activateOnKeys } from "../../../components/keyActivation";
 
 /** One button per description language; the selected one framed. */
 export function LanguageSelector({ selected, onSelect }: { selected: string; onSelect(code: string): void }) {
@@ -15,6 +16,10 @@ export function LanguageSelector({ selected, onSelect }: { selected: string; onS
             aria-checked={chosen}
             accessibilityLabel={language.label}
             onPress={() => onSelect(language.code)}
+            // Enter already presses it on the web; a radio button also answers Space.
+            {...(Platform.OS === "web"
+              ? activateOnKeys([" "], () => onSelect(language.code), "capture")
+              : {})}
             style={[styles.button, { borderColor: chosen ? theme.accentColor : theme.borderColor }]}
           >
             <Text style={styles.label}>{language.label}</Text>

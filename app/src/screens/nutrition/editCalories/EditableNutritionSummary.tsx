@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, TextInput, type TextStyle, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 import { config } from "../../../app/config";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
@@ -36,7 +36,7 @@ export function EditableNutritionSummary({ form, onType, onCancel, onSave }: Edi
                 placeholderTextColor={theme.textFieldPlaceholderColor}
                 keyboardType="numeric"
                 keyboardAppearance={config.KEYBOARD_APPEARANCE}
-                style={[styles.input, Platform.OS === "web" && withoutBrowserOutline]}
+                style={styles.input}
               />
               <Text style={styles.unit}>{unit}</Text>
             </View>
@@ -70,6 +70,3 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: "row", gap: 12, marginTop: 32 },
   button: { flex: 1, minHeight: 47 },
 });
-
-// The underline draws the field; the browser's own focus ring would double it.
-const withoutBrowserOutline = { outlineStyle: "none" } as unknown as TextStyle;

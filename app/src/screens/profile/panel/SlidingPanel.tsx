@@ -1,11 +1,14 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { theme } from "../../../app/theme";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
+import { useHeldFocus } from "../../../components/DialogFrame";
 
 export interface SlidingPanelProps {
   open: boolean;
   onClose: () => void;
+  /** The panel's name, as the dialog it is. */
+  label: string;
   children: ReactNode;
 }
 
@@ -15,9 +18,9 @@ const SLIDE_MS = 250;
 
 /**
  * A panel that slides in from the right over 65 % of the screen; the rest darkens as it opens, and a tap
- * there closes it.
+ * there closes it. On the web it holds the keyboard while open, and Escape closes it.
  */
-export function SlidingPanel({ open, onClose, children }: SlidingPanelProps) {
+export function SlidingPanel({ open, onClose, label, children }: SlidingPanelProps) {
   // The screen's own width, which is the window's on a phone; measured, in case the app is drawn narrower.
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
@@ -39,9 +42,15 @@ export function SlidingPanel({ open, onClose, children }: SlidingPanelProps) {
     });
   }, [open, openness]);
 
+  const layer = useRef<View>(null);
+  const panel = useRef<View>(null);
+  // Held from the moment it opens, and given back as it starts to slide out.
+  useHeldFocus(layer, open && present, onClose, { box: panel });
+
   if (!present) return null;
   return (
     <View
+      ref={layer}
       style={StyleSheet.absoluteFill}
       onLayout={(event) => setMeasuredWidth(event.nativeEvent.layout.width)}
     >
@@ -62,7 +71,11 @@ export function SlidingPanel({ open, onClose, children }: SlidingPanelProps) {
         />
       </Animated.View>
       <Animated.View
+        ref={panel}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
+        aria-label={label}
         style={[
           styles.panel,
           {

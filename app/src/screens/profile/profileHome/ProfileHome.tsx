@@ -124,7 +124,7 @@ export function ProfileHome({ navigation }: Props) {
           </View>
         </ScrollView>
       ) : null}
-      <SlidingPanel open={state.settingsOpen} onClose={model.closeSettings}>
+      <SlidingPanel open={state.settingsOpen} onClose={model.closeSettings} label={t("Settings")}>
         <Settings model={model.settings} bottomInset={bottomSpace} />
       </SlidingPanel>
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { Animated, Easing, StyleSheet, Text, View } from "react-native";
+import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 import { theme } from "../../../app/theme";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
@@ -38,10 +38,31 @@ export function Dropdown({ title, options, index, onSelect }: DropdownProps) {
     }).start();
   }, [open, openness]);
 
+  const frame = useRef<View>(null);
+  // A list that closes with the focus in it gives the focus to its row.
+  useEffect(() => {
+    const element = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== "web" || open || !element) return;
+    if (element.querySelector('[role="menu"]')?.contains(document.activeElement))
+      element.querySelector<HTMLElement>('[role="button"]')?.focus();
+  }, [open]);
+  // Escape closes an open list before it closes what the list is in.
+  const escapeKey =
+    Platform.OS === "web"
+      ? {
+          onKeyDown: (event: { key: string; preventDefault(): void }) => {
+            if (event.key !== "Escape" || !model.store.getState().open) return;
+            event.preventDefault();
+            model.toggle();
+          },
+        }
+      : {};
+
   return (
-    <View>
+    <View ref={frame} {...escapeKey}>
       <SettingsItem
         title={title}
+        expanded={open}
         onPress={model.toggle}
         accessory={<Text style={styles.choice}>{`${options[selectedIndex] ?? ""} ${open ? "▲" : "▼"}`}</Text>}
       />
@@ -65,6 +86,8 @@ export function Dropdown({ title, options, index, onSelect }: DropdownProps) {
               accessibilityRole="menuitem"
               accessibilityState={{ selected: optionIndex === selectedIndex }}
               accessibilityLabel={option}
+              // Out of the keyboard's way while the list is closed.
+              focusable={open}
               onPress={() => model.choose(optionIndex)}
               style={styles.option}
             >

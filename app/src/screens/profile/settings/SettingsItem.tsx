@@ -8,12 +8,19 @@ export interface SettingsItemProps {
   onPress: () => void;
   /** What the row shows at its right, such as the dropdown's choice. */
   accessory?: ReactNode;
+  /** For a row that opens a list: whether the list is open. */
+  expanded?: boolean;
 }
 
 /** One row of the settings panel with its title; a tap runs its action. */
-export function SettingsItem({ title, onPress, accessory }: SettingsItemProps) {
+export function SettingsItem({ title, onPress, accessory, expanded }: SettingsItemProps) {
   return (
-    <DebouncedTouchable onPress={onPress} style={styles.row} accessibilityLabel={title}>
+    <DebouncedTouchable
+      onPress={onPress}
+      style={styles.row}
+      accessibilityLabel={title}
+      aria-expanded={expanded}
+    >
       <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>

@@ -15,6 +15,7 @@ import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
 import { useAppWidth } from "../../../components/appColumn";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
+import { useHeldFocus } from "../../../components/DialogFrame";
 import { FILTER_TAGS, type FilterTag } from "./recipeFilter";
 
 const MENU_WIDTH_SHARE = 0.65;
@@ -33,7 +34,8 @@ export interface FilterMenuProps {
 
 /**
  * The side menu of tags: slides in from the right over 65 % of the width and dims the rest; a tap on the
- * dimmed part or dragging the menu back to the right closes it.
+ * dimmed part or dragging the menu back to the right closes it. On the web it holds the keyboard while
+ * open, and Escape closes it.
  */
 export function FilterMenu({ open, tag, onPick, onClose }: FilterMenuProps) {
   const width = useAppWidth();
@@ -65,11 +67,15 @@ export function FilterMenu({ open, tag, onPick, onClose }: FilterMenuProps) {
     [menuWidth, onClose, progress],
   );
 
+  const layer = useRef<View>(null);
+  const menu = useRef<View>(null);
+  useHeldFocus(layer, open && drawn, onClose, { box: menu });
+
   if (!drawn) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [menuWidth, 0] });
   const dim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, DIM_OPACITY] });
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View ref={layer} style={StyleSheet.absoluteFill}>
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]} />
       <Pressable
         style={[styles.uncovered, { width: width - menuWidth }]}
@@ -78,6 +84,7 @@ export function FilterMenu({ open, tag, onPick, onClose }: FilterMenuProps) {
         accessibilityLabel={accessibilityLabels.close}
       />
       <Animated.View
+        ref={menu}
         accessibilityRole="menu"
         accessibilityLabel={t("Filter")}
         style={[styles.menu, { width: menuWidth, transform: [{ translateX }] }]}

@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import { Modal, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Modal, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { ClickableText } from "../../../components/ClickableText";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
+import { DialogFrame } from "../../../components/DialogFrame";
 import type { AttemptRecord } from "../../../storage/storageManager";
 import { AttemptsConfig } from "./AttemptsConfig";
 import { OverlayHeader } from "./OverlayHeader";
@@ -30,12 +31,24 @@ export function RepsOverlay({ visible, sets, attempts, showPrevious, onClose }: 
   }, [visible, sets, overlay]);
 
   if (!visible) return null;
-  // Above the whole screen, its bar included, which the overlay dims too.
+  // Above the whole screen, its bar included, which the overlay dims too. On the web the frame holds the
+  // keyboard: Escape does what the view's cross does, and the focus goes back to the Reps button with the
+  // frame's own call; the renderer's modal finds the focus in the box when it first looks, so it never
+  // gives the focus back its own way, which would take that button out of the Tab order.
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={overlay.close}>
-      <View style={styles.layer}>
-        <View style={styles.dim} />
-        <View role="dialog" aria-label={t("Reps")} style={styles.card}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={Platform.OS === "web" ? undefined : overlay.close}
+    >
+      <DialogFrame
+        onEscape={view === "sets" ? overlay.close : overlay.backToSets}
+        onScrimPress={overlay.close}
+        scrimDisabled
+        view={view}
+      >
+        <View role="dialog" aria-modal aria-label={t("Reps")} style={styles.card}>
           {view === "editor" ? (
             <RepsConfig overlay={overlay} />
           ) : view === "previous" ? (
@@ -44,7 +57,7 @@ export function RepsOverlay({ visible, sets, attempts, showPrevious, onClose }: 
             <Reps overlay={overlay} showPrevious={showPrevious} />
           )}
         </View>
-      </View>
+      </DialogFrame>
     </Modal>
   );
 }
@@ -85,13 +98,14 @@ function Reps({ overlay, showPrevious }: { overlay: RepsOverlayModel; showPrevio
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 30, justifyContent: "center", padding: 16 },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: theme.disabledOverlayColor },
   card: {
     backgroundColor: theme.secondaryColor,
     borderRadius: 16,
     padding: 16,
     maxHeight: "90%",
+    // The frame centres its box; this one takes the width of the screen less its margins.
+    alignSelf: "stretch",
+    marginHorizontal: 16,
   },
   sets: { gap: 12, paddingVertical: 20, paddingHorizontal: 4 },
   set: {

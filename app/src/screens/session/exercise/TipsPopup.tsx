@@ -1,6 +1,7 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { theme } from "../../../app/theme";
+import { useHeldFocus } from "../../../components/DialogFrame";
 import { tipsScroll } from "./restAndTips";
 
 export interface TipsPopupProps {
@@ -9,8 +10,13 @@ export interface TipsPopupProps {
   onBackgroundTap: () => void;
 }
 
-/** An exercise's long description in a bubble pointing at the bar's title. */
+/**
+ * An exercise's long description in a bubble pointing at the bar's title. On the web the bubble takes
+ * the focus and Escape closes it; the title stays in reach of a tap, which closes it too.
+ */
 export function TipsPopup({ title, text, onBackgroundTap }: TipsPopupProps) {
+  const layer = useRef<View>(null);
+  useHeldFocus(layer, true, onBackgroundTap, { shutOffAround: false });
   const window = useWindowDimensions();
   const [popupHeight, setPopupHeight] = useState(0);
   const [textHeight, setTextHeight] = useState(0);
@@ -21,7 +27,11 @@ export function TipsPopup({ title, text, onBackgroundTap }: TipsPopupProps) {
     </Text>
   );
   return (
-    <View style={styles.layer} onLayout={(event) => setPopupHeight(event.nativeEvent.layout.height)}>
+    <View
+      ref={layer}
+      style={styles.layer}
+      onLayout={(event) => setPopupHeight(event.nativeEvent.layout.height)}
+    >
       <Pressable accessible={false} style={styles.dim} onPress={onBackgroundTap} />
       <View style={styles.arrow} pointerEvents="none" />
       <View
@@ -34,7 +44,14 @@ export function TipsPopup({ title, text, onBackgroundTap }: TipsPopupProps) {
         ]}
       >
         <Text style={styles.title}>{title}</Text>
-        {scrolls ? <ScrollView style={styles.scroller}>{body}</ScrollView> : body}
+        {/* A scrolled text takes the focus, so the arrow keys scroll it. */}
+        {scrolls ? (
+          <ScrollView focusable style={styles.scroller}>
+            {body}
+          </ScrollView>
+        ) : (
+          body
+        )}
       </View>
     </View>
   );
