@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { holdFocus } from "./dialogFocus";
 
@@ -45,7 +46,7 @@ export const dialogCard = {
 
 export const dialogTitle = {
   color: theme.textPrimaryColor,
-  fontSize: 17,
+  fontSize: textSize(17),
   fontWeight: "600",
   textAlign: "center",
 } as const;

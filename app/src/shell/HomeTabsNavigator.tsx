@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { getFocusedRouteNameFromRoute } from "@react-navigation/native";
 import type { ComponentType } from "react";
 import { StyleSheet } from "react-native";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { HomeIcon } from "../components/icons/HomeIcon";
 import type { TabIconProps } from "../components/icons/iconProps";
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   hidden: { display: "none" },
-  label: { fontSize: 12 },
+  label: { fontSize: textSize(12) },
 });
