@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { type AlertDialog, alertDialogs } from "../platform/alertDialogs";
 import type { AlertButtonStyle } from "../platform/alerts.types";
@@ -75,8 +76,8 @@ const styles = StyleSheet.create({
   title: dialogTitle,
   message: {
     color: theme.textSecondaryColor,
-    fontSize: 14,
-    lineHeight: 20,
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
     textAlign: "center",
     marginTop: 8,
   },
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   button: { minHeight: 44, paddingHorizontal: 14, alignItems: "center", justifyContent: "center" },
   stackedButton: { alignSelf: "stretch" },
   pressed: { opacity: 0.5 },
-  buttonText: { color: theme.accentTextColor, fontSize: 16, fontWeight: "500" },
+  buttonText: { color: theme.accentTextColor, fontSize: textSize(16), fontWeight: "500" },
   cancel: { fontWeight: "bold" },
   destructive: { color: theme.errorColor },
 });

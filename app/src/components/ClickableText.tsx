@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Platform, type StyleProp, StyleSheet, Text, type TextStyle } from "react-native";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { activateOnKeys } from "./keyActivation";
 import { type ClickablePhrase, cutIntoPieces } from "./phrasePieces";
@@ -67,7 +68,7 @@ const TOUCH_PADDING_VERTICAL = 15;
 const TOUCH_PADDING_HORIZONTAL = 8;
 
 const styles = StyleSheet.create({
-  plain: { color: theme.textPrimaryColor, fontSize: 14 },
+  plain: { color: theme.textPrimaryColor, fontSize: textSize(14) },
   phrase: { fontWeight: "600" },
   touchTarget:
     Platform.OS === "web"

@@ -6,6 +6,7 @@ import {
   TouchableOpacity,
   type ViewStyle,
 } from "react-native";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { capitalizeWords } from "./wordCapitals";
 
@@ -57,6 +58,11 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   disabled: { opacity: 0.5 },
-  mainTitle: { fontSize: 14, fontWeight: "bold", color: theme.textPrimaryColor, textAlign: "center" },
-  subTitle: { fontSize: 10, color: theme.textSecondaryColor, textAlign: "center", marginTop: 2 },
+  mainTitle: {
+    fontSize: textSize(14),
+    fontWeight: "bold",
+    color: theme.textPrimaryColor,
+    textAlign: "center",
+  },
+  subTitle: { fontSize: textSize(10), color: theme.textSecondaryColor, textAlign: "center", marginTop: 2 },
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { focusFirstControl, type HoldOptions, holdFocus } from "./dialogFocus";
 
@@ -77,7 +78,7 @@ export const dialogCard = {
 
 export const dialogTitle = {
   color: theme.textPrimaryColor,
-  fontSize: 17,
+  fontSize: textSize(17),
   fontWeight: "600",
   textAlign: "center",
 } as const;

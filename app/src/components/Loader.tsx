@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import { useLoading } from "../app/LoadingProvider";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { t } from "../app/translations";
 import { SvgComponent } from "./Logo";
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
   },
   logo: { width: 128, height: 128 },
   spinner: { position: "absolute", right: 6, top: 54 },
-  text: { marginTop: 16, fontSize: 25, color: theme.textPrimaryColor, textAlign: "center" },
+  text: { marginTop: 16, fontSize: textSize(25), color: theme.textPrimaryColor, textAlign: "center" },
 });

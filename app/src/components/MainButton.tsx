@@ -1,4 +1,5 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from "react-native";
+import { textSize } from "../app/textSize";
 import { DebouncedTouchable } from "./DebouncedTouchable";
 import { type MainButtonType, mainButtonFace } from "./mainButtonFace";
 
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  title: { fontSize: 14, fontWeight: "bold", textAlign: "center" },
+  title: { fontSize: textSize(14), fontWeight: "bold", textAlign: "center" },
 });

@@ -1,4 +1,5 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from "react-native";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 
 export interface MainTextProps {
@@ -23,6 +24,11 @@ export function MainText({ title, description, style, textStyle }: MainTextProps
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, fontWeight: "bold", color: theme.textPrimaryColor },
-  description: { fontSize: 14, color: theme.textSecondaryColor, marginTop: 8, lineHeight: 20 },
+  title: { fontSize: textSize(24), fontWeight: "bold", color: theme.textPrimaryColor },
+  description: {
+    fontSize: textSize(14),
+    color: theme.textSecondaryColor,
+    marginTop: 8,
+    lineHeight: textSize(20),
+  },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { accessibilityLabels } from "./accessibilityLabels";
 import { DebouncedTouchable } from "./DebouncedTouchable";
@@ -14,8 +15,6 @@ const BACK_TOUCH_MARGIN = 20;
  * than hitSlop, which the web renderer ignores.
  */
 export const backTouchMargin = { padding: BACK_TOUCH_MARGIN, margin: -BACK_TOUCH_MARGIN } as const;
-// The bar has a fixed height, so its texts grow with the system font only this far.
-const BAR_FONT_SCALE_LIMIT = 1.4;
 
 export interface NavigationBarProps {
   title: string;
@@ -60,24 +59,8 @@ export function NavigationBar({
           activeOpacity={onTitleClick ? 0.2 : 1}
           style={styles.centre}
         >
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            maxFontSizeMultiplier={BAR_FONT_SCALE_LIMIT}
-            style={[styles.title, textStyle]}
-          >
-            {title}
-          </Text>
-          {subTitle ? (
-            <Text
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              maxFontSizeMultiplier={BAR_FONT_SCALE_LIMIT}
-              style={[styles.subTitle, textStyle]}
-            >
-              {subTitle}
-            </Text>
-          ) : null}
+          <Text style={[styles.title, textStyle]}>{title}</Text>
+          {subTitle ? <Text style={[styles.subTitle, textStyle]}>{subTitle}</Text> : null}
         </DebouncedTouchable>
         <View style={styles.right}>{rightButton}</View>
       </View>
@@ -88,10 +71,11 @@ export function NavigationBar({
 const styles = StyleSheet.create({
   bar: { backgroundColor: theme.primaryColor },
   // The 1 : 2 : 1 split takes the whole width; the side slots keep their controls off the edges.
-  row: { height: NAVIGATION_BAR_HEIGHT, flexDirection: "row", alignItems: "center" },
+  // Large text wraps and grows the bar rather than being cut short.
+  row: { minHeight: NAVIGATION_BAR_HEIGHT, paddingVertical: 8, flexDirection: "row", alignItems: "center" },
   left: { flex: 1, alignItems: "flex-start", justifyContent: "center", paddingLeft: 20 },
   centre: { flex: 2, alignItems: "center", justifyContent: "center" },
   right: { flex: 1, alignItems: "flex-end", justifyContent: "center", paddingRight: 20 },
-  title: { fontSize: 20, color: theme.textPrimaryColor, textAlign: "center" },
-  subTitle: { fontSize: 14, color: theme.textSecondaryColor, opacity: 0.8, textAlign: "center" },
+  title: { fontSize: textSize(20), color: theme.textPrimaryColor, textAlign: "center" },
+  subTitle: { fontSize: textSize(14), color: theme.textSecondaryColor, opacity: 0.8, textAlign: "center" },
 });

@@ -2,6 +2,7 @@ import { Image } from "expo-image";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { t } from "../app/translations";
 import { type ShareDialog, shareDialogs } from "../platform/shareDialogs";
@@ -71,11 +72,17 @@ const styles = StyleSheet.create({
   picture: { width: "100%", height: 160, borderRadius: 10, marginTop: 16 },
   message: {
     color: theme.textPrimaryColor,
-    fontSize: 15,
-    lineHeight: 21,
+    fontSize: textSize(15),
+    lineHeight: textSize(21),
     textAlign: "center",
     marginTop: 16,
   },
   button: { marginTop: 16 },
-  save: { color: theme.accentTextColor, fontSize: 15, fontWeight: "600", textAlign: "center", marginTop: 16 },
+  save: {
+    color: theme.accentTextColor,
+    fontSize: textSize(15),
+    fontWeight: "600",
+    textAlign: "center",
+    marginTop: 16,
+  },
 });

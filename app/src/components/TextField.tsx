@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { config } from "../app/config";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import type { IconProps } from "./icons/iconProps";
 
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: "stretch",
     color: theme.textPrimaryColor,
-    fontSize: 14,
+    fontSize: textSize(14),
     paddingVertical: 0,
   },
 });

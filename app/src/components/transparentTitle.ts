@@ -1,3 +1,5 @@
+import { textSize } from "../app/textSize";
+
 /** Room the transparent bar keeps free for its two round buttons and its margins. */
 const RESERVED_WIDTH = 160;
 const TITLE_PADDING = 40;
@@ -17,7 +19,7 @@ export function titleAreaWidth(windowWidth: number, titleWidth: number): number 
   return Math.min(titleWidth + TITLE_PADDING, titleWidthLimit(windowWidth));
 }
 
-export const TITLE_FONT_SIZE = 16;
+export const TITLE_FONT_SIZE = textSize(16);
 const MINIMUM_FONT_SCALE = 0.6;
 // Words break where they must, so two lines hold somewhat less than twice one line.
 const WRAP_SLACK = 0.9;

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { getFocusedRouteNameFromRoute, useIsFocused } from "@react-navigation/native";
 import type { ComponentType, ReactNode } from "react";
 import { Platform, StyleSheet, View, type ViewStyle } from "react-native";
+import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { HomeIcon } from "../components/icons/HomeIcon";
 import type { TabIconProps } from "../components/icons/iconProps";
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
   hidden: { display: "none" },
   scene: { flex: 1 },
   away: { visibility: "hidden" } as unknown as ViewStyle,
-  label: { fontSize: 12 },
+  label: { fontSize: textSize(12) },
 });

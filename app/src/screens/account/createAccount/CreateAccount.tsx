@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { Platform, Pressable, StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { ClickableText } from "../../../components/ClickableText";
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
   field: { marginTop: 16 },
   terms: { flexDirection: "row", alignItems: "flex-start", marginTop: 20, gap: 12 },
   checkBox: { paddingTop: 1 },
-  termsText: { flex: 1, lineHeight: 20 },
+  termsText: { flex: 1, lineHeight: textSize(20) },
 });

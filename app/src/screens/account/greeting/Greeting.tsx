@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
@@ -130,5 +131,5 @@ const styles = StyleSheet.create({
   playDisc: { width: 90, height: 90, borderRadius: 45, alignItems: "center", justifyContent: "center" },
   skip: { position: "absolute", right: 10 },
   skipBackground: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  skipText: { color: theme.textPrimaryColor, fontSize: 18 },
+  skipText: { color: theme.textPrimaryColor, fontSize: textSize(18) },
 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { MainButton } from "../../../components/MainButton";
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: "center" },
   field: { marginTop: 16 },
   button: { marginTop: 24 },
-  version: { marginTop: 12, fontSize: 12, color: theme.textSecondaryColor, textAlign: "right" },
+  version: { marginTop: 12, fontSize: textSize(12), color: theme.textSecondaryColor, textAlign: "right" },
 });

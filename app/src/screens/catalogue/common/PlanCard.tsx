@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { Helpers } from "../../../catalogue/helpers";
 import type { Plan } from "../../../catalogue/types";
@@ -40,14 +41,8 @@ export const PlanCard = memo(function PlanCard({
         ) : null}
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-          {plan.name}
-        </Text>
-        {hasPlanSubtitle(plan) ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
-            {planSubtitle(plan)}
-          </Text>
-        ) : null}
+        <Text style={styles.name}>{plan.name}</Text>
+        {hasPlanSubtitle(plan) ? <Text style={styles.subtitle}>{planSubtitle(plan)}</Text> : null}
       </View>
     </DebouncedTouchable>
   );
@@ -58,6 +53,6 @@ const styles = StyleSheet.create({
   picture: { height: PLAN_PICTURE_HEIGHT },
   progress: { position: "absolute", top: 10, right: 10, zIndex: 2 },
   texts: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 12 },
-  name: { color: theme.textPrimaryColor, fontSize: 16, fontWeight: "bold" },
-  subtitle: { color: theme.textSecondaryColor, fontSize: 12, marginTop: 4 },
+  name: { color: theme.textPrimaryColor, fontSize: textSize(16), fontWeight: "bold" },
+  subtitle: { color: theme.textSecondaryColor, fontSize: textSize(12), marginTop: 4 },
 });

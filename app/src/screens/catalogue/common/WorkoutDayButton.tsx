@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { ChevronRight } from "../../../components/icons/ChevronRight";
@@ -18,7 +19,7 @@ export interface WorkoutDayButtonProps {
   onPress: () => void;
 }
 
-/** A tappable tile of a day or an exercise: thumbnail, title, subtitle of up to three lines, chevron. */
+/** A tappable tile of a day or an exercise: thumbnail, title, subtitle, chevron. */
 export function WorkoutDayButton({
   title,
   completedLine,
@@ -38,11 +39,7 @@ export function WorkoutDayButton({
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         {completedLine ? <Text style={styles.completed}>{completedLine}</Text> : null}
-        {subtitle ? (
-          <Text numberOfLines={3} ellipsizeMode="tail" style={styles.subtitle}>
-            {subtitle}
-          </Text>
-        ) : null}
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
       <ChevronRight width={16} height={16} fill={theme.textSecondaryColor} />
     </DebouncedTouchable>
@@ -70,7 +67,12 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.5 },
   texts: { flex: 1, marginRight: 8 },
-  title: { color: theme.textPrimaryColor, fontSize: 16, fontWeight: "bold" },
-  completed: { color: theme.completeColor, fontSize: 12, marginTop: 2 },
-  subtitle: { color: theme.textSecondaryColor, fontSize: 12, marginTop: 4, lineHeight: 16 },
+  title: { color: theme.textPrimaryColor, fontSize: textSize(16), fontWeight: "bold" },
+  completed: { color: theme.completeColor, fontSize: textSize(12), marginTop: 2 },
+  subtitle: {
+    color: theme.textSecondaryColor,
+    fontSize: textSize(12),
+    marginTop: 4,
+    lineHeight: textSize(16),
+  },
 });

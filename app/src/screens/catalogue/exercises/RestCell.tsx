@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 
 /** A rest between exercises in a day's list; it cannot be tapped. */
@@ -21,5 +22,5 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     alignItems: "center",
   },
-  text: { color: theme.textSecondaryColor, fontSize: 14, fontWeight: "600" },
+  text: { color: theme.textSecondaryColor, fontSize: textSize(14), fontWeight: "600" },
 });

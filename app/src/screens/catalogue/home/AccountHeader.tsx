@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 
@@ -8,7 +9,7 @@ export function AccountHeader({ name, top }: { name: string | null; top: number 
   return (
     <View style={[styles.header, { paddingTop: top + 16 }]}>
       <Text style={styles.hello}>{t("Hello")}</Text>
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.name}>
+      <Text accessibilityRole="header" style={styles.name}>
         {name}
       </Text>
     </View>
@@ -17,6 +18,6 @@ export function AccountHeader({ name, top }: { name: string | null; top: number 
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingBottom: 16 },
-  hello: { color: theme.textSecondaryColor, fontSize: 16 },
-  name: { color: theme.textPrimaryColor, fontSize: 28, fontWeight: "bold", marginTop: 2 },
+  hello: { color: theme.textSecondaryColor, fontSize: textSize(16) },
+  name: { color: theme.textPrimaryColor, fontSize: textSize(28), fontWeight: "bold", marginTop: 2 },
 });

@@ -1,5 +1,6 @@
 import { memo, type ReactElement, useCallback, useMemo } from "react";
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
@@ -160,7 +161,7 @@ function Section({
   return (
     <View style={styles.section}>
       <View style={styles.sectionHeader}>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        <Text accessibilityRole="header" style={styles.title}>
           {title}
         </Text>
         {link}
@@ -179,8 +180,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     marginBottom: 12,
   },
-  title: { maxWidth: "70%", color: theme.textPrimaryColor, fontSize: 20, fontWeight: "bold" },
-  link: { color: theme.accentTextColor, fontSize: 14, fontWeight: "600" },
+  title: {
+    flexShrink: 1,
+    marginRight: 12,
+    color: theme.textPrimaryColor,
+    fontSize: textSize(20),
+    fontWeight: "bold",
+  },
+  link: { color: theme.accentTextColor, fontSize: textSize(14), fontWeight: "600" },
   // At least 44 x 44 to tap, drawn where the text alone would be (hitSlop does nothing on the web).
   linkTouchArea: { paddingVertical: 14, paddingHorizontal: 10, marginVertical: -14, marginHorizontal: -10 },
   padded: { paddingHorizontal: 20 },

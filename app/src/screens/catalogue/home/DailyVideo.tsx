@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { GradientOverlay } from "../../../components/GradientOverlay";
@@ -27,9 +28,7 @@ export function DailyVideo({ video, onWatch }: DailyVideoProps) {
         </>
       ) : null}
       <View style={pictured ? styles.rightHalf : styles.whole}>
-        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.title, !pictured && styles.centred]}>
-          {video.title}
-        </Text>
+        <Text style={[styles.title, !pictured && styles.centred]}>{video.title}</Text>
         <Text style={[styles.line, !pictured && styles.centred]}>
           {activeTimeLine(video.created_at, new Date())}
         </Text>
@@ -44,8 +43,9 @@ export function DailyVideo({ video, onWatch }: DailyVideoProps) {
 }
 
 const styles = StyleSheet.create({
+  // Grows with its text (a large font setting) rather than cutting it.
   card: {
-    height: 168,
+    minHeight: 168,
     marginHorizontal: 20,
     borderRadius: 12,
     overflow: "hidden",
@@ -54,8 +54,8 @@ const styles = StyleSheet.create({
   },
   rightHalf: { zIndex: 2, marginLeft: "50%", width: "50%", padding: 14, justifyContent: "center" },
   whole: { zIndex: 2, flex: 1, padding: 14, alignItems: "center", justifyContent: "center" },
-  title: { color: theme.textPrimaryColor, fontSize: 16, fontWeight: "bold" },
-  line: { color: theme.textSecondaryColor, fontSize: 12, marginTop: 6 },
+  title: { color: theme.textPrimaryColor, fontSize: textSize(16), fontWeight: "bold" },
+  line: { color: theme.textSecondaryColor, fontSize: textSize(12), marginTop: 6 },
   centred: { textAlign: "center" },
   watch: { marginTop: 12, alignSelf: "stretch" },
   wideWatch: { width: "80%", alignSelf: "center" },

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import type { Plan } from "../../../catalogue/types";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
@@ -22,12 +23,8 @@ export function LargePlanCard({ plan, onPress }: LargePlanCardProps) {
       </View>
       <View style={styles.bottom}>
         <View style={styles.texts}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-            {plan.name}
-          </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
-            {planSubtitle(plan)}
-          </Text>
+          <Text style={styles.name}>{plan.name}</Text>
+          <Text style={styles.subtitle}>{planSubtitle(plan)}</Text>
         </View>
         {weeks ? <Text style={styles.weeks}>{weeks}</Text> : null}
       </View>
@@ -40,7 +37,7 @@ const styles = StyleSheet.create({
   picture: { height: 170 },
   bottom: { flexDirection: "row", alignItems: "flex-end", paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, marginRight: 12 },
-  name: { color: theme.textPrimaryColor, fontSize: 20, fontWeight: "bold" },
-  subtitle: { color: theme.textSecondaryColor, fontSize: 13, marginTop: 4 },
-  weeks: { color: theme.textPrimaryColor, fontSize: 13, fontWeight: "600" },
+  name: { color: theme.textPrimaryColor, fontSize: textSize(20), fontWeight: "bold" },
+  subtitle: { color: theme.textSecondaryColor, fontSize: textSize(13), marginTop: 4 },
+  weeks: { color: theme.textPrimaryColor, fontSize: textSize(13), fontWeight: "600" },
 });

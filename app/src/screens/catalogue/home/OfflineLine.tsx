@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 
@@ -15,5 +16,5 @@ export function OfflineLine({ top }: { top: number }) {
 
 const styles = StyleSheet.create({
   line: { backgroundColor: theme.secondaryColor, paddingHorizontal: 20, paddingBottom: 6 },
-  text: { color: theme.textSecondaryColor, fontSize: 13, textAlign: "center" },
+  text: { color: theme.textSecondaryColor, fontSize: textSize(13), textAlign: "center" },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 
 /** The plan's description under "Overview". */
@@ -7,5 +8,5 @@ export function OverViewText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: theme.textSecondaryColor, fontSize: 14, lineHeight: 20, marginTop: 6 },
+  text: { color: theme.textSecondaryColor, fontSize: textSize(14), lineHeight: textSize(20), marginTop: 6 },
 });

@@ -1,8 +1,10 @@
 import { useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { DarkButton } from "../../../components/DarkButton";
+import { equalShare } from "../../../components/equalShare";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { NetworkImage } from "../../../components/NetworkImage";
 import { PercentageCircle } from "../../../components/PercentageCircle";
@@ -66,12 +68,13 @@ const styles = StyleSheet.create({
   progress: { position: "absolute", right: 20, zIndex: 3 },
   tiles: {
     flexDirection: "row",
+    flexWrap: "wrap",
     gap: 10,
     paddingHorizontal: 20,
     marginTop: -TILE_OVERLAP,
     zIndex: 3,
   },
-  tile: { flex: 1, minHeight: 56 },
-  tileValue: { fontSize: 16 },
+  tile: { ...equalShare, minHeight: 56 },
+  tileValue: { fontSize: textSize(16) },
   schedule: { flex: 1 },
 });

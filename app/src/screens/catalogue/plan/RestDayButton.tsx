@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 
 /** A rest day of the schedule: a tile that does nothing when tapped. */
@@ -20,5 +21,5 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     opacity: 0.7,
   },
-  text: { color: theme.textSecondaryColor, fontSize: 16, fontWeight: "600" },
+  text: { color: theme.textSecondaryColor, fontSize: textSize(16), fontWeight: "600" },
 });

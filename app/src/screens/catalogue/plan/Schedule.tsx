@@ -1,5 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import type { Plan } from "../../../catalogue/types";
@@ -82,9 +83,16 @@ const styles = StyleSheet.create({
   header: { paddingTop: 16, paddingBottom: 16 },
   padded: { paddingHorizontal: 20 },
   block: { marginTop: 16 },
-  heading: { color: theme.textPrimaryColor, fontSize: 18, fontWeight: "bold" },
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between", marginBottom: 14 },
-  rowLabel: { color: theme.textPrimaryColor, fontSize: 14 },
-  rowValue: { color: theme.textSecondaryColor, fontSize: 14 },
+  heading: { flexShrink: 1, color: theme.textPrimaryColor, fontSize: textSize(18), fontWeight: "bold" },
+  // Label and value share the line and wrap, each on its side, when large text leaves no room.
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    gap: 12,
+    marginBottom: 14,
+  },
+  rowLabel: { flexShrink: 1, color: theme.textPrimaryColor, fontSize: textSize(14) },
+  rowValue: { flexShrink: 1, color: theme.textSecondaryColor, fontSize: textSize(14), textAlign: "right" },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.borderColor, marginVertical: 8 },
 });

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
 } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { weekTabLabel } from "./planSchedule";
@@ -64,14 +65,17 @@ export function WeeksScroller({ weekCount, selectedWeek, offset, onSelect, onRes
 
 const styles = StyleSheet.create({
   strip: { paddingHorizontal: 20, gap: 8 },
+  // The least size; a large font setting widens and heightens the tab around its label.
   tab: {
-    width: WEEK_TAB_WIDTH,
-    height: 36,
+    minWidth: WEEK_TAB_WIDTH,
+    minHeight: 36,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
     borderRadius: 18,
     alignItems: "center",
     justifyContent: "center",
   },
   selected: { backgroundColor: theme.accentColor },
   outlined: { borderWidth: 1, borderColor: theme.borderColor },
-  label: { color: theme.textPrimaryColor, fontSize: 13, fontWeight: "600" },
+  label: { color: theme.textPrimaryColor, fontSize: textSize(13), fontWeight: "600" },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { config } from "../../../app/config";
 import { useLoading } from "../../../app/LoadingProvider";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { DarkButton } from "../../../components/DarkButton";
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.primaryColor },
   content: { padding: 20, gap: 16 },
   counter: { flexDirection: "row", justifyContent: "space-between", marginTop: 6 },
-  counterText: { fontSize: 12, color: theme.textSecondaryColor },
+  counterText: { fontSize: textSize(12), color: theme.textSecondaryColor },
   space: { height: 8 },
 });

@@ -1,6 +1,8 @@
 import { Platform, StyleSheet, Text, TouchableOpacity, View } from "react-native";
 import { config } from "../../../app/config";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
+import { equalShare } from "../../../components/equalShare";
 import { activateOnKeys } from "../../../components/keyActivation";
 
 /** One button per description language; the selected one framed. */
@@ -31,14 +33,15 @@ export function LanguageSelector({ selected, onSelect }: { selected: string; onS
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", gap: 10 },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: 10 },
   button: {
-    flex: 1,
+    ...equalShare,
+    paddingHorizontal: 8,
     borderWidth: 1,
     borderRadius: 10,
     paddingVertical: 10,
     alignItems: "center",
     backgroundColor: theme.secondaryColor,
   },
-  label: { fontSize: 14, color: theme.textPrimaryColor },
+  label: { fontSize: textSize(14), color: theme.textPrimaryColor },
 });

@@ -1,10 +1,11 @@
 import { type ComponentType, useState } from "react";
 import { Platform, StyleSheet, TextInput, type TextInputProps, type TextStyle, View } from "react-native";
 import { config } from "../../../app/config";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import type { IconProps } from "../../../components/icons/iconProps";
 
-const LINE_HEIGHT = 24;
+const LINE_HEIGHT = textSize(24);
 const ANDROID_START_HEIGHT = 44;
 
 export interface MultiLineTextFieldProps
@@ -58,7 +59,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   icon: { marginRight: 12, marginTop: 4 },
-  input: { flex: 1, color: theme.textPrimaryColor, fontSize: 14, lineHeight: 20, textAlignVertical: "top" },
+  input: {
+    flex: 1,
+    color: theme.textPrimaryColor,
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
+    textAlignVertical: "top",
+  },
 });
 
 // The box draws the focus; the browser's own focus ring would double it.

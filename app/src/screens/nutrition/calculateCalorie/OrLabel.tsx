@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { upperCaseForDevice } from "../../account/common/accountTexts";
@@ -17,5 +18,5 @@ export function OrLabel() {
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 12, marginVertical: 16 },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: theme.borderColor },
-  text: { fontSize: 12, color: theme.textSecondaryColor },
+  text: { fontSize: textSize(12), color: theme.textSecondaryColor },
 });

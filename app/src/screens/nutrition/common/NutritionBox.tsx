@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import type { NutritionNumbers } from "../../../nutrition/values";
 import { NutritionSummary } from "./NutritionSummary";
@@ -25,5 +26,5 @@ export function NutritionBox({
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 12, padding: 12, backgroundColor: theme.secondaryColor },
-  heading: { fontSize: 14, fontWeight: "bold", color: theme.textPrimaryColor, textAlign: "center" },
+  heading: { fontSize: textSize(14), fontWeight: "bold", color: theme.textPrimaryColor, textAlign: "center" },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
+import { equalShare } from "../../../components/equalShare";
 import type { NutritionNumbers } from "../../../nutrition/values";
 
 /** Four columns: carbs, fat and protein in grams, then calories. */
@@ -29,8 +31,8 @@ export function NutritionSummary({ carbs, fat, protein, calories }: NutritionNum
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", justifyContent: "space-between", paddingVertical: 12 },
-  column: { flex: 1, alignItems: "center" },
-  value: { fontSize: 18, fontWeight: "bold", color: theme.textPrimaryColor },
-  label: { fontSize: 12, color: theme.textSecondaryColor, marginTop: 4 },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: 8, paddingVertical: 12 },
+  column: { ...equalShare, alignItems: "center" },
+  value: { fontSize: textSize(18), fontWeight: "bold", color: theme.textPrimaryColor },
+  label: { fontSize: textSize(12), color: theme.textSecondaryColor, marginTop: 4 },
 });

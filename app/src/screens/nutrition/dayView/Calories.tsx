@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import type { DayKey } from "../../../app/utilities";
@@ -56,5 +57,5 @@ export function Calories({ fitnessData, day, editable, onNewMeal, onEditMeal }: 
 
 const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.borderColor },
-  subTitle: { fontSize: 16, fontWeight: "bold", color: theme.textPrimaryColor, marginTop: 16 },
+  subTitle: { fontSize: textSize(16), fontWeight: "bold", color: theme.textPrimaryColor, marginTop: 16 },
 });

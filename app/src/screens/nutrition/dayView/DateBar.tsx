@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
 import { LeftDateArrowIcon } from "../../../components/icons/LeftDateArrowIcon";
@@ -57,5 +58,5 @@ export function DateBar({ day, hasPrevious, hasNext, onPrevious, onNext }: DateB
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   arrow: { width: ARROW, height: ARROW },
-  day: { fontSize: 16, fontWeight: "bold", color: theme.textPrimaryColor },
+  day: { fontSize: textSize(16), fontWeight: "bold", color: theme.textPrimaryColor },
 });

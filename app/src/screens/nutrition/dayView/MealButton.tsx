@@ -1,4 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { EditIcon } from "../../../components/icons/EditIcon";
 
@@ -21,11 +22,7 @@ export function MealButton({ title, subTitle, enabled, edit, onPress }: MealButt
     >
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
-        {subTitle ? (
-          <Text style={styles.subTitle} numberOfLines={2}>
-            {subTitle}
-          </Text>
-        ) : null}
+        {subTitle ? <Text style={styles.subTitle}>{subTitle}</Text> : null}
       </View>
       {enabled ? (
         edit ? (
@@ -50,7 +47,7 @@ const styles = StyleSheet.create({
     minHeight: 54,
   },
   texts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 14, fontWeight: "bold", color: theme.textPrimaryColor },
-  subTitle: { fontSize: 12, color: theme.textSecondaryColor, marginTop: 4 },
-  plus: { fontSize: 22, color: theme.textPrimaryColor, lineHeight: 24 },
+  title: { fontSize: textSize(14), fontWeight: "bold", color: theme.textPrimaryColor },
+  subTitle: { fontSize: textSize(12), color: theme.textSecondaryColor, marginTop: 4 },
+  plus: { fontSize: textSize(22), color: theme.textPrimaryColor, lineHeight: textSize(24) },
 });

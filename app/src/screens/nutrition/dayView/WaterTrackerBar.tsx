@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from "react-native";
 import { useStore } from "zustand";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import type { DayKey } from "../../../app/utilities";
@@ -56,9 +57,9 @@ export function WaterTrackerBar({ fitnessData, day, editable }: WaterTrackerBarP
 }
 
 const styles = StyleSheet.create({
-  header: { fontSize: 16, fontWeight: "bold", color: theme.textPrimaryColor },
+  header: { fontSize: textSize(16), fontWeight: "bold", color: theme.textPrimaryColor },
   row: { flexDirection: "row", justifyContent: "space-between", marginTop: 12 },
   level: { alignItems: "center", minWidth: 44 },
-  litres: { fontSize: 12, color: theme.textPrimaryColor, marginTop: 6 },
+  litres: { fontSize: textSize(12), color: theme.textPrimaryColor, marginTop: 6 },
   busy: { marginTop: 12, height: 57 },
 });

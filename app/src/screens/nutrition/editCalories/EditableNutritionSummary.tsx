@@ -1,8 +1,10 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
 import { config } from "../../../app/config";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { DarkButton } from "../../../components/DarkButton";
+import { equalShare } from "../../../components/equalShare";
 import { MainButton } from "../../../components/MainButton";
 import { type FormState, NUTRITION_FIELDS, type NutritionField } from "./nutritionForm";
 
@@ -53,20 +55,20 @@ export function EditableNutritionSummary({ form, onType, onCancel, onSave }: Edi
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 16, fontWeight: "bold", color: theme.textPrimaryColor },
-  row: { flexDirection: "row", gap: 12, marginTop: 16 },
-  column: { flex: 1, alignItems: "center" },
+  heading: { fontSize: textSize(16), fontWeight: "bold", color: theme.textPrimaryColor },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: 12, marginTop: 16 },
+  column: { ...equalShare, alignItems: "center" },
   field: { flexDirection: "row", alignItems: "center", borderBottomWidth: 2, width: "100%" },
   input: {
     flex: 1,
     minWidth: 0,
     color: theme.textPrimaryColor,
-    fontSize: 18,
+    fontSize: textSize(18),
     textAlign: "center",
     paddingVertical: 6,
   },
-  unit: { fontSize: 12, color: theme.textSecondaryColor, marginLeft: 2 },
-  caption: { fontSize: 12, color: theme.textSecondaryColor, marginTop: 6 },
+  unit: { fontSize: textSize(12), color: theme.textSecondaryColor, marginLeft: 2 },
+  caption: { fontSize: textSize(12), color: theme.textSecondaryColor, marginTop: 6 },
   buttons: { flexDirection: "row", gap: 12, marginTop: 32 },
   button: { flex: 1, minHeight: 47 },
 });

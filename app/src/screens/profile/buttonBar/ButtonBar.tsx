@@ -1,8 +1,10 @@
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { lookup } from "../../../app/translations";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
+import { equalShare } from "../../../components/equalShare";
 
 export interface ButtonBarProps<Key extends string> {
   keys: readonly Key[];
@@ -32,9 +34,7 @@ export function ButtonBar<Key extends string>({ keys, selected, onSelect }: Butt
               chosen ? { backgroundColor: theme.accentColor, borderColor: theme.accentColor } : styles.other,
             ]}
           >
-            <Text style={styles.title} numberOfLines={1}>
-              {lookup(key)}
-            </Text>
+            <Text style={styles.title}>{lookup(key)}</Text>
           </DebouncedTouchable>
         );
       })}
@@ -43,9 +43,9 @@ export function ButtonBar<Key extends string>({ keys, selected, onSelect }: Butt
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: "row", gap: 8 },
+  bar: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
   button: {
-    flex: 1,
+    ...equalShare,
     minHeight: 36,
     borderRadius: 10,
     borderWidth: 1,
@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   other: { backgroundColor: theme.secondaryColor, borderColor: theme.borderColor },
-  title: { color: theme.textPrimaryColor, fontSize: 13, fontWeight: "600" },
+  title: { color: theme.textPrimaryColor, fontSize: textSize(13), fontWeight: "600" },
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { config } from "../../../app/config";
 import { useLoading } from "../../../app/LoadingProvider";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
@@ -134,9 +135,10 @@ export function ProfileHome({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.primaryColor },
   content: { paddingHorizontal: 20, paddingTop: 20, gap: 24 },
-  name: { fontSize: 20, fontWeight: "bold", color: theme.textPrimaryColor, textAlign: "center" },
-  subTitle: { fontSize: 18, fontWeight: "bold", color: theme.textPrimaryColor },
-  weightRow: { flexDirection: "row", alignItems: "center", gap: 8, marginTop: -12 },
+  name: { fontSize: textSize(20), fontWeight: "bold", color: theme.textPrimaryColor, textAlign: "center" },
+  subTitle: { fontSize: textSize(18), fontWeight: "bold", color: theme.textPrimaryColor },
+  // The button goes to a line of its own when large text leaves no room beside the field.
+  weightRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8, marginTop: -12 },
   weightField: { flex: 1, width: "auto", minWidth: 64 },
   marked: { borderColor: theme.errorColor },
   updateButton: { minHeight: 54, paddingHorizontal: 10 },
@@ -150,7 +152,7 @@ const styles = StyleSheet.create({
     marginHorizontal: -10,
   },
   progressTitle: {
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: "bold",
     color: theme.textPrimaryColor,
     paddingHorizontal: 16,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Platform, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { createDropdownModel } from "./dropdownModel";
@@ -103,9 +104,9 @@ export function Dropdown({ title, options, index, onSelect }: DropdownProps) {
 }
 
 const styles = StyleSheet.create({
-  choice: { color: theme.textSecondaryColor, fontSize: 15 },
+  choice: { color: theme.textSecondaryColor, fontSize: textSize(15) },
   list: { position: "absolute", left: 0, right: 0, top: 0 },
   option: { minHeight: 40, justifyContent: "center" },
-  optionText: { color: theme.textSecondaryColor, fontSize: 15, textAlign: "right" },
+  optionText: { color: theme.textSecondaryColor, fontSize: textSize(15), textAlign: "right" },
   selected: { color: theme.accentTextColor, fontWeight: "600" },
 });

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { Dropdown } from "./Dropdown";
@@ -43,7 +44,7 @@ export function Settings({ model, bottomInset }: SettingsProps) {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 24 },
-  heading: { color: theme.textPrimaryColor, fontSize: 20, fontWeight: "bold", marginBottom: 12 },
+  heading: { color: theme.textPrimaryColor, fontSize: textSize(20), fontWeight: "bold", marginBottom: 12 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.borderColor, marginVertical: 8 },
   space: { marginBottom: 24 },
 });

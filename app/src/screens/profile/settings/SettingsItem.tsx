@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 
@@ -21,16 +22,23 @@ export function SettingsItem({ title, onPress, accessory, expanded }: SettingsIt
       accessibilityLabel={title}
       aria-expanded={expanded}
     >
-      <Text style={styles.title} numberOfLines={2}>
-        {title}
-      </Text>
+      <Text style={styles.title}>{title}</Text>
       {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
     </DebouncedTouchable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 48, flexDirection: "row", alignItems: "center", paddingVertical: 10 },
-  title: { flex: 1, fontSize: 15, color: theme.textPrimaryColor },
-  accessory: { marginLeft: 8 },
+  // The accessory keeps to the right of the title, and takes a line of its own below it when large text
+  // leaves no room beside it.
+  row: {
+    minHeight: 48,
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    columnGap: 8,
+    paddingVertical: 10,
+  },
+  title: { flexGrow: 1, flexShrink: 1, fontSize: textSize(15), color: theme.textPrimaryColor },
+  accessory: { marginLeft: "auto" },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { ProfileChevronDown } from "../../../components/icons/ProfileChevronDown";
@@ -30,5 +31,5 @@ const styles = StyleSheet.create({
     borderColor: theme.borderColor,
     backgroundColor: theme.secondaryColor,
   },
-  unit: { color: theme.textPrimaryColor, fontSize: 14 },
+  unit: { color: theme.textPrimaryColor, fontSize: textSize(14) },
 });

@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { Platform, useWindowDimensions, View } from "react-native";
 import Svg, { Circle, Path, Text as SvgText } from "react-native-svg";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import {
   chartLayout,
@@ -17,7 +18,7 @@ export interface WeightChartProps {
   unit: string;
 }
 
-const LABEL_SIZE = 10;
+const LABEL_SIZE = textSize(10);
 // A browser draws SVG text in its serif face unless told otherwise; phones use their system face.
 const LABEL_FONT = Platform.OS === "web" ? "system-ui, sans-serif" : undefined;
 
@@ -72,7 +73,7 @@ export function WeightChart({ weights, filter, unit }: WeightChartProps) {
           </AxisText>
         ))}
         {layout.dateLabels.map((label) => (
-          <AxisText key={`d${label.text}`} x={label.at} y={size.height - 6} anchor="middle">
+          <AxisText key={`d${label.text}`} x={label.at} y={size.height - textSize(6)} anchor="middle">
             {label.text}
           </AxisText>
         ))}

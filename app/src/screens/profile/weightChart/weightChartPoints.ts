@@ -1,6 +1,7 @@
 // The weight chart's numbers: one point per day, month or year of the log in the display unit, the chart's
 // size, where each point and axis label goes, and the line through the points.
 import { curveMonotoneX, line } from "d3-shape";
+import { textSize } from "../../../app/textSize";
 import { Utilities } from "../../../app/utilities";
 
 export type WeightFilter = "Daily" | "Monthly" | "Yearly";
@@ -86,9 +87,9 @@ export function chartPoints(
   }));
 }
 
-/** Months carry longer labels, so they get more room each. */
+/** Months carry longer labels, so they get more room each; larger text gets more room too. */
 export function pointSpacing(filter: WeightFilter): number {
-  return filter === "Monthly" ? 60 : 50;
+  return textSize(filter === "Monthly" ? 60 : 50);
 }
 
 export function chartSize(pointCount: number, filter: WeightFilter, window: ChartSize): ChartSize {
@@ -99,7 +100,7 @@ export function chartSize(pointCount: number, filter: WeightFilter, window: Char
 }
 
 // Room for the weight labels at the left, the date labels below, and the dots' radius elsewhere.
-const margins = { left: 36, right: 12, top: 12, bottom: 24 };
+const margins = { left: textSize(36), right: 12, top: 12, bottom: textSize(24) };
 const wantedWeightLabels = 4;
 
 /** A step of 1, 2 or 5 times a power of ten that splits the range into about the wanted number of parts. */

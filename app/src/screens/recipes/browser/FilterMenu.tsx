@@ -10,6 +10,7 @@ import {
   View,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: theme.textPrimaryColor,
-    fontSize: 22,
+    fontSize: textSize(22),
     fontWeight: "bold",
     paddingHorizontal: 20,
     marginBottom: 12,
@@ -156,7 +157,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 14,
   },
-  rowTitle: { color: theme.textPrimaryColor, fontSize: 16, flexShrink: 1 },
+  rowTitle: { color: theme.textPrimaryColor, fontSize: textSize(16), flexShrink: 1 },
   mark: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: theme.borderColor },
   markFilled: { backgroundColor: theme.accentColor, borderColor: theme.accentColor },
 });

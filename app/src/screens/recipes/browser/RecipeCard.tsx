@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { GradientOverlay } from "../../../components/GradientOverlay";
@@ -33,6 +34,6 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress }: RecipeCa
 const styles = StyleSheet.create({
   card: { width: "48%", marginBottom: 20 },
   picture: { height: RECIPE_PICTURE_HEIGHT, borderRadius: 12, overflow: "hidden" },
-  name: { color: theme.textPrimaryColor, fontSize: 14, fontWeight: "bold", marginTop: 8 },
-  calories: { color: theme.textSecondaryColor, fontSize: 12, marginTop: 4 },
+  name: { color: theme.textPrimaryColor, fontSize: textSize(14), fontWeight: "bold", marginTop: 8 },
+  calories: { color: theme.textSecondaryColor, fontSize: textSize(12), marginTop: 4 },
 });

@@ -3,6 +3,7 @@ import { FlatList, Keyboard, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 16,
   },
-  title: { color: theme.textPrimaryColor, fontSize: 28, fontWeight: "bold", flexShrink: 1 },
+  title: { color: theme.textPrimaryColor, fontSize: textSize(28), fontWeight: "bold", flexShrink: 1 },
   filterButton: { padding: 8, margin: -8 },
   search: { paddingHorizontal: 20, marginBottom: 20 },
   grid: { paddingHorizontal: 20 },
@@ -118,7 +119,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 40 },
   emptyText: {
     color: theme.textSecondaryColor,
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: "center",
     marginTop: 20,
     marginBottom: 24,

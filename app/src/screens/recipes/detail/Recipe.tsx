@@ -1,6 +1,7 @@
 import { useMemo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { GradientOverlay } from "../../../components/GradientOverlay";
@@ -82,7 +83,7 @@ const styles = StyleSheet.create({
   picture: { height: "35%" },
   gradient: { opacity: 0.7 },
   content: { paddingHorizontal: 20, paddingTop: 20 },
-  name: { color: theme.textPrimaryColor, fontSize: 22, fontWeight: "bold", textAlign: "center" },
+  name: { color: theme.textPrimaryColor, fontSize: textSize(22), fontWeight: "bold", textAlign: "center" },
   tiles: { flexDirection: "row", justifyContent: "space-between", marginTop: 20 },
   tile: {
     flex: 1,
@@ -92,18 +93,18 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: theme.secondaryColor,
   },
-  tileTitle: { color: theme.textPrimaryColor, fontSize: 9 },
-  tileValue: { color: theme.textSecondaryColor, fontSize: 24, marginTop: 4 },
+  tileTitle: { color: theme.textPrimaryColor, fontSize: textSize(9) },
+  tileValue: { color: theme.textSecondaryColor, fontSize: textSize(24), marginTop: 4 },
   tileTail: { color: theme.textFieldPlaceholderColor },
   heading: {
     color: theme.textPrimaryColor,
-    fontSize: 18,
+    fontSize: textSize(18),
     fontWeight: "bold",
     marginTop: 28,
     marginBottom: 12,
   },
-  body: { color: theme.textSecondaryColor, fontSize: 14, lineHeight: 20 },
-  ingredient: { color: theme.textSecondaryColor, fontSize: 14, lineHeight: 22 },
+  body: { color: theme.textSecondaryColor, fontSize: textSize(14), lineHeight: textSize(20) },
+  ingredient: { color: theme.textSecondaryColor, fontSize: textSize(14), lineHeight: textSize(22) },
   step: { flexDirection: "row", alignItems: "flex-start", marginBottom: 12 },
   stepNumber: {
     width: 24,
@@ -114,6 +115,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     marginRight: 12,
   },
-  stepNumberText: { color: theme.textPrimaryColor, fontSize: 12, fontWeight: "bold" },
+  stepNumberText: { color: theme.textPrimaryColor, fontSize: textSize(12), fontWeight: "bold" },
   stepText: { flex: 1 },
 });

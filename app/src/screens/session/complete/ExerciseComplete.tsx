@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
@@ -82,15 +83,16 @@ const styles = StyleSheet.create({
     backgroundColor: theme.disabledOverlayColor,
   },
   body: { paddingHorizontal: 20, alignItems: "stretch" },
+  // The day's time stays on one line in a phone-wide column.
   time: {
     color: theme.accentTextColor,
-    fontSize: 48,
+    fontSize: textSize(48, 72),
     fontWeight: "bold",
     textAlign: "center",
     marginTop: 24,
   },
-  caption: { color: theme.textSecondaryColor, fontSize: 15, textAlign: "center", marginTop: 6 },
+  caption: { color: theme.textSecondaryColor, fontSize: textSize(15), textAlign: "center", marginTop: 6 },
   separator: { height: 1, backgroundColor: theme.borderColor, marginVertical: 24 },
-  title: { color: theme.textPrimaryColor, fontSize: 26, fontWeight: "bold", textAlign: "center" },
+  title: { color: theme.textPrimaryColor, fontSize: textSize(26), fontWeight: "bold", textAlign: "center" },
   button: { marginTop: 20 },
 });

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import type { AttemptRecord } from "../../../storage/storageManager";
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
   view: { flexShrink: 1 },
   list: { marginTop: 12 },
   attempt: { marginBottom: 16 },
-  session: { color: theme.accentTextColor, fontSize: 16, fontWeight: "600", marginBottom: 4 },
+  session: { color: theme.accentTextColor, fontSize: textSize(16), fontWeight: "600", marginBottom: 4 },
   line: { flexDirection: "row", gap: 16 },
-  text: { color: theme.textPrimaryColor, fontSize: 14, lineHeight: 22 },
+  text: { color: theme.textPrimaryColor, fontSize: textSize(14), lineHeight: textSize(22) },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
@@ -178,5 +179,5 @@ const styles = StyleSheet.create({
   fullScreen: { position: "absolute", top: 12, right: 12 },
   round: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   strip: { paddingHorizontal: 15, paddingVertical: 12 },
-  reps: { color: theme.accentTextColor, fontSize: 16, fontWeight: "600" },
+  reps: { color: theme.accentTextColor, fontSize: textSize(16), fontWeight: "600" },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
@@ -52,5 +53,5 @@ export function NextPrevButtons({
 const styles = StyleSheet.create({
   row: { flexDirection: "row", justifyContent: "space-evenly", paddingVertical: 16 },
   button: { alignItems: "center", minWidth: 100, paddingVertical: 4 },
-  label: { color: theme.textPrimaryColor, fontSize: 14, marginTop: 6 },
+  label: { color: theme.textPrimaryColor, fontSize: textSize(14), marginTop: 6 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
@@ -25,10 +26,11 @@ export function OverlayHeader({ title, onClose }: { title: string; onClose: () =
 
 const styles = StyleSheet.create({
   header: { alignItems: "center", justifyContent: "center", minHeight: 40 },
-  close: { position: "absolute", left: 0, top: 0, padding: 12, margin: -4 },
+  // Above the title, whose box reaches under the cross once large text fills the width.
+  close: { position: "absolute", left: 0, top: 0, zIndex: 1, padding: 12, margin: -4 },
   title: {
     color: theme.textPrimaryColor,
-    fontSize: 18,
+    fontSize: textSize(18),
     fontWeight: "bold",
     paddingHorizontal: 40,
     textAlign: "center",

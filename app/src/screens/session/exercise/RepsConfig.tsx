@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from "react-native";
 import { useStore } from "zustand";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { MainButton } from "../../../components/MainButton";
@@ -61,7 +62,7 @@ function NumberField({ label, value, onChange, keyboardType }: NumberFieldProps)
 }
 
 const styles = StyleSheet.create({
-  label: { color: theme.textSecondaryColor, fontSize: 14, marginTop: 20, marginBottom: 10 },
+  label: { color: theme.textSecondaryColor, fontSize: textSize(14), marginTop: 20, marginBottom: 10 },
   fields: { flexDirection: "row", gap: 12 },
   field: {
     flex: 1,
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.borderColor,
     color: theme.textPrimaryColor,
-    fontSize: 16,
+    fontSize: textSize(16),
     paddingHorizontal: 12,
   },
   save: { marginTop: 24 },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { Modal, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useStore } from "zustand";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { ClickableText } from "../../../components/ClickableText";
@@ -108,14 +109,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
   },
   sets: { gap: 12, paddingVertical: 20, paddingHorizontal: 4 },
+  // A disc that stretches into a pill around a long or large number.
   set: {
-    width: 56,
-    height: 56,
+    minWidth: 56,
+    minHeight: 56,
+    paddingHorizontal: 8,
     borderRadius: 28,
     backgroundColor: theme.accentColor,
     alignItems: "center",
     justifyContent: "center",
   },
-  setText: { color: "white", fontSize: 18, fontWeight: "600" },
+  setText: { color: "white", fontSize: textSize(18), fontWeight: "600" },
   link: { alignSelf: "center", marginTop: 4 },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import type { ExerciseItem } from "../../../catalogue/types";
 import { restDescription } from "./restAndTips";
@@ -16,5 +17,5 @@ export function Rest({ item }: { item: ExerciseItem }) {
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 20 },
   face: { fontSize: 96 },
-  text: { color: theme.textPrimaryColor, fontSize: 16, marginTop: 16, textAlign: "center" },
+  text: { color: theme.textPrimaryColor, fontSize: textSize(16), marginTop: 16, textAlign: "center" },
 });

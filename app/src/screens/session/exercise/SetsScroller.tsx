@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { type LayoutRectangle, ScrollView, StyleSheet, Text } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
@@ -65,12 +66,20 @@ export function SetsScroller({ sets, selected, onSelect, onAdd }: SetsScrollerPr
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 4, gap: 10 },
-  tab: { width: 86, height: 40, borderRadius: 10, alignItems: "center", justifyContent: "center" },
+  // Least sizes: a large font setting widens the tabs around their labels.
+  tab: {
+    minWidth: 86,
+    minHeight: 40,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   selected: { backgroundColor: theme.accentColor },
   outlined: { borderWidth: 1, borderColor: theme.accentColor },
   add: {
-    width: 48,
-    height: 40,
+    minWidth: 48,
+    minHeight: 40,
     borderRadius: 10,
     borderWidth: 1,
     borderStyle: "dotted",
@@ -78,5 +87,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  label: { color: theme.textPrimaryColor, fontSize: 15 },
+  label: { color: theme.textPrimaryColor, fontSize: textSize(15) },
 });

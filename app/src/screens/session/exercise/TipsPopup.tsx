@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { useHeldFocus } from "../../../components/DialogFrame";
 import { tipsScroll } from "./restAndTips";
@@ -80,10 +81,15 @@ const styles = StyleSheet.create({
   scroller: { flexGrow: 0 },
   title: {
     color: theme.textPrimaryColor,
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: "bold",
     textAlign: "center",
     marginBottom: 8,
   },
-  text: { color: theme.textPrimaryColor, fontSize: 14, lineHeight: 20, textAlign: "center" },
+  text: {
+    color: theme.textPrimaryColor,
+    fontSize: textSize(14),
+    lineHeight: textSize(20),
+    textAlign: "center",
+  },
 });

@@ -1,0 +1,5 @@
+import type { TextScale } from "./textScale.types";
+
+export const textScale = {
+  factor: () => 1,
+} satisfies TextScale;

@@ -1,0 +1,168 @@
+// The main screens with the browser's font setting at twice its default: text grows with it and stays
+// whole, without cut-off or overlap, at the phone viewport.
+import { expect, type Locator, type Page } from "@playwright/test";
+import { alertDialog, pressAlertButton } from "../harness/alertDialog.js";
+import { test } from "../harness/fixtures.js";
+import { textLayoutFaults } from "../harness/layout.js";
+import { tap } from "../harness/taps.js";
+import { registerUser } from "../harness/users.js";
+import { button, field } from "./accountSupport.js";
+
+test.beforeEach(async ({ page }) => {
+  // The person's own setting (the browser's font size), not a style of the page's.
+  const browser = await page.context().newCDPSession(page);
+  await browser.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+});
+
+/** Looks at screens as they stand, after their animations, gathering their faults and keeping a picture of each. */
+function inspector(page: Page) {
+  const found: string[] = [];
+  const look = async (screen: string, part?: Locator) => {
+    // A part of a scrolling screen is brought into view first.
+    if (part) await part.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
+    for (const fault of await textLayoutFaults(page)) found.push(`${screen}: ${fault}`);
+  };
+  return { found, look };
+}
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+async function fontSizeOf(text: Locator): Promise<number> {
+  return text.evaluate((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+}
+
+test("the start and account screens at twice the text size", async ({ page }) => {
+  const { found, look } = inspector(page);
+  await page.goto("/");
+  const start = button(page, "Start");
+  await expect(start).toBeVisible();
+  // The button's title is drawn at 14 px by default.
+  expect(await fontSizeOf(start.getByText("Start", { exact: true }))).toBeCloseTo(28, 0);
+  await expect(page.getByText(/^Loading\.{0,3}$/)).toBeHidden();
+  await look("start 1");
+  await page.mouse.move(195, 300);
+  await page.mouse.wheel(390, 0);
+  await expect(page.getByText("Starting is simple")).toBeInViewport();
+  await look("start 2");
+  await page.mouse.wheel(390, 0);
+  await expect(page.getByText("Results motivate")).toBeInViewport();
+  await look("start 3");
+
+  await tap(start);
+  await expect(field(page, "Email")).toBeVisible();
+  await look("login");
+  await tap(button(page, "LOGIN"));
+  await expect(alertDialog(page)).toBeVisible();
+  await look("message box");
+  await pressAlertButton(page, "OK");
+
+  await page.getByRole("link", { name: "Reset password" }).click();
+  await expect(visible(page.getByRole("heading", { name: "Forgot password" }))).toBeVisible();
+  await look("forgot password");
+  await page.goBack();
+  await page.getByRole("link", { name: "Sign up" }).click();
+  await expect(visible(field(page, "Name"))).toBeVisible();
+  await look("create account");
+  await look("create account, terms", visible(page.getByRole("checkbox")));
+  expect(found).toEqual([]);
+});
+
+test("the catalogue and a workout day at twice the text size", async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const { found, look } = inspector(page);
+  const user = await registerUser(page.request, baseURL ?? "", "Grace");
+  await page.goto("/");
+  await tap(button(page, "Start"));
+  await field(page, "Email").fill(user.mail);
+  await field(page, "Password").fill(user.password);
+  await tap(button(page, "LOGIN"));
+  await expect(page.getByRole("heading", { name: "Grace", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Watch" })).toBeVisible();
+  await look("home");
+  for (const heading of ["Recently added", "Strength", "Flexibility & Core", "We recommend"])
+    await look(`home, ${heading}`, page.getByRole("heading", { name: heading, exact: true }));
+
+  await tap(page.getByRole("button", { name: "Watch" }));
+  await page.waitForTimeout(500);
+  await look("daily video");
+  await tap(visible(button(page, "Back")));
+
+  await tap(button(page, "See all").first());
+  await expect(visible(page.getByRole("button", { name: / • / }))).toBeVisible();
+  await look("plans list");
+  await tap(visible(button(page, "Back")));
+
+  await tap(page.getByRole("button", { name: /^HIIT Starter / }).first());
+  await expect(page.getByRole("heading", { name: "HIIT Starter", exact: true })).toBeVisible();
+  await look("plan");
+  await look("plan, days", page.getByRole("button", { name: /^Day 1 / }).first());
+  await tap(page.getByRole("button", { name: /^Day 1 / }).first());
+  await expect(button(page, "Start")).toBeVisible();
+  await look("day list");
+
+  await tap(button(page, "Start"));
+  await expect(button(page, "Next")).toBeVisible();
+  await look("exercise");
+  await tap(button(page, "Reps"));
+  const sets = page.getByRole("dialog", { name: "Reps" });
+  await expect(sets).toBeVisible();
+  await look("sets overlay");
+  await tap(sets.getByRole("button", { name: /^Set 1: / }));
+  await expect(sets.getByPlaceholder("Weight")).toBeVisible();
+  await look("sets overlay, editor");
+  await tap(sets.getByRole("button", { name: "Close" }));
+  await tap(sets.getByRole("button", { name: "Close" }));
+  await expect(sets).toBeHidden();
+  await tap(button(page, "Next"));
+  await tap(page.getByRole("button", { name: /^Mountain Climbers/ }));
+  await expect(page.getByRole("dialog", { name: "Mountain Climbers" })).toBeVisible();
+  await look("exercise, tips");
+  await tap(page.getByRole("button", { name: /^Mountain Climbers/ }));
+  await tap(button(page, "Next"));
+  await expect(page.getByText(/^Take a break/)).toBeVisible();
+  await look("rest");
+  for (let item = 0; item < 3; item += 1) await tap(button(page, "Next"));
+  await expect(page.getByText("Great job!👍")).toBeVisible();
+  await look("completion");
+  expect(found).toEqual([]);
+});
+
+test("the profile, nutrition and settings at twice the text size", async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const { found, look } = inspector(page);
+  const user = await registerUser(page.request, baseURL ?? "", "Grace");
+  await page.goto("/");
+  await tap(button(page, "Start"));
+  await field(page, "Email").fill(user.mail);
+  await field(page, "Password").fill(user.password);
+  await tap(button(page, "LOGIN"));
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await expect(page.getByRole("button", { name: "Add meal", exact: true })).toBeVisible();
+  await look("profile");
+  await tap(button(page, "Update weight"));
+  await look("profile, weight", button(page, "Update weight"));
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 2000);
+  await look("profile, chart");
+
+  await tap(page.getByRole("button", { name: "Breakfast", exact: true }));
+  await expect(visible(page.getByRole("textbox", { name: "Description" }))).toBeVisible();
+  await look("nutrition calculator");
+  await visible(page.getByRole("textbox", { name: "Description" })).fill("2 eggs and 100g bread");
+  await tap(visible(button(page, "Calculate")));
+  await expect(visible(page.getByText("New calories"))).toBeVisible();
+  await look("nutrition save");
+  await tap(visible(button(page, "Keep")));
+  await page.getByRole("button", { name: "1.3l" }).click();
+  await look("day view", page.getByRole("button", { name: "Breakfast, 2 eggs and 100g bread" }));
+  await look("day view, water", page.getByRole("button", { name: "1.3l" }));
+
+  await tap(button(page, "Settings"));
+  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await look("settings");
+  expect(found).toEqual([]);
+});
