@@ -3,7 +3,7 @@
 import "expo";
 import { AppRegistry, Platform } from "react-native";
 import { config, registrationName } from "./src/app/config";
-import { initialiseLanguage } from "./src/app/translations";
+import { initialiseLanguage, prepareLanguage } from "./src/app/translations";
 import { appShell } from "./src/platform/appShell";
 import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
@@ -29,8 +29,9 @@ if (Platform.OS !== "web") {
 crashReporter.init(config.CRASH_REPORT_DSN);
 
 if (Platform.OS === "web" && typeof document !== "undefined") {
-  // A newer build waiting in the browser takes over first, and the page loads again from it.
-  void appShell.start().then((run) => {
+  // A newer build waiting in the browser takes over first, and the page loads again from it. The first
+  // screen is drawn in its language, whose texts may come in a chunk of their own.
+  void Promise.all([appShell.start(), prepareLanguage()]).then(([run]) => {
     if (run) AppRegistry.runApplication(registrationName, { rootTag: document.getElementById("root") });
   });
 }
