@@ -9,11 +9,17 @@ import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
 import { sqlDatabase } from "./src/platform/sqlDatabase";
 import { App } from "./src/shell/App";
+import { KeyStorage } from "./src/storage/keyStorage";
 import { databaseName } from "./src/storage/progressSchema";
 
-// The browser's database engine is a worker with a WebAssembly module to fetch and compile: started
-// now, it is ready when the start screen first asks. A failure is the start screen's to report.
-if (Platform.OS === "web") sqlDatabase.shared(databaseName).catch(() => undefined);
+if (Platform.OS === "web") {
+  // The browser's database engine is a worker with a WebAssembly module to fetch and compile: started
+  // now, it is ready when the start screen first asks. A failure is the start screen's to report.
+  sqlDatabase.shared(databaseName).catch(() => undefined);
+  // So is the credential store, whose first opening in a browser profile takes a while: the start
+  // screen's check reads the signed-in user's id from it first.
+  void KeyStorage.getActiveUserId();
+}
 
 initialiseLanguage();
 

@@ -41,10 +41,12 @@ const routeOptions: RouteOptionsTable<OnboardingStackParamList> = {
 
 /** The account screens: start, forced update, login, registration, password reset, greeting. */
 export function OnboardingStackNavigator() {
-  // Fetched once the start-up check is over, which it does not hold up.
+  // Fetched once the start-up check is over and the start screen drawn without the busy overlay, which
+  // it does not hold up.
   useEffect(() => {
     const fetchLater = () => {
-      if (!loading.isLoading()) laterScreens.fetch().catch(() => undefined);
+      if (loading.isLoading()) return;
+      requestAnimationFrame(() => setTimeout(() => laterScreens.fetch().catch(() => undefined), 0));
     };
     return loading.store.subscribe(fetchLater);
   }, []);
