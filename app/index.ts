@@ -3,17 +3,23 @@
 import "expo";
 import { AppRegistry, Platform } from "react-native";
 import { config, registrationName } from "./src/app/config";
-import { initialiseLanguage } from "./src/app/translations";
+import { initialiseLanguage, prepareLanguage } from "./src/app/translations";
 import { appShell } from "./src/platform/appShell";
 import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
 import { sqlDatabase } from "./src/platform/sqlDatabase";
 import { App } from "./src/shell/App";
+import { KeyStorage } from "./src/storage/keyStorage";
 import { databaseName } from "./src/storage/progressSchema";
 
-// The browser's database engine is a worker with a WebAssembly module to fetch and compile: started
-// now, it is ready when the start screen first asks. A failure is the start screen's to report.
-if (Platform.OS === "web") sqlDatabase.shared(databaseName).catch(() => undefined);
+if (Platform.OS === "web") {
+  // The browser's database engine is a worker with a WebAssembly module to fetch and compile: started
+  // now, it is ready when the start screen first asks. A failure is the start screen's to report.
+  sqlDatabase.shared(databaseName).catch(() => undefined);
+  // So is the credential store, whose first opening in a browser profile takes a while: the start
+  // screen's check reads the signed-in user's id from it first.
+  void KeyStorage.getActiveUserId();
+}
 
 initialiseLanguage();
 
@@ -29,8 +35,9 @@ if (Platform.OS !== "web") {
 crashReporter.init(config.CRASH_REPORT_DSN);
 
 if (Platform.OS === "web" && typeof document !== "undefined") {
-  // A newer build waiting in the browser takes over first, and the page loads again from it.
-  void appShell.start().then((run) => {
+  // A newer build waiting in the browser takes over first, and the page loads again from it. The first
+  // screen is drawn in its language, whose texts may come in a chunk of their own.
+  void Promise.all([appShell.start(), prepareLanguage()]).then(([run]) => {
     if (run) AppRegistry.runApplication(registrationName, { rootTag: document.getElementById("root") });
   });
 }

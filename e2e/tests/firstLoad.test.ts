@@ -28,7 +28,9 @@ test("the app's script is sent compressed as the browser asks and kept for good;
 }) => {
   const page = await rawGet(`${server.url}/`, "identity");
   expect(page.headers["cache-control"]).toBe("no-cache");
-  const script = /<script src="([^"]+\.js)"/.exec(await (await fetch(`${server.url}/`)).text())?.[1];
+  // The page may load the bundler's runtime and shared code before the app's own entry script.
+  const scripts = [...(await (await fetch(`${server.url}/`)).text()).matchAll(/<script src="([^"]+\.js)"/g)];
+  const script = scripts.map((match) => match[1]).find((src) => src?.includes("/index-"));
   expect(script).toMatch(/^\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/);
 
   const plain = await rawGet(`${server.url}${script}`, "identity");

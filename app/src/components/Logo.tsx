@@ -1,11 +1,13 @@
 import { useId } from "react";
 import Svg, { Circle, LinearGradient, Path, Rect, Stop } from "react-native-svg";
-import { logoBars, logoCornerRadius, logoGradientStops, logoRing, logoSize } from "./logoDrawing";
-
-export interface LogoProps {
-  width?: number;
-  height?: number;
-}
+import {
+  type LogoProps,
+  logoBars,
+  logoCornerRadius,
+  logoGradientStops,
+  logoRing,
+  logoSize,
+} from "./logoDrawing";
 
 /** The app's logo: a dumbbell inside a progress ring on a rounded violet square. */
 export function SvgComponent({ width = 108, height = 108 }: LogoProps) {

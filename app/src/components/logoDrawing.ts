@@ -3,6 +3,11 @@
 
 export const logoSize = 108;
 
+export interface LogoProps {
+  width?: number;
+  height?: number;
+}
+
 export const logoGradientStops = [
   { offset: 0, color: "#A47BF0" },
   { offset: 0.55, color: "#8757DB" },

@@ -1,8 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appShell } from "./appShell.web";
 
-/** A browser whose service worker registration holds the given waiting worker (or none). */
-function browser({ waiting, controlled = true }: { waiting: boolean; controlled?: boolean }) {
+/**
+ * A browser whose service worker registration holds the given waiting worker (or none), and an active
+ * one keeping the page's scripts marked kept, where the page names scripts.
+ */
+function browser({
+  waiting,
+  controlled = true,
+  scripts,
+}: {
+  waiting: boolean;
+  controlled?: boolean;
+  scripts?: { src: string; kept: boolean }[];
+}) {
   const posted: unknown[] = [];
   const registered: string[] = [];
   const listeners = new Map<string, () => void>();
@@ -14,7 +25,12 @@ function browser({ waiting, controlled = true }: { waiting: boolean; controlled?
       listeners.get("controllerchange")?.();
     },
   };
-  const registration = { waiting: waiting ? worker : null, installing: null, update: async () => undefined };
+  const registration = {
+    waiting: waiting ? worker : null,
+    installing: null,
+    active: scripts ? { state: "activated" } : null,
+    update: async () => undefined,
+  };
   const container = {
     controller: controlled ? {} : null,
     getRegistration: async () => registration,
@@ -28,7 +44,9 @@ function browser({ waiting, controlled = true }: { waiting: boolean; controlled?
   const stored = new Map<string, string>();
   vi.stubGlobal("window", { isSecureContext: true, location: { reload }, addEventListener: vi.fn() });
   vi.stubGlobal("navigator", { serviceWorker: container });
-  vi.stubGlobal("document", { readyState: "complete" });
+  vi.stubGlobal("document", { readyState: "complete", querySelectorAll: () => scripts ?? [] });
+  const kept = new Set(scripts?.filter((script) => script.kept).map((script) => script.src));
+  vi.stubGlobal("caches", { match: async (url: string) => (kept.has(url) ? {} : undefined) });
   vi.stubGlobal("sessionStorage", {
     getItem: (key: string) => stored.get(key) ?? null,
     setItem: (key: string, value: string) => stored.set(key, value),
@@ -68,6 +86,25 @@ describe("the kept web build at a start", () => {
     expect(page.posted).toEqual([]);
     expect(page.reload).not.toHaveBeenCalled();
     expect(page.registered).toEqual(["/sw.js"]);
+  });
+
+  const runtime =
+    "https://app.test/_expo/static/js/web/__expo-metro-runtime-1f8f5d3ca6b7f58204d51e14506d73fb.js";
+  const entry = "https://app.test/_expo/static/js/web/index-9eb18a7e411c00627750709dbeb4339c.js";
+  it.each([
+    ["keeps every script the page names, runs the app", [true, true], true],
+    // The bundler's runtime is the same file in every build: kept by the old worker for a newer page too.
+    ["keeps the runtime but not the page's entry script, loads the page again", [true, false], false],
+  ])("on a page the active worker %s", async (_, [runtimeKept, entryKept], runs) => {
+    const page = browser({
+      waiting: false,
+      scripts: [
+        { src: runtime, kept: Boolean(runtimeKept) },
+        { src: entry, kept: Boolean(entryKept) },
+      ],
+    });
+    expect(await appShell.start()).toBe(runs);
+    expect(page.reload).toHaveBeenCalledTimes(runs ? 0 : 1);
   });
 
   it("runs the app on a page that offers no service workers", async () => {

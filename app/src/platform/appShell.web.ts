@@ -92,10 +92,16 @@ async function activated(worker: ServiceWorker): Promise<void> {
  * page then names scripts that are no longer kept, nor on the server.
  */
 async function keepsThisPage(worker: ServiceWorker): Promise<boolean> {
-  const entry = document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/js/"]')?.src;
-  if (!entry || typeof caches === "undefined") return true;
+  // Every script the page names: the first ones (the bundler's runtime) may be the same in every build.
+  const scripts = Array.from(
+    document.querySelectorAll<HTMLScriptElement>('script[src*="/_expo/static/js/"]'),
+  );
+  if (scripts.length === 0 || typeof caches === "undefined") return true;
   await activated(worker);
-  return (await caches.match(entry)) !== undefined;
+  const kept = await Promise.all(
+    scripts.map(async (script) => (await caches.match(script.src)) !== undefined),
+  );
+  return kept.every(Boolean);
 }
 
 function register(container: ServiceWorkerContainer): void {

@@ -4,7 +4,7 @@
 // Lock, which the browser frees when the tab goes), and inside the tab a handle is used by one caller
 // at a time, from open to close; the long-lived shared handle is one such caller that never closes, so
 // `open` of a database that is shared gives a view of that handle instead.
-import { openDatabaseAsync, type SQLiteDatabase } from "expo-sqlite";
+import type { SQLiteDatabase } from "expo-sqlite";
 import {
   DatabaseInUseError,
   InsecurePageError,
@@ -50,6 +50,19 @@ function isAccessHandleConflict(failure: unknown): boolean {
 }
 
 const handleTurns = createLock();
+
+// The engine's package is a chunk of its own, so the entry script does not wait for it: it is fetched
+// when the database is first asked for, which the app does as it loads.
+let engine: Promise<typeof import("expo-sqlite")> | null = null;
+
+function sqliteEngine(): Promise<typeof import("expo-sqlite")> {
+  engine ??= import("expo-sqlite").catch((failure: unknown) => {
+    // Asked again on the next open, as after a lost connection.
+    engine = null;
+    throw failure;
+  });
+  return engine;
+}
 
 function connectionOf(database: SQLiteDatabase, release: () => void): SqlConnection {
   let closed = false;
@@ -99,9 +112,13 @@ export const sqlDatabase = {
 } satisfies SqlDatabase;
 
 async function openHandle(name: string): Promise<SqlConnection> {
+  // Fetched while the tab's hold is asked for; a failure is met below, or not at all if the hold fails.
+  const loading = sqliteEngine();
+  loading.catch(() => undefined);
   await holdDatabaseForThisTab();
   const release = await handleTurns.acquire();
   try {
+    const { openDatabaseAsync } = await loading;
     const database = await openDatabaseAsync(name);
     // Each page the cache misses is a trip through the file layer; a first sign-in writes every
     // catalogue item at once, so give one transaction room for all of its pages.

@@ -9,18 +9,20 @@ import { StatusBar } from "expo-status-bar";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+import { useStore } from "zustand";
 import { LoadingProvider } from "../app/LoadingProvider";
 import { theme } from "../app/theme";
 import { onLanguageChange, t } from "../app/translations";
 import { AlertDialogHost } from "../components/AlertDialogHost";
 import { APP_COLUMN_MAX_WIDTH } from "../components/appColumn";
 import { Loader } from "../components/Loader";
-import { ShareDialogHost } from "../components/ShareDialogHost";
 import type { RootStackParamList } from "../navigation/routes";
 import { environment } from "../platform/environment";
+import { shareDialogs } from "../platform/shareDialogs";
 import { renameTabRoutes } from "./carryHistory";
 import { homeTabs } from "./homeTabs";
-import { prefetchHomeTabs, RootStackNavigator } from "./RootStackNavigator";
+import { laterScreens } from "./laterScreensChunk";
+import { RootStackNavigator } from "./RootStackNavigator";
 import { useWebLinking } from "./webLinking";
 
 // On the web the toolkit brings a font stack of its own; the app's texts use the renderer's system font.
@@ -38,6 +40,14 @@ const navigationTheme: Theme = {
     text: theme.primaryColor,
   },
 };
+
+// The share box is only opened from the signed-in screens: its code comes with them.
+const ShareBox = laterScreens.part((screens) => screens.ShareDialogHost);
+
+function ShareDialogs() {
+  const open = useStore(shareDialogs.store, (state) => state.dialog !== null);
+  return open ? <ShareBox /> : null;
+}
 
 interface Build {
   generation: number;
@@ -70,7 +80,7 @@ function useRebuildOnLanguageChange() {
     remember: (state: NavigationState | undefined) => {
       history.current = state;
       // Past the start screen the signed-in screens are near: fetch them while the user types.
-      prefetchHomeTabs().catch(() => undefined);
+      laterScreens.fetch().catch(() => undefined);
     },
   };
 }
@@ -108,7 +118,7 @@ export function App() {
               {/* Built anew with the screens, so its text follows a change of language at once. */}
               <Loader />
             </Fragment>
-            <ShareDialogHost />
+            <ShareDialogs />
             <AlertDialogHost />
           </View>
         </View>

@@ -9,32 +9,19 @@ import type { TabIconProps } from "../components/icons/iconProps";
 import { ProfileIcon } from "../components/icons/ProfileIcon";
 import { RecipesIcon } from "../components/icons/RecipesIcon";
 import type { HomeTabsParamList } from "../navigation/routes";
-import { CategoriesStackNavigator, categoriesScreens } from "./CategoriesStackNavigator";
+import { CategoriesStackNavigator } from "./CategoriesStackNavigator";
 import { type HomeTabKey, homeTabs } from "./homeTabs";
-import { ProfileStackNavigator, profileScreens } from "./ProfileStackNavigator";
-import { RecipesStackNavigator, recipesScreens } from "./RecipesStackNavigator";
-import { hasScreens } from "./stackScreens";
+import { ProfileStackNavigator } from "./ProfileStackNavigator";
+import { RecipesStackNavigator } from "./RecipesStackNavigator";
 import { isTabBarShown } from "./tabBar";
 
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 
-const tabContent: Record<
-  HomeTabKey,
-  { stack: ComponentType; icon: ComponentType<TabIconProps>; ready: () => boolean }
-> = {
-  Home: { stack: CategoriesStackNavigator, icon: HomeIcon, ready: () => hasScreens(categoriesScreens) },
-  Recipes: { stack: RecipesStackNavigator, icon: RecipesIcon, ready: () => hasScreens(recipesScreens) },
-  Profile: { stack: ProfileStackNavigator, icon: ProfileIcon, ready: () => hasScreens(profileScreens) },
+const tabContent: Record<HomeTabKey, { stack: ComponentType; icon: ComponentType<TabIconProps> }> = {
+  Home: { stack: CategoriesStackNavigator, icon: HomeIcon },
+  Recipes: { stack: RecipesStackNavigator, icon: RecipesIcon },
+  Profile: { stack: ProfileStackNavigator, icon: ProfileIcon },
 };
-
-/** The tabs whose stacks have at least one screen, in their order. */
-export function readyTabs() {
-  return homeTabs().filter((tab) => tabContent[tab.key].ready());
-}
-
-export function homeTabsReady(): boolean {
-  return readyTabs().length > 0;
-}
 
 /**
  * On the web the tabs not on display stay drawn beneath the one that is, marked hidden for screen readers
@@ -65,7 +52,7 @@ export function HomeTabsNavigator() {
         tabBarStyle: isTabBarShown(getFocusedRouteNameFromRoute(route)) ? styles.bar : styles.hidden,
       })}
     >
-      {readyTabs().map((tab) => {
+      {homeTabs().map((tab) => {
         const { stack, icon: Icon } = tabContent[tab.key];
         return (
           <Tabs.Screen

@@ -1,33 +1,38 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
+import { useEffect } from "react";
+import { loading } from "../app/loading";
 import { t } from "../app/translations";
 import type { OnboardingStackParamList } from "../navigation/routes";
-import { CreateAccount } from "../screens/account/createAccount/CreateAccount";
-import { ForgotPassword } from "../screens/account/forgotPassword/ForgotPassword";
-import { Greeting } from "../screens/account/greeting/Greeting";
-import { Login } from "../screens/account/login/Login";
-import { NeedsUpdate } from "../screens/account/needsUpdate/NeedsUpdate";
 import { Onboarding } from "../screens/account/onboarding/Onboarding";
-import { navigationBarHeader, noHeader } from "./headers";
+import { barHeader, noHeader } from "./headerOptions";
+import { laterScreens } from "./laterScreensChunk";
 import { type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackScreens";
 
 const Stack = createNativeStackNavigator<OnboardingStackParamList>();
 
+// Only the start screen is in the entry script; the others come with the screens past it.
 const screens: ScreenTable<OnboardingStackParamList> = {
   Onboarding,
-  NeedsUpdate,
-  Login,
-  Register: CreateAccount,
-  "Forgot Password": ForgotPassword,
-  Greeting,
+  NeedsUpdate: laterScreens.part((screens) => screens.NeedsUpdate),
+  Login: laterScreens.part((screens) => screens.Login),
+  Register: laterScreens.part((screens) => screens.CreateAccount),
+  "Forgot Password": laterScreens.part((screens) => screens.ForgotPassword),
+  Greeting: laterScreens.part((screens) => screens.Greeting),
 };
+
+const NavigationBar = laterScreens.part((screens) => screens.NavigationBar);
 
 const routeOptions: RouteOptionsTable<OnboardingStackParamList> = {
   Onboarding: () => noHeader,
   NeedsUpdate: () => noHeader,
   Login: () => ({ ...noHeader, gestureEnabled: false }),
-  Register: () => ({ ...navigationBarHeader({ withBack: true }), title: t("Sign up"), gestureEnabled: true }),
+  Register: () => ({
+    ...barHeader(NavigationBar, { withBack: true }),
+    title: t("Sign up"),
+    gestureEnabled: true,
+  }),
   "Forgot Password": () => ({
-    ...navigationBarHeader({ withBack: true }),
+    ...barHeader(NavigationBar, { withBack: true }),
     title: t("Forgot password"),
     gestureEnabled: true,
   }),
@@ -36,6 +41,15 @@ const routeOptions: RouteOptionsTable<OnboardingStackParamList> = {
 
 /** The account screens: start, forced update, login, registration, password reset, greeting. */
 export function OnboardingStackNavigator() {
+  // Fetched once the start-up check is over and the start screen drawn without the busy overlay, which
+  // it does not hold up.
+  useEffect(() => {
+    const fetchLater = () => {
+      if (loading.isLoading()) return;
+      requestAnimationFrame(() => setTimeout(() => laterScreens.fetch().catch(() => undefined), 0));
+    };
+    return loading.store.subscribe(fetchLater);
+  }, []);
   return (
     <Stack.Navigator initialRouteName="Onboarding">
       {stackScreens(Stack, screens, routeOptions)}

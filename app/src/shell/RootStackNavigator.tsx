@@ -1,32 +1,12 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { lazy, Suspense } from "react";
 import { Platform } from "react-native";
 import type { RootStackParamList } from "../navigation/routes";
+import { laterScreens } from "./laterScreensChunk";
 import { OnboardingStackNavigator } from "./OnboardingStackNavigator";
 
-// The signed-in screens and their packages are a chunk of their own: the start screen does not wait for
-// them. It is fetched when the user first moves on from the start screen, or when it is needed.
-let homeTabsChunk: Promise<typeof import("./HomeTabsNavigator")> | null = null;
-
-export function prefetchHomeTabs(): Promise<typeof import("./HomeTabsNavigator")> {
-  homeTabsChunk ??= import("./HomeTabsNavigator").catch((failure: unknown) => {
-    // Asked again at the next need, as after a lost connection.
-    homeTabsChunk = null;
-    throw failure;
-  });
-  return homeTabsChunk;
-}
-
-const LazyHomeTabs = lazy(() => prefetchHomeTabs().then((chunk) => ({ default: chunk.HomeTabsNavigator })));
-
-function HomeTabs() {
-  // The busy overlay stays up over the hand-off until the home screen takes it down.
-  return (
-    <Suspense fallback={null}>
-      <LazyHomeTabs />
-    </Suspense>
-  );
-}
+// The signed-in screens come with the code past the start screen. The busy overlay stays up over the
+// hand-off until the home screen takes it down.
+const HomeTabs = laterScreens.part((screens) => screens.HomeTabsNavigator);
 
 declare global {
   namespace ReactNavigation {

@@ -1,26 +1,13 @@
 import type { NativeStackHeaderProps, NativeStackNavigationOptions } from "@react-navigation/native-stack";
 import { NavigationBar } from "../components/NavigationBar";
 import { TransparentNavigationBar } from "../components/TransparentNavigationBar";
+import { barHeader, titleOf } from "./headerOptions";
 
-function titleOf(options: NativeStackNavigationOptions): string {
-  return typeof options.title === "string" ? options.title : "";
-}
+export { noHeader } from "./headerOptions";
 
-/**
- * The opaque bar as a route's header. It shows the route's current title, so a screen retitles its bar
- * with `setOptions({ title })`, and adds a right control with `headerRight`.
- */
+/** The opaque bar as a route's header (see `barHeader`). */
 export function navigationBarHeader({ withBack }: { withBack: boolean }): NativeStackNavigationOptions {
-  return {
-    headerShown: true,
-    header: ({ navigation, options, back }: NativeStackHeaderProps) => (
-      <NavigationBar
-        title={titleOf(options)}
-        onBack={withBack && back ? () => navigation.goBack() : undefined}
-        rightButton={options.headerRight?.({ canGoBack: back !== undefined })}
-      />
-    ),
-  };
+  return barHeader(NavigationBar, { withBack });
 }
 
 /** The transparent bar as a route's header, floating over the screen's picture or video. */
@@ -37,5 +24,3 @@ export function transparentBarHeader({ withTitle }: { withTitle: boolean }): Nat
     ),
   };
 }
-
-export const noHeader: NativeStackNavigationOptions = { headerShown: false };

@@ -7,12 +7,9 @@ import type { ComponentType } from "react";
 import type { ScreenProps } from "../navigation/navigation";
 import type { AppRouteName } from "../navigation/routes";
 
-/**
- * The screens of a stack that exist so far; a route joins its stack when its screen is written. Each
- * screen takes the props of the route it stands under.
- */
+/** The screen of every route of a stack; each takes the props of the route it stands under. */
 export type ScreenTable<ParamList extends ParamListBase> = {
-  [Route in Extract<keyof ParamList, AppRouteName>]?: ComponentType<ScreenProps<Route>>;
+  [Route in Extract<keyof ParamList, AppRouteName>]: ComponentType<ScreenProps<Route>>;
 };
 
 /** Header and gesture of every route of a stack, worked out at each build so titles follow the language. */
@@ -21,10 +18,6 @@ export type RouteOptionsTable<ParamList extends ParamListBase> = {
 };
 
 type Stack = ReturnType<typeof createNativeStackNavigator>;
-
-export function hasScreens<ParamList extends ParamListBase>(screens: ScreenTable<ParamList>): boolean {
-  return Object.values(screens).some(Boolean);
-}
 
 /** The first route, in the map's order, whose screen exists. */
 export function firstRoute<ParamList extends ParamListBase>(

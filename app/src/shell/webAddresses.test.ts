@@ -19,7 +19,6 @@ const setting: AddressSetting = {
     { key: "Home", name: "Sākums" },
     { key: "Profile", name: "Profils" },
   ],
-  hasScreen: () => true,
 };
 
 const dayTarget = {

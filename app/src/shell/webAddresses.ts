@@ -42,29 +42,25 @@ export interface AddressStep {
 export interface AddressSetting {
   /** The home tabs present, in the current language. */
   tabs: readonly HomeTab[];
-  /** Whether a route's screen is written; addresses of the others are left out. */
-  hasScreen(route: string): boolean;
 }
 
 function tableOf(stack: AddressTarget["stack"]): AnyTable {
   return (stack === "OnboardingStack" ? onboardingAddresses : tabAddresses[stack]) as AnyTable;
 }
 
-function paths(table: AnyTable, setting: AddressSetting): Record<string, string> {
+function paths(table: AnyTable): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(table).flatMap(([route, address]) =>
-      address && setting.hasScreen(route) ? [[route, address.path]] : [],
-    ),
+    Object.entries(table).flatMap(([route, address]) => (address ? [[route, address.path]] : [])),
   );
 }
 
-/** The toolkit's linking table: the path of every screen written, under its navigators. */
+/** The toolkit's linking table: the path of every screen, under its navigators. */
 export function linkingScreens(setting: AddressSetting) {
   return {
-    OnboardingStack: { screens: paths(onboardingAddresses as AnyTable, setting) },
+    OnboardingStack: { screens: paths(onboardingAddresses as AnyTable) },
     HomeStack: {
       screens: Object.fromEntries(
-        setting.tabs.map((tab) => [tab.name, { screens: paths(tableOf(tab.key), setting) }]),
+        setting.tabs.map((tab) => [tab.name, { screens: paths(tableOf(tab.key)) }]),
       ),
     },
   };

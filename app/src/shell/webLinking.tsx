@@ -11,10 +11,7 @@ import { Platform } from "react-native";
 import { loading } from "../app/loading";
 import { addressRecords, forgetAddressRecords } from "../navigation/addressRecords";
 import type { RootStackParamList } from "../navigation/routes";
-import { categoriesScreens } from "./CategoriesStackNavigator";
-import { readyTabs } from "./HomeTabsNavigator";
-import { profileScreens } from "./ProfileStackNavigator";
-import { recipesScreens } from "./RecipesStackNavigator";
+import { homeTabs } from "./homeTabs";
 import {
   type AddressSetting,
   type AddressStep,
@@ -30,17 +27,10 @@ import {
 
 type Root = NavigationContainerRef<RootStackParamList>;
 
-const writtenScreens = { ...categoriesScreens, ...profileScreens, ...recipesScreens } as Record<
-  string,
-  unknown
->;
-
+// Only the home tabs' names: their screens are a chunk of their own, which the addresses must not pull
+// into the entry script.
 function addressSetting(): AddressSetting {
-  return {
-    tabs: readyTabs(),
-    // The account screens are all written; of the home tabs' routes, those whose screen exists.
-    hasScreen: (route) => !(route in writtenScreens) || Boolean(writtenScreens[route]),
-  };
+  return { tabs: homeTabs() };
 }
 
 const STEP_SETTLE_MS = 300;
@@ -50,7 +40,7 @@ const STEP_SETTLE_MS = 300;
  * is an entry of its own there and Back leads to the one beneath.
  */
 async function follow(root: Root, target: AddressTarget, steps: readonly AddressStep[]): Promise<void> {
-  const tab = readyTabs().find((candidate) => candidate.key === target.stack);
+  const tab = homeTabs().find((candidate) => candidate.key === target.stack);
   for (const step of steps) {
     const screen = { screen: step.route, params: step.params };
     const changed = new Promise<void>((resolve) => {

@@ -1,7 +1,7 @@
 import { appInfo } from "../../platform/appInfo";
+import { warn } from "../../platform/log";
 import { type EnglishKey, en } from "./en";
-import { lv } from "./lv";
-import { ru } from "./ru";
+import { fetchTable, type Table, tableLanguages, tablesAtHand } from "./tables";
 
 /** Keys the screens look up that stand in no table, so the key itself is shown in every language. */
 export const untabledKeys = ["This video is no longer active", "Desserts", "l"] as const;
@@ -15,15 +15,16 @@ export type TranslationValues = Readonly<Record<string, string | number>>;
 /** The lookup as handed to helpers that build keys of their own. */
 export type Lookup<Key extends string = TranslationKey> = (key: Key, values?: TranslationValues) => string;
 
-/** Codes of the tables compiled into the app. */
-export type TableLanguage = "en" | "lv" | "ru";
+/** Codes of the tables the app has. */
+export type TableLanguage = (typeof tableLanguages)[number];
 
 export const fallbackLanguage: TableLanguage = "en";
 
-const tables: Readonly<Record<TableLanguage, Readonly<Record<string, string>>>> = { en, lv, ru };
+// The tables fetched so far; in the browser the others come when their language is first needed.
+const tables: Partial<Record<TableLanguage, Table>> = { ...tablesAtHand };
 
 function isTableLanguage(code: string): code is TableLanguage {
-  return Object.hasOwn(tables, code);
+  return (tableLanguages as readonly string[]).includes(code);
 }
 
 /** The first preferred language with a table of its own, the region ignored; English otherwise. */
@@ -35,7 +36,7 @@ export function languageFromDevice(preferredLanguageTags: readonly string[]): Ta
   return fallbackLanguage;
 }
 
-// Chosen when the module loads, so the first screen already shows translated texts.
+// Chosen when the module loads; where its table is not at hand, it is fetched before the first screen.
 let current: string = languageFromDevice(appInfo.preferredLanguageTags());
 const listeners = new Set<(code: string) => void>();
 
@@ -44,6 +45,26 @@ export function initialiseLanguage(
   preferredLanguageTags: readonly string[] = appInfo.preferredLanguageTags(),
 ) {
   current = languageFromDevice(preferredLanguageTags);
+}
+
+/**
+ * Brings the table of a language in. False when it cannot be had (as offline without the kept build);
+ * true when it is there, or the language has none (its texts are the English ones).
+ */
+export async function loadLanguage(code: string): Promise<boolean> {
+  if (!isTableLanguage(code) || tables[code]) return true;
+  try {
+    tables[code] = await fetchTable(code);
+    return true;
+  } catch (failure) {
+    warn("The texts of", code, "could not be fetched", failure);
+    return false;
+  }
+}
+
+/** Before the first screen: the table of the language in force; English when that cannot be had. */
+export async function prepareLanguage(): Promise<void> {
+  if (!(await loadLanguage(current))) current = fallbackLanguage;
 }
 
 /** The current code: "en", "lv" or "ru" at start; after a switch, whatever code was stored (also "eng"). */
@@ -77,9 +98,7 @@ function fill(text: string, values: TranslationValues | undefined): string {
  * itself. Plural variants are separate keys that the caller picks; single-brace "{count}" is left alone.
  */
 export function lookup(key: string, values?: TranslationValues): string {
-  const table: Readonly<Record<string, string>> | undefined = isTableLanguage(current)
-    ? tables[current]
-    : undefined;
+  const table = isTableLanguage(current) ? tables[current] : undefined;
   let text: string;
   if (table && Object.hasOwn(table, key)) text = table[key]!;
   else if (Object.hasOwn(en, key)) text = (en as Readonly<Record<string, string>>)[key]!;
@@ -110,6 +129,8 @@ export async function reconcileStoredLanguage(storage: StoredLanguage): Promise<
     return "continue";
   }
   if (stored !== null && stored !== undefined && stored !== current) {
+    // Without its table the start goes on in the language in force, and tries again at the next start.
+    if (!(await loadLanguage(stored))) return "continue";
     switchLanguage(stored);
     return "switched";
   }

@@ -1,6 +1,7 @@
-import { Image, type ImageSource } from "expo-image";
 import { useEffect, useRef, useState } from "react";
 import {
+  Image,
+  type ImageSourcePropType,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -17,7 +18,8 @@ import { MainText } from "../../../components/MainText";
 import { turnWithMouseAndKeys } from "./pagerTurning";
 
 export interface AccordionPage {
-  picture: ImageSource | number;
+  /** One of the app's own pictures, which the platform's plain image draws. */
+  picture: ImageSourcePropType;
   title: string;
   description: string;
 }
@@ -75,8 +77,8 @@ export function Accordion({ pages, onPageChange, style }: AccordionProps) {
               <View key={page.title} style={[styles.page, { width }]}>
                 <Image
                   source={page.picture}
-                  contentFit="cover"
-                  style={StyleSheet.absoluteFill}
+                  resizeMode="cover"
+                  style={styles.picture}
                   accessibilityLabel=""
                 />
                 <GradientOverlay color={theme.primaryColor} />
@@ -96,6 +98,8 @@ export function Accordion({ pages, onPageChange, style }: AccordionProps) {
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
+  // The page's size, not the picture's own, which the plain image would take otherwise.
+  picture: { ...StyleSheet.absoluteFill, width: "100%", height: "100%" },
   page: { height: "100%", justifyContent: "flex-end" },
   texts: { zIndex: 2, paddingHorizontal: 24, paddingBottom: 16 },
   centred: { textAlign: "center" },

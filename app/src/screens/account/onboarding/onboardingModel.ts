@@ -100,6 +100,11 @@ export function createOnboardingModel({
     // only where the check comes to it.
     const versionAnswer = ApiService.isValidVersion();
     versionAnswer.catch(() => undefined);
+    // So are the stored language and credentials: they are kept apart from the progress database, so
+    // reading them while it is checked changes nothing (both reads answer a failure as nothing stored).
+    const storedLanguage = languageStore.getLanguage();
+    storedLanguage.catch(() => undefined);
+    const storedCredentials = KeyStorage.getCredentials();
 
     // A browser lets one tab hold the progress database, and only on a secure page. The storage
     // operations would quietly answer nothing, so say why and stop here; the button tries again (once
@@ -118,7 +123,11 @@ export function createOnboardingModel({
       return;
     }
 
-    if ((await reconcileStoredLanguage(languageStore)) === "switched") return;
+    const language: StoredLanguage = {
+      getLanguage: () => storedLanguage,
+      storeLanguageCode: (code) => languageStore.storeLanguageCode(code),
+    };
+    if ((await reconcileStoredLanguage(language)) === "switched") return;
 
     if (!(await VersionCheck.isSupported(versionAnswer))) {
       navigateTo(navigation, "NeedsUpdate");
@@ -126,7 +135,7 @@ export function createOnboardingModel({
       return;
     }
 
-    const credentials = await KeyStorage.getCredentials();
+    const credentials = await storedCredentials;
     if (!hasCompleteCredentials(credentials)) {
       await KeyStorage.clearCredentials();
       busy.hideLoader();

@@ -1,0 +1,10 @@
+// Everything past the start screen, as one chunk: the account screens, the signed-in home tabs and the
+// share box. One chunk, as code that two chunks share would be split off and loaded with the entry script.
+export { NavigationBar } from "../components/NavigationBar";
+export { ShareDialogHost } from "../components/ShareDialogHost";
+export { CreateAccount } from "../screens/account/createAccount/CreateAccount";
+export { ForgotPassword } from "../screens/account/forgotPassword/ForgotPassword";
+export { Greeting } from "../screens/account/greeting/Greeting";
+export { Login } from "../screens/account/login/Login";
+export { NeedsUpdate } from "../screens/account/needsUpdate/NeedsUpdate";
+export { HomeTabsNavigator } from "./HomeTabsNavigator";
