@@ -1,0 +1,6 @@
+// Imported by the entry before anything else. The first screen waits for the credentials (whether a
+// signed-in user is to be restored behind the busy overlay), and the credential store's first opening in
+// a browser profile takes a while: started now, it is done while the rest of the app's code loads.
+import { KeyStorage } from "./keyStorage";
+
+void KeyStorage.getActiveUserId();
