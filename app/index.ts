@@ -12,11 +12,14 @@ import { push } from "./src/platform/push";
 import { sqlDatabase } from "./src/platform/sqlDatabase";
 import { startNeedsCover } from "./src/screens/account/onboarding/onboardingModel";
 import { App } from "./src/shell/App";
+import { KeyStorage } from "./src/storage/keyStorage";
 import { databaseName } from "./src/storage/progressSchema";
 
-if (Platform.OS === "web") {
+if (Platform.OS === "web" && !KeyStorage.surelySignedOut()) {
   // The browser's database engine is a worker with a WebAssembly module to fetch and compile: started
-  // now, it is ready when the start screen first asks. A failure is the start screen's to report.
+  // now, it is ready when the start screen's check first asks. A failure is the check's to report.
+  // Where nobody is signed in, that check starts it once the start screen is drawn, which it would only
+  // hold up.
   sqlDatabase.shared(databaseName).catch(() => undefined);
 }
 
