@@ -47,7 +47,7 @@ export async function watchForStartScreen(page: Page): Promise<() => Promise<boo
   await page.addInitScript(() => {
     const seen = () => {
       if (document.querySelector('[role="progressbar"][aria-busy="true"]')) return;
-      for (const control of document.querySelectorAll<HTMLElement>('[role="button"]'))
+      for (const control of Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')))
         if (control.textContent?.trim() === "Start" && control.offsetParent !== null)
           (window as unknown as { sawStartScreen: boolean }).sawStartScreen = true;
     };
