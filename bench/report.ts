@@ -59,12 +59,17 @@ function format(row: Row): string {
   return `${row.name}: baseline (${row.baseline}) ${baseline} ${row.unit} | ours ${ours} ${row.unit} | ratio ${figure(ratios(row), 2)}x ${verdict(row)}`;
 }
 
-/** Every row so far as one Markdown table. */
-export function printTable(): void {
-  if (rows.length === 0) return;
+/** The rows reported so far in this process. */
+export function reportedRows(): readonly Row[] {
+  return rows;
+}
+
+/** The rows (by default those reported so far in this process) as one Markdown table. */
+export function printTable(table: readonly Row[] = rows): void {
+  if (table.length === 0) return;
   console.log("\n| row | baseline | ours | ratio | goal |");
   console.log("|---|---|---|---|---|");
-  for (const row of rows) {
+  for (const row of table) {
     const baseline = `${row.baseline}: ${figure(row.baselineRuns, digitsFor(row.unit, row.baselineRuns))} ${row.unit}`;
     const ours = `${figure(row.oursRuns, digitsFor(row.unit, row.oursRuns))} ${row.unit}`;
     console.log(`| ${row.name} | ${baseline} | ${ours} | ${figure(ratios(row), 2)}x | ${verdict(row)} |`);

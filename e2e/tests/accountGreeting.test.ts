@@ -17,6 +17,7 @@ test("with the greeting asked for, sign-in plays the author's greeting full scre
   await expect(skip).toBeVisible();
   await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
   expect((await videoState(page))?.src).toMatch(/\/media\/9\/greeting\/[^/]+\.mp4$/);
+  await expect(page.locator("video")).toHaveAccessibleName("Greeting video");
   const box = await page.locator("video").boundingBox();
   expect(box).toEqual({ x: 0, y: 0, width: 390, height: 844 });
 

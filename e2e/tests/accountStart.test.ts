@@ -57,8 +57,11 @@ test("a server that no longer supports this version shows the forced update, who
       (window as unknown as { beforeReload?: boolean }).beforeReload = true;
     });
     await tap(button(page, `Open ${host}`));
+    // A look that the reload cuts short counts as not reloaded yet.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload))
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { beforeReload?: boolean }).beforeReload).catch(() => true),
+      )
       .toBeUndefined();
     await expect(page.getByRole("heading", { name: "Update required" })).toBeVisible();
     await expect(button(page, "Start")).toBeHidden();

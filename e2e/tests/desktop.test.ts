@@ -1,6 +1,7 @@
 // The web build in a wide desktop window with a mouse and a keyboard.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../harness/fixtures.js";
+import { tabTo } from "../harness/keyboard.js";
 import { tap } from "../harness/taps.js";
 import { button, field } from "./accountSupport.js";
 
@@ -63,6 +64,8 @@ test("the start pager turns with a mouse drag and with the arrow keys", async ({
   await page.mouse.up();
   await expect(page.getByText("Starting is simple")).toBeInViewport({ ratio: 1 });
 
+  // The pager is a stop of the Tab order that says what it is and how it turns.
+  await tabTo(page, page.getByRole("region", { name: "Introduction pages, turned with the arrow keys" }));
   await page.keyboard.press("ArrowRight");
   await expect(page.getByText("Results motivate")).toBeInViewport({ ratio: 1 });
   await expect.poll(dots).toEqual([8, 8, 18]);

@@ -108,6 +108,7 @@ test("a plan, a day and a preview open in turn, and going back leads home again"
   await tap(page.getByRole("button", { name: /^Dumbbell Deadlift / }));
   const video = page.locator("video");
   await expect(video).toHaveAttribute("src", /\/media\/9\/.+\.mp4$/);
+  await expect(video).toHaveAccessibleName("Dumbbell Deadlift");
   await expect
     .poll(() => video.evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0))
     .toBe(true);
@@ -141,6 +142,7 @@ test("the daily video plays from its card", async ({ page }) => {
   await tap(page.getByRole("button", { name: "Watch" }));
   const video = page.locator("video");
   await expect(video).toHaveAttribute("src", /\/media\/9\/daily\/morning-energy\.mp4$/);
+  await expect(video).toHaveAccessibleName("Five-minute morning energiser");
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime > 0)).toBe(true);
   // the bar has a back button and no title; there is no full-screen button in the browser
   await expect(page.getByRole("button", { name: "Full screen" })).toHaveCount(0);

@@ -234,6 +234,7 @@ test("keyboard only: sign in, a plan, a day, one item of the session, and the se
   await expect(page.getByText("Daily weight:")).toBeVisible();
   const profileStops = await expectEveryStopShown(page);
   expect(profileStops[0]).toBe("Settings");
+  await expectTouchTarget(button(page, "Settings"));
   expect(profileStops).not.toContain("See all");
 
   // The settings panel holds the focus; the language list opens, closes on Escape and chooses with Space.

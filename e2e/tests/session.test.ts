@@ -70,6 +70,7 @@ test("a day from its list to the completion screen, and the plan in progress aft
   await startDay(page);
   await expect(page.getByRole("tab", { name: "Home" })).toBeHidden();
   await expect(video(page)).toHaveAttribute("src", /\/media\/9\/burpee\.mp4$/);
+  await expect(video(page)).toHaveAccessibleName("Burpee");
   await expectPlaying(page);
   await expect(
     page.getByText("Fast and controlled", { exact: true }).filter({ visible: true }),
@@ -109,6 +110,7 @@ test("a day from its list to the completion screen, and the plan in progress aft
   await expect(video(page)).toHaveCount(0);
   await next(page, "Jumping Jacks");
   await expect(video(page)).toHaveAttribute("src", /jumping-jack\.mp4$/);
+  await expect(video(page)).toHaveAccessibleName("Jumping Jacks");
   await next(page, "Burpee");
   await next(page, null);
 

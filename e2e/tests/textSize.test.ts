@@ -1,31 +1,16 @@
 // The main screens with the browser's font setting at twice its default: text grows with it and stays
 // whole, without cut-off or overlap, at the phone viewport.
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator } from "@playwright/test";
 import { alertDialog, pressAlertButton } from "../harness/alertDialog.js";
 import { test } from "../harness/fixtures.js";
-import { textLayoutFaults } from "../harness/layout.js";
 import { tap } from "../harness/taps.js";
+import { layoutInspector, useTwiceTheTextSize } from "../harness/textSize.js";
 import { registerUser } from "../harness/users.js";
 import { button, field } from "./accountSupport.js";
 
 test.beforeEach(async ({ page }) => {
-  // The person's own setting (the browser's font size), not a style of the page's.
-  const browser = await page.context().newCDPSession(page);
-  await browser.send("Page.setFontSizes", { fontSizes: { standard: 32, fixed: 26 } });
+  await useTwiceTheTextSize(page);
 });
-
-/** Looks at screens as they stand, after their animations, gathering their faults and keeping a picture of each. */
-function inspector(page: Page) {
-  const found: string[] = [];
-  const look = async (screen: string, part?: Locator) => {
-    // A part of a scrolling screen is brought into view first.
-    if (part) await part.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: test.info().outputPath(`${screen}.png`) });
-    for (const fault of await textLayoutFaults(page)) found.push(`${screen}: ${fault}`);
-  };
-  return { found, look };
-}
 
 function visible(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
@@ -36,7 +21,7 @@ async function fontSizeOf(text: Locator): Promise<number> {
 }
 
 test("the start and account screens at twice the text size", async ({ page }) => {
-  const { found, look } = inspector(page);
+  const { found, look } = layoutInspector(page);
   await page.goto("/");
   const start = button(page, "Start");
   await expect(start).toBeVisible();
@@ -73,7 +58,7 @@ test("the start and account screens at twice the text size", async ({ page }) =>
 
 test("the catalogue and a workout day at twice the text size", async ({ page, baseURL }) => {
   test.setTimeout(90_000);
-  const { found, look } = inspector(page);
+  const { found, look } = layoutInspector(page);
   const user = await registerUser(page.request, baseURL ?? "", "Grace");
   await page.goto("/");
   await tap(button(page, "Start"));
@@ -133,7 +118,7 @@ test("the catalogue and a workout day at twice the text size", async ({ page, ba
 
 test("the profile, nutrition and settings at twice the text size", async ({ page, baseURL }) => {
   test.setTimeout(90_000);
-  const { found, look } = inspector(page);
+  const { found, look } = layoutInspector(page);
   const user = await registerUser(page.request, baseURL ?? "", "Grace");
   await page.goto("/");
   await tap(button(page, "Start"));

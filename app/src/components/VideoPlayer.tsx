@@ -3,10 +3,13 @@ import { type ComponentProps, type ComponentRef, useEffect, useRef } from "react
 import { StyleSheet } from "react-native";
 import { device } from "../platform/device";
 import type { AppStateName } from "../platform/device.types";
+import { nameVideo } from "../platform/videoName";
 import { startVideo } from "../platform/videoStart";
 
 export interface VideoPlayerProps {
   url: string;
+  /** What a screen reader calls the video: the exercise's or the video's title. */
+  name: string;
   loop: boolean;
   contentFit: "cover" | "contain";
   /** Seconds into the video at which it starts. */
@@ -28,6 +31,7 @@ type VideoViewHandle = ComponentRef<typeof VideoView>;
 /** A video with the player's own controls, started once loaded, and never playing behind other apps. */
 export function VideoPlayer({
   url,
+  name,
   loop,
   contentFit,
   startAt = 0,
@@ -84,9 +88,12 @@ export function VideoPlayer({
     if (paused) player.pause();
   }, [paused, player]);
 
+  useEffect(() => nameVideo(view.current, name), [name]);
+
   return (
     <VideoView
       ref={view}
+      accessibilityLabel={name}
       // The web build types its view for its own player class, which its hook returns under the common type.
       player={player as ComponentProps<typeof VideoView>["player"]}
       nativeControls

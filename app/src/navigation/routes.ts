@@ -29,8 +29,9 @@ export type CategoriesStackParamList = {
   Plans: { items: readonly Plan[] };
   Exercises: { plan: Plan; day: Day; activeDayId?: number | null };
   Exercise: { plan: Plan; day: Day; activeDayId?: number | null };
-  FullScreenVideo: { blobUrl: string; currentTime: number };
-  DailyVideoPlayer: { blobUrl: string; currentTime: number };
+  /** `title` names the video for screen readers. */
+  FullScreenVideo: { blobUrl: string; currentTime: number; title: string };
+  DailyVideoPlayer: { blobUrl: string; currentTime: number; title: string };
   ExerciseComplete: { plan: Plan; completedIndex: number; exercises: readonly ExerciseItem[] };
 };
 

@@ -32,12 +32,17 @@ function connect(path: string): SqlConnection {
     return statement;
   }
 
+  async function exec(sql: string): Promise<void> {
+    // Every write transaction begins and ends with these; prepared once, they are not parsed per call.
+    if (/^(BEGIN IMMEDIATE|COMMIT|ROLLBACK)$/.test(sql)) prepared(sql).run();
+    else handle.exec(sql);
+  }
+
+  // Made once: a write transaction is the hot path of recording an attempt.
+  const host = { exec, isInTransaction: async () => handle.inTransaction };
+
   const connection: SqlConnection = {
-    async exec(sql: string): Promise<void> {
-      // Every write transaction begins and ends with these; prepared once, they are not parsed per call.
-      if (/^(BEGIN IMMEDIATE|COMMIT|ROLLBACK)$/.test(sql)) prepared(sql).run();
-      else handle.exec(sql);
-    },
+    exec,
     async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
       const result = prepared(sql).run(...params);
       return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
@@ -46,12 +51,7 @@ function connect(path: string): SqlConnection {
       return prepared(sql).all(...params) as Row[];
     },
     transaction<T>(work: () => Promise<T>): Promise<T> {
-      return runTransaction(
-        lock,
-        state,
-        { exec: connection.exec, isInTransaction: async () => handle.inTransaction },
-        work,
-      );
+      return runTransaction(lock, state, host, work);
     },
     async close(): Promise<void> {
       statements.clear();
@@ -67,7 +67,8 @@ function pathOf(name: string): string {
   return join(dataDirectory(), name);
 }
 
-// By file path: a new data folder gets connections of its own.
+// By name, for the data folder in use: a new folder, after a reset, gets connections of its own. Every
+// operation asks for its connection, so the path is worked out only at the open.
 const shared = new Map<string, SqlConnection>();
 
 onLocalDataReset(() => {
@@ -83,11 +84,10 @@ export const sqlDatabase = {
     await sqlDatabase.shared(name);
   },
   async shared(name: string): Promise<SqlConnection> {
-    const path = pathOf(name);
-    let connection = shared.get(path);
+    let connection = shared.get(name);
     if (!connection) {
-      connection = connect(path);
-      shared.set(path, connection);
+      connection = connect(pathOf(name));
+      shared.set(name, connection);
       // A write-ahead log with a sync at checkpoints: a commit is in the file system once it returns, so
       // a killed process loses nothing it committed; only a power cut may take the last commits back,
       // never the file's consistency.

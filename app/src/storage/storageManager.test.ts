@@ -371,6 +371,13 @@ describe("StorageManager: user record", () => {
     });
   });
 
+  it("stores a list longer than one statement takes whole and in order", async () => {
+    // 5 columns a row: 199 rows a statement, so three statements, the last one short.
+    const weights = Array.from({ length: 450 }, (_, n) => weight(1_000 - n, 60 + n / 10));
+    await newUser({ name: "Ann", weights });
+    expect((await StorageManager.getActiveUser())?.weights).toEqual(weights);
+  });
+
   it.each([
     { change: { name: "" }, expected: { name: "Ann" } },
     { change: { name: "Anna" }, expected: { name: "Anna" } },

@@ -129,20 +129,44 @@ function record(value: unknown, what: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-async function insertRows(
-  db: SqlConnection,
-  table: string,
-  columns: readonly string[],
-  rows: readonly SqlValue[][],
-): Promise<void> {
-  const rowsPerStatement = Math.floor(maxParameters / columns.length);
-  const tuple = `(${columns.map(() => "?").join(", ")})`;
+// The tables written a list at a time, with their columns.
+const listColumns = {
+  Weight: ["owner_user_id", "position", "date", "weight", "measurementUnit"],
+  PushToken: ["owner_user_id", "position", "user_id", "value", "author_id"],
+  Rep: ["owner_attempt_key", "position", "id", "reps", "weight"],
+} as const;
+
+type ListTable = keyof typeof listColumns;
+
+// Each insert's text is built once per table and row count: an attempt's sets are written on every
+// call, and the connection finds its prepared statement by the text.
+const insertsOf = new Map<ListTable, string[]>();
+
+function insertOf(table: ListTable, count: number): string {
+  let texts = insertsOf.get(table);
+  if (!texts) {
+    texts = [];
+    insertsOf.set(table, texts);
+  }
+  let sql = texts[count];
+  if (sql === undefined) {
+    const columns = listColumns[table];
+    const tuple = `(${columns.map(() => "?").join(", ")})`;
+    sql = `INSERT INTO ${table} (${columns.join(", ")}) VALUES ${Array(count).fill(tuple).join(", ")}`;
+    texts[count] = sql;
+  }
+  return sql;
+}
+
+/** Inserts the rows, each a value per column of the table, in as few statements as the limit allows. */
+async function insertRows(db: SqlConnection, table: ListTable, rows: readonly SqlValue[][]): Promise<void> {
+  const rowsPerStatement = Math.floor(maxParameters / listColumns[table].length);
   for (let start = 0; start < rows.length; start += rowsPerStatement) {
-    const chunk = rows.slice(start, start + rowsPerStatement);
-    await db.run(
-      `INSERT INTO ${table} (${columns.join(", ")}) VALUES ${chunk.map(() => tuple).join(", ")}`,
-      chunk.flat(),
-    );
+    const end = Math.min(start + rowsPerStatement, rows.length);
+    // A plain loop: the built-in flattening costs more than the write of a few rows.
+    const params: SqlValue[] = [];
+    for (let at = start; at < end; at++) for (const value of rows[at] as SqlValue[]) params.push(value);
+    await db.run(insertOf(table, end - start), params);
   }
 }
 
@@ -333,9 +357,18 @@ interface AttemptLookup {
   next: number;
 }
 
-const attemptLookup = `SELECT EXISTS (SELECT 1 FROM User WHERE user_id = ?) AS user,
+const attemptLookupSql = `SELECT EXISTS (SELECT 1 FROM User WHERE user_id = ?) AS user,
   (SELECT exercise_id FROM Exercise WHERE owner_user_id = ? AND exercise_id = ?) AS exercise,
   (SELECT COALESCE(MAX(position) + 1, 0) FROM Attempt WHERE owner_user_id = ? AND exercise_id = ?) AS next`;
+
+/** One statement for every check an attempt needs: one is recorded after each exercise of a session. */
+async function lookUpAttempt(
+  db: SqlConnection,
+  uid: number,
+  id: number | string,
+): Promise<AttemptLookup | undefined> {
+  return (await db.all<AttemptLookup>(attemptLookupSql, [uid, uid, id, uid, id]))[0];
+}
 
 /**
  * Registers every given id the user has no exercise for yet (progress 0, appended in the given order)
@@ -398,7 +431,7 @@ async function replaceWeights(db: SqlConnection, uid: number, weights: readonly 
     ];
   });
   await db.run("DELETE FROM Weight WHERE owner_user_id = ?", [uid]);
-  await insertRows(db, "Weight", ["owner_user_id", "position", "date", "weight", "measurementUnit"], rows);
+  await insertRows(db, "Weight", rows);
 }
 
 async function replacePushTokens(db: SqlConnection, uid: number, tokens: readonly unknown[]): Promise<void> {
@@ -413,7 +446,7 @@ async function replacePushTokens(db: SqlConnection, uid: number, tokens: readonl
     ];
   });
   await db.run("DELETE FROM PushToken WHERE owner_user_id = ?", [uid]);
-  await insertRows(db, "PushToken", ["owner_user_id", "position", "user_id", "value", "author_id"], rows);
+  await insertRows(db, "PushToken", rows);
 }
 
 /** The rows' values by key, each list in the rows' order. */
@@ -614,16 +647,14 @@ export class StorageManager {
         const uid = await activeUserId();
         const id = catalogueId(exerciseId);
         await db.transaction(async () => {
-          // One statement for every check: an attempt is recorded after each exercise of a session.
-          const lookup = async () => (await db.all<AttemptLookup>(attemptLookup, [uid, uid, id, uid, id]))[0];
-          let found = await lookup();
+          let found = await lookUpAttempt(db, uid, id);
           if (!found?.user) {
             warn(`User with id: ${uid} not found.`);
             return;
           }
           if (found.exercise === null && hasHashedRows(db, uid) && (await adoptHashed(db, uid, id))) {
             await recountHashed(db, uid);
-            found = await lookup();
+            found = await lookUpAttempt(db, uid, id);
           }
           if (!found || found.exercise === null) {
             warn(`Exercise with id: ${exerciseKey(uid, id)} not found.`);
@@ -646,7 +677,6 @@ export class StorageManager {
           await insertRows(
             db,
             "Rep",
-            ["owner_attempt_key", "position", "id", "reps", "weight"],
             sets.map((set) => [inserted.lastInsertRowId, ...set]),
           );
         });

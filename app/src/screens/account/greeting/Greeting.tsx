@@ -22,6 +22,7 @@ import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { PlayIcon } from "../../../components/icons/PlayIcon";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { device } from "../../../platform/device";
+import { nameVideo } from "../../../platform/videoName";
 import { startVideo } from "../../../platform/videoStart";
 import type { VideoStart } from "../../../platform/videoStart.types";
 import { createGreetingModel, type GreetingPlayer } from "./greetingModel";
@@ -59,6 +60,8 @@ export function Greeting({ navigation, route }: Props) {
   );
   const controlsShown = useStore(model.store, (state) => state.controlsShown);
 
+  useEffect(() => nameVideo(view.current, t("Greeting video")), []);
+
   useFocusEffect(
     useCallback(() => {
       model.focus();
@@ -92,6 +95,7 @@ export function Greeting({ navigation, route }: Props) {
     <View style={styles.screen}>
       <VideoView
         ref={view}
+        accessibilityLabel={t("Greeting video")}
         // The web build types its view for its own player class, which its hook returns under the common type.
         player={player as ComponentProps<typeof VideoView>["player"]}
         nativeControls={false}

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from "react-native";
 import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { MainText } from "../../../components/MainText";
 import { turnWithMouseAndKeys } from "./pagerTurning";
@@ -68,8 +69,14 @@ export function Accordion({ pages, onPageChange, style }: AccordionProps) {
         onScroll={Platform.OS === "web" ? settleWhenStill : undefined}
         onMomentumScrollEnd={settle}
         scrollEventThrottle={16}
-        // A scrolled region must take the keyboard's focus, so the arrow keys can turn its pages.
+        // A scrolled region must take the keyboard's focus, so the arrow keys can turn its pages; the stop
+        // says what it is and how it turns.
         focusable
+        role={Platform.OS === "web" ? "region" : undefined}
+        accessibilityLabel={
+          Platform.OS === "web" ? t("Introduction pages, turned with the arrow keys") : undefined
+        }
+        aria-keyshortcuts={Platform.OS === "web" ? "ArrowLeft ArrowRight" : undefined}
         style={styles.pager}
       >
         {width > 0

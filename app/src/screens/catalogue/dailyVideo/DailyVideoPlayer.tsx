@@ -79,6 +79,7 @@ function Player({ model }: { model: DailyVideoPlayerModel }) {
   return (
     <VideoPlayer
       url={model.blobUrl}
+      name={model.title}
       loop={false}
       contentFit="cover"
       paused={paused}

@@ -15,7 +15,7 @@ function player(platform: PlatformName = "android") {
     navigation,
     device,
     platform,
-    params: { blobUrl, currentTime: 17 },
+    params: { blobUrl, currentTime: 17, title: "Morning stretch" },
   });
   return { navigation, model, state: () => model.store.getState() };
 }
@@ -66,7 +66,7 @@ describe("daily video player model", () => {
       {
         action: "navigate",
         route: "FullScreenVideo",
-        params: { blobUrl, currentTime: 42.5 },
+        params: { blobUrl, currentTime: 42.5, title: "Morning stretch" },
         options: { pop: true },
       },
     ]);

@@ -44,6 +44,7 @@ export function createDailyVideoPlayerModel({ navigation, device, platform, para
     store,
     /** Playback always starts at the beginning, whatever `currentTime` says. */
     blobUrl: params.blobUrl,
+    title: params.title,
     /** Only Android offers the full-screen player from here. */
     showsFullScreenButton: platform === "android",
 
@@ -100,7 +101,11 @@ export function createDailyVideoPlayerModel({ navigation, device, platform, para
     openFullScreen(): void {
       const { position } = store.getState();
       store.setState({ paused: true, fullScreen: true });
-      navigateTo(navigation, "FullScreenVideo", { blobUrl: params.blobUrl, currentTime: position });
+      navigateTo(navigation, "FullScreenVideo", {
+        blobUrl: params.blobUrl,
+        currentTime: position,
+        title: params.title,
+      });
     },
   };
 }

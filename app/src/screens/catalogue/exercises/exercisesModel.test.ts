@@ -83,7 +83,7 @@ describe("exercise list model", () => {
   });
 
   it("previews an exercise's video in the player from the start", () => {
-    const squat = fakeExercise({ video: "legs/squat.mp4" });
+    const squat = fakeExercise({ name: "Squat", video: "legs/squat.mp4" });
     const deps = createModelHarness();
     createExercisesModel({
       ...deps,
@@ -93,7 +93,7 @@ describe("exercise list model", () => {
       {
         action: "navigate",
         route: "DailyVideoPlayer",
-        params: { blobUrl: "https://app.test/media/9/legs/squat.mp4", currentTime: 0 },
+        params: { blobUrl: "https://app.test/media/9/legs/squat.mp4", currentTime: 0, title: "Squat" },
         options: { pop: true },
       },
     ]);

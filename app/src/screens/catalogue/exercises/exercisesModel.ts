@@ -62,7 +62,7 @@ export function createExercisesModel({ navigation, alerts, params }: ExercisesDe
         showMessage(alerts, t("Coming soon"));
         return;
       }
-      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0 });
+      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0, title: item.name });
     },
 
     start(): void {

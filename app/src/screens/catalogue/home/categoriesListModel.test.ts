@@ -338,7 +338,7 @@ describe("the daily video of a load", () => {
     serveCatalogue(catalogue());
     backend.answer("GET", dailyPath, {
       status: 200,
-      body: { video: "today.mp4", title: "T", created_at: ago(1) },
+      body: { video: "today.mp4", title: "Morning stretch", created_at: ago(1) },
     });
     const home = homeModel();
     await home.model.load();
@@ -347,7 +347,11 @@ describe("the daily video of a load", () => {
       {
         action: "navigate",
         route: "DailyVideoPlayer",
-        params: { blobUrl: `${backend.url}/media/9/daily/today.mp4`, currentTime: 0 },
+        params: {
+          blobUrl: `${backend.url}/media/9/daily/today.mp4`,
+          currentTime: 0,
+          title: "Morning stretch",
+        },
         options: { pop: true },
       },
     ]);

@@ -22,7 +22,7 @@ import { ConfigStorage } from "../../../storage/configStorage";
 import { StorageManager, type UserRecord } from "../../../storage/storageManager";
 import { openPlanOrAnnounce, showMessage } from "../common/openPlan";
 import { type CategoryRow, categoryRows, type HomeSuggestion } from "./categoryRows";
-import { type DailyVideoRecord, dailyVideoUrl, retainedDailyVideo } from "./dailyVideo";
+import { type DailyVideoRecord, dailyVideoTitle, dailyVideoUrl, retainedDailyVideo } from "./dailyVideo";
 
 export interface CategoriesListState {
   categories: Category[];
@@ -240,8 +240,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     watchDailyVideo(): void {
       const video = store.getState().dailyVideo;
       const blobUrl = video ? dailyVideoUrl(video) : null;
-      if (!blobUrl) return;
-      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0 });
+      if (!video || !blobUrl) return;
+      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0, title: dailyVideoTitle(video) });
     },
   };
 }

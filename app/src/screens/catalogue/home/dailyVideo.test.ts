@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setPageOrigin } from "../../../platform/environmentNode";
-import { activeTimeLine, dailyVideoUrl, retainedDailyVideo, utcCreatedAt } from "./dailyVideo";
+import {
+  activeTimeLine,
+  dailyVideoTitle,
+  dailyVideoUrl,
+  retainedDailyVideo,
+  utcCreatedAt,
+} from "./dailyVideo";
 
 const now = new Date(Date.UTC(2024, 4, 10, 12, 0, 0));
 const hour = 3_600_000;
@@ -97,5 +103,17 @@ describe("dailyVideoUrl", () => {
     setPageOrigin("https://app.test");
     expect(dailyVideoUrl({ video: "today.mp4" })).toBe("https://app.test/media/9/daily/today.mp4");
     expect(dailyVideoUrl({ title: "no video" })).toBeNull();
+  });
+});
+
+describe("dailyVideoTitle", () => {
+  it.each([
+    [{ title: "Morning stretch" }, "Morning stretch"],
+    [{ title: "  Morning stretch " }, "Morning stretch"],
+    [{ title: "   " }, "Daily video"],
+    [{ title: null }, "Daily video"],
+    [{}, "Daily video"],
+  ])("names %j %j", (record, name) => {
+    expect(dailyVideoTitle(record)).toBe(name);
   });
 });

@@ -42,6 +42,11 @@ export function activeTimeLine(createdAt: string | null | undefined, now: Date):
   return t("This video is no longer active");
 }
 
+/** The video's name for screen readers: its title, or "Daily video" where it has none. */
+export function dailyVideoTitle(record: DailyVideoRecord): string {
+  return typeof record.title === "string" && record.title.trim() ? record.title.trim() : t("Daily video");
+}
+
 /** The streaming address of the daily video. */
 export function dailyVideoUrl(record: DailyVideoRecord): string | null {
   return record.video ? Utilities.video_cloud_url_from_file_name(`daily/${record.video}`) : null;

@@ -38,7 +38,11 @@ type Props = ScreenProps<"ProfileHome">;
 
 function SettingsButton({ model }: { model: ProfileHomeModel }) {
   return (
-    <DebouncedTouchable onPress={model.openSettings} accessibilityLabel={accessibilityLabels.settings}>
+    <DebouncedTouchable
+      onPress={model.openSettings}
+      accessibilityLabel={accessibilityLabels.settings}
+      style={styles.settingsTouchArea}
+    >
       <SettingsIcon width={24} height={24} fill={theme.textPrimaryColor} />
     </DebouncedTouchable>
   );
@@ -134,6 +138,8 @@ export function ProfileHome({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.primaryColor },
+  // At least 44 x 44 to tap around the 24 px icon, which stays where it is drawn.
+  settingsTouchArea: { padding: 10, margin: -10 },
   content: { paddingHorizontal: 20, paddingTop: 20, gap: 24 },
   name: { fontSize: textSize(20), fontWeight: "bold", color: theme.textPrimaryColor, textAlign: "center" },
   subTitle: { fontSize: textSize(18), fontWeight: "bold", color: theme.textPrimaryColor },

@@ -23,9 +23,8 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress }: RecipeCa
         <NetworkImage source={recipe.image} style={StyleSheet.absoluteFill} />
         <GradientOverlay color={theme.secondaryColor} />
       </View>
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-        {recipe.name}
-      </Text>
+      {/* The whole name, on as many lines as the text size takes. */}
+      <Text style={styles.name}>{recipe.name}</Text>
       <Text style={styles.calories}>{caloriesText(recipe)}</Text>
     </DebouncedTouchable>
   );

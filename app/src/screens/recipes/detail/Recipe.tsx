@@ -106,9 +106,11 @@ const styles = StyleSheet.create({
   body: { color: theme.textSecondaryColor, fontSize: textSize(14), lineHeight: textSize(20) },
   ingredient: { color: theme.textSecondaryColor, fontSize: textSize(14), lineHeight: textSize(22) },
   step: { flexDirection: "row", alignItems: "flex-start", marginBottom: 12 },
+  // Grows with its number at large text sizes.
   stepNumber: {
-    width: 24,
-    height: 24,
+    minWidth: textSize(24),
+    minHeight: textSize(24),
+    paddingHorizontal: 4,
     borderRadius: 6,
     backgroundColor: theme.secondaryColor,
     alignItems: "center",

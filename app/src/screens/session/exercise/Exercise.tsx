@@ -94,7 +94,12 @@ export function Exercise({ navigation, route }: Props) {
         {rest ? (
           <Rest item={state.item} />
         ) : state.videoUrl && !state.fullScreen ? (
-          <InlinePlayer key={`${state.playerKey}-${state.videoUrl}`} model={model} url={state.videoUrl} />
+          <InlinePlayer
+            key={`${state.playerKey}-${state.videoUrl}`}
+            model={model}
+            url={state.videoUrl}
+            name={state.item.name}
+          />
         ) : null}
         {!rest && model.showsFullScreenButton && state.fullScreenButtonShown && state.videoUrl ? (
           <DebouncedTouchable
@@ -147,12 +152,13 @@ export function Exercise({ navigation, route }: Props) {
 }
 
 /** The looping inline player of the current exercise. */
-function InlinePlayer({ model, url }: { model: ExerciseModel; url: string }) {
+function InlinePlayer({ model, url, name }: { model: ExerciseModel; url: string; name: string }) {
   const paused = useStore(model.store, (state) => state.paused);
   useEffect(() => model.videoTouched(), [model]);
   return (
     <VideoPlayer
       url={url}
+      name={name}
       loop
       contentFit="cover"
       paused={paused}

@@ -259,7 +259,11 @@ describe("session: the full-screen player", () => {
     expect(videoRequests).toEqual([day.exercises![0]!.video, day.exercises![0]!.video]);
     expect(harness.navigation.calls.at(-1)).toMatchObject({
       route: "FullScreenVideo",
-      params: { blobUrl: `https://cdn.test/${day.exercises![0]!.video}`, currentTime: 42.5 },
+      params: {
+        blobUrl: `https://cdn.test/${day.exercises![0]!.video}`,
+        currentTime: 42.5,
+        title: day.exercises![0]!.name,
+      },
     });
     const key = state().playerKey;
     model.focus();

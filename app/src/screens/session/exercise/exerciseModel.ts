@@ -286,7 +286,7 @@ export function createExerciseModel({
       const blobUrl = await videos.videoForName(item.video).catch(() => store.getState().videoUrl);
       if (!blobUrl) return;
       store.setState({ videoUrl: blobUrl });
-      navigateTo(navigation, "FullScreenVideo", { blobUrl, currentTime: playbackPosition });
+      navigateTo(navigation, "FullScreenVideo", { blobUrl, currentTime: playbackPosition, title: item.name });
     },
 
     playerLoading(): void {

@@ -32,6 +32,7 @@ export function FullScreenVideo({ navigation, route }: Props) {
       <StatusBar hidden />
       <VideoPlayer
         url={model.blobUrl}
+        name={model.title}
         loop={false}
         contentFit="contain"
         startAt={model.startAt}

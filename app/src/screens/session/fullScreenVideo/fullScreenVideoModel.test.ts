@@ -16,7 +16,7 @@ describe("full-screen player", () => {
     const model = createFullScreenVideoModel({
       navigation: harness.navigation,
       device,
-      params: { blobUrl: "file:///videos/squat.mp4", currentTime: 42.5 },
+      params: { blobUrl: "file:///videos/squat.mp4", currentTime: 42.5, title: "Squat" },
     });
     expect(model.startAt).toBe(42.5);
     model.open();

@@ -26,6 +26,7 @@ export function createFullScreenVideoModel({ navigation, device, params }: FullS
   return {
     store,
     blobUrl: params.blobUrl,
+    title: params.title,
     startAt: Math.max(0, Number(params.currentTime) || 0),
 
     open(): void {
