@@ -1,24 +1,26 @@
 // Process start: the language first, so the first screen is already translated; then the root is
 // registered with the platform; then the crash reporter starts; the platform then builds `App`.
+import "./src/storage/earlyCredentialRead";
 import "expo";
 import { AppRegistry, Platform } from "react-native";
 import { config, registrationName } from "./src/app/config";
+import { loading } from "./src/app/loading";
 import { initialiseLanguage, prepareLanguage } from "./src/app/translations";
 import { appShell } from "./src/platform/appShell";
 import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
 import { sqlDatabase } from "./src/platform/sqlDatabase";
+import { startNeedsCover } from "./src/screens/account/onboarding/onboardingModel";
 import { App } from "./src/shell/App";
 import { KeyStorage } from "./src/storage/keyStorage";
 import { databaseName } from "./src/storage/progressSchema";
 
-if (Platform.OS === "web") {
+if (Platform.OS === "web" && !KeyStorage.surelySignedOut()) {
   // The browser's database engine is a worker with a WebAssembly module to fetch and compile: started
-  // now, it is ready when the start screen first asks. A failure is the start screen's to report.
+  // now, it is ready when the start screen's check first asks. A failure is the check's to report.
+  // Where nobody is signed in, that check starts it once the start screen is drawn, which it would only
+  // hold up.
   sqlDatabase.shared(databaseName).catch(() => undefined);
-  // So is the credential store, whose first opening in a browser profile takes a while: the start
-  // screen's check reads the signed-in user's id from it first.
-  void KeyStorage.getActiveUserId();
 }
 
 initialiseLanguage();
@@ -36,8 +38,11 @@ crashReporter.init(config.CRASH_REPORT_DSN);
 
 if (Platform.OS === "web" && typeof document !== "undefined") {
   // A newer build waiting in the browser takes over first, and the page loads again from it. The first
-  // screen is drawn in its language, whose texts may come in a chunk of their own.
-  void Promise.all([appShell.start(), prepareLanguage()]).then(([run]) => {
+  // screen is drawn in its language, whose texts may come in a chunk of their own, and under the busy
+  // overlay from its first frame where the start-up check will need it.
+  const covered = prepareLanguage().then(() => startNeedsCover().catch(() => true));
+  void Promise.all([appShell.start(), covered]).then(([run, cover]) => {
+    if (cover) loading.showLoader();
     if (run) AppRegistry.runApplication(registrationName, { rootTag: document.getElementById("root") });
   });
 }

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "../harness/fixtures.js";
 import { startServer } from "../harness/server.js";
 import { tap } from "../harness/taps.js";
@@ -10,6 +11,7 @@ import {
   recordApiRequests,
   signInThroughForm,
   watchForLoginForm,
+  watchForStartScreen,
 } from "./accountSupport.js";
 
 test("a first launch shows the introduction with its dots and Start, and swiping moves the wide dot", async ({
@@ -144,17 +146,34 @@ test("an expired token is renewed at launch without the user noticing", async ({
   }
 });
 
-test("a reload restores the session without the form", async ({ page, request, server }) => {
-  const user = await registerUser(request, server.url);
-  await page.goto("/");
-  await signInThroughForm(page, user.mail, user.password);
-  await expectHomeTabs(page);
+// Also for a sign-in kept by a build that did not yet note beside the credential store that it holds some.
+for (const { what, beforeReload } of [
+  { what: "", beforeReload: async () => undefined },
+  {
+    what: ", also one stored by an older build",
+    beforeReload: (page: Page) =>
+      page.evaluate(() => localStorage.removeItem("secure-store-entry:user_credentials")),
+  },
+]) {
+  test(`a reload restores the session without the form or the start screen${what}`, async ({
+    page,
+    request,
+    server,
+  }) => {
+    const user = await registerUser(request, server.url);
+    await page.goto("/");
+    await signInThroughForm(page, user.mail, user.password);
+    await expectHomeTabs(page);
 
-  const sawLoginForm = await watchForLoginForm(page);
-  const sent = recordApiRequests(page);
-  await page.reload();
-  await expectHomeTabs(page);
-  expect(await sawLoginForm()).toBe(false);
-  expect(sent).toContain(`GET /api/users/${user.userId}`);
-  expect(sent).not.toContain("POST /api/token");
-});
+    const sawLoginForm = await watchForLoginForm(page);
+    const sawStartScreen = await watchForStartScreen(page);
+    const sent = recordApiRequests(page);
+    await beforeReload(page);
+    await page.reload();
+    await expectHomeTabs(page);
+    expect(await sawLoginForm()).toBe(false);
+    expect(await sawStartScreen()).toBe(false);
+    expect(sent).toContain(`GET /api/users/${user.userId}`);
+    expect(sent).not.toContain("POST /api/token");
+  });
+}

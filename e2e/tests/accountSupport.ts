@@ -39,6 +39,24 @@ export async function watchForLoginForm(page: Page): Promise<() => Promise<boole
   return () => page.evaluate(() => (window as unknown as { sawLoginForm?: boolean }).sawLoginForm === true);
 }
 
+/**
+ * Makes the page note whether the start screen was ever shown uncovered (its Start button drawn with no
+ * busy overlay over it), from its first load on.
+ */
+export async function watchForStartScreen(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    const seen = () => {
+      if (document.querySelector('[role="progressbar"][aria-busy="true"]')) return;
+      for (const control of Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')))
+        if (control.textContent?.trim() === "Start" && control.offsetParent !== null)
+          (window as unknown as { sawStartScreen: boolean }).sawStartScreen = true;
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { sawStartScreen?: boolean }).sawStartScreen === true);
+}
+
 export function field(page: Page, name: string) {
   return page.getByRole("textbox", { name, exact: true });
 }

@@ -13,6 +13,25 @@ test("the app starts and shows the start screen or the busy overlay", async ({ p
   expect(errors).toEqual([]);
 });
 
+test("a first launch shows the start screen at once: the start-up check never covers it", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const note = () => {
+      if (document.querySelector('[role="progressbar"][aria-busy="true"]'))
+        (window as unknown as { sawBusyOverlay: boolean }).sawBusyOverlay = true;
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Start", exact: true })).toBeVisible();
+  // The check is over once the code past the start screen has been fetched.
+  await page.waitForLoadState("networkidle");
+  expect(
+    await page.evaluate(() => (window as unknown as { sawBusyOverlay?: boolean }).sawBusyOverlay === true),
+  ).toBe(false);
+});
+
 test("the app draws into the page's root on the dark ground of the theme", async ({ page }) => {
   await page.goto("/");
   const start = page.getByRole("button", { name: "Start", exact: true });

@@ -25,4 +25,10 @@ export const secureStore = {
     checkServiceName(service);
     await SecureStore.deleteItemAsync(service);
   },
+
+  // Known only by reading the store.
+  surelyEmpty(service: string): boolean {
+    checkServiceName(service);
+    return false;
+  },
 } satisfies Port;

@@ -17,11 +17,14 @@ describe("secure store (Node)", () => {
   });
 
   it("reads null for a missing entry and deletes a missing entry without complaint", async () => {
+    expect(secureStore.surelyEmpty("never-written")).toBe(true);
     expect(await secureStore.getEntry("never-written")).toBeNull();
     await expect(secureStore.deleteEntry("never-written")).resolves.toBeUndefined();
     await secureStore.setEntry("gone", { account: "x", secret: "y" });
+    expect(secureStore.surelyEmpty("gone")).toBe(false);
     await secureStore.deleteEntry("gone");
     expect(await secureStore.getEntry("gone")).toBeNull();
+    expect(secureStore.surelyEmpty("gone")).toBe(true);
   });
 
   it("writes nothing readable: the files hold neither account nor secret, and the key is owner-only", async () => {

@@ -1,5 +1,6 @@
 // Node: each entry is an AES-256-GCM sealed file; the key lives in a file of its own, readable by the owner only.
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
 import { link, mkdir, readFile, rename, rm, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { dataDirectory } from "./dataDirectory";
@@ -118,5 +119,10 @@ export const secureStore = {
   async deleteEntry(service: string): Promise<void> {
     checkServiceName(service);
     await rm(entryPath(service), { force: true });
+  },
+
+  surelyEmpty(service: string): boolean {
+    checkServiceName(service);
+    return !existsSync(entryPath(service));
   },
 } satisfies SecureStore;

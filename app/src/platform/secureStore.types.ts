@@ -12,6 +12,11 @@ export interface SecureStore {
   getEntry(service: string): Promise<SecureEntry | null>;
   /** Removes the service's entry; succeeds when there is none. */
   deleteEntry(service: string): Promise<void>;
+  /**
+   * True only when the service surely has no entry, known at once without reading the store; false when
+   * that takes a read.
+   */
+  surelyEmpty(service: string): boolean;
 }
 
 // Service names become file names and storage keys on some platforms.

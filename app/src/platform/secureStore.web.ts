@@ -1,5 +1,6 @@
 // Browser: entries are sealed with AES-GCM under a WebCrypto key that cannot be exported. The key object
-// and the sealed entries live in IndexedDB; neither there nor in localStorage is anything readable.
+// and the sealed entries live in IndexedDB; neither there nor in localStorage is anything readable
+// (localStorage tells only whether there is an entry).
 import {
   checkServiceName,
   decodeEntry,
@@ -90,6 +91,26 @@ function entriesKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+// IndexedDB is slow to open in a fresh profile, and the first screen asks whether there is an entry. A
+// mark in localStorage answers that at once: "1" from before an entry is written, "0" once the store
+// was seen to hold none.
+const markPrefix = "secure-store-entry:";
+// Writes and deletions in this page, so a read that overlapped one leaves the mark alone.
+let changes = 0;
+
+function readMark(service: string): string | null {
+  return localStorage.getItem(markPrefix + service);
+}
+
+function mark(service: string, held: boolean): void {
+  try {
+    const value = held ? "1" : "0";
+    if (readMark(service) !== value) localStorage.setItem(markPrefix + service, value);
+  } catch {
+    // Without the mark the store is read.
+  }
+}
+
 function additionalData(service: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(service);
 }
@@ -97,6 +118,8 @@ function additionalData(service: string): Uint8Array<ArrayBuffer> {
 export const secureStore = {
   async setEntry(service: string, entry: SecureEntry): Promise<void> {
     checkServiceName(service);
+    changes += 1;
+    mark(service, true);
     const key = await entriesKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -111,7 +134,9 @@ export const secureStore = {
 
   async getEntry(service: string): Promise<SecureEntry | null> {
     checkServiceName(service);
+    const before = changes;
     const sealed = await readValue<SealedEntry>(entryStore, service);
+    if (changes === before) mark(service, sealed !== undefined);
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       { name: "AES-GCM", iv: sealed.iv, additionalData: additionalData(service) },
@@ -123,8 +148,24 @@ export const secureStore = {
 
   async deleteEntry(service: string): Promise<void> {
     checkServiceName(service);
+    changes += 1;
+    const before = changes;
     const transaction = (await database()).transaction(entryStore, "readwrite");
     transaction.objectStore(entryStore).delete(service);
     await transactionDone(transaction);
+    if (changes === before) mark(service, false);
+  },
+
+  surelyEmpty(service: string): boolean {
+    checkServiceName(service);
+    try {
+      const known = readMark(service);
+      if (known !== null) return known === "0";
+      // No mark: a profile that has kept nothing of the app (no stored values, no service worker) holds
+      // no entry either. One that has may hold one from a build before the mark.
+      return localStorage.length === 0 && !navigator.serviceWorker?.controller;
+    } catch {
+      return false;
+    }
   },
 } satisfies SecureStore;

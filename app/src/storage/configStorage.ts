@@ -34,9 +34,12 @@ export interface SuggestionSources {
 const suggestionLifetimeMs = 604_800_000;
 const greetingKey = "show_greeting";
 
-async function userKey(name: "active_exercises" | "language" | "suggested_plan"): Promise<string> {
+async function userKey(
+  name: "active_exercises" | "language" | "suggested_plan",
+  userId?: number | null,
+): Promise<string> {
   // With nobody signed in the id reads "null", as it always has.
-  const uid = await KeyStorage.getActiveUserId();
+  const uid = userId === undefined ? await KeyStorage.getActiveUserId() : userId;
   return `@${uid}_${name}`;
 }
 
@@ -115,9 +118,10 @@ export class ConfigStorage {
   }
 
   /** The stored language code; null when none is stored, the empty text when the store failed. */
-  static async getLanguage(): Promise<string | null> {
+  /** The signed-in user's language; with `userId`, that user's (null: the one kept while signed out). */
+  static async getLanguage(userId?: number | null): Promise<string | null> {
     try {
-      return await keyValueStore.getItem(await userKey("language"));
+      return await keyValueStore.getItem(await userKey("language", userId));
     } catch (failure) {
       error("Failed to retrieve language:", failure);
       return "";

@@ -35,7 +35,9 @@ function parseSecret(text: string): Secret {
   return value as Secret;
 }
 
-async function readSecret(): Promise<{ account: string; secret: Secret } | null> {
+type StoredSecret = { account: string; secret: Secret } | null;
+
+async function readStoredSecret(): Promise<StoredSecret> {
   const entry = await secureStore.getEntry(service);
   if (entry === null) return null;
   return { account: entry.account, secret: parseSecret(entry.secret) };
@@ -50,6 +52,21 @@ let changes = 0;
 function forgetActiveUserId(): void {
   activeUserId = null;
   changes += 1;
+}
+
+// Reads that overlap with no change between them share one: at start the id and the whole credentials
+// are asked for at once, and each read means a trip to the store and a decryption.
+let readInFlight: { changes: number; read: Promise<StoredSecret> } | null = null;
+
+function readSecret(): Promise<StoredSecret> {
+  if (readInFlight?.changes === changes) return readInFlight.read;
+  const current = { changes, read: readStoredSecret() };
+  readInFlight = current;
+  const done = () => {
+    if (readInFlight === current) readInFlight = null;
+  };
+  current.read.then(done, done);
+  return current.read;
 }
 
 onLocalDataReset(forgetActiveUserId);
@@ -108,6 +125,15 @@ export class KeyStorage {
     } catch (failure) {
       error("Could not load credentials", failure);
       return null;
+    }
+  }
+
+  /** True only when surely nobody is signed in, known at once (as on a first launch); false: read to know. */
+  static surelySignedOut(): boolean {
+    try {
+      return secureStore.surelyEmpty(service);
+    } catch {
+      return false;
     }
   }
 

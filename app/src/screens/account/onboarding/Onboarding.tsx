@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
@@ -23,7 +23,13 @@ export function Onboarding({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();
   const insets = useSafeAreaInsets();
   const [model] = useState(() =>
-    createOnboardingModel({ navigation, alerts, busy: { showLoader, hideLoader } }),
+    createOnboardingModel({
+      navigation,
+      alerts,
+      busy: { showLoader, hideLoader },
+      // The web entry puts the overlay up before the first screen where it is needed.
+      coverDecided: Platform.OS === "web",
+    }),
   );
   const pageIndex = useStore(model.store, (state) => state.pageIndex);
 

@@ -16,7 +16,7 @@ import { fakeCategory } from "../../../testing/fakeRecords";
 import { createModelHarness, modelWithHarness } from "../../../testing/modelHarness";
 import { unreachableOrigin } from "../../../testing/recordingBackend";
 import { startTestBackend, withTestBackendPerFile } from "../../../testing/testBackend";
-import { createOnboardingModel, introductionDots } from "./onboardingModel";
+import { createOnboardingModel, introductionDots, startNeedsCover } from "./onboardingModel";
 
 const { device } = withTestBackendPerFile();
 
@@ -260,6 +260,70 @@ describe("the start-up check", () => {
     await model.loginIfNeeded();
     await model.loginIfNeeded();
     expect(harness.busyChanges).toEqual(["show", "hide"]);
+  });
+});
+
+describe("the overlay decided before the first screen", () => {
+  function coveredStartScreen() {
+    return modelWithHarness((harness) =>
+      createOnboardingModel({
+        navigation: harness.navigation,
+        busy: harness.busy,
+        alerts: harness.alerts,
+        coverDecided: true,
+      }),
+    );
+  }
+
+  it.each([
+    { what: "a first launch", stored: async () => undefined, covered: false },
+    {
+      what: "credentials without a password digest",
+      stored: () => KeyStorage.setCredentials("ann@example.com", 7, "", "typed", "token"),
+      covered: false,
+    },
+    {
+      what: "the stored language in force",
+      stored: () => keyValueStore.setItem("@null_language", "en"),
+      covered: false,
+    },
+    {
+      what: "another stored language, nobody signed in",
+      stored: () => keyValueStore.setItem("@null_language", "lv"),
+      covered: true,
+    },
+    {
+      what: "a signed-in user",
+      stored: async () => storeSignIn(await registerAccount(), "Ann"),
+      covered: true,
+    },
+  ])("for $what is covered: $covered, and the check agrees", async ({ stored, covered }) => {
+    await stored();
+    expect(await startNeedsCover()).toBe(covered);
+
+    const { harness, model } = coveredStartScreen();
+    await model.loginIfNeeded();
+    expect(harness.busyChanges.includes("show")).toBe(covered);
+  });
+
+  it("a first launch never raises the overlay and leaves the introduction as it is", async () => {
+    const { harness, model } = coveredStartScreen();
+    await model.loginIfNeeded();
+
+    expect(harness.isBusy()).toBe(false);
+    expect(harness.busyChanges).not.toContain("show");
+    expect(harness.navigation.calls).toEqual([]);
+    expect(device.log().lines).toEqual([]);
+  });
+
+  it("a signed-in user is restored behind the overlay", async () => {
+    await storeSignIn(await registerAccount("Covered_Ann"), "Old name");
+    const { harness, model } = coveredStartScreen();
+    await model.loginIfNeeded();
+
+    expect(harness.busyChanges).toEqual(["show"]);
+    expect(harness.navigatedRoutes()).toEqual(["HomeStack"]);
+    expect((await StorageManager.getActiveUser())?.name).toBe("Covered_Ann");
   });
 });
 

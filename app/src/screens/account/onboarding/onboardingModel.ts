@@ -6,7 +6,12 @@ import { isUnreachable } from "../../../api/errors";
 import { VersionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
 import { theme } from "../../../app/theme";
-import { reconcileStoredLanguage, type StoredLanguage, type TranslationKey } from "../../../app/translations";
+import {
+  currentLanguage,
+  reconcileStoredLanguage,
+  type StoredLanguage,
+  type TranslationKey,
+} from "../../../app/translations";
 import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
@@ -55,6 +60,11 @@ export interface OnboardingDependencies {
   databaseStatus?: () => Promise<Error | null>;
   /** Where the user's language is kept; the preference store unless a test says otherwise. */
   languageStore?: StoredLanguage;
+  /**
+   * Whether the overlay was put up before the first screen where the check needs it (startNeedsCover):
+   * the check then raises it only where it is needed. Otherwise it covers the start screen at once.
+   */
+  coverDecided?: boolean;
 }
 
 function hasCompleteCredentials(
@@ -63,12 +73,43 @@ function hasCompleteCredentials(
   return Boolean(credentials?.password) && Boolean(credentials?.user_id);
 }
 
+/** Whether the check covers the start screen, from what is stored. */
+function coversStart(
+  credentials: { password?: string; user_id?: number } | null,
+  storedLanguage: string | null | undefined,
+): boolean {
+  // A signed-in user is taken past the start screen, and a stored language other than the one in force
+  // builds the screens anew: neither shows the start screen meanwhile.
+  const switchesLanguage =
+    storedLanguage !== null &&
+    storedLanguage !== undefined &&
+    storedLanguage !== "" &&
+    storedLanguage !== currentLanguage();
+  return hasCompleteCredentials(credentials) || switchesLanguage;
+}
+
+/**
+ * Whether the start-up check will cover the start screen with the busy overlay. Asked before the first
+ * screen, once its language is in force: a first launch shows the start screen at once, with the check
+ * going on behind it, and a signed-in user never sees it. Where surely nobody is signed in it answers
+ * without the credential store, which is slow to open in a fresh browser profile.
+ */
+export async function startNeedsCover(): Promise<boolean> {
+  if (KeyStorage.surelySignedOut()) return coversStart(null, await ConfigStorage.getLanguage(null));
+  const [credentials, storedLanguage] = await Promise.all([
+    KeyStorage.getCredentials(),
+    ConfigStorage.getLanguage(),
+  ]);
+  return coversStart(credentials, storedLanguage);
+}
+
 export function createOnboardingModel({
   navigation,
   busy,
   alerts,
   databaseStatus = progressDatabaseFailure,
   languageStore = ConfigStorage,
+  coverDecided = false,
 }: OnboardingDependencies) {
   const store = createStore<OnboardingState>(() => ({ pageIndex: 0 }));
   let checkStarted = false;
@@ -95,7 +136,7 @@ export function createOnboardingModel({
   async function loginIfNeeded(): Promise<void> {
     if (checkStarted) return;
     checkStarted = true;
-    busy.showLoader();
+    if (!coverDecided) busy.showLoader();
     // Asked at once, so the backend answers while the database is checked; read (and a failure logged)
     // only where the check comes to it.
     const versionAnswer = ApiService.isValidVersion();
@@ -105,11 +146,14 @@ export function createOnboardingModel({
     const storedLanguage = languageStore.getLanguage();
     storedLanguage.catch(() => undefined);
     const storedCredentials = KeyStorage.getCredentials();
+    const databaseCheck = databaseStatus();
+    if (coverDecided && coversStart(await storedCredentials, await storedLanguage.catch(() => "")))
+      busy.showLoader();
 
     // A browser lets one tab hold the progress database, and only on a secure page. The storage
     // operations would quietly answer nothing, so say why and stop here; the button tries again (once
     // the other tab is gone).
-    const databaseFailure = await databaseStatus();
+    const databaseFailure = await databaseCheck;
     if (databaseFailure instanceof DatabaseUnavailableError) {
       busy.hideLoader();
       alerts.alert(
