@@ -151,8 +151,12 @@ for (const { what, beforeReload } of [
   { what: "", beforeReload: async () => undefined },
   {
     what: ", also one stored by an older build",
+    // Such a user has had the build's service worker for a while: the reload is under its control.
     beforeReload: (page: Page) =>
-      page.evaluate(() => localStorage.removeItem("secure-store-entry:user_credentials")),
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        localStorage.removeItem("secure-store-entry:user_credentials");
+      }),
   },
 ]) {
   test(`a reload restores the session without the form or the start screen${what}`, async ({
