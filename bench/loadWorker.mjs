@@ -21,7 +21,13 @@ function send(origin, agent, client) {
         response.on("error", reject);
       },
     );
-    req.on("error", reject);
+    req.on("error", (failure) => {
+      // A kept-alive socket the server closed as the request went out: the request never reached it, so
+      // it is sent again on a fresh socket, as any HTTP client does.
+      if (req.reusedSocket && failure.code === "ECONNRESET")
+        send(origin, agent, client).then(resolve, reject);
+      else reject(failure);
+    });
     req.end(client.body);
   });
 }
