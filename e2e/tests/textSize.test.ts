@@ -6,7 +6,7 @@ import { test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { layoutInspector, useTwiceTheTextSize } from "../harness/textSize.js";
 import { registerUser } from "../harness/users.js";
-import { button, field } from "./accountSupport.js";
+import { button, field, signInThroughForm } from "./accountSupport.js";
 
 test.beforeEach(async ({ page }) => {
   await useTwiceTheTextSize(page);
@@ -61,10 +61,7 @@ test("the catalogue and a workout day at twice the text size", async ({ page, ba
   const { found, look } = layoutInspector(page);
   const user = await registerUser(page.request, baseURL ?? "", "Grace");
   await page.goto("/");
-  await tap(button(page, "Start"));
-  await field(page, "Email").fill(user.mail);
-  await field(page, "Password").fill(user.password);
-  await tap(button(page, "LOGIN"));
+  await signInThroughForm(page, user.mail, user.password);
   await expect(page.getByRole("heading", { name: "Grace", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Watch" })).toBeVisible();
   await look("home");
@@ -121,10 +118,7 @@ test("the profile, nutrition and settings at twice the text size", async ({ page
   const { found, look } = layoutInspector(page);
   const user = await registerUser(page.request, baseURL ?? "", "Grace");
   await page.goto("/");
-  await tap(button(page, "Start"));
-  await field(page, "Email").fill(user.mail);
-  await field(page, "Password").fill(user.password);
-  await tap(button(page, "LOGIN"));
+  await signInThroughForm(page, user.mail, user.password);
   await page.getByRole("tab", { name: "Profile" }).click();
   await expect(page.getByRole("button", { name: "Add meal", exact: true })).toBeVisible();
   await look("profile");
