@@ -6,13 +6,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type BrowserContext, chromium } from "playwright";
+import type { BrowserContext } from "playwright";
 import globalSetup from "../e2e/harness/globalSetup.js";
-import { webBuildDir } from "../e2e/harness/paths.js";
-import { chromiumPath } from "../scripts/chromium.mjs";
-import { buildServer } from "../server/src/app.js";
 import { median } from "./benchFigures.js";
-import { registerUser } from "./signin.bench.js";
+import { openPhone, registerUser, startBackend } from "./webApp.js";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const firstRow = "Strength";
@@ -32,13 +29,7 @@ const lines: Line[] = [
 type Profile = "service worker" | "server";
 
 function open(profileDir: string, profile: Profile): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath(),
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: profile === "server" ? "block" : "allow",
-  });
+  return openPhone(profileDir, { serviceWorkers: profile === "server" ? "block" : "allow" });
 }
 
 /** A browser profile with the user signed in, the service worker installed unless it is blocked. */
@@ -88,17 +79,8 @@ async function coldStart(url: string, profileDir: string, profile: Profile, line
 
 export default async function offlineBench(): Promise<void> {
   globalSetup();
-  const dataDir = mkdtempSync(join(tmpdir(), "bench-offline-data-"));
-  const app = await buildServer({
-    port: 0,
-    host: "127.0.0.1",
-    dataDir,
-    webDir: webBuildDir,
-    logLevel: "silent",
-  });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const backend = await startBackend();
+  const { url } = backend;
   const profiles: Partial<Record<Profile, string>> = {};
   try {
     for (const profile of ["service worker", "server"] as const)
@@ -121,7 +103,6 @@ export default async function offlineBench(): Promise<void> {
     }
   } finally {
     for (const dir of Object.values(profiles)) if (dir) rmSync(dir, { recursive: true, force: true });
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.close();
   }
 }

@@ -3,21 +3,10 @@
 // Each run is a fresh user in a fresh on-disk browser profile, as a user's browser has, so the progress
 // database starts empty and every item is registered in it, as on a first sign-in. Times are the page's
 // own clock: from the tap's pointerdown to the mutation that puts the row's title on screen.
-import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { chromium } from "playwright";
 import globalSetup from "../e2e/harness/globalSetup.js";
-import { webBuildDir } from "../e2e/harness/paths.js";
-import { chromiumPath } from "../scripts/chromium.mjs";
-import { buildServer } from "../server/src/app.js";
-import { importContent } from "../server/src/content/importer.js";
 import { interleaved, report } from "./report";
+import { registerUser, startBackend, withFreshPhone } from "./webApp";
 
-const authorId = 9;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 // A person's taps are a few hundred milliseconds apart; guarded controls drop a second tap within 100 ms.
 const tapPause = 400;
@@ -77,50 +66,6 @@ function syntheticCatalogue(): { categories: unknown[]; items: number } {
   return { categories, items: itemId };
 }
 
-interface Backend {
-  url: string;
-  close(): Promise<void>;
-}
-
-async function startBackend(catalogue?: unknown[]): Promise<Backend> {
-  const dataDir = mkdtempSync(join(tmpdir(), "bench-signin-"));
-  const app = await buildServer({
-    port: 0,
-    host: "127.0.0.1",
-    dataDir,
-    webDir: webBuildDir,
-    logLevel: "silent",
-  });
-  if (catalogue) await importContent(app.services.store, authorId, { categories: catalogue });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  const port = typeof address === "object" && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: async () => {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-export async function registerUser(url: string): Promise<{ mail: string; password: string }> {
-  const mail = `bench-${randomUUID()}@example.test`;
-  const password = `Pw-${randomUUID().slice(0, 12)}`;
-  const response = await fetch(`${url}/api/register-user/`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({
-      name: "Bench",
-      mail,
-      password: bytesToHex(sha256(utf8ToBytes(password))),
-      authorId,
-    }),
-  });
-  if (!response.ok) throw new Error(`Registration failed: ${response.status} ${await response.text()}`);
-  return { mail, password };
-}
-
 /** Runs in the page before its scripts: notes the tap on LOGIN and the first moment the row is shown. */
 function watchForRow(firstRow: string): void {
   const marks: { tap?: number; row?: number } = {};
@@ -146,14 +91,7 @@ function watchForRow(firstRow: string): void {
 /** Milliseconds from the tap on LOGIN to the first category row's title on screen. */
 async function signInToFirstRow(url: string, firstRow: string): Promise<number> {
   const user = await registerUser(url);
-  const profile = mkdtempSync(join(tmpdir(), "bench-profile-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
+  return withFreshPhone(async (context) => {
     await context.addInitScript(watchForRow, firstRow);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -172,10 +110,7 @@ async function signInToFirstRow(url: string, firstRow: string): Promise<number> 
     if (marks.tap === undefined || marks.row === undefined)
       throw new Error(`the page noted no ${marks.tap === undefined ? "tap on LOGIN" : "first row"}`);
     return marks.row - marks.tap;
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 export default async function signInBench(): Promise<void> {

@@ -3,17 +3,14 @@
 // the page; the time is the page's own clock, up to the last moment the start screen became usable (its
 // Start button shown with no busy overlay over it). The entry script is what index.html loads.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright";
 import globalSetup from "../e2e/harness/globalSetup.js";
 import { webBuildDir } from "../e2e/harness/paths.js";
-import { chromiumPath } from "../scripts/chromium.mjs";
-import { buildServer } from "../server/src/app.js";
 import { interleaved, report } from "./report";
+import { startBackend, withFreshPhone } from "./webApp";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const minimalDir = join(__dirname, "minimal-web");
@@ -51,7 +48,7 @@ async function serveStatic(dir: string): Promise<{ url: string; server: Server }
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const address = server.address();
-  return { url: `http://localhost:${typeof address === "object" && address ? address.port : 0}`, server };
+  return { url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`, server };
 }
 
 /**
@@ -74,14 +71,7 @@ const watchForStart = `(() => {
 })()`;
 
 async function coldStart(url: string): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), "bench-profile-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  try {
+  return withFreshPhone(async (context) => {
     await context.addInitScript({ content: watchForStart });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url, { waitUntil: "networkidle" });
@@ -94,10 +84,7 @@ async function coldStart(url: string): Promise<number> {
     );
     if (marks.ready === undefined) throw new Error(`${url}: the start screen never became usable`);
     return marks.ready;
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 /** The scripts index.html loads before the app starts, as one text: the bundler may split the entry. */
@@ -112,18 +99,9 @@ export default async function webBench(): Promise<void> {
   globalSetup();
   buildMinimalApp();
   const minimal = await serveStatic(minimalBuild);
-  const dataDir = mkdtempSync(join(tmpdir(), "bench-web-"));
-  const app = await buildServer({
-    port: 0,
-    host: "127.0.0.1",
-    dataDir,
-    webDir: webBuildDir,
-    logLevel: "silent",
-  });
+  const backend = await startBackend();
   try {
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const ours = `http://localhost:${typeof address === "object" && address ? address.port : 0}`;
+    const ours = backend.url;
     const times = await interleaved(
       runs,
       () => coldStart(minimal.url),
@@ -155,8 +133,7 @@ export default async function webBench(): Promise<void> {
       target: 1.3,
     });
   } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.close();
     minimal.server.close();
   }
 }

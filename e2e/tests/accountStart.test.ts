@@ -9,6 +9,7 @@ import {
   field,
   recordApiAnswers,
   recordApiRequests,
+  signInAsNewUser,
   signInThroughForm,
   watchForLoginForm,
   watchForStartScreen,
@@ -164,10 +165,7 @@ for (const { what, beforeReload } of [
     request,
     server,
   }) => {
-    const user = await registerUser(request, server.url);
-    await page.goto("/");
-    await signInThroughForm(page, user.mail, user.password);
-    await expectHomeTabs(page);
+    const user = await signInAsNewUser(page, request, server.url);
 
     const sawLoginForm = await watchForLoginForm(page);
     const sawStartScreen = await watchForStartScreen(page);

@@ -533,6 +533,16 @@ async function readUser(db: SqlConnection, uid: number): Promise<UserRecord | nu
   };
 }
 
+/** One item per given id, in the given order; 0 for exercises the user does not have. */
+async function progressOf<Id extends CatalogueExerciseId>(
+  db: SqlConnection,
+  uid: number,
+  ids: readonly Id[],
+): Promise<(ExerciseProgressItem & { id: Id })[]> {
+  const stored = await storedExercises(db, uid);
+  return ids.map((id) => ({ id, progress: progressIn(stored, uid, catalogueId(id)) }));
+}
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the app's services are classes of static operations.
 export class StorageManager {
   /** Registers every given catalogue exercise for the active user with progress 0, unless already there. */
@@ -576,8 +586,7 @@ export class StorageManager {
             failed("Error on saving exercises: ", failure),
           );
         }
-        const stored = await storedExercises(db, uid);
-        return ids.map((id) => ({ id, progress: progressIn(stored, uid, catalogueId(id)) }));
+        return await progressOf(db, uid, ids);
       });
     } catch (failure) {
       // Neither half ran.
@@ -631,8 +640,7 @@ export class StorageManager {
       return await withDatabase(async (db) => {
         const uid = await storedUserId(db);
         if (uid === null) return zeros();
-        const stored = await storedExercises(db, uid);
-        return ids.map((id) => ({ id, progress: progressIn(stored, uid, catalogueId(id)) }));
+        return await progressOf(db, uid, ids);
       });
     } catch (failure) {
       failed("Error fetching exercise progress: ", failure);
