@@ -9,7 +9,6 @@ import {
   // biome-ignore lint/style/noRestrictedImports: the pure router is the reference these helpers are built for
 } from "@react-navigation/routers";
 import { describe, expect, it } from "vitest";
-import { fakePlan } from "../testing/fakeRecords";
 import { type Navigation, navigateTo, resetTo, resetToOnboarding } from "./navigation";
 
 interface Level {
@@ -100,7 +99,7 @@ describe("navigateTo", () => {
     const outer = stack(["CategoriesList", "Plan"], ["CategoriesList"]);
     const inner = stack(["Plan", "Exercises"], ["Exercises"]);
     const navigation = navigationOf([outer, inner]);
-    navigateTo(navigation, "Plan", { plan: fakePlan({ id: 1 }) });
+    navigateTo(navigation, "Plan", { planId: 1 });
     expect(navigation.handledBy).toEqual([1]);
     expect(history(inner)).toEqual(["Exercises", "Plan"]);
     expect(history(outer)).toEqual(["CategoriesList"]);

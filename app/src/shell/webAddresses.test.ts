@@ -14,12 +14,7 @@ const day = plan.weeks![1]!.days[2]!;
 const category = fakeCategory({ plans: [fakePlan(), plan] });
 const catalogue = [fakeCategory(), category];
 
-const setting: AddressSetting = {
-  tabs: [
-    { key: "Home", name: "Sākums" },
-    { key: "Profile", name: "Profils" },
-  ],
-};
+const setting: AddressSetting = { tabs: ["Home", "Profile"] };
 
 const dayTarget = {
   stack: "Home" as const,
@@ -38,16 +33,16 @@ describe("the state as the address bar shows it", () => {
         },
         {
           name: "HomeStack",
-          params: { screen: "Sākums" },
+          params: { screen: "Home" },
           state: {
             routes: [
               {
-                name: "Sākums",
+                name: "Home",
                 state: {
                   routes: [
                     { name: "CategoriesList" },
-                    { name: "Plans", params: { items: category.plans } },
-                    { name: "Exercises", params: { plan, day, activeDayId: null } },
+                    { name: "Plans", params: { categoryId: category.id } },
+                    { name: "Exercises", params: { planId: plan.id, dayId: day.id, activeDayId: undefined } },
                     { name: "FullScreenVideo", params: { blobUrl: "https://x/z.mp4", currentTime: 3 } },
                   ],
                 },
@@ -57,7 +52,7 @@ describe("the state as the address bar shows it", () => {
         },
       ],
     };
-    const shown = stateForAddress(state, setting, { catalogue });
+    const shown = stateForAddress(state, setting);
     const [onboarding, home] = shown.routes;
     expect(onboarding?.state?.routes[0]?.params).toBeUndefined();
     expect(home?.params).toBeUndefined();
@@ -76,8 +71,8 @@ describe("following an address", () => {
     expect(stepsTo(dayTarget, { catalogue })).toEqual({
       steps: [
         { route: "CategoriesList" },
-        { route: "Plan", params: { plan, activeDayId: 7 } },
-        { route: "Exercises", params: { plan, day, activeDayId: 7 } },
+        { route: "Plan", params: { planId: plan.id, activeDayId: 7 } },
+        { route: "Exercises", params: { planId: plan.id, dayId: day.id, activeDayId: 7 } },
       ],
       outcome: "complete",
     });

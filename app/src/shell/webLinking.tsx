@@ -9,7 +9,7 @@ import {
 import { type RefObject, useEffect, useMemo, useRef } from "react";
 import { Platform } from "react-native";
 import { loading } from "../app/loading";
-import { addressRecords, forgetAddressRecords } from "../navigation/addressRecords";
+import { forgetRouteRecords, routeRecords } from "../navigation/routeRecords";
 import type { RootStackParamList } from "../navigation/routes";
 import { homeTabs } from "./homeTabs";
 import {
@@ -30,7 +30,7 @@ type Root = NavigationContainerRef<RootStackParamList>;
 // Only the home tabs' names: their screens are a chunk of their own, which the addresses must not pull
 // into the entry script.
 function addressSetting(): AddressSetting {
-  return { tabs: homeTabs() };
+  return { tabs: homeTabs().map((tab) => tab.name) };
 }
 
 const STEP_SETTLE_MS = 300;
@@ -40,7 +40,6 @@ const STEP_SETTLE_MS = 300;
  * is an entry of its own there and Back leads to the one beneath.
  */
 async function follow(root: Root, target: AddressTarget, steps: readonly AddressStep[]): Promise<void> {
-  const tab = homeTabs().find((candidate) => candidate.key === target.stack);
   for (const step of steps) {
     const screen = { screen: step.route, params: step.params };
     const changed = new Promise<void>((resolve) => {
@@ -57,7 +56,7 @@ async function follow(root: Root, target: AddressTarget, steps: readonly Address
     root.dispatch(
       target.stack === "OnboardingStack"
         ? CommonActions.navigate({ name: "OnboardingStack", params: screen })
-        : CommonActions.navigate({ name: "HomeStack", params: { screen: tab?.name, params: screen } }),
+        : CommonActions.navigate({ name: "HomeStack", params: { screen: target.stack, params: screen } }),
     );
     await changed;
     // The history entry is written after the state event, in a task of its own.
@@ -84,9 +83,9 @@ export function useWebLinking(root: RefObject<Root | null>): {
       const kept = pending.current;
       if (!navigation?.isReady()) return;
       const state = navigation.getRootState() as NavState | undefined;
-      const situation = situationOf(state, loading.isLoading(), addressRecords.getState());
+      const situation = situationOf(state, loading.isLoading(), routeRecords.getState());
       // The records belong to the user of the home tabs.
-      if (!situation.signedIn) forgetAddressRecords();
+      if (!situation.signedIn) forgetRouteRecords();
       if (!kept) return;
       const move = nextMove(kept.target, {
         ...situation,
@@ -102,7 +101,7 @@ export function useWebLinking(root: RefObject<Root | null>): {
 
   useEffect(() => {
     if (Platform.OS !== "web") return;
-    const unsubscribes = [addressRecords.subscribe(tryPending), loading.store.subscribe(tryPending)];
+    const unsubscribes = [routeRecords.subscribe(tryPending), loading.store.subscribe(tryPending)];
     return () => {
       for (const unsubscribe of unsubscribes) unsubscribe();
     };
@@ -114,10 +113,7 @@ export function useWebLinking(root: RefObject<Root | null>): {
     prefixes: [],
     config: { screens: linkingScreens(setting) } as LinkingOptions<RootStackParamList>["config"],
     getPathFromState: (state, options) =>
-      getPathFromState(
-        stateForAddress(state as NavState, setting, addressRecords.getState()) as NavigationState,
-        options,
-      ),
+      getPathFromState(stateForAddress(state as NavState, setting) as NavigationState, options),
     // An address is never turned into screens directly: the start flow runs first, and the records it
     // names are loaded after it. So it is kept and followed as soon as that allows.
     getStateFromPath: (path, options) => {

@@ -1,11 +1,11 @@
 // What a screen model needs from the app, recorded, so a test can drive the model in Node and read what it
 // did: navigation calls, message boxes and the busy overlay going up and down.
 import { createLoading } from "../app/loading";
-import type { Navigation, ResetState } from "../navigation/navigation";
+import type { NavigateOptions, Navigation, ResetState } from "../navigation/navigation";
 import type { AlertButton, Alerts } from "../platform/alerts.types";
 
 export type RecordedNavigation =
-  | { action: "navigate"; route: string; params?: object; options?: { merge?: boolean; pop?: boolean } }
+  | { action: "navigate"; route: string; params?: object; options?: NavigateOptions }
   | { action: "goBack" }
   | { action: "reset"; state: ResetState }
   | { action: "popTo"; route: string; params?: object }
@@ -16,7 +16,7 @@ export function createNavigationRecorder(): Navigation & { calls: RecordedNaviga
   const calls: RecordedNavigation[] = [];
   return {
     calls,
-    navigate: (route, params, options) => {
+    navigate: (route: string, params?: object, options?: NavigateOptions) => {
       calls.push({ action: "navigate", route, params, options });
     },
     goBack: () => {
@@ -25,7 +25,7 @@ export function createNavigationRecorder(): Navigation & { calls: RecordedNaviga
     reset: (state) => {
       calls.push({ action: "reset", state });
     },
-    popTo: (route, params) => {
+    popTo: (route: string, params?: object) => {
       calls.push({ action: "popTo", route, params });
     },
     setOptions: (options) => {

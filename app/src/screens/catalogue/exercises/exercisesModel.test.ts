@@ -107,7 +107,12 @@ describe("exercise list model", () => {
       const day = plan.weeks[0]!.days[0]!;
       createExercisesModel({ ...deps, params: { plan, day, activeDayId } }).start();
       expect(deps.navigation.calls).toEqual([
-        { action: "navigate", route: "Exercise", params: { activeDayId, day, plan }, options: { pop: true } },
+        {
+          action: "navigate",
+          route: "Exercise",
+          params: { planId: plan.id, dayId: day.id, activeDayId },
+          options: { pop: true },
+        },
       ]);
     },
   );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VersionCheck } from "../../../api/versionCheck";
 import type { Category, Plan } from "../../../catalogue/types";
+import { findCategory, routeRecords } from "../../../navigation/routeRecords";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import { device } from "../../../platform/device";
 import type { AppStateName } from "../../../platform/device.types";
@@ -404,7 +405,7 @@ describe("plans in progress", () => {
       {
         action: "navigate",
         route: "Plan",
-        params: { plan: shownPlan, activeDayId: dayB.id },
+        params: { planId: shownPlan.id, activeDayId: dayB.id },
         options: { pop: true },
       },
     ]);
@@ -537,7 +538,7 @@ describe("opening from the home screen", () => {
     expect(home.navigation.calls).toEqual([]);
     home.model.openPlan(older!);
     expect(home.navigation.calls).toEqual([
-      { action: "navigate", route: "Plan", params: { plan: older }, options: { pop: true } },
+      { action: "navigate", route: "Plan", params: { planId: older!.id }, options: { pop: true } },
     ]);
   });
 
@@ -548,10 +549,10 @@ describe("opening from the home screen", () => {
     const category = home.state().categories[2]!;
     home.model.seeAll(category);
     expect(home.navigation.calls).toEqual([
-      { action: "navigate", route: "Plans", params: { items: category.plans }, options: { pop: true } },
+      { action: "navigate", route: "Plans", params: { categoryId: category.id }, options: { pop: true } },
     ]);
-    expect(planIds((home.navigation.calls[0] as { params: { items: Plan[] } }).params.items)).toEqual(
-      planIds(category.plans),
-    );
+    // The list finds that category among the records the load remembered.
+    const found = findCategory(routeRecords.getState(), { categoryId: category.id });
+    expect(typeof found === "object" && planIds(found.found.plans)).toEqual(planIds(category.plans));
   });
 });

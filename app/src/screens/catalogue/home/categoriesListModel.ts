@@ -8,8 +8,8 @@ import { catalogueProblem } from "../../../catalogue/catalogueShape";
 import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
 import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
-import { rememberForAddresses } from "../../../navigation/addressRecords";
 import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
+import { rememberRouteRecords } from "../../../navigation/routeRecords";
 import {
   clearNotifications,
   type PushRegistrationDeps,
@@ -116,7 +116,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         rows: categoryRows(categories, suggestedPlan),
         offline: !online,
       });
-      rememberForAddresses({ catalogue: categories });
+      rememberRouteRecords({ catalogue: categories });
       return categories;
     } catch (failure) {
       error("Error handling exercise ids and progress:", failure);
@@ -230,11 +230,11 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     openActivePlan(plan: Plan): void {
       const entry = store.getState().activePlans?.find((candidate) => candidate.plan.id === plan.id);
       if (!entry) return;
-      navigateTo(navigation, "Plan", { plan: entry.plan, activeDayId: entry.dayId });
+      navigateTo(navigation, "Plan", { planId: entry.plan.id, activeDayId: entry.dayId });
     },
 
     seeAll(category: Category): void {
-      navigateTo(navigation, "Plans", { items: category.plans });
+      navigateTo(navigation, "Plans", { categoryId: category.id });
     },
 
     watchDailyVideo(): void {

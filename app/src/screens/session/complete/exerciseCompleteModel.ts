@@ -3,9 +3,9 @@ import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import type { ExerciseItem, Plan } from "../../../catalogue/types";
 import { ShareUtilities } from "../../../media/shareUtilities";
 import { type Navigation, resetTo } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
 import { StorageManager } from "../../../storage/storageManager";
 
 export interface ExerciseCompleteState {
@@ -16,7 +16,8 @@ export interface ExerciseCompleteState {
 
 export interface ExerciseCompleteDeps {
   navigation: Navigation;
-  params: CategoriesStackParamList["ExerciseComplete"];
+  /** The plan of the route, the items of its day and the `index` of the item the session ended on. */
+  params: { plan: Plan; completedIndex: number; exercises: readonly ExerciseItem[] };
   share?: Pick<typeof ShareUtilities, "presentShare">;
 }
 

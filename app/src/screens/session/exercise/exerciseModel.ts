@@ -4,10 +4,9 @@ import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
 import { t } from "../../../app/translations";
 import { Helpers } from "../../../catalogue/helpers";
-import type { ExerciseItem } from "../../../catalogue/types";
+import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
 import { VideoProvider } from "../../../media/videoProvider";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
 import type { Alerts } from "../../../platform/alerts.types";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import type { AppStateName, Device } from "../../../platform/device.types";
@@ -59,7 +58,8 @@ export interface ExerciseDeps {
   alerts: Alerts;
   device: Pick<Device, "lockPortrait" | "appState">;
   platform: PlatformName;
-  params: CategoriesStackParamList["Exercise"];
+  /** The plan and day of the route's ids, and the day the session resumes at. */
+  params: { plan: Plan; day: Day; activeDayId?: number | null };
   videos?: Pick<typeof VideoProvider, "videoForName">;
   /** Milliseconds since 1970. */
   now?: () => number;
@@ -186,7 +186,11 @@ export function createExerciseModel({
     await StorageManager.storeOrUpdateExercise(items.map((item) => ({ id: item.id, progress: 100 })));
     const following = Helpers.getNextExerciseId(plan, last.id);
     if (following !== null) await ConfigStorage.storeActiveExerciseId(following);
-    navigateTo(navigation, "ExerciseComplete", { plan, completedIndex: last.index, exercises: items });
+    navigateTo(navigation, "ExerciseComplete", {
+      planId: plan.id,
+      dayId: day.id,
+      completedIndex: last.index,
+    });
   }
 
   return {
