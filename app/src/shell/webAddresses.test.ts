@@ -81,6 +81,8 @@ describe("following an address", () => {
   it.each([
     ["a plan that is gone", { planId: "999999", dayId: String(day.id) }, 1],
     ["a day the plan does not have", { planId: String(plan.id), dayId: "999999" }, 2],
+    ["a plan id that is no number", { planId: `${plan.id}x`, dayId: String(day.id) }, 1],
+    ["an address without the day", { planId: String(plan.id) }, 2],
   ])("stops below %s", (_case, values, reached) => {
     const { steps, outcome } = stepsTo({ ...dayTarget, values }, { catalogue });
     expect(outcome).toBe("cut");
