@@ -181,6 +181,25 @@ test("a reload in the middle of a day resumes there from In Progress", async ({ 
   await expect(button(page, "Previous")).toBeEnabled();
 });
 
+test("leaving a day halfway with the browser's Back shows it under In Progress at once", async ({ page }) => {
+  await startDay(page);
+  await next(page, "Mountain Climbers");
+  for (const above of ["Start", "Day 1"]) {
+    await page.goBack();
+    await expect(page.getByRole("button", { name: new RegExp(`^${above}`) }).first()).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "In Progress 💪" })).toBeVisible();
+  const card = page
+    .getByRole("button", { name: /^HIIT Starter / })
+    .filter({ has: page.getByRole("progressbar") })
+    .first();
+  await tap(card);
+  await tap(page.getByRole("button", { name: /^Day 1 / }).first());
+  await tap(button(page, "Start"));
+  await expect(barTitle(page, "Mountain Climbers")).toBeVisible();
+});
+
 test("offline at the gym: a day whose videos have played goes through again without the network", async ({
   page,
   context,

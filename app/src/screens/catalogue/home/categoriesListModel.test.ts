@@ -208,6 +208,37 @@ describe("home screen load", () => {
   });
 });
 
+describe("gaining focus again", () => {
+  it("shows the progress and resume point stored meanwhile, without a request, on a new tree", async () => {
+    const dayA = fakeDay({
+      index: 0,
+      exercises: [fakeExercise({ id: 401 }), fakeExercise({ id: 402, index: 1 })],
+    });
+    const plan = fakePlan({ name: "Legs", weeks: [fakeWeek({ days: [dayA] })] });
+    serveCatalogue([fakeCategory({ plans: [plan] })]);
+    const home = homeModel();
+    await home.model.load();
+    await home.model.gainFocus();
+    const loaded = home.state().categories;
+    expect(home.state().activePlans).toBeNull();
+
+    // a session above the home screen: the first item done, the second one current
+    await StorageManager.storeOrUpdateExercise([{ id: 401, progress: 100 }]);
+    await ConfigStorage.storeActiveExerciseId(402);
+    const requests = backend.received("GET", categoriesPath).length;
+    const dailyRequests = backend.received("GET", dailyPath).length;
+    await home.model.gainFocus();
+
+    const [entry] = home.state().activePlans ?? [];
+    expect([entry?.plan.id, entry?.dayId, entry?.exerciseIndex]).toEqual([plan.id, dayA.id, 1]);
+    expect(home.state().categories[0]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]!.progress).toBe(100);
+    // the tree the screens above hold is left as it was loaded
+    expect(loaded[0]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]!.progress).toBe(0);
+    expect(backend.received("GET", categoriesPath)).toHaveLength(requests);
+    expect(backend.received("GET", dailyPath)).toHaveLength(dailyRequests);
+  });
+});
+
 describe("the catalogue kept on the device", () => {
   const unreachable = { status: 503, body: { detail: "down" } };
   const offlineMessage = "Error loading Exercises: Request failed with status code 503";

@@ -92,9 +92,13 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
 
   /**
    * Prepares a catalogue and replaces the state with it, all items at once, only when every step succeeded;
-   * gives the prepared tree, or null. Offline there is no daily video to ask for.
+   * gives the prepared tree, or null. Offline there is no daily video to ask for; a video given is kept.
    */
-  async function apply(answer: Category[], online: boolean): Promise<Category[] | null> {
+  async function apply(
+    answer: Category[],
+    online: boolean,
+    keptVideo?: DailyVideoRecord | null,
+  ): Promise<Category[] | null> {
     try {
       const problem = catalogueProblem(answer);
       if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
@@ -104,7 +108,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         random: deps.random,
         now: () => now().getTime(),
       });
-      const dailyVideo = online ? await fetchDailyVideo() : null;
+      const dailyVideo = keptVideo !== undefined ? keptVideo : online ? await fetchDailyVideo() : null;
       const activeIds = await ConfigStorage.getActiveExerciseIds();
       const activePlans = activeIds.length > 0 ? Helpers.getExercises(categories, activeIds) : null;
       store.setState({
@@ -184,6 +188,22 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     await Promise.all(work);
   }
 
+  // The first focus is the screen's creation, whose load covers it.
+  let focusedBefore = false;
+
+  /**
+   * Back on the screen from one above it (or from another tab): the progress and resume points stored
+   * meanwhile show, from the device alone. The tree is prepared again on a copy, so the one the screens
+   * above were opened on stays as it was.
+   */
+  async function gainFocus(): Promise<void> {
+    const first = !focusedBefore;
+    focusedBefore = true;
+    const { categories, dailyVideo, offline } = store.getState();
+    if (first || categories.length === 0) return;
+    await apply(structuredClone(categories), !offline, dailyVideo);
+  }
+
   async function readUser(activeUser: () => Promise<UserRecord | null>): Promise<void> {
     store.setState({ user: await activeUser() });
   }
@@ -192,6 +212,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     store,
     load,
     appStateChanged,
+    gainFocus,
 
     /**
      * What creating the screen sets going: the load, the push registration and the header's user, none
