@@ -166,6 +166,9 @@ test("a reload in the middle of a day resumes there from In Progress", async ({ 
   await next(page, "Mountain Climbers");
   await next(page, "Rest");
   await page.reload();
+  // The reload reopens the session above its day list and plan; Back leads home.
+  await expect(barTitle(page, "Rest")).toBeVisible();
+  for (let step = 0; step < 3; step++) await page.goBack();
   await expect(page.getByRole("heading", { name: "In Progress 💪" })).toBeVisible();
   await tap(
     page
@@ -179,6 +182,24 @@ test("a reload in the middle of a day resumes there from In Progress", async ({ 
   await expect(barTitle(page, "Rest")).toBeVisible();
   await expect(page.getByText("Take a break for 1 minutes and continue")).toBeVisible();
   await expect(button(page, "Previous")).toBeEnabled();
+});
+
+test("a reload in the middle of a day reopens the session on the item the user was on, above its day list", async ({
+  page,
+}) => {
+  await startDay(page);
+  await next(page, "Mountain Climbers");
+  await next(page, "Rest");
+  await expect(page).toHaveURL(/\/plans\/\d+\/days\/\d+\/session$/);
+  const sessionUrl = page.url();
+  await page.reload();
+  await expect(barTitle(page, "Rest")).toBeVisible();
+  await expect(page.getByText("Take a break for 1 minutes and continue")).toBeVisible();
+  await expect(button(page, "Previous")).toBeEnabled();
+  expect(page.url()).toBe(sessionUrl);
+  await next(page, "Jumping Jacks");
+  await page.goBack();
+  await expect(button(page, "Start")).toBeVisible();
 });
 
 test("leaving a day halfway with the browser's Back shows it under In Progress at once", async ({ page }) => {

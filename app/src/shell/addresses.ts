@@ -30,6 +30,8 @@ export interface Address<Route extends AppRouteName> {
   carries?: { [Name in keyof NonNullable<AppRouteParams[Route]>]-?: ValueKind };
   /** Whether the records the parameters name are loaded and there. Without it: nothing to find. */
   find?(records: RouteRecords, params: NonNullable<AppRouteParams[Route]>): Found<unknown>;
+  /** The parameters the screen is reopened with, where they differ from those read. */
+  reopenedWith?(params: NonNullable<AppRouteParams[Route]>): NonNullable<AppRouteParams[Route]>;
   /** A screen whose parameters no address brings back (a video's position, a draft meal): never reopened. */
   neverReopened?: true;
 }
@@ -65,12 +67,13 @@ export const categoriesAddresses: AddressTable<CategoriesStackParamList> = {
     find: findCategory,
   },
   Exercises: { path: "plans/:planId/days/:dayId", below: "Plan", carries: planDay, find: findPlanDay },
-  // A session is not reopened halfway: a reload lands on the home screen, whose In Progress resumes it.
+  // A session reopened by its address goes on where the user was: its day is the one to resume.
   Exercise: {
     path: "plans/:planId/days/:dayId/session",
-    below: "CategoriesList",
-    carries: planDay,
-    neverReopened: true,
+    below: "Exercises",
+    carries: { planId: "number", dayId: "number" },
+    find: findPlanDay,
+    reopenedWith: (params) => ({ ...params, activeDayId: params.dayId }),
   },
   FullScreenVideo: { path: "video", below: "CategoriesList", neverReopened: true },
   DailyVideoPlayer: { path: "daily-video", below: "CategoriesList", neverReopened: true },

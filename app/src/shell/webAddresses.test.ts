@@ -125,10 +125,18 @@ describe("following an address", () => {
       situation({ signedIn: true, records: { catalogue } }),
     );
     expect(move).toEqual({ kind: "follow", steps: [{ route: "ProfileHome" }] });
-    // A session halfway: the home screen, whose In Progress resumes it.
-    expect(stepsTo({ ...dayTarget, route: "Exercise" }, { catalogue })).toEqual({
-      steps: [{ route: "CategoriesList" }],
-      outcome: "cut",
+  });
+
+  it("reopens a session above its day list, resuming its own day", () => {
+    const values = { planId: String(plan.id), dayId: String(day.id), activeDayId: "7" };
+    expect(stepsTo({ stack: "Home", route: "Exercise", values }, { catalogue })).toEqual({
+      steps: [
+        { route: "CategoriesList" },
+        { route: "Plan", params: { planId: plan.id, activeDayId: 7 } },
+        { route: "Exercises", params: { planId: plan.id, dayId: day.id, activeDayId: 7 } },
+        { route: "Exercise", params: { planId: plan.id, dayId: day.id, activeDayId: day.id } },
+      ],
+      outcome: "complete",
     });
   });
 });

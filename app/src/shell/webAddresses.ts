@@ -11,6 +11,8 @@ interface AnyAddress {
   carries?: Readonly<Record<string, ValueKind>>;
   // biome-ignore lint/suspicious/noExplicitAny: each entry takes its own route's parameters
   find?(records: RouteRecords, params: any): Found<unknown>;
+  // biome-ignore lint/suspicious/noExplicitAny: each entry takes its own route's parameters
+  reopenedWith?(params: any): object;
   neverReopened?: true;
 }
 type AnyTable = Readonly<Record<string, AnyAddress | undefined>>;
@@ -173,7 +175,8 @@ export function stepsTo(
     const found = address.find ? address.find(records, params) : undefined;
     if (found === "waiting") return { steps, outcome: "waiting" };
     if (found === "missing") return { steps, outcome: "cut" };
-    steps.push(params === undefined ? { route } : { route, params });
+    if (params === undefined) steps.push({ route });
+    else steps.push({ route, params: address.reopenedWith?.(params) ?? params });
   }
   return { steps, outcome: "complete" };
 }
