@@ -221,6 +221,27 @@ test("leaving a day halfway with the browser's Back shows it under In Progress a
   await expect(barTitle(page, "Mountain Climbers")).toBeVisible();
 });
 
+test("after Close on the completion screen the browser's Back and Forward lead nowhere into that session", async ({
+  page,
+}) => {
+  await startDay(page);
+  for (const following of dayItems.slice(1)) await next(page, following);
+  await next(page, null);
+  await expect(page.getByText("Great job!👍")).toBeVisible();
+  await tap(button(page, "CLOSE"));
+  await expect(page.getByRole("heading", { name: "In Progress 💪" })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Forward may lead to the plan and its day list, the way there, never further
+  for (const move of ["back", "back", "forward", "forward", "forward", "forward"] as const) {
+    await (move === "back" ? page.goBack() : page.goForward());
+    await page.waitForTimeout(500);
+    await expect(page).not.toHaveURL(/\/(session|workout-complete)$/);
+    await expect(button(page, "Next")).toBeHidden();
+    await expect(page.getByText("Great job!👍")).toBeHidden();
+  }
+});
+
 test("offline at the gym: a day whose videos have played goes through again without the network", async ({
   page,
   context,

@@ -34,6 +34,8 @@ export interface Navigation {
   goBack(): void;
   reset(state: ResetState): void;
   popTo<Route extends AppRouteName>(route: Route, params?: AppRouteParams[Route]): void;
+  /** Puts a new screen of the route in place of the current one of its stack. */
+  replace<Route extends AppRouteName>(route: Route, params?: AppRouteParams[Route]): void;
   setOptions(options: object): void;
 }
 

@@ -27,7 +27,7 @@ export interface Address<Route extends AppRouteName> {
   /** The screen beneath it in its stack, opened first when the address is followed, so Back leads there. */
   below?: AppRouteName;
   /** The parameters the address carries; values the path does not name go to the query. Without: none. */
-  carries?: { [Name in keyof NonNullable<AppRouteParams[Route]>]-?: ValueKind };
+  carries?: { [Name in keyof NonNullable<AppRouteParams[Route]>]?: ValueKind };
   /** Whether the records the parameters name are loaded and there. Without it: nothing to find. */
   find?(records: RouteRecords, params: NonNullable<AppRouteParams[Route]>): Found<unknown>;
   /** The parameters the screen is reopened with, where they differ from those read. */

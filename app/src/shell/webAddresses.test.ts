@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { fakeCategory, fakePlan } from "../testing/fakeRecords";
 import {
   type AddressSetting,
+  closedScreensOnTop,
+  closedSessionScreens,
   type NavState,
   nextMove,
   type Situation,
@@ -138,5 +140,52 @@ describe("following an address", () => {
       ],
       outcome: "complete",
     });
+  });
+});
+
+describe("a finished workout in the browser's history", () => {
+  const route = (name: string, key: string) => ({ name, key });
+  /** The root with the home tab's stack holding these routes. */
+  const rootWith = (...routes: { name: string; key: string }[]): NavState => ({
+    key: "root",
+    index: 1,
+    routes: [
+      { name: "OnboardingStack", key: "o-1", state: { key: "onboarding", routes: [route("Login", "l-1")] } },
+      {
+        name: "HomeStack",
+        key: "h-1",
+        state: {
+          key: "tabs",
+          index: 0,
+          routes: [{ name: "Home", key: "t-1", state: { key: "home", routes } }],
+        },
+      },
+    ],
+  });
+  const day = [route("CategoriesList", "c-1"), route("Plan", "p-1"), route("Exercises", "e-1")];
+  const finished = rootWith(...day, route("Exercise", "s-1"), route("ExerciseComplete", "x-1"));
+
+  it.each([
+    ["Close to a new home screen", rootWith(route("CategoriesList", "c-2")), ["s-1", "x-1"]],
+    ["Back from the completion screen", rootWith(...day, route("Exercise", "s-1")), ["s-1", "x-1"]],
+    ["a session still on display", finished, []],
+  ])("%s closes %j", (_case, next, keys) => {
+    expect(closedSessionScreens(finished, next)).toEqual(keys);
+  });
+
+  it("a session left halfway is no finished workout", () => {
+    const halfway = rootWith(...day, route("Exercise", "s-1"));
+    expect(closedSessionScreens(halfway, rootWith(...day))).toEqual([]);
+  });
+
+  it("counts the closed screens on top of the stack on display, and nothing beneath them", () => {
+    const closed = new Set(["s-1", "x-1"]);
+    expect(closedScreensOnTop(finished, closed)).toEqual({ stackKey: "home", count: 2 });
+    expect(closedScreensOnTop(rootWith(...day, route("Exercise", "s-1")), closed)).toEqual({
+      stackKey: "home",
+      count: 1,
+    });
+    expect(closedScreensOnTop(rootWith(...day, route("Exercise", "s-2")), closed)).toBeUndefined();
+    expect(closedScreensOnTop(rootWith(...day), closed)).toBeUndefined();
   });
 });

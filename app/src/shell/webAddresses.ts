@@ -25,6 +25,7 @@ export interface StateRoute {
   state?: NavState;
 }
 export interface NavState {
+  key?: string;
   index?: number;
   routes: StateRoute[];
 }
@@ -222,4 +223,44 @@ export function situationOf(root: NavState | undefined, busy: boolean, records: 
   const top = focused(root);
   const screen = top?.name === "OnboardingStack" ? (focused(top.state)?.name ?? "Onboarding") : undefined;
   return { signedIn, onStartScreen: !busy && screen === "Onboarding", records };
+}
+
+/** The screens of a workout that ends on the completion screen. */
+const SESSION_SCREENS: readonly string[] = ["Exercise", "ExerciseComplete"];
+
+function everyStack(state: NavState | undefined): NavState[] {
+  if (!state) return [];
+  return [state, ...state.routes.flatMap((route) => everyStack(route.state))];
+}
+
+/**
+ * The keys of the session screens that a change of state closed together with their completion screen:
+ * the browser's history still holds them, but a finished workout is not to be shown again.
+ */
+export function closedSessionScreens(previous: NavState | undefined, next: NavState): string[] {
+  const keysNow = new Set(everyStack(next).flatMap((stack) => stack.routes.map((route) => route.key)));
+  return everyStack(previous).flatMap((stack) => {
+    const completion = stack.routes.find((route) => route.name === "ExerciseComplete");
+    if (!completion?.key || keysNow.has(completion.key)) return [];
+    return stack.routes.flatMap((route) =>
+      SESSION_SCREENS.includes(route.name) && route.key ? [route.key] : [],
+    );
+  });
+}
+
+/**
+ * The stack on display and how many of its top screens are closed session screens (the browser brought
+ * them back from its history), or undefined when there are none.
+ */
+export function closedScreensOnTop(
+  state: NavState,
+  closed: ReadonlySet<string>,
+): { stackKey: string; count: number } | undefined {
+  let stack: NavState | undefined = state;
+  for (let inner = focused(stack)?.state; inner; inner = focused(inner)?.state) stack = inner;
+  if (!stack?.key) return undefined;
+  const shown = stack.routes.slice(0, (stack.index ?? stack.routes.length - 1) + 1);
+  let count = 0;
+  while (count < shown.length && closed.has(shown[shown.length - 1 - count]?.key ?? "")) count += 1;
+  return count > 0 ? { stackKey: stack.key, count } : undefined;
 }

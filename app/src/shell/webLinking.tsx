@@ -5,6 +5,7 @@ import {
   type LinkingOptions,
   type NavigationContainerRef,
   type NavigationState,
+  StackActions,
 } from "@react-navigation/native";
 import { type RefObject, useEffect, useMemo, useRef } from "react";
 import { Platform } from "react-native";
@@ -16,6 +17,8 @@ import {
   type AddressSetting,
   type AddressStep,
   type AddressTarget,
+  closedScreensOnTop,
+  closedSessionScreens,
   isStartAddress,
   linkingScreens,
   type NavState,
@@ -76,6 +79,20 @@ export function useWebLinking(root: RefObject<Root | null>): {
 } {
   // The address to follow, and how many of its steps are open already.
   const pending = useRef<{ target: AddressTarget; opened: number } | undefined>(undefined);
+  // The screens of finished workouts, which the browser's Back and Forward may bring back.
+  const closedScreens = useRef({ last: undefined as NavState | undefined, keys: new Set<string>() });
+
+  /** A finished workout brought back from the browser's history makes way for the screen beneath it. */
+  const leaveClosedSession = useMemo(
+    () => (navigation: Root, state: NavState) => {
+      const closed = closedScreens.current;
+      for (const key of closedSessionScreens(closed.last, state)) closed.keys.add(key);
+      closed.last = state;
+      const top = closedScreensOnTop(state, closed.keys);
+      if (top) navigation.dispatch({ ...StackActions.pop(top.count), target: top.stackKey });
+    },
+    [],
+  );
 
   const tryPending = useMemo(
     () => () => {
@@ -83,6 +100,7 @@ export function useWebLinking(root: RefObject<Root | null>): {
       const kept = pending.current;
       if (!navigation?.isReady()) return;
       const state = navigation.getRootState() as NavState | undefined;
+      if (Platform.OS === "web" && state) leaveClosedSession(navigation, state);
       const situation = situationOf(state, loading.isLoading(), routeRecords.getState());
       // The records belong to the user of the home tabs.
       if (!situation.signedIn) forgetRouteRecords();
@@ -96,7 +114,7 @@ export function useWebLinking(root: RefObject<Root | null>): {
         move.kind === "follow" && move.waiting ? { ...kept, opened: move.steps.length } : undefined;
       if (move.kind === "follow") void follow(navigation, kept.target, move.steps.slice(kept.opened));
     },
-    [root],
+    [root, leaveClosedSession],
   );
 
   useEffect(() => {

@@ -9,6 +9,7 @@ export type RecordedNavigation =
   | { action: "goBack" }
   | { action: "reset"; state: ResetState }
   | { action: "popTo"; route: string; params?: object }
+  | { action: "replace"; route: string; params?: object }
   | { action: "setOptions"; options: object };
 
 /** A stand-in for the toolkit's navigation object: it records every call in order. */
@@ -27,6 +28,9 @@ export function createNavigationRecorder(): Navigation & { calls: RecordedNaviga
     },
     popTo: (route: string, params?: object) => {
       calls.push({ action: "popTo", route, params });
+    },
+    replace: (route: string, params?: object) => {
+      calls.push({ action: "replace", route, params });
     },
     setOptions: (options) => {
       calls.push({ action: "setOptions", options });

@@ -5,7 +5,7 @@ import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import type { ExerciseItem, Plan } from "../../../catalogue/types";
 import { ShareUtilities } from "../../../media/shareUtilities";
-import { type Navigation, resetTo } from "../../../navigation/navigation";
+import type { Navigation } from "../../../navigation/navigation";
 import { StorageManager } from "../../../storage/storageManager";
 
 export interface ExerciseCompleteState {
@@ -33,6 +33,16 @@ export function createExerciseCompleteModel({
 }: ExerciseCompleteDeps) {
   const { plan, completedIndex, exercises } = params;
   const store = createStore<ExerciseCompleteState>(() => ({ total: null, picture: plan.image || null }));
+
+  /**
+   * The stack holds a new home screen alone. It is made by going back to the home screen beneath and
+   * putting a new one in its place, rather than by a reset: the stack stays the same stack, so a browser's
+   * history goes back with it to the home screen's entry and keeps nothing of the session.
+   */
+  function close(): void {
+    navigation.popTo("CategoriesList");
+    navigation.replace("CategoriesList");
+  }
 
   return {
     store,
@@ -67,13 +77,11 @@ export function createExerciseCompleteModel({
     },
 
     /** A new home screen, which loads the catalogue and so shows the new progress. */
-    close(): void {
-      resetTo(navigation, [{ name: "CategoriesList" }]);
-    },
+    close,
 
     /** The end of a workout is left only by closing: Android's back button closes too. */
     hardwareBack(): boolean {
-      resetTo(navigation, [{ name: "CategoriesList" }]);
+      close();
       return true;
     },
   };
