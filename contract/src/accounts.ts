@@ -37,9 +37,9 @@ export const signInSchema = z.object({
   authorId: authorIdSchema,
 });
 
-/** A sign-in's answer; a token is never empty. */
+/** A sign-in's answer. */
 export const tokenSchema = z.object({
-  access_token: z.string().check(z.minLength(1)),
+  access_token: z.string(),
   token_type: z.literal("bearer"),
   user_id: wholeNumber(),
 });

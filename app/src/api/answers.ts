@@ -13,8 +13,10 @@ const waterList = z.array(water);
 
 export type WireMeal = z.output<typeof meal>;
 export type WireWater = z.output<typeof water>;
-// The app keeps only the token and whose it is.
-const signInToken = z.pick(tokenSchema, { access_token: true, user_id: true });
+// The app keeps only the token and whose it is; an empty token is as good as none.
+const signInToken = z
+  .pick(tokenSchema, { access_token: true, user_id: true })
+  .check(z.refine((token) => token.access_token !== ""));
 
 /** Members the app does not read are carried along untouched, so the answer itself is what is kept. */
 function checked<Record>(schema: z.ZodMiniType<unknown>, answer: unknown, what: string): Record {
