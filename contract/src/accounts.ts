@@ -8,21 +8,21 @@ export const mailSchema = z.pipe(
   z.email("a valid e-mail address"),
 );
 /** What the app sends as the password: the SHA-256 digest of the typed password, in hexadecimal. */
-export const passwordDigestSchema = z.pipe(
+const passwordDigestSchema = z.pipe(
   z.string().check(z.regex(/^[0-9a-fA-F]{64}$/, "the SHA-256 hex digest of the password")),
   z.transform((digest: string) => digest.toLowerCase()),
 );
 // The app allows 3 to 30 letters, digits and "_"; other clients may write more, but never control or
 // direction characters, and never a name that shows nothing.
 const invisible = /^[\p{White_Space}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
-export const nameSchema = z.string().check(
+const nameSchema = z.string().check(
   z.trim(),
   z.minLength(1),
   z.maxLength(30),
   z.refine((name) => !/[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u.test(name), "no control characters"),
   z.refine((name) => !invisible.test(name), "a name that can be seen"),
 );
-export const authorIdSchema = z.number().check(z.int(), z.positive());
+const authorIdSchema = z.number().check(z.int(), z.positive());
 
 export const registrationSchema = z.object({
   name: nameSchema,
@@ -44,7 +44,7 @@ export const tokenSchema = z.object({
   user_id: wholeNumber(),
 });
 
-export const pushTokenSchema = z.object({
+const pushTokenSchema = z.object({
   user_id: wholeNumber(),
   value: z.string(),
   author_id: wholeNumber(),

@@ -13,14 +13,14 @@ export function isSafeMediaPath(name: string): boolean {
 }
 
 /** A file under the author's media folder: no parent steps, no absolute paths. */
-export const mediaName = name(300).check(
+const mediaName = name(300).check(
   z.refine((name) => isSafeMediaPath(name), "a file name under the author's media folder"),
 );
 
 /** Pictures: a full address, or a path under the media root such as "9/plans/strength.jpeg". */
 const picture = name(500);
 
-export const exerciseItemSchema = z.object({
+const exerciseItemSchema = z.object({
   id,
   index: position,
   name: name(200),
@@ -30,18 +30,18 @@ export const exerciseItemSchema = z.object({
   amount: z.optional(z.number().check(z.gte(0))),
 });
 
-export const daySchema = z.object({
+const daySchema = z.object({
   id,
   index: position,
   exercises: z._default(z.array(exerciseItemSchema), []),
 });
 
-export const weekSchema = z.object({
+const weekSchema = z.object({
   id: z.optional(id),
   days: z._default(z.array(daySchema), []),
 });
 
-export const planSchema = z.object({
+const planSchema = z.object({
   id,
   index: position,
   name: name(200),
@@ -55,7 +55,7 @@ export const planSchema = z.object({
   weeks: z._default(z.array(weekSchema), []),
 });
 
-export const categorySchema = z.object({
+const categorySchema = z.object({
   id,
   name: name(200),
   plans: z._default(z.array(planSchema), []),
@@ -63,7 +63,7 @@ export const categorySchema = z.object({
 
 export const catalogueSchema = z.array(categorySchema);
 
-export const recipeSchema = z.object({
+const recipeSchema = z.object({
   id,
   name: name(200),
   image: z.optional(picture),
@@ -88,7 +88,7 @@ export const recipeSchema = z.object({
 
 export const recipesSchema = z.array(recipeSchema);
 
-export const dailyVideoSchema = z.object({
+const dailyVideoSchema = z.object({
   video: mediaName,
   title: name(300),
   image: z.optional(picture),

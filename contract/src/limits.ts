@@ -2,7 +2,7 @@
 
 /** "b", "d", "l": the three main meals in slot order; "m" an extra meal; "s" a snack. */
 export const mealTypes = ["b", "d", "l", "m", "s"] as const;
-export type MealType = (typeof mealTypes)[number];
+type MealType = (typeof mealTypes)[number];
 /** The main meals, each with a fixed slot of the day view. */
 export const mainMealTypes = ["b", "d", "l"] as const;
 

@@ -19,7 +19,7 @@ export function withinMeal(name: keyof typeof mealCapacity, value: unknown): boo
   return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= mealCapacity[name];
 }
 
-export function isNutritionText(text: string): boolean {
+function isNutritionText(text: string): boolean {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -37,7 +37,7 @@ export function isNutritionText(text: string): boolean {
 }
 
 // The escaping can take up to four times the room, so the plain text is what is bounded.
-export const contextSchema = z.string().check(
+const contextSchema = z.string().check(
   z.trim(),
   z.minLength(1),
   z.maxLength(descriptionLimit * 4),
@@ -47,7 +47,7 @@ export const contextSchema = z.string().check(
   ),
 );
 // The app parses the values as JSON and reads the four members; typed values are the texts of its fields.
-export const nutritionTextSchema = z
+const nutritionTextSchema = z
   .string()
   .check(
     z.maxLength(200),

@@ -20,7 +20,7 @@ function tenthsOf(level: string | number): number | null {
 }
 
 /** Litres on the water scale, in steps of a tenth; stored as the shortest decimal text ("1.3", "2"). */
-export const levelSchema = z.pipe(
+const levelSchema = z.pipe(
   z.union([z.string().check(z.maxLength(20)), z.number()]),
   z.transform((level: string | number, context) => {
     const tenths = tenthsOf(level);

@@ -19,7 +19,7 @@ function validTimeZone(zone: string): boolean {
   }
 }
 
-export const settingsSchema = z.object({
+const settingsSchema = z.object({
   port: z.number().int().min(0).max(65535).default(8080),
   host: z.string().min(1).default("127.0.0.1"),
   dataDir: z.string().min(1).default("data"),

@@ -12,7 +12,7 @@ import { hashPassword } from "../auth/passwords.js";
 import type { Services } from "../services.js";
 import type { OutboxJob } from "../store/types.js";
 
-export const resetPagePath = "/reset-password";
+const resetPagePath = "/reset-password";
 
 function linkHash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
