@@ -9,7 +9,6 @@ import { equalShare } from "../../../components/equalShare";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { NetworkImage } from "../../../components/NetworkImage";
 import { PercentageCircle } from "../../../components/PercentageCircle";
-import { VerticalGradientOverlay } from "../../../components/VerticalGradientOverlay";
 import type { Navigation, ScreenProps } from "../../../navigation/navigation";
 import { findPlan, foundRecord, routeRecords } from "../../../navigation/routeRecords";
 import { createPlanModel } from "./planModel";
@@ -45,10 +44,11 @@ function PlanScreen({
       <View style={{ height: window.height * 0.3 }}>
         <NetworkImage source={plan.image} style={StyleSheet.absoluteFill} />
         {/* The top fades too, so the floating back button stays readable on a light picture. */}
-        <VerticalGradientOverlay
+        <GradientOverlay
           color={theme.primaryColor}
           start={{ x: 0.5, y: 0.45 }}
           end={{ x: 0.5, y: 0 }}
+          above={false}
           style={styles.topFade}
         />
         <GradientOverlay color={theme.primaryColor} start={{ x: 0, y: 0.35 }} end={{ x: 0, y: 1 }} />

@@ -155,5 +155,3 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
     },
   };
 }
-
-export type CalculateCalorieModel = ReturnType<typeof createCalculateCalorieModel>;

@@ -86,5 +86,3 @@ export function createExerciseCompleteModel({
     },
   };
 }
-
-export type ExerciseCompleteModel = ReturnType<typeof createExerciseCompleteModel>;
