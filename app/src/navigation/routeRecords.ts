@@ -2,6 +2,7 @@
 // the recipe browser its recipes) remembers them here each time; a screen opened with ids finds its records
 // here, and so does a web address, which holds nothing but ids.
 import { createStore } from "zustand/vanilla";
+import { Utilities } from "../app/utilities";
 import type { Category, Day, Plan } from "../catalogue/types";
 import type { MealEntry, MealsByDay } from "../nutrition/types";
 import type { Recipe } from "../recipes/recipe";
@@ -11,6 +12,14 @@ export interface RouteRecords {
   catalogue?: readonly Category[];
   /** The recipes of the recipe browser's last load. */
   recipes?: readonly Recipe[];
+  /** The daily video of the home screen's last load, null when it shows none. */
+  dailyVideo?: PlayableVideo | null;
+}
+
+/** A video a player streams, and its name for screen readers. */
+export interface PlayableVideo {
+  url: string;
+  title: string;
 }
 
 export const routeRecords = createStore<RouteRecords>(() => ({}));
@@ -22,8 +31,9 @@ export function rememberRouteRecords(records: RouteRecords): void {
 
 /** The user's records go with the home tabs (log-out, another user). */
 export function forgetRouteRecords(): void {
-  const { catalogue, recipes } = routeRecords.getState();
-  if (catalogue || recipes) routeRecords.setState({ catalogue: undefined, recipes: undefined });
+  const { catalogue, recipes, dailyVideo } = routeRecords.getState();
+  if (catalogue || recipes || dailyVideo !== undefined)
+    routeRecords.setState({ catalogue: undefined, recipes: undefined, dailyVideo: undefined });
 }
 
 /** A record found by its ids; "waiting" while its records are not loaded, "missing" when they lack it. */
@@ -73,6 +83,23 @@ export function findPlanDay(
   const plan = records.catalogue && planIn(records.catalogue, planId);
   const day = plan && dayIn(plan, dayId);
   return within(records.catalogue, plan && day ? { plan, day } : undefined);
+}
+
+/** An exercise's preview by its ids (an item without a video has none), or without them the daily video. */
+export function findPreview(
+  records: RouteRecords,
+  params: Partial<{ planId: number; dayId: number; itemId: number }> | undefined,
+): Found<PlayableVideo> {
+  if (params?.itemId === undefined) {
+    if (records.dailyVideo === undefined) return "waiting";
+    return records.dailyVideo ? { found: records.dailyVideo } : "missing";
+  }
+  const { planId, dayId, itemId } = params;
+  const planDay = findPlanDay(records, { planId: planId ?? -1, dayId: dayId ?? -1 });
+  if (typeof planDay !== "object") return planDay;
+  const item = planDay.found.day.exercises?.find((candidate) => candidate.id === itemId);
+  const url = item && Utilities.video_cloud_url_from_file_name(item.video);
+  return item && url ? { found: { url, title: item.name } } : "missing";
 }
 
 /** A recipe's id may be a number or a text; an address gives it back as text. */

@@ -27,6 +27,8 @@ export type OnboardingStackParamList = {
 export type PlanRoute = { planId: number; activeDayId?: number };
 /** A day of a plan of the loaded catalogue. */
 export type PlanDayRoute = { planId: number; dayId: number; activeDayId?: number };
+/** An item of a day of a plan of the loaded catalogue. */
+export type ExercisePreviewRoute = { planId: number; dayId: number; itemId: number };
 
 export type CategoriesStackParamList = {
   CategoriesList: undefined;
@@ -36,7 +38,8 @@ export type CategoriesStackParamList = {
   Exercise: PlanDayRoute;
   /** `title` names the video for screen readers. */
   FullScreenVideo: { blobUrl: string; currentTime: number; title: string };
-  DailyVideoPlayer: { blobUrl: string; currentTime: number; title: string };
+  /** An exercise's preview by its ids; without them, the daily video the home screen shows. */
+  DailyVideoPlayer: ExercisePreviewRoute | undefined;
   /** `completedIndex`: the `index` of the item the session ended on. */
   ExerciseComplete: { planId: number; dayId: number; completedIndex: number };
 };

@@ -5,6 +5,7 @@ import {
   findCategory,
   findPlan,
   findPlanDay,
+  findPreview,
   findRecipe,
   type RouteRecords,
 } from "../navigation/routeRecords";
@@ -24,8 +25,11 @@ export type ValueKind = "number" | "text";
 export interface Address<Route extends AppRouteName> {
   /** The path below the origin, ":name" for each value it carries: "plans/:planId". */
   path: string;
-  /** The screen beneath it in its stack, opened first when the address is followed, so Back leads there. */
-  below?: AppRouteName;
+  /**
+   * The screen beneath it in its stack, opened first when the address is followed, so Back leads there;
+   * for a route opened from more than one screen, the one its values name.
+   */
+  below?: AppRouteName | ((values: Readonly<Record<string, string>>) => AppRouteName);
   /** The parameters the address carries; values the path does not name go to the query. Without: none. */
   carries?: { [Name in keyof NonNullable<AppRouteParams[Route]>]?: ValueKind };
   /** Whether the records the parameters name are loaded and there. Without it: nothing to find. */
@@ -76,7 +80,13 @@ export const categoriesAddresses: AddressTable<CategoriesStackParamList> = {
     reopenedWith: (params) => ({ ...params, activeDayId: params.dayId }),
   },
   FullScreenVideo: { path: "video", below: "CategoriesList", neverReopened: true },
-  DailyVideoPlayer: { path: "daily-video", below: "CategoriesList", neverReopened: true },
+  // An exercise's preview above its day list; the daily video above the home screen.
+  DailyVideoPlayer: {
+    path: "daily-video",
+    below: (values) => (values.itemId === undefined ? "CategoriesList" : "Exercises"),
+    carries: { planId: "number", dayId: "number", itemId: "number" },
+    find: findPreview,
+  },
   ExerciseComplete: { path: "workout-complete", below: "CategoriesList", neverReopened: true },
 };
 

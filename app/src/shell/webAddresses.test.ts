@@ -143,6 +143,28 @@ describe("following an address", () => {
   });
 });
 
+describe("the player's address", () => {
+  it("reopens an exercise's preview above its day list and the daily video above the home screen", () => {
+    const item = day.exercises![0]!;
+    const values = { planId: String(plan.id), dayId: String(day.id), itemId: String(item.id) };
+    const preview = stepsTo({ stack: "Home", route: "DailyVideoPlayer", values }, { catalogue });
+    expect(preview.steps.map((step) => step.route)).toEqual([
+      "CategoriesList",
+      "Plan",
+      "Exercises",
+      "DailyVideoPlayer",
+    ]);
+    expect(preview.steps.at(-1)?.params).toEqual({ planId: plan.id, dayId: day.id, itemId: item.id });
+    const daily = { url: "https://cdn.test/9/daily/a.mp4", title: "Morning" };
+    expect(
+      stepsTo({ stack: "Home", route: "DailyVideoPlayer", values: {} }, { catalogue, dailyVideo: daily }),
+    ).toEqual({
+      steps: [{ route: "CategoriesList" }, { route: "DailyVideoPlayer", params: {} }],
+      outcome: "complete",
+    });
+  });
+});
+
 describe("a finished workout in the browser's history", () => {
   const route = (name: string, key: string) => ({ name, key });
   /** The root with the home tab's stack holding these routes. */

@@ -7,7 +7,7 @@ import { onboardingAddresses, tabAddresses, type ValueKind } from "./addresses";
 // The machinery works on any route of a table; each table entry is typed by its own route.
 interface AnyAddress {
   path: string;
-  below?: string;
+  below?: string | ((values: Readonly<Record<string, string>>) => string);
   carries?: Readonly<Record<string, ValueKind>>;
   // biome-ignore lint/suspicious/noExplicitAny: each entry takes its own route's parameters
   find?(records: RouteRecords, params: any): Found<unknown>;
@@ -166,7 +166,8 @@ export function stepsTo(
   const chain: string[] = [];
   for (let route: string | undefined = target.route; route && !chain.includes(route); ) {
     chain.unshift(route);
-    route = table[route]?.below;
+    const below: AnyAddress["below"] = table[route]?.below;
+    route = typeof below === "function" ? below(target.values) : below;
   }
   const steps: AddressStep[] = [];
   for (const route of chain) {

@@ -62,7 +62,7 @@ export function createExercisesModel({ navigation, alerts, params }: ExercisesDe
         showMessage(alerts, t("Coming soon"));
         return;
       }
-      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0, title: item.name });
+      navigateTo(navigation, "DailyVideoPlayer", { planId: plan.id, dayId: day.id, itemId: item.id });
     },
 
     start(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VersionCheck } from "../../../api/versionCheck";
 import type { Category, Plan } from "../../../catalogue/types";
-import { findCategory, routeRecords } from "../../../navigation/routeRecords";
+import { findCategory, findPreview, routeRecords } from "../../../navigation/routeRecords";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import { device } from "../../../platform/device";
 import type { AppStateName } from "../../../platform/device.types";
@@ -376,17 +376,12 @@ describe("the daily video of a load", () => {
     await home.model.load();
     home.model.watchDailyVideo();
     expect(home.navigation.calls).toEqual([
-      {
-        action: "navigate",
-        route: "DailyVideoPlayer",
-        params: {
-          blobUrl: `${backend.url}/media/9/daily/today.mp4`,
-          currentTime: 0,
-          title: "Morning stretch",
-        },
-        options: { pop: true },
-      },
+      { action: "navigate", route: "DailyVideoPlayer", params: undefined, options: { pop: true } },
     ]);
+    // The player finds the video the load remembered.
+    expect(findPreview(routeRecords.getState(), undefined)).toEqual({
+      found: { url: `${backend.url}/media/9/daily/today.mp4`, title: "Morning stretch" },
+    });
   });
 });
 

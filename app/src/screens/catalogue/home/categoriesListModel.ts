@@ -120,7 +120,12 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         rows: categoryRows(categories, suggestedPlan),
         offline: !online,
       });
-      rememberRouteRecords({ catalogue: categories });
+      const dailyVideoShown = dailyVideo && dailyVideoUrl(dailyVideo);
+      rememberRouteRecords({
+        catalogue: categories,
+        dailyVideo:
+          dailyVideo && dailyVideoShown ? { url: dailyVideoShown, title: dailyVideoTitle(dailyVideo) } : null,
+      });
       return categories;
     } catch (failure) {
       error("Error handling exercise ids and progress:", failure);
@@ -260,9 +265,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
 
     watchDailyVideo(): void {
       const video = store.getState().dailyVideo;
-      const blobUrl = video ? dailyVideoUrl(video) : null;
-      if (!video || !blobUrl) return;
-      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0, title: dailyVideoTitle(video) });
+      if (!video || !dailyVideoUrl(video)) return;
+      navigateTo(navigation, "DailyVideoPlayer");
     },
   };
 }
