@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { VersionCheck } from "../../../api/versionCheck";
 import { theme } from "../../../app/theme";
 import { currentLanguage, onLanguageChange, t } from "../../../app/translations";
-import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
+import { keptCatalogue } from "../../../catalogue/keptCatalogue";
 import { reloadCount, setPageOrigin } from "../../../platform/environmentNode";
 import { keyValueStore } from "../../../platform/keyValueStore";
 import { DatabaseInUseError, InsecurePageError } from "../../../platform/sqlDatabase.types";
@@ -137,7 +137,7 @@ describe("the start-up check", () => {
   it("without the backend, a user whose catalogue is kept here goes to the home tabs, the greeting left for later", async () => {
     const account = await registerAccount();
     await storeSignIn(account, "Ann");
-    await KeptCatalogue.keep([fakeCategory()]);
+    await keptCatalogue.keep([fakeCategory()]);
     await ConfigStorage.storeShowGreetingFlag();
     setPageOrigin(await unreachableOrigin());
     const { harness, model } = startScreen();
@@ -154,7 +154,7 @@ describe("the start-up check", () => {
   it("with a catalogue kept, a password no longer accepted still means the start screen", async () => {
     const account = await registerAccount();
     await storeSignIn({ ...account, token: "expired", digest: "0".repeat(64) }, "Ann");
-    await KeptCatalogue.keep([fakeCategory()]);
+    await keptCatalogue.keep([fakeCategory()]);
     const { harness, model } = startScreen();
     await model.loginIfNeeded();
 

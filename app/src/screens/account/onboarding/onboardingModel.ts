@@ -12,7 +12,7 @@ import {
   type StoredLanguage,
   type TranslationKey,
 } from "../../../app/translations";
-import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
+import { keptCatalogue } from "../../../catalogue/keptCatalogue";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { environment } from "../../../platform/environment";
@@ -125,7 +125,7 @@ export function createOnboardingModel({
       return "restored";
     } catch (failure) {
       // The user signs in again through Start and the pre-filled login form.
-      return isUnreachable(failure) && (await KeptCatalogue.isKept()) ? "offline" : "failed";
+      return isUnreachable(failure) && (await keptCatalogue.isKept()) ? "offline" : "failed";
     }
   }
 

@@ -6,7 +6,7 @@ import { VersionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
 import { catalogueProblem } from "../../../catalogue/catalogueShape";
 import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
-import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
+import { keptCatalogue } from "../../../catalogue/keptCatalogue";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
 import { rememberForAddresses } from "../../../navigation/addressRecords";
 import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
@@ -132,7 +132,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   async function fallBack(failure: unknown): Promise<void> {
     const message = `Error loading Exercises: ${failureText(failure)}`;
     const shown = store.getState().categories.length > 0;
-    const kept = shown ? null : await KeptCatalogue.read();
+    const kept = shown ? null : await keptCatalogue.read();
     if (!shown && !kept) {
       showMessage(alerts, message);
       return;
@@ -163,7 +163,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     }
     if (!loaded) return;
     offlineNotice.announced = false;
-    await KeptCatalogue.keep(loaded, now());
+    await keptCatalogue.keep(loaded, now());
     if (!(await VersionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
   }
 
