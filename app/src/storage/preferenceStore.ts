@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../app/utilities";
+import { parseIsoDateTime } from "../app/dates";
 import type { KeyValueStore } from "../platform/keyValueStore.types";
 import { error } from "../platform/log";
 import type { UserSession } from "./userSession";

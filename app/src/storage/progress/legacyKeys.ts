@@ -1,7 +1,7 @@
 // Rows written before schema version 3 carry only the text key (`hashed` 1): a hash of the owner and
 // the catalogue id. A call that names the catalogue id gives such a row its id; records and logs still
 // show the text key of every exercise.
-import { Utilities } from "../../app/utilities";
+import { hashUserIdAndId } from "../../app/hashing";
 import type { SqlConnection } from "../../platform/sqlDatabase.types";
 
 // Records and logs show the text key; hashing 60,000 of them costs more than the reads they serve, so
@@ -13,7 +13,7 @@ export function exerciseKey(uid: number, id: number | string): string {
   if (keysOfUser.uid !== uid) keysOfUser = { uid, keys: new Map() };
   let key = keysOfUser.keys.get(id);
   if (key === undefined) {
-    key = Utilities.hashUserIdAndId(uid, id);
+    key = hashUserIdAndId(uid, id);
     keysOfUser.keys.set(id, key);
   }
   return key;
