@@ -120,7 +120,7 @@ export function createOnboardingModel({
    */
   async function restoreSession(userId: number): Promise<"restored" | "offline" | "failed"> {
     try {
-      const account = await ApiService.getUserInfoWIthCredentials(userId);
+      const account = await ApiService.getUserInfoWithCredentials(userId);
       await StorageManager.storeOrUpdateUser(account);
       return "restored";
     } catch (failure) {
