@@ -4,12 +4,12 @@ import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { ApiService } from "../../../api/apiService";
 import { MessageError } from "../../../api/errors";
+import { failureText } from "../../../api/failureText";
 import type { Busy } from "../../../app/loading";
 import { t } from "../../../app/translations";
 import type { Navigation } from "../../../navigation/navigation";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
-import { failureText } from "./accountTexts";
 import { presentGreetingAndGoToHome } from "./entryHandOff";
 
 /** What the backend receives in place of the password: SHA-256 of the text exactly as typed, in lower-case hex. */

@@ -4,13 +4,14 @@
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
 import { config } from "../../../app/config";
+import { upperCaseForDevice } from "../../../app/deviceText";
 import type { Busy } from "../../../app/loading";
+import { ALERT_TITLE } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import type { Navigation } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { warn } from "../../../platform/log";
-import { ALERT_TITLE, upperCaseForDevice } from "../common/accountTexts";
 import { signInFromForm } from "../common/signIn";
 
 export interface CreateAccountState {

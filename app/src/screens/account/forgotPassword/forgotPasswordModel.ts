@@ -2,12 +2,14 @@
 
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
+import { failureText } from "../../../api/failureText";
+import { upperCaseForDevice } from "../../../app/deviceText";
 import type { Busy } from "../../../app/loading";
+import { ALERT_TITLE } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
-import { ALERT_TITLE, failureText, upperCaseForDevice } from "../common/accountTexts";
 
 export interface ForgotPasswordState {
   email: string;

@@ -1,13 +1,15 @@
 // The login screen: pre-fill from the stored credentials, then sign in with the address and password digest.
 
 import { createStore } from "zustand/vanilla";
+import { upperCaseForDevice } from "../../../app/deviceText";
 import type { Busy } from "../../../app/loading";
+import { ALERT_TITLE } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { KeyStorage } from "../../../storage/keyStorage";
-import { ALERT_TITLE, upperCaseForDevice, versionLine } from "../common/accountTexts";
+import { versionLine } from "../common/accountTexts";
 import { signInFromForm } from "../common/signIn";
 
 export interface LoginState {

@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { VersionCheck } from "../../../api/versionCheck";
+import { versionCheck } from "../../../api/versionCheck";
 import { theme } from "../../../app/theme";
 import { currentLanguage, onLanguageChange, t } from "../../../app/translations";
 import { keptCatalogue } from "../../../catalogue/keptCatalogue";
@@ -148,7 +148,7 @@ describe("the start-up check", () => {
     expect(harness.busyChanges).toEqual(["show"]);
     expect(await ConfigStorage.getShowGreetingFlag()).toBeTruthy();
     expect(device.log().lines).toEqual([{ level: "log", text: "Failed to validate version" }]);
-    expect(VersionCheck.isPending()).toBe(true);
+    expect(versionCheck.isPending()).toBe(true);
   });
 
   it("with a catalogue kept, a password no longer accepted still means the start screen", async () => {
@@ -160,7 +160,7 @@ describe("the start-up check", () => {
 
     expect(harness.navigation.calls).toEqual([]);
     expect(harness.busyChanges).toEqual(["show", "hide"]);
-    expect(VersionCheck.isPending()).toBe(false);
+    expect(versionCheck.isPending()).toBe(false);
   });
 
   it("stays on the start screen when the stored password is no longer accepted", async () => {

@@ -3,8 +3,9 @@
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
 import { isUnreachable } from "../../../api/errors";
-import { VersionCheck } from "../../../api/versionCheck";
+import { versionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
+import { ALERT_TITLE } from "../../../app/messages";
 import { theme } from "../../../app/theme";
 import {
   currentLanguage,
@@ -21,7 +22,6 @@ import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { progressDatabaseFailure } from "../../../storage/progressDatabaseStatus";
 import { StorageManager } from "../../../storage/storageManager";
-import { ALERT_TITLE } from "../common/accountTexts";
 import { presentGreetingAndGoToHome } from "../common/entryHandOff";
 
 export interface IntroductionPage {
@@ -173,7 +173,7 @@ export function createOnboardingModel({
     };
     if ((await reconcileStoredLanguage(language)) === "switched") return;
 
-    if (!(await VersionCheck.isSupported(versionAnswer))) {
+    if (!(await versionCheck.isSupported(versionAnswer))) {
       navigateTo(navigation, "NeedsUpdate");
       busy.hideLoader();
       return;

@@ -2,8 +2,9 @@
 // the daily video.
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
-import { VersionCheck } from "../../../api/versionCheck";
+import { versionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { catalogueProblem } from "../../../catalogue/catalogueShape";
 import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
 import { keptCatalogue } from "../../../catalogue/keptCatalogue";
@@ -20,7 +21,7 @@ import type { AppStateName, Device } from "../../../platform/device.types";
 import { error } from "../../../platform/log";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { StorageManager, type UserRecord } from "../../../storage/storageManager";
-import { openPlanOrAnnounce, showMessage } from "../common/openPlan";
+import { openPlanOrAnnounce } from "../common/openPlan";
 import { type CategoryRow, categoryRows, type HomeSuggestion } from "./categoryRows";
 import { type DailyVideoRecord, dailyVideoTitle, dailyVideoUrl, retainedDailyVideo } from "./dailyVideo";
 
@@ -164,7 +165,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     if (!loaded) return;
     offlineNotice.announced = false;
     await keptCatalogue.keep(loaded, now());
-    if (!(await VersionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
+    if (!(await versionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
   }
 
   /** Reloads on a return from the background while the network answers; clears notifications on leaving. */

@@ -2,8 +2,10 @@
 // view shows, the avatar, the daily weight log with its chart, the unit, and the settings panel with the
 // account actions.
 import { createStore } from "zustand/vanilla";
+import { failureText } from "../../../api/failureText";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { FitnessData } from "../../../nutrition/fitnessData";
@@ -14,8 +16,6 @@ import { error, log, warn } from "../../../platform/log";
 import type { PhotoPicker } from "../../../platform/photoPicker.types";
 import type { UserRecord } from "../../../storage/progressSchema";
 import type { UserUpdate } from "../../../storage/storageManager";
-import { failureText } from "../../account/common/accountTexts";
-import { showMessage } from "../../catalogue/common/openPlan";
 import { createDayNavigation } from "../../nutrition/dayView/dayNavigation";
 import { createSettingsModel } from "../settings/settingsModel";
 import type { WeightFilter } from "../weightChart/weightChartPoints";

@@ -4,9 +4,10 @@ import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
-import { DataExport } from "../../../dataExport/dataExport";
+import { dataExport } from "../../../dataExport/dataExport";
 import { type Navigation, resetToOnboarding } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { error, warn } from "../../../platform/log";
@@ -40,7 +41,7 @@ export function isDeletionConfirmed(answer: unknown): boolean {
 
 export function createSettingsModel({ navigation, alerts, busy, user, closePanel }: SettingsDependencies) {
   const store = createStore<SettingsState>(() => ({ languageIndex: 0 }));
-  const plainAlert = (message: string) => alerts.alert("Alert", message);
+  const plainAlert = (message: string) => showMessage(alerts, message);
 
   function logout(): void {
     try {
@@ -113,7 +114,7 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
       if (!account) return;
       busy.showLoader();
       try {
-        await DataExport.offer(account.user_id, t("Download my data"));
+        await dataExport.offer(account.user_id, t("Download my data"));
       } catch (failure) {
         error("The data export failed", failure);
         plainAlert(t("Failed to download your data"));

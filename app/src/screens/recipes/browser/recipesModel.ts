@@ -2,6 +2,7 @@
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { rememberForAddresses } from "../../../navigation/addressRecords";
@@ -65,7 +66,7 @@ export function createRecipesModel({ navigation, alerts, busy }: RecipesDeps) {
         if (!Array.isArray(answer)) throw new Error(t("Error loading Recipes"));
       } catch (failure) {
         busy.hideLoader();
-        alerts.alert("Alert", failureText(failure));
+        showMessage(alerts, failureText(failure));
         return;
       }
       busy.hideLoader();

@@ -2,6 +2,7 @@
 // day marked done after the last one.
 import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Helpers } from "../../../catalogue/helpers";
 import type { ExerciseItem } from "../../../catalogue/types";
@@ -14,7 +15,6 @@ import type { AppStateName, Device } from "../../../platform/device.types";
 import { error } from "../../../platform/log";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { type AttemptRecord, StorageManager } from "../../../storage/storageManager";
-import { showMessage } from "../../catalogue/common/openPlan";
 import { createAutoHide } from "../common/autoHide";
 import { createForegroundPlayback, type PlaybackChange } from "../common/foregroundPlayback";
 import { defaultSets, type SetEntry, setsForItem } from "./sets";
