@@ -36,6 +36,7 @@ describe("the start-up check", () => {
       navigation: harness.navigation,
       busy: harness.busy,
       alerts: harness.alerts,
+      services: harness.services,
       databaseStatus: async () => failure,
     });
     await model.loginIfNeeded();
@@ -243,6 +244,7 @@ describe("the start-up check", () => {
       navigation: harness.navigation,
       busy: harness.busy,
       alerts: harness.alerts,
+      services: harness.services,
       languageStore,
     });
     await model.loginIfNeeded();
@@ -270,6 +272,7 @@ describe("the overlay decided before the first screen", () => {
         navigation: harness.navigation,
         busy: harness.busy,
         alerts: harness.alerts,
+        services: harness.services,
         coverDecided: true,
       }),
     );
@@ -299,7 +302,7 @@ describe("the overlay decided before the first screen", () => {
     },
   ])("for $what is covered: $covered, and the check agrees", async ({ stored, covered }) => {
     await stored();
-    expect(await startNeedsCover()).toBe(covered);
+    expect(await startNeedsCover(createModelHarness().services)).toBe(covered);
 
     const { harness, model } = coveredStartScreen();
     await model.loginIfNeeded();
