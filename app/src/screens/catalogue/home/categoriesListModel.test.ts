@@ -488,7 +488,7 @@ describe("creating the home screen", () => {
       backend.answer("PUT", `/users/${uid}`, { status: 200, body: {} });
       setNodePush({ token: "device-1" });
       const home = homeModel({ platform });
-      const userReads = vi.spyOn(StorageManager, "getActiveUser");
+      const userReads = vi.spyOn(home.services.progress, "getActiveUser");
       const started = home.model.start();
       await started.settled;
 

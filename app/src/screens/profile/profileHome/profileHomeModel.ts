@@ -17,7 +17,7 @@ import type { PhotoPicker } from "../../../platform/photoPicker.types";
 import type { UserRecord } from "../../../storage/progressSchema";
 import type { UserUpdate } from "../../../storage/storageManager";
 import { createDayNavigation } from "../../nutrition/dayView/dayNavigation";
-import { createSettingsModel } from "../settings/settingsModel";
+import { createSettingsModel, type SettingsDependencies } from "../settings/settingsModel";
 import type { WeightFilter } from "../weightChart/weightChartPoints";
 import { firstFieldText, logOrDefault, weightFromFieldText, withTodaysWeight } from "../weightLog/weightLog";
 
@@ -58,6 +58,8 @@ export interface ProfileHomeDeps {
   };
   photoPicker: PhotoPicker;
   files: AvatarFiles;
+  /** What the settings panel uses. */
+  services: SettingsDependencies["services"];
   platformName: () => PlatformName;
   /** Seconds since 1970 at which the app started: the date of the weight shown before any is logged. */
   appStartedAt: number;
@@ -98,6 +100,7 @@ export function createProfileHomeModel({
   platformName,
   appStartedAt,
   now = () => new Date(),
+  services,
 }: ProfileHomeDeps) {
   const store = createStore<ProfileHomeState>(() => ({
     user: null,
@@ -117,6 +120,7 @@ export function createProfileHomeModel({
     busy,
     user: () => store.getState().user,
     closePanel: closeSettings,
+    services,
   });
 
   function reportMissingUser(): void {
