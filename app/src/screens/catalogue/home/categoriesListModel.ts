@@ -211,7 +211,11 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         userRead ??= progress.getActiveUser();
         return userRead;
       };
-      const tasks = [load(), registerForPushNotifications(deps, activeUser), readUser(activeUser)];
+      const tasks = [
+        load(),
+        registerForPushNotifications({ push: deps.push, platform: deps.platform, api }, activeUser),
+        readUser(activeUser),
+      ];
       const stopListening = device.onAppStateChange((next) => {
         void appStateChanged(next);
       });

@@ -181,7 +181,7 @@ export function createExerciseModel({
       item.progress === 100
         ? preferences.removeActiveExercise(item.id)
         : preferences.storeActiveExerciseId(item.id);
-    const [, , sets] = await Promise.all([activeList, showVideo(item, mine), setsForItem(item.id)]);
+    const [, , sets] = await Promise.all([activeList, showVideo(item, mine), setsForItem(progress, item.id)]);
     if (mine !== generation) return;
     store.setState({ ...(sets ?? {}), startTime: nowSeconds() });
   }
