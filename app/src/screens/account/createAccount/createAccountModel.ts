@@ -79,5 +79,3 @@ export function createCreateAccountModel({ navigation, alerts, busy, services }:
     },
   };
 }
-
-export type CreateAccountModel = ReturnType<typeof createCreateAccountModel>;

@@ -66,5 +66,3 @@ export function createForgotPasswordModel({
     login: () => navigateTo(navigation, "Login"),
   };
 }
-
-export type ForgotPasswordModel = ReturnType<typeof createForgotPasswordModel>;

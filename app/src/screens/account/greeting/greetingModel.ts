@@ -100,5 +100,3 @@ export function createGreetingModel({ navigation, busy, player, services }: Gree
     },
   };
 }
-
-export type GreetingModel = ReturnType<typeof createGreetingModel>;

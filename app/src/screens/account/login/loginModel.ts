@@ -67,5 +67,3 @@ export function createLoginModel({ navigation, alerts, busy, services }: LoginDe
     forgotPassword: () => navigateTo(navigation, "Forgot Password"),
   };
 }
-
-export type LoginModel = ReturnType<typeof createLoginModel>;

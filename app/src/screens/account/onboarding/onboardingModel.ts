@@ -225,5 +225,3 @@ export function createOnboardingModel({
     },
   };
 }
-
-export type OnboardingModel = ReturnType<typeof createOnboardingModel>;

@@ -111,5 +111,3 @@ export function createRecipesModel({ navigation, alerts, busy, services }: Recip
     },
   };
 }
-
-export type RecipesModel = ReturnType<typeof createRecipesModel>;

@@ -81,5 +81,3 @@ export function createExerciseCompleteModel({
     },
   };
 }
-
-export type ExerciseCompleteModel = ReturnType<typeof createExerciseCompleteModel>;
