@@ -324,13 +324,13 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
       );
     },
 
-    /** `text` null (or absent) asks the backend to calculate the values. */
+    /** `values` (the JSON text of the four values) null or absent asks the backend to calculate them. */
     saveCalories(
-      context: string,
-      text: string | null | undefined,
+      description: string,
+      values: string | null | undefined,
       index: number,
       type: string,
-      language_code: string,
+      languageCode: string,
       renew = true,
     ): Promise<unknown> {
       return authorised(
@@ -339,9 +339,16 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
           method: "PUT",
           path: "/calories",
           zoned: true,
-          body: fields({ context, text, index, type, user_id: credentials.user_id, language_code }),
+          body: fields({
+            context: description,
+            text: values,
+            index,
+            type,
+            user_id: credentials.user_id,
+            language_code: languageCode,
+          }),
         }),
-        () => client.saveCalories(context, text, index, type, language_code, false),
+        () => client.saveCalories(description, values, index, type, languageCode, false),
       );
     },
 

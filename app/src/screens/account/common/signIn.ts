@@ -2,6 +2,7 @@
 // the entry hand-off, and what the screen shows when it fails.
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { tokenAnswer } from "../../../api/answers";
 import { MessageError } from "../../../api/errors";
 import { failureText } from "../../../api/failureText";
 import type { Busy } from "../../../app/loading";
@@ -32,13 +33,12 @@ export async function signInWithDigest(
   digest: string,
   typedPassword: string,
 ): Promise<SignInOutcome> {
-  const response: unknown = await services.api.acquireToken(email, digest);
   // Only a whole token is kept: a broken answer would leave credentials that no later request can use.
-  const { access_token, user_id } = (response ?? {}) as { access_token?: unknown; user_id?: unknown };
-  if (typeof access_token !== "string" || !access_token || !Number.isSafeInteger(user_id)) return "no-token";
-  const userId = user_id as number;
-  await services.credentials.setCredentials(email, userId, digest, typedPassword, access_token);
-  const user = await services.api.getUserInfo(userId, access_token);
+  const token = tokenAnswer(await services.api.acquireToken(email, digest));
+  if (!token) return "no-token";
+  const { accessToken, userId } = token;
+  await services.credentials.setCredentials(email, userId, digest, typedPassword, accessToken);
+  const user = await services.api.getUserInfo(userId, accessToken);
   await services.progress.storeOrUpdateUser(user);
   // Storing never raises; without a record of the account the home screens would have nobody to show.
   if (!(await services.progress.getActiveUser())) throw new MessageError("No such user info exists");
