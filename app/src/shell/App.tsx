@@ -20,6 +20,8 @@ import { Loader } from "../components/Loader";
 import type { RootStackParamList } from "../navigation/routes";
 import { environment } from "../platform/environment";
 import { shareDialogs } from "../platform/shareDialogs";
+import { createAppServices } from "../services/appServices";
+import { ServicesProvider } from "../services/ServicesContext";
 import { historyForNewScreens } from "./carryHistory";
 import { laterScreens } from "./laterScreensChunk";
 import { RootStackNavigator } from "./RootStackNavigator";
@@ -74,7 +76,18 @@ function fetchLaterScreens() {
   laterScreens.fetch().catch(() => undefined);
 }
 
+/** The app's services, made once for the process and handed to every screen. */
+export const appServices = createAppServices();
+
 export function App() {
+  return (
+    <ServicesProvider services={appServices}>
+      <Screens />
+    </ServicesProvider>
+  );
+}
+
+function Screens() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const generation = useRebuildOnLanguageChange(navigation);
   const { linking, onNavigationChange } = useWebLinking(navigation);

@@ -14,6 +14,8 @@ import { NetworkImage } from "../../../components/NetworkImage";
 import type { Navigation, ScreenProps } from "../../../navigation/navigation";
 import { findPlanDay, foundRecord, routeRecords } from "../../../navigation/routeRecords";
 import { device } from "../../../platform/device";
+import { laterServices } from "../../../services/laterServices";
+import { useServices } from "../../../services/ServicesContext";
 import { createExerciseCompleteModel } from "./exerciseCompleteModel";
 
 type Props = ScreenProps<"ExerciseComplete">;
@@ -41,7 +43,8 @@ function CompletionScreen({
   completedIndex: number;
 }) {
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => createExerciseCompleteModel({ navigation, params }));
+  const services = { ...useServices(), ...laterServices };
+  const [model] = useState(() => createExerciseCompleteModel({ services, navigation, params }));
   const total = useStore(model.store, (state) => state.total);
   const picture = useStore(model.store, (state) => state.picture);
 

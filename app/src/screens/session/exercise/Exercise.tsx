@@ -18,6 +18,8 @@ import { findPlanDay, foundRecord, routeRecords } from "../../../navigation/rout
 import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
+import { laterServices } from "../../../services/laterServices";
+import { useServices } from "../../../services/ServicesContext";
 import { ExerciseSquare } from "./ExerciseSquare";
 import { createExerciseModel, type ExerciseModel, isRestItem } from "./exerciseModel";
 import { NextPrevButtons } from "./NextPrevButtons";
@@ -49,8 +51,10 @@ function ExerciseScreen({
 }) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const services = { ...useServices(), ...laterServices };
   const [model] = useState(() =>
     createExerciseModel({
+      services,
       navigation,
       alerts,
       device,
