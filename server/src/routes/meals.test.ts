@@ -371,3 +371,87 @@ describe("water entries", () => {
     expect(response.statusCode).toBe(404);
   });
 });
+
+describe("diary lists by day", () => {
+  // Entries written straight into the store, on days of their own; the offsets differ, the date part counts.
+  const days = [
+    "2026-02-28T23:30:00+02:00",
+    "2026-03-01T08:00:00+02:00",
+    "2026-03-01T21:00:00+03:00",
+    "2026-03-02T00:10:00+02:00",
+  ];
+  let user: TestUser;
+  let other: TestUser;
+  beforeAll(async () => {
+    user = await server.user();
+    other = await server.user();
+    const { store } = server.app.services;
+    const fields = {
+      context: placeholder,
+      text: null,
+      index: 0,
+      type: "s",
+      languageCode: "en",
+      recalculate: 0,
+    };
+    for (const createdAt of days) {
+      await store.meals.create(user.id, fields, createdAt, 100);
+      await store.water.create(user.id, "1", createdAt);
+    }
+    await store.meals.create(other.id, fields, days[1]!, 100);
+    await store.water.create(other.id, "2", days[1]!);
+  });
+
+  const listed = async (route: string, query: string) => {
+    const response = await server.inject({ method: "GET", url: `/api/${route}${query}`, headers: user.auth });
+    expect(response.statusCode).toBe(200);
+    return (response.json() as { created_at: string; user_id: number }[]).map((entry) => {
+      expect(entry.user_id).toBe(user.id);
+      return entry.created_at;
+    });
+  };
+
+  it.each([
+    { query: "", meals: days },
+    { query: "?from=2026-03-01&to=2026-03-01", meals: [days[1], days[2]] },
+    { query: "?from=2026-03-01", meals: [days[1], days[2], days[3]] },
+    { query: "?to=2026-03-01", meals: [days[0], days[1], days[2]] },
+    { query: "?from=2026-02-28&to=2026-03-02", meals: days },
+    { query: "?from=2026-03-03", meals: [] },
+    // Parameters the range does not know are no range.
+    { query: "?day=2026-03-01", meals: days },
+  ])(
+    "GET /api/calories$query answers the meals of those days, in the order they were made",
+    async ({ query, meals }) => {
+      expect(await listed("calories", query)).toEqual(meals);
+    },
+  );
+
+  it.each([
+    { query: "", water: [days[0], days[1], days[3]] },
+    { query: "?from=2026-03-01&to=2026-03-01", water: [days[1]] },
+    { query: "?to=2026-02-28", water: [days[0]] },
+    { query: "?from=2026-03-02", water: [days[3]] },
+  ])("GET /api/water$query answers the water of those days", async ({ query, water }) => {
+    // The second entry of 1 March changed the level of the first: one entry per day.
+    expect(await listed("water", query)).toEqual(water);
+  });
+
+  it.each(["calories", "water"])("GET /api/%s refuses a range that names no days with 400", async (route) => {
+    for (const query of [
+      "?from=2026-02-30",
+      "?to=2026-3-1",
+      "?from=yesterday",
+      "?from=2026-03-02&to=2026-03-01",
+      "?from=2026-03-01T00:00:00Z",
+    ]) {
+      const response = await server.inject({
+        method: "GET",
+        url: `/api/${route}${query}`,
+        headers: user.auth,
+      });
+      expect({ query, status: response.statusCode }).toEqual({ query, status: 400 });
+      expect(response.json()).toEqual({ detail: expect.stringMatching(/^querystring/) });
+    }
+  });
+});

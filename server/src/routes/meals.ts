@@ -1,7 +1,7 @@
 // Meal entries of the signed-in user. A PUT without nutrition values has the estimator calculate them,
 // counted in `recalculate`; an entry allows a fixed number of calculations.
 
-import { detailSchema, idParam } from "contract/common";
+import { askedDays, dayRangeQuery, detailSchema, idParam } from "contract/common";
 import { calculationsPerEntry, entriesPerDay, mealCapacity } from "contract/limits";
 import {
   mealChangeSchema,
@@ -57,10 +57,19 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { store, estimator, settings } = services;
 
-  api.get("/calories", { schema: { response: { 200: z.array(mealEntrySchema) } } }, async (request) => {
-    const meals = await store.meals.list(signedIn(request).id);
-    return meals.map(mealEntry);
-  });
+  api.get(
+    "/calories",
+    {
+      schema: {
+        querystring: dayRangeQuery,
+        response: { 200: z.array(mealEntrySchema), 400: detailSchema },
+      },
+    },
+    async (request) => {
+      const meals = await store.meals.list(signedIn(request).id, askedDays(request.query));
+      return meals.map(mealEntry);
+    },
+  );
 
   api.put(
     "/calories",

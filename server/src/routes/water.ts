@@ -1,6 +1,6 @@
 // Water entries of the signed-in user; the level is kept as the decimal text the app sends.
 
-import { idParam } from "contract/common";
+import { askedDays, dayRangeQuery, detailSchema, idParam } from "contract/common";
 import { newWaterSchema, waterChangeSchema, waterEntrySchema } from "contract/water";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
@@ -23,10 +23,19 @@ export function waterRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { store, settings } = services;
 
-  api.get("/water", { schema: { response: { 200: z.array(waterEntrySchema) } } }, async (request) => {
-    const entries = await store.water.list(signedIn(request).id);
-    return entries.map(waterEntry);
-  });
+  api.get(
+    "/water",
+    {
+      schema: {
+        querystring: dayRangeQuery,
+        response: { 200: z.array(waterEntrySchema), 400: detailSchema },
+      },
+    },
+    async (request) => {
+      const entries = await store.water.list(signedIn(request).id, askedDays(request.query));
+      return entries.map(waterEntry);
+    },
+  );
 
   api.put(
     "/water",

@@ -55,8 +55,27 @@ export interface Meal extends MealFields {
   createdAt: string;
 }
 
+/** Calendar days as YYYY-MM-DD, both included; a bound left out leaves that end open. */
+export interface DayRange {
+  from?: string;
+  to?: string;
+}
+
+/**
+ * A day range as bounds on `created_at`, whose text starts with its date: at least the first day, below
+ * the day after the last. An open end is a bound every date passes ("99999" sorts after any year's date).
+ */
+export function dayBounds(range: DayRange): [string, string] {
+  const from = range.from ?? "0000-01-01";
+  if (range.to === undefined || range.to >= "9999-12-31") return [from, "99999"];
+  const next = new Date(`${range.to}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  return [from, next.toISOString().slice(0, 10)];
+}
+
 export interface MealStore {
-  list(accountId: number): Promise<Meal[]>;
+  /** The account's entries in the order they were made; with `days`, only those of the days given. */
+  list(accountId: number, days?: DayRange): Promise<Meal[]>;
   /** Entries of the type that the account has on the calendar day of `createdAt` (its date part). */
   countOnDay(accountId: number, type: string, createdAt: string): Promise<number>;
   /** Null, and nothing stored, when the day already holds `dayLimit` entries of the type. */
@@ -74,7 +93,8 @@ export interface Water {
 }
 
 export interface WaterStore {
-  list(accountId: number): Promise<Water[]>;
+  /** The account's entries in the order they were made; with `days`, only those of the days given. */
+  list(accountId: number, days?: DayRange): Promise<Water[]>;
   /** The day's entry with the new level: the one the day of `createdAt` holds, or a new one. */
   create(accountId: number, level: string, createdAt: string): Promise<Water>;
   byId(id: number): Promise<Water | null>;

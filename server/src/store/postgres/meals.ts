@@ -1,5 +1,5 @@
 import { type MealRow, toMeal } from "../rows.js";
-import type { MealStore } from "../types.js";
+import { dayBounds, type MealStore } from "../types.js";
 import { type Pool, type Queryable, transaction } from "./database.js";
 
 /** Entries of the type on the calendar day written at the start of `createdAt`. */
@@ -18,10 +18,13 @@ async function countOnDay(
 
 export function postgresMeals(pool: Pool): MealStore {
   return {
-    async list(accountId) {
-      const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 ORDER BY id", [
-        accountId,
-      ]);
+    async list(accountId, days) {
+      const { rows } = days
+        ? await pool.query<MealRow>(
+            "SELECT * FROM meals WHERE account_id = $1 AND created_at >= $2 AND created_at < $3 ORDER BY id",
+            [accountId, ...dayBounds(days)],
+          )
+        : await pool.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 ORDER BY id", [accountId]);
       return rows.map((row) => toMeal(row)!);
     },
     countOnDay(accountId, type, createdAt) {

@@ -147,6 +147,11 @@ const migrations: string[] = [
   CREATE INDEX recipes_by_author ON recipes (author_id, position);
   CREATE INDEX daily_videos_by_author ON daily_videos (author_id, created_at DESC, id DESC);
   `,
+  // Diary lists by day find their rows without reading the rest of the account's.
+  `
+  CREATE INDEX meals_by_time ON meals (account_id, created_at);
+  CREATE INDEX water_by_time ON water (account_id, created_at);
+  `,
 ];
 
 /** "full" syncs every commit, so an acknowledged write survives a power loss; "normal" only a crash. */

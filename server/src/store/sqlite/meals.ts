@@ -1,9 +1,12 @@
 import { type MealRow, toMeal } from "../rows.js";
-import type { Meal, MealFields, MealStore } from "../types.js";
+import { dayBounds, type Meal, type MealFields, type MealStore } from "../types.js";
 import type { Db } from "./database.js";
 
 export function sqliteMeals(db: Db): MealStore {
   const list = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE account_id = ? ORDER BY id");
+  const listDays = db.prepare<[number, string, string], MealRow>(
+    "SELECT * FROM meals WHERE account_id = ? AND created_at >= ? AND created_at < ? ORDER BY id",
+  );
   const byId = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE id = ?");
   const insert = db.prepare(
     `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at)
@@ -37,8 +40,9 @@ export function sqliteMeals(db: Db): MealStore {
   );
 
   return {
-    async list(accountId) {
-      return list.all(accountId).map((row) => toMeal(row)!);
+    async list(accountId, days) {
+      const rows = days ? listDays.all(accountId, ...dayBounds(days)) : list.all(accountId);
+      return rows.map((row) => toMeal(row)!);
     },
     async countOnDay(accountId, type, createdAt) {
       return count(accountId, type, createdAt);
