@@ -3,6 +3,8 @@
 // - The user record the home screen, sign-in and the profile read (`getActiveUser` without exercises),
 //   at 1,000 and at 100,000 stored attempts of three sets each, on two database files of the app's
 //   schema, through the progress store on the Node adapter.
+// - Today's diary as the day view asks for it (`GET /api/calories` and `GET /api/water` for one day), with
+//   three years of meals and water behind it against one year, each history on a server of its own.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +13,7 @@ import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { sqlDatabase } from "../app/src/platform/sqlDatabase";
 import { createProgressStore, type ProgressStore } from "../app/src/storage/progress/progressStore";
 import { schemaStatements } from "../app/src/storage/progressSchema";
+import { buildServer, type Server } from "../server/src/app.js";
 import { benchSets } from "./benchFigures";
 import { interleaved, report, timed } from "./report";
 
@@ -58,7 +61,89 @@ function storeOn(name: string): ProgressStore {
   return createProgressStore(() => sqlDatabase.shared(name), { userId: async () => uid });
 }
 
+const mealsPerDay = 6;
+const today = "2026-12-31";
+/** Requests per timed run: both of today's answers, this many times. */
+const diaryReadsPerRun = 40;
+
+/** A server of its own whose one account has `years` of diary ending today; its auth header. */
+async function diaryServer(
+  dataDir: string,
+  years: number,
+): Promise<{ app: Server; auth: { authorization: string } }> {
+  const app = await buildServer({
+    dataDir,
+    demoContent: false,
+    logLevel: "silent",
+    sqliteSynchronous: "normal",
+    rateLimits: { token: 1000 },
+  });
+  const account = { mail: "diary@example.com", password: "a".repeat(64), authorId: 9 };
+  await app.inject({ method: "POST", url: "/api/register-user/", payload: { ...account, name: "Bench" } });
+  const token = (await app.inject({ method: "POST", url: "/api/token", payload: account })).json() as {
+    access_token: string;
+    user_id: number;
+  };
+  const { store } = app.services;
+  const last = Date.parse(`${today}T00:00:00Z`);
+  const fields = { context: "2 boiled eggs", index: 0, type: "s", languageCode: "en", recalculate: 0 };
+  for (let back = years * 365 - 1; back >= 0; back--) {
+    const day = new Date(last - back * 86_400_000).toISOString().slice(0, 10);
+    for (let meal = 0; meal < mealsPerDay; meal++) {
+      const text = JSON.stringify({ Calories: 300 + meal, Carbs: 20, Fat: 10, Protein: 15 });
+      await store.meals.create(token.user_id, { ...fields, text }, `${day}T1${meal}:00:00+00:00`, 100);
+    }
+    await store.water.create(token.user_id, "1.3", `${day}T20:00:00+00:00`);
+  }
+  return { app, auth: { authorization: `Bearer ${token.access_token}` } };
+}
+
+async function todaysDiary(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), "history-bench-diary-"));
+  const servers: Server[] = [];
+  try {
+    const short = await diaryServer(join(folder, "short"), 1);
+    servers.push(short.app);
+    const long = await diaryServer(join(folder, "long"), 3);
+    servers.push(long.app);
+    const day = `?from=${today}&to=${today}`;
+    const reads =
+      ({ app, auth }: { app: Server; auth: { authorization: string } }) =>
+      () =>
+        timed(async () => {
+          for (let at = 0; at < diaryReadsPerRun; at++) {
+            const [meals, water] = await Promise.all([
+              app.inject({ method: "GET", url: `/api/calories${day}`, headers: auth }),
+              app.inject({ method: "GET", url: `/api/water${day}`, headers: auth }),
+            ]);
+            // Outside what a failure could fake: today's entries, and only those, came back.
+            const entries = meals.json() as { created_at: string }[];
+            if (entries.length !== mealsPerDay || water.json().length !== 1)
+              throw new Error(`today's diary came back with ${entries.length} meals, not ${mealsPerDay}`);
+          }
+        });
+    const whole = (await long.app.inject({ method: "GET", url: "/api/calories", headers: long.auth })).json();
+    if (whole.length !== 3 * 365 * mealsPerDay) throw new Error("the long diary is not three years long");
+    const diary = await interleaved(runs, reads(short), reads(long), 2);
+    report({
+      name: `today's meals and water answers, 3 years of diary, ${diaryReadsPerRun} reads`,
+      baseline: "same calls, 1 year of diary",
+      unit: "ms",
+      ...diary,
+      target: 1.3,
+    });
+  } finally {
+    for (const app of servers) await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 export default async function historyBench(): Promise<void> {
+  await userRecord();
+  await todaysDiary();
+}
+
+async function userRecord(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "history-bench-"));
   const previous = process.env.APP_DATA_DIR;
   process.env.APP_DATA_DIR = folder;
