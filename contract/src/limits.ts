@@ -48,6 +48,11 @@ export const syncLimits = {
   bodyWeight: 1_500,
   /** Single values per user: the unit, the language, the avatar, and each item's progress and place. */
   valuesPerUser: 20_000,
+  /**
+   * How far a stamp may be ahead of the backend's clock. A device whose clock runs far ahead would otherwise
+   * win every later change of its values, and drag the clocks of the user's other devices along.
+   */
+  stampLeadMs: 86_400_000,
 } as const;
 
 /** The avatar picture: a JPEG of at most this many pixels a side, and at most so many bytes. */

@@ -128,6 +128,16 @@ describe("POST /api/users/{id}/sync", () => {
     ["a value without its stamp", { cursor: 0, changes: [{ kind: "language", value: "lv" }] }],
     ["a negative cursor", { cursor: -1, changes: [] }],
     [
+      "a value stamped more than a day ahead of the backend's clock",
+      {
+        cursor: 0,
+        changes: [
+          attempt(1),
+          { kind: "unit", value: "lb", stamp: { time: Date.now() + 86_460_000, count: 0, device: "d" } },
+        ],
+      },
+    ],
+    [
       "more changes than a push takes",
       { cursor: 0, changes: Array.from({ length: 501 }, (_, n) => attempt(n)) },
     ],

@@ -4,7 +4,7 @@
 
 import { detailSchema, idParam } from "contract/common";
 import { avatarLimits, syncLimits } from "contract/limits";
-import { recordId, syncAnswerSchema, syncRequestSchema } from "contract/sync";
+import { isValueChange, recordId, syncAnswerSchema, syncRequestSchema } from "contract/sync";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod/mini";
@@ -32,6 +32,10 @@ export function syncRoutes(app: FastifyInstance, services: Services): void {
     async (request) => {
       const account = requireOwner(request, request.params.id);
       const { changes } = request.body;
+      const latest = Date.now() + syncLimits.stampLeadMs;
+      if (changes.some((change) => isValueChange(change) && change.stamp.time > latest)) {
+        throw refuse.badRequest("A change is stamped more than a day ahead of the backend's clock");
+      }
       if (changes.length > 0) {
         const result = await store.sync.push(account.id, changes, syncLimits);
         if ("refused" in result) throw refuse.badRequest(result.refused);
