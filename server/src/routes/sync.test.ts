@@ -35,13 +35,9 @@ const sync = (user: TestUser, body: unknown, owner: TestUser = user) =>
     payload: body as object,
   });
 
-async function fresh(): Promise<TestUser> {
-  return server.user();
-}
-
 describe("POST /api/users/{id}/sync", () => {
   it("answers the changes after the cursor, the pushed ones included, and a new cursor", async () => {
-    const user = await fresh();
+    const user = await server.user();
     const unit: Change = { kind: "unit", value: "lb", stamp: { time: 5, count: 0, device: "phone" } };
     const first = await sync(user, { cursor: 0, changes: [attempt(1), unit] });
     expect(first.statusCode).toBe(200);
@@ -63,18 +59,18 @@ describe("POST /api/users/{id}/sync", () => {
   });
 
   it("stores a push sent twice once, and a push re-sent after failing half-way without doubles", async () => {
-    const user = await fresh();
+    const user = await server.user();
     const batch = [attempt(1), attempt(2), attempt(3)];
     const once = (await sync(user, { cursor: 0, changes: batch })).json();
     expect((await sync(user, { cursor: 0, changes: batch })).json()).toEqual(once);
     // The backend stored the first half, the answer was lost; the device sends all of it again.
-    const halfway = await fresh();
+    const halfway = await server.user();
     await sync(halfway, { cursor: 0, changes: batch.slice(0, 2) });
     expect((await sync(halfway, { cursor: 0, changes: batch })).json()).toEqual(once);
   });
 
   it("pages a long history, and sends everything again for a cursor it never gave", async () => {
-    const user = await fresh();
+    const user = await server.user();
     const history = Array.from({ length: 1500 }, (_, n) => attempt(n, Date.UTC(2022, 0, 1) + n * dayMs));
     for (let start = 0; start < history.length; start += syncLimits.changesPerPush) {
       const pushed = await sync(user, {
@@ -142,7 +138,7 @@ describe("POST /api/users/{id}/sync", () => {
       { cursor: 0, changes: Array.from({ length: 501 }, (_, n) => attempt(n)) },
     ],
   ])("refuses %s with 400 and stores nothing", async (_name, body) => {
-    const user = await fresh();
+    const user = await server.user();
     const response = await sync(user, body);
     expect(response.statusCode).toBe(400);
     expect(response.json().detail).toEqual(expect.any(String));
@@ -150,7 +146,7 @@ describe("POST /api/users/{id}/sync", () => {
   });
 
   it("refuses a day's attempts past the day's bound whole, and a body past the size bound", async () => {
-    const user = await fresh();
+    const user = await server.user();
     const day = Date.UTC(2025, 5, 1);
     const many = Array.from({ length: syncLimits.attemptsPerDay + 1 }, (_, n) => attempt(n, day + n * 1000));
     const response = await sync(user, { cursor: 0, changes: many });
@@ -203,15 +199,15 @@ describe("avatar pictures", () => {
     ["another type", jpegHeader(10, 10), "image/png", 415],
     ["past the size bound", Buffer.concat([jpegHeader(10, 10), Buffer.alloc(300 * 1024)]), "image/jpeg", 413],
   ])("refuses a picture %s", async (_name, body, type, status) => {
-    const user = await fresh();
+    const user = await server.user();
     expect((await upload(user, uuid(9), body, type)).statusCode).toBe(status);
     expect((await fetchPicture(user, uuid(9))).statusCode).toBe(404);
   });
 });
 
 describe("the data export and account deletion", () => {
-  it("export the synced records and the avatar, and deletion removes them", async () => {
-    const user = await fresh();
+  it("hold the synced records and the avatar in the export, and remove them with the account", async () => {
+    const user = await server.user();
     const avatar: Change = { kind: "avatar", value: uuid(7), stamp: { time: 9, count: 0, device: "d" } };
     await sync(user, { cursor: 0, changes: [attempt(1), avatar] });
     await server.inject({
