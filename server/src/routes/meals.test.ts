@@ -455,3 +455,103 @@ describe("diary lists by day", () => {
     }
   });
 });
+
+describe("diary answers tagged by the account's diary revision", () => {
+  const values = '{"Calories":"100","Carbs":"1","Fat":"1","Protein":"1"}';
+  const get = (user: TestUser, url: string, tag?: string) =>
+    server.inject({
+      method: "GET",
+      url,
+      headers: { ...user.auth, ...(tag === undefined ? {} : { "if-none-match": tag }) },
+    });
+  const urls = ["/api/calories", "/api/water", "/api/calories?from=2026-03-01"];
+
+  it.each(urls)(
+    "GET %s answers 304 and no body to the tag it gave, as long as the diary is unchanged",
+    async (url) => {
+      const user = await server.user();
+      await newMeal(user, { text: values });
+      const first = await get(user, url);
+      expect(first.statusCode).toBe(200);
+      // The app keeps the copy; browsers and shared caches still keep nothing about a user.
+      expect(first.headers["cache-control"]).toBe("no-store");
+      const tag = String(first.headers.etag);
+      expect(tag).toMatch(/^"[^"]+"$/);
+      for (const held of [tag, `W/${tag}`, `"other", ${tag}`]) {
+        const again = await get(user, url, held);
+        expect({ held, status: again.statusCode, body: again.body, tag: again.headers.etag }).toEqual({
+          held,
+          status: 304,
+          body: "",
+          tag,
+        });
+      }
+      // Another account at the same revision has a tag of its own.
+      const other = await server.user();
+      await newMeal(other, { text: values });
+      const theirs = await get(other, url, tag);
+      expect(theirs.statusCode).toBe(200);
+      expect(theirs.headers.etag).not.toBe(tag);
+      // Their change does not move this account's tag.
+      expect((await get(user, url, tag)).statusCode).toBe(304);
+    },
+  );
+
+  it("moves the tag with every kind of change of the account's meals and water", async () => {
+    const user = await server.user();
+    const meal = (await newMeal(user, { text: values })).json() as { id: number };
+    const water = (
+      await server.inject({ method: "PUT", url: "/api/water", headers: user.auth, payload: { level: "1" } })
+    ).json() as { id: number };
+    const changes: Array<[string, () => Promise<unknown>]> = [
+      ["a new meal", () => newMeal(user, { text: values, type: "s" })],
+      [
+        "a meal changed",
+        () =>
+          server.inject({
+            method: "PUT",
+            url: `/api/calories/${meal.id}`,
+            headers: user.auth,
+            payload: {
+              id: meal.id,
+              context: "an apple",
+              text: values,
+              index: 0,
+              type: "b",
+              language_code: "en",
+            },
+          }),
+      ],
+      [
+        "the day's water again",
+        () =>
+          server.inject({ method: "PUT", url: "/api/water", headers: user.auth, payload: { level: "1.3" } }),
+      ],
+      [
+        "a water entry changed",
+        () =>
+          server.inject({
+            method: "PUT",
+            url: `/api/water/${water.id}`,
+            headers: user.auth,
+            payload: { level: "2" },
+          }),
+      ],
+      [
+        "a meal deleted",
+        () =>
+          server.inject({ method: "DELETE", url: `/api/calories/${user.id}/${meal.id}`, headers: user.auth }),
+      ],
+    ];
+    for (const [change, run] of changes) {
+      const before = String((await get(user, "/api/calories")).headers.etag);
+      const answer = (await run()) as { statusCode: number };
+      expect({ change, status: answer.statusCode }).toEqual({ change, status: 200 });
+      for (const url of ["/api/calories", "/api/water"]) {
+        const after = await get(user, url, before);
+        expect({ change, url, status: after.statusCode }).toEqual({ change, url, status: 200 });
+        expect(after.headers.etag).not.toBe(before);
+      }
+    }
+  });
+});

@@ -19,6 +19,7 @@ import type { NutritionEstimator } from "../nutrition/estimator.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account, Meal } from "../store/types.js";
+import { answeredFromCache } from "./diaryCache.js";
 
 const valueNames = Object.keys(mealCapacity) as Array<keyof typeof mealCapacity>;
 
@@ -65,8 +66,10 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
         response: { 200: z.array(mealEntrySchema), 400: detailSchema },
       },
     },
-    async (request) => {
-      const meals = await store.meals.list(signedIn(request).id, askedDays(request.query));
+    async (request, reply) => {
+      const account = signedIn(request);
+      if (await answeredFromCache(services, account.id, request, reply)) return reply;
+      const meals = await store.meals.list(account.id, askedDays(request.query));
       return meals.map(mealEntry);
     },
   );

@@ -80,6 +80,11 @@ export interface MealStore {
   list(accountId: number, days?: DayRange): Promise<Meal[]>;
   /** Entries of the type that the account has on the calendar day of `createdAt` (its date part). */
   countOnDay(accountId: number, type: string, createdAt: string): Promise<number>;
+  /**
+   * A number that moves on with every change of the account's meals or water (in the same transaction
+   * as the change), so an answer made at one revision holds as long as the revision does.
+   */
+  diaryRevision(accountId: number): Promise<number>;
   /** Null, and nothing stored, when the day already holds `dayLimit` entries of the type. */
   create(accountId: number, fields: MealFields, createdAt: string, dayLimit: number): Promise<Meal | null>;
   byId(id: number): Promise<Meal | null>;
