@@ -84,7 +84,8 @@ test("a day from its list to the completion screen, and the plan in progress aft
   await expect(overlay.getByText("See previous weight and reps")).toHaveCount(0);
   await tap(overlay.getByRole("button", { name: "Set 2: 8" }));
   await expect(overlay.getByText("Set tracking and weights")).toBeVisible();
-  await overlay.getByPlaceholder("Weight").fill("12.5");
+  // a decimal comma, as phones in comma locales type it
+  await overlay.getByPlaceholder("Weight").fill("12,5");
   await overlay.getByPlaceholder("Reps").fill("10");
   await tap(overlay.getByRole("button", { name: "Save" }));
   await expect(overlay.getByRole("button", { name: "Set 2: 10" })).toBeVisible();

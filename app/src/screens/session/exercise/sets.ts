@@ -42,12 +42,15 @@ export async function setsForItem(itemId: number): Promise<ItemSets | null> {
   }
 }
 
-const decimal = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+const decimal = /^[-+]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
-/** A typed weight: blanks at both ends cut off, the decimal fraction kept; anything else is 0. */
+/**
+ * A typed weight: blanks at both ends cut off, the decimal fraction kept, a decimal comma read as a point
+ * (phones in comma locales offer only the comma on their decimal pad); anything else is 0.
+ */
 export function parseWeight(text: string): number {
   const trimmed = text.trim();
-  return decimal.test(trimmed) ? Number.parseFloat(trimmed) : 0;
+  return decimal.test(trimmed) ? Number.parseFloat(trimmed.replace(",", ".")) : 0;
 }
 
 /** Typed repetitions: the whole number its leading digits make ("10.7" is 10); anything else is 0. */
