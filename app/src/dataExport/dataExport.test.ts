@@ -92,7 +92,7 @@ const byteOrderMark = [0xef, 0xbb, 0xbf];
 function table(files: Record<string, Uint8Array>, name: string): Record<string, string>[] {
   const bytes = files[name]!;
   expect([...bytes.subarray(0, 3)], `${name} starts with a byte-order mark`).toEqual(byteOrderMark);
-  return parse(Buffer.from(bytes), { bom: true, columns: true, strict: true } as const);
+  return parse(Buffer.from(bytes), { bom: true, columns: true });
 }
 
 function unpack(bytes: Uint8Array) {
