@@ -37,7 +37,7 @@ describe.each([
       "21 minūti un 22 sekundes",
     ],
     days: ["31. dec.", "5. sept."],
-    months: ["2026. g. dec.", "2026. g. sept."],
+    months: ["dec. 2026", "sept. 2026"],
   },
   {
     language: "ru",
@@ -52,7 +52,7 @@ describe.each([
       "21 минуту и 22 секунды",
     ],
     days: ["31 дек.", "5 сент."],
-    months: ["дек. 2026 г.", "сент. 2026 г."],
+    months: ["дек. 2026", "сент. 2026"],
   },
 ])("in $language", ({ language, rest, weeks, spent, days, months }) => {
   it("counts rest minutes, plan weeks and the time spent with the language's plural forms", () => {

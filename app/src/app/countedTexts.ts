@@ -49,9 +49,11 @@ export function chartDayLabel(unixSeconds: number): string {
   return formatOf(language, { month: "short", day: "numeric" }).format(new Date(unixSeconds * 1000));
 }
 
-/** A chart's month in local time: "Dec 2026" in English, "2026. g. dec." in Latvian, "дек. 2026 г." in Russian. */
+/** A chart's month in local time: "Dec 2026" in English, "dec. 2026" in Latvian, "дек. 2026" in Russian. */
 export function chartMonthLabel(unixSeconds: number): string {
   const language = t("language_code");
   if (language === "en") return Utilities.unixTimeToMonth(unixSeconds);
-  return formatOf(language, { month: "short", year: "numeric" }).format(new Date(unixSeconds * 1000));
+  // The month alone and the year after it: the languages' own month-and-year forms are too wide for the axis.
+  const date = new Date(unixSeconds * 1000);
+  return `${formatOf(language, { month: "short" }).format(date)} ${date.getFullYear()}`;
 }

@@ -174,3 +174,32 @@ export function createRepsOverlay(onClose: (sets: SetEntry[]) => void) {
 }
 
 export type RepsOverlay = ReturnType<typeof createRepsOverlay>;
+
+/** A tab of the set strip, in the strip's content coordinates. */
+export interface TabFrame {
+  x: number;
+  width: number;
+}
+
+/**
+ * Where the set strip scrolls so that the selected tab is whole and the strip's left edge falls on the
+ * start of a tab, never through one: the first tab start from which the selected tab still fits. `endRoom`
+ * is the room added after the last tab so that the farthest scroll also stops on a tab start.
+ */
+export function stripScroll(
+  frames: readonly TabFrame[],
+  selected: number,
+  viewport: number,
+  padding: number,
+): { offset: number; endRoom: number } {
+  const last = frames[frames.length - 1];
+  const chosen = frames[selected];
+  if (!last || !chosen || viewport <= 0) return { offset: 0, endRoom: 0 };
+  const starts = frames.map((frame) => Math.max(0, frame.x - padding));
+  const firstStartFrom = (least: number) =>
+    starts.find((start) => start >= least) ?? starts[starts.length - 1]!;
+  const farthest = last.x + last.width + padding - viewport;
+  const end = farthest > 0 ? firstStartFrom(farthest) : 0;
+  const offset = firstStartFrom(chosen.x + chosen.width + padding - viewport);
+  return { offset: Math.min(offset, end), endRoom: farthest > 0 ? end - farthest : 0 };
+}
