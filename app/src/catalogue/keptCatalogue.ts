@@ -73,6 +73,12 @@ export class KeptCatalogue {
     }
   }
 
+  /** Removes the catalogue kept for the user. Raises when it cannot. */
+  static async forget(uid: number): Promise<void> {
+    await fileSystem.remove(pathOf(uid));
+    if (lastWritten?.uid === uid) lastWritten = null;
+  }
+
   /** The catalogue kept for the active user, or null when none is (or it cannot be read). Never raises. */
   static async read(): Promise<KeptAnswer | null> {
     try {

@@ -57,6 +57,11 @@ export class DataExport {
     return packExport(composeExport({ server, local, catalogue: categories, avatar, now }), avatar);
   }
 
+  /** Removes the archive kept since the last export. Raises when it cannot. */
+  static async forget(): Promise<void> {
+    await fileSystem.remove(exportFolder);
+  }
+
   /** Builds the archive and hands it to the user under `title`; fails when either cannot be done. */
   static async offer(userId: number, title: string, now = new Date()): Promise<void> {
     const archive = await DataExport.build(userId, now);

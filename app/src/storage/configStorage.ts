@@ -200,6 +200,12 @@ export class ConfigStorage {
     }
   }
 
+  /** Removes every preference of the user (the device-wide greeting flag stays). Raises on failure. */
+  static async forgetUser(userId: number): Promise<void> {
+    for (const name of ["active_exercises", "language", "suggested_plan"] as const)
+      await keyValueStore.removeItem(await userKey(name, userId));
+  }
+
   static async deleteShowGreetingFlag(): Promise<void> {
     try {
       await keyValueStore.removeItem(greetingKey);

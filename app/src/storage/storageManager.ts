@@ -228,8 +228,9 @@ function withDatabase<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
 }
 
 // The catalogue ids each user is known to have rows for, per connection, once read: a catalogue load
-// then registers what is new without asking the engine about every item. Rows are never deleted, so a
-// known id cannot turn absent; rows another process adds are skipped by the insert itself.
+// then registers what is new without asking the engine about every item. Rows go only with their user
+// (`forgetUser`, which drops the user's ids here), so a known id cannot turn absent otherwise; rows
+// another process adds are skipped by the insert itself.
 const registeredOf = new WeakMap<SqlConnection, Map<number, Set<number | string>>>();
 
 function knownRegistered(db: SqlConnection, uid: number): Set<number | string> | undefined {
@@ -738,6 +739,31 @@ export class StorageManager {
       failed("Error fetching user: ", failure);
       return null;
     }
+  }
+
+  /**
+   * Removes every row of the user: the record with its weights and push tokens, and the progress and
+   * attempts of every exercise. The freed pages are overwritten and the write-ahead log emptied, so
+   * nothing of the user stays readable in the database's files. Raises when it cannot be done.
+   */
+  static async forgetUser(uid: number): Promise<void> {
+    await withDatabase(async (db) => {
+      await db.exec("PRAGMA secure_delete = ON");
+      try {
+        await db.transaction(async () => {
+          // Attempts and their sets go with the exercises.
+          await db.run("DELETE FROM Exercise WHERE owner_user_id = ?", [uid]);
+          await db.run("DELETE FROM Weight WHERE owner_user_id = ?", [uid]);
+          await db.run("DELETE FROM PushToken WHERE owner_user_id = ?", [uid]);
+          await db.run("DELETE FROM User WHERE user_id = ?", [uid]);
+        });
+        await db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
+      } finally {
+        await db.exec("PRAGMA secure_delete = OFF");
+      }
+      registeredOf.get(db)?.delete(uid);
+      hashedOwnersOf.get(db)?.delete(uid);
+    });
   }
 
   /**

@@ -12,6 +12,7 @@ import type { Alerts } from "../../../platform/alerts.types";
 import { error, warn } from "../../../platform/log";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
+import { eraseUserFromDevice } from "./accountErasure";
 
 export interface SettingsState {
   /** Index into the configured languages of the stored one; 0 (English) until read, or when none fits. */
@@ -62,10 +63,13 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
       plainAlert(t("Failed to delete account"));
       return;
     }
+    const confirmed = isDeletionConfirmed(answer);
+    // Nothing of a deleted account stays on the device; read while its sign-in still names the user.
+    if (confirmed) await eraseUserFromDevice(account.user_id);
     // Whatever the backend said, it has seen the request: the sign-in stored here is not kept.
     await KeyStorage.clearCredentials();
     busy.hideLoader();
-    if (!isDeletionConfirmed(answer)) {
+    if (!confirmed) {
       warn("The backend did not confirm the deletion:", answer);
       plainAlert(t("Failed to delete account"));
       return;
