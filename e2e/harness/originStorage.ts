@@ -9,8 +9,8 @@ export interface StoredItem {
 }
 
 /**
- * Reads the origin's storage from a page of its own that runs none of the app (its manifest), once every
- * page of the app is closed: an open app holds its database file, which could not be read then.
+ * Reads the origin's storage from a page of its own that runs none of the app (its manifest). A file that an
+ * open page of the app holds (its database) shows only its name: close the app's pages to read it too.
  */
 export async function originStorage(context: BrowserContext, baseURL: string): Promise<StoredItem[]> {
   const page = await context.newPage();
@@ -67,8 +67,13 @@ export async function originStorage(context: BrowserContext, baseURL: string): P
           const inner = `${path}/${name}`;
           if (handle.kind === "directory") await visit(handle as FileSystemDirectoryHandle, inner);
           else {
-            const file = await (handle as FileSystemFileHandle).getFile();
-            items.push({ where: `file ${inner}`, text: asText(await file.arrayBuffer()) });
+            try {
+              const file = await (handle as FileSystemFileHandle).getFile();
+              items.push({ where: `file ${inner}`, text: asText(await file.arrayBuffer()) });
+            } catch {
+              // Held open by a page of the app (its database): its name is all there is to see.
+              items.push({ where: `file ${inner}`, text: "" });
+            }
           }
         }
       };

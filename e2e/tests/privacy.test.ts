@@ -75,3 +75,53 @@ test("after Delete account nothing in the browser's storage names the user", asy
   // The archive is packed, so its content cannot be searched: no archive is left at all.
   expect(left.map((item) => item.where).filter((where) => where.endsWith(".zip"))).toEqual([]);
 });
+
+test("after Logout the browser signs nobody in: the form keeps the address alone, and reload, Back or an address show the signed-out app", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const user = await registerUser(page.request, baseURL ?? "", "Shared_Ann");
+  await page.goto("/");
+  await signInThroughForm(page, user.mail, user.password);
+  await expectHomeTabs(page);
+  await openProfile(page);
+  await openSettings(page);
+  // The export handed over is not kept in the browser.
+  const download = page.waitForEvent("download");
+  await tap(button(page, "Download my data"));
+  await download;
+  await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await originStorage(context, baseURL ?? ""))
+        .map((item) => item.where)
+        .filter((where) => where.endsWith(".zip")),
+    )
+    .toEqual([]);
+
+  // The page loads afresh: what it held of the user goes with it.
+  const reloaded = page.waitForEvent("load");
+  await tap(button(page, "Logout"));
+  await reloaded;
+  const signedOut = async () => {
+    await expect(page.getByRole("tab", { name: "Profile" })).toHaveCount(0);
+    await expect(page.getByText(user.name, { exact: true })).toHaveCount(0);
+  };
+  const atTheForm = async () => {
+    await expect(field(page, "Email")).toHaveValue(user.mail);
+    await expect(field(page, "Password")).toHaveValue("");
+    await signedOut();
+  };
+  await atTheForm();
+  // Back leads to the start screen the log-out went through, not into the user's screens.
+  await page.goBack();
+  await expect(button(page, "Start")).toBeVisible();
+  await signedOut();
+  await tap(button(page, "Start"));
+  await atTheForm();
+  await page.reload();
+  await atTheForm();
+  await page.goto("/profile");
+  await atTheForm();
+});

@@ -112,6 +112,8 @@ describe("the data export", () => {
     await DataExport.offer(account.userId, "Download my data", now);
 
     expect(offeredFiles()).toHaveLength(1);
+    // The offer holds its own copy: nothing of the archive stays in the app's files.
+    expect(await fileSystem.exists("exports/my-data-2026-12-23.zip")).toBe(false);
     const offer = offeredFiles()[0]!;
     expect(offer).toMatchObject({ name: "my-data-2026-12-23.zip", mimeType: "application/zip" });
     const { names, files, data } = unpack(offer.bytes);

@@ -8,7 +8,8 @@ import { warn } from "../platform/log";
 import { StorageManager } from "../storage/storageManager";
 import { composeExport, type ExportSources, packExport } from "./exportDocument";
 
-// One folder of its own, emptied at each export, so an archive never outlives the next one.
+// One folder of its own, emptied at each export, so an archive never outlives the next one; where the offer
+// takes a copy (browsers), emptied as soon as the archive is handed over.
 const exportFolder = "exports";
 
 function extensionOf(path: string): string {
@@ -71,6 +72,10 @@ export class DataExport {
     await fileSystem.write(path, archive);
     const url = await fileSystem.urlOf(path);
     if (!url) throw new Error("The archive just written is gone");
-    await fileOffer.offer({ url, name, mimeType: "application/zip", title });
+    try {
+      await fileOffer.offer({ url, name, mimeType: "application/zip", title });
+    } finally {
+      if (fileOffer.takesCopy) await fileSystem.remove(exportFolder);
+    }
   }
 }

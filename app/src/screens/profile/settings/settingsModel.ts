@@ -9,6 +9,7 @@ import { Utilities } from "../../../app/utilities";
 import { DataExport } from "../../../dataExport/dataExport";
 import { type Navigation, resetToOnboarding } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
+import { environment } from "../../../platform/environment";
 import { error, warn } from "../../../platform/log";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { KeyStorage } from "../../../storage/keyStorage";
@@ -43,13 +44,29 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
   const store = createStore<SettingsState>(() => ({ languageIndex: 0 }));
   const plainAlert = (message: string) => alerts.alert("Alert", message);
 
-  function logout(): void {
+  /**
+   * Back to the login form. Phones keep the stored sign-in, so the form is filled in again. A browser
+   * keeps only the address, and the page loads afresh, so that neither a reload nor Back (whose history
+   * the running page keeps) can take anyone at that computer back into the user's screens.
+   */
+  async function logout({ reload = true } = {}): Promise<void> {
     try {
+      const browser = environment.isBrowser();
+      if (browser) await forgetAllButAddress();
       resetToOnboarding(navigation, "Login");
+      if (browser && reload) environment.reloadApp();
     } catch (failure) {
       error("Failed to log out", failure);
       plainAlert(t("Failed to log out"));
     }
+  }
+
+  async function forgetAllButAddress(): Promise<void> {
+    const address = (await KeyStorage.getCredentials())?.email ?? "";
+    const forgotten = address
+      ? await KeyStorage.setCredentials(address, null, null, null, null)
+      : await KeyStorage.clearCredentials();
+    if (!forgotten) throw new Error("The stored sign-in could not be forgotten");
   }
 
   async function deleteAccountNow(account: SettingsUser): Promise<void> {
@@ -74,8 +91,10 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
       plainAlert(t("Failed to delete account"));
       return;
     }
-    alerts.alert(t("Your account has been deleted"), undefined, [{ text: "OK" }]);
-    logout();
+    // A browser loads the page afresh once the user has read the message.
+    const reload = environment.isBrowser() ? { onPress: () => environment.reloadApp() } : {};
+    alerts.alert(t("Your account has been deleted"), undefined, [{ text: "OK", ...reload }]);
+    await logout({ reload: false });
   }
 
   return {
@@ -126,8 +145,7 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
       }
     },
 
-    /** Back to the login form; everything stored stays, so the form is filled in again. */
-    logout,
+    logout: () => logout(),
 
     deleteAccount(): void {
       const account = user();
