@@ -214,6 +214,24 @@ test("offline at the gym: a day whose videos have played goes through again with
   await expect(page.getByText(/^\d\d:\d\d:\d\d$/)).toBeVisible();
 });
 
+test("offline, a video never downloaded gives way to a line saying so, and Next goes on", async ({
+  page,
+  context,
+}) => {
+  await openDay(page);
+  await context.setOffline(true);
+  await tap(button(page, "Start"));
+  await expect(barTitle(page, "Burpee")).toBeVisible();
+  const line = page.getByText("This video plays once you are online", { exact: true });
+  await expect(line).toBeVisible();
+  await expect(video(page)).toHaveCount(0);
+  await next(page, "Mountain Climbers");
+  await expect(line).toBeVisible();
+  await next(page, "Rest");
+  await expect(line).toHaveCount(0);
+  await expect(page.getByText("Take a break for 1 minutes and continue", { exact: true })).toBeVisible();
+});
+
 test("in Russian the session bar's title gives way to its Reps button, and Previous is not the header's Back", async ({
   browser,
   baseURL,

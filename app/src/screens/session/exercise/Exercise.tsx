@@ -93,6 +93,10 @@ export function Exercise({ navigation, route }: Props) {
       >
         {rest ? (
           <Rest item={state.item} />
+        ) : state.videoOffline ? (
+          <View style={styles.offline}>
+            <Text style={styles.offlineText}>{t("This video plays once you are online")}</Text>
+          </View>
         ) : state.videoUrl && !state.fullScreen ? (
           <InlinePlayer
             key={`${state.playerKey}-${state.videoUrl}`}
@@ -186,4 +190,6 @@ const styles = StyleSheet.create({
   round: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   strip: { paddingHorizontal: 15, paddingVertical: 12 },
   reps: { color: theme.accentTextColor, fontSize: textSize(16), fontWeight: "600" },
+  offline: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24 },
+  offlineText: { color: theme.textPrimaryColor, fontSize: textSize(16), textAlign: "center" },
 });
