@@ -1,10 +1,10 @@
 // The web build in a wide desktop window with a mouse and a keyboard.
 import type { Locator, Page } from "@playwright/test";
+import { button, expectHomeTabs, field, signInThroughForm } from "../harness/account.js";
 import { expect, test } from "../harness/fixtures.js";
 import { tabTo } from "../harness/keyboard.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
-import { button, expectHomeTabs, field, signInThroughForm } from "./accountSupport.js";
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 

@@ -2,12 +2,12 @@
 // user logs out the browser no longer signs them in.
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
+import { button, expectHomeTabs, field, signInThroughForm } from "../harness/account.js";
 import { pressAlertButton, readAlert } from "../harness/alertDialog.js";
 import { test } from "../harness/fixtures.js";
 import { originStorage, tracesOf } from "../harness/originStorage.js";
 import { tap } from "../harness/taps.js";
 import { type RegisteredUser, registerUser } from "../harness/users.js";
-import { button, expectHomeTabs, field, signInThroughForm } from "./accountSupport.js";
 
 const picture = join(import.meta.dirname, "..", "..", "app", "assets", "onboarding-1.jpg");
 

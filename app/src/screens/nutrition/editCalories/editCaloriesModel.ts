@@ -93,5 +93,3 @@ export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData,
     },
   };
 }
-
-export type EditCaloriesModel = ReturnType<typeof createEditCaloriesModel>;

@@ -3,11 +3,11 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { expect, it } from "vitest";
 import { ApiService } from "../../../api/apiService";
-import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
-import { DataExport } from "../../../dataExport/dataExport";
+import { keptCatalogue } from "../../../catalogue/keptCatalogue";
+import { dataExport } from "../../../dataExport/dataExport";
 import { fileSystem } from "../../../platform/fileSystem";
-import { ConfigStorage } from "../../../storage/configStorage";
-import { StorageManager } from "../../../storage/storageManager";
+import { ConfigStorage, preferenceStore } from "../../../storage/configStorage";
+import { progressStore, StorageManager } from "../../../storage/storageManager";
 import { registerAccount, storeSignIn, type TestAccount } from "../../../testing/accounts";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { eraseUserFromDevice } from "./accountErasure";
@@ -46,7 +46,7 @@ async function userWithEverything(account: TestAccount, avatarPath: string): Pro
   await ConfigStorage.storeLanguageCode("lv");
   const categories = await ApiService.fetchCategories();
   await ConfigStorage.suggestedPlan(categories);
-  await KeptCatalogue.keep(categories);
+  await keptCatalogue.keep(categories);
   const item = categories[0]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]!;
   await ConfigStorage.storeActiveExerciseId(item.id);
   await StorageManager.storeOrUpdateExercise([{ id: item.id, progress: 100 }]);
@@ -58,7 +58,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
   await userWithEverything(other, `avatars/${other.userId}-1.jpg`);
   const gone = await registerAccount("Erased_Ann");
   await userWithEverything(gone, `avatars/${gone.userId}-1.jpg`);
-  await DataExport.offer(gone.userId, "Download my data");
+  await dataExport.offer(gone.userId, "Download my data");
   const goneMarks = [
     gone.email,
     gone.name,
@@ -68,7 +68,14 @@ it("leaves nothing on the device that names the user, and keeps another user's d
   ];
   expect(traces(goneMarks).length).toBeGreaterThan(0);
 
-  expect(await eraseUserFromDevice(gone.userId)).toBe(true);
+  expect(
+    await eraseUserFromDevice(gone.userId, {
+      progress: progressStore,
+      preferences: preferenceStore,
+      keptCatalogue,
+      dataExport,
+    }),
+  ).toBe(true);
 
   expect(traces(goneMarks)).toEqual([]);
   expect(await StorageManager.getActiveUser()).toBeNull();
@@ -88,5 +95,5 @@ it("leaves nothing on the device that names the user, and keeps another user's d
     avatar: `avatars/${other.userId}-1.jpg`,
   });
   expect(await ConfigStorage.getLanguage()).toBe("lv");
-  expect(await KeptCatalogue.read()).not.toBeNull();
+  expect(await keptCatalogue.read()).not.toBeNull();
 });

@@ -1,18 +1,17 @@
 // The settings panel's actions. They run against the profile's user; language, log-out and deletion leave
 // the home tabs for the account screens, which destroys the profile with them.
 import { createStore } from "zustand/vanilla";
-import { ApiService } from "../../../api/apiService";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
-import { DataExport } from "../../../dataExport/dataExport";
 import { type Navigation, resetToOnboarding } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { environment } from "../../../platform/environment";
 import { error, warn } from "../../../platform/log";
-import { ConfigStorage } from "../../../storage/configStorage";
-import { KeyStorage } from "../../../storage/keyStorage";
+import type { AppServices } from "../../../services/appServices";
+import type { LaterServices } from "../../../services/laterServices";
 import { eraseUserFromDevice } from "./accountErasure";
 
 export interface SettingsState {
@@ -33,6 +32,8 @@ export interface SettingsDependencies {
   /** The profile's user, or null while none is held. */
   user: () => SettingsUser | null;
   closePanel: () => void;
+  services: Pick<AppServices, "api" | "credentials" | "preferences" | "progress" | "keptCatalogue"> &
+    Pick<LaterServices, "dataExport">;
 }
 
 /** The backend confirms a deletion with true; some of its versions write it as 1 or "1". */
@@ -40,9 +41,17 @@ export function isDeletionConfirmed(answer: unknown): boolean {
   return answer === true || answer === 1 || answer === "1";
 }
 
-export function createSettingsModel({ navigation, alerts, busy, user, closePanel }: SettingsDependencies) {
+export function createSettingsModel({
+  navigation,
+  alerts,
+  busy,
+  user,
+  closePanel,
+  services,
+}: SettingsDependencies) {
+  const { api, credentials, preferences, dataExport } = services;
   const store = createStore<SettingsState>(() => ({ languageIndex: 0 }));
-  const plainAlert = (message: string) => alerts.alert("Alert", message);
+  const plainAlert = (message: string) => showMessage(alerts, message);
 
   /**
    * Back to the login form. Phones keep the stored sign-in, so the form is filled in again. A browser
@@ -62,10 +71,10 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
   }
 
   async function forgetAllButAddress(): Promise<void> {
-    const address = (await KeyStorage.getCredentials())?.email ?? "";
+    const address = (await credentials.getCredentials())?.email ?? "";
     const forgotten = address
-      ? await KeyStorage.setCredentials(address, null, null, null, null)
-      : await KeyStorage.clearCredentials();
+      ? await credentials.setCredentials(address, null, null, null, null)
+      : await credentials.clearCredentials();
     if (!forgotten) throw new Error("The stored sign-in could not be forgotten");
   }
 
@@ -73,7 +82,7 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
     busy.showLoader();
     let answer: unknown;
     try {
-      answer = await ApiService.deleteUser(account.user_id);
+      answer = await api.deleteUser(account.user_id);
     } catch (failure) {
       busy.hideLoader();
       warn("Account deletion failed", failure);
@@ -82,9 +91,9 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
     }
     const confirmed = isDeletionConfirmed(answer);
     // Nothing of a deleted account stays on the device; read while its sign-in still names the user.
-    if (confirmed) await eraseUserFromDevice(account.user_id);
+    if (confirmed) await eraseUserFromDevice(account.user_id, services);
     // Whatever the backend said, it has seen the request: the sign-in stored here is not kept.
-    await KeyStorage.clearCredentials();
+    await credentials.clearCredentials();
     busy.hideLoader();
     if (!confirmed) {
       warn("The backend did not confirm the deletion:", answer);
@@ -104,7 +113,7 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
 
     /** Shows the stored language as selected; anything but a configured code shows the first one. */
     async readLanguage(): Promise<void> {
-      const code = await ConfigStorage.getLanguage();
+      const code = await preferences.getLanguage();
       const index = code === null ? -1 : config.LANGUAGE_CODES.indexOf(code);
       store.setState({ languageIndex: Math.max(index, 0) });
     },
@@ -113,12 +122,12 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
     async changeLanguage(index: number): Promise<void> {
       const code = config.LANGUAGE_CODES[index];
       if (code === undefined) return;
-      await ConfigStorage.storeLanguageCode(code);
+      await preferences.storeLanguageCode(code);
       resetToOnboarding(navigation);
     },
 
     async showGreetingOnNextLaunch(): Promise<void> {
-      await ConfigStorage.storeShowGreetingFlag();
+      await preferences.storeShowGreetingFlag();
       closePanel();
     },
 
@@ -136,7 +145,7 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
       if (!account) return;
       busy.showLoader();
       try {
-        await DataExport.offer(account.user_id, t("Download my data"));
+        await dataExport.offer(account.user_id, t("Download my data"));
       } catch (failure) {
         error("The data export failed", failure);
         plainAlert(t("Failed to download your data"));
