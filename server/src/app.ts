@@ -19,7 +19,7 @@ import { clientGroup } from "./clientGroup.js";
 import { capConnectionsPerClient } from "./connectionCap.js";
 import { catalogueCache } from "./content/catalogueCache.js";
 import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./content/demo.js";
-import { loggerOptions } from "./logging.js";
+import { createLogger, type Logger } from "./logging.js";
 import { createMailer, type Mailer } from "./mail/mailer.js";
 import { outboxSender } from "./mail/outbox.js";
 import { answerWrongMethods } from "./methodNotAllowed.js";
@@ -42,6 +42,7 @@ import type { Services } from "./services.js";
 import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
 import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
+import { unavailability, unavailableAnswers } from "./store/unavailable.js";
 import { registerMedia } from "./web/media.js";
 import { mediaSigner } from "./web/mediaSigner.js";
 import { addSecurityHeaders, registerWebApp } from "./web/webApp.js";
@@ -76,6 +77,16 @@ function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.code(error.statusCode).send({ detail: error.detail });
     if (error.validation) return reply.code(400).send({ detail: validationDetail(error) });
+    const unavailable = unavailability(error);
+    if (unavailable) {
+      // The database is away or too slow: the request is not wrong, and the same one may well work soon.
+      const answer = unavailableAnswers[unavailable];
+      request.log.warn({ err: error }, `answered 503: the database is ${unavailable}`);
+      return reply
+        .code(503)
+        .header("retry-after", String(answer.retryAfterSeconds))
+        .send({ detail: answer.detail });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       // Malformed JSON, a body too large, a wrong content type and the like.
@@ -121,16 +132,25 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   keepToOwner(settings.dataDir, 0o700);
   mkdirSync(settings.mediaDir, { recursive: true });
-  const store: Store = await openStore(settings);
+  const log = createLogger(settings.logLevel, options.logStream);
+  const store: Store = await openStore(settings, {
+    onConnectionError: (error) =>
+      log.warn({ err: error }, "a database connection broke; the next request opens a new one"),
+  });
   try {
-    return await assemble(settings, store, options);
+    return await assemble(settings, store, log, options);
   } catch (error) {
     await store.close();
     throw error;
   }
 }
 
-async function assemble(settings: Settings, store: Store, options: BuildOptions): Promise<Server> {
+async function assemble(
+  settings: Settings,
+  store: Store,
+  log: Logger,
+  options: BuildOptions,
+): Promise<Server> {
   const signingKey = loadSigningKey(settings.dataDir, settings.tokenSecret);
   const backgroundWork = background();
   const services: Services = {
@@ -176,7 +196,7 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     : { http: serverOptions };
   const app = Fastify({
     ...tls,
-    logger: loggerOptions(settings.logLevel, options.logStream),
+    loggerInstance: log,
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: proxyTrust(settings.trustProxy),

@@ -8,11 +8,17 @@ import type { Store } from "./types.js";
 
 export const sqliteFileName = "content-app.sqlite";
 
+export interface StoreOptions {
+  /** Told when a connection to a database server breaks; the store reconnects by itself. */
+  onConnectionError?: (error: Error) => void;
+}
+
 export function openStore(
   settings: Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize" | "sqliteSynchronous">,
+  options: StoreOptions = {},
 ): Promise<Store> {
   if (settings.databaseUrl)
-    return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+    return openPostgresStore(settings.databaseUrl, { ...options, poolSize: settings.databasePoolSize });
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   return Promise.resolve(openSqliteStore(join(settings.dataDir, sqliteFileName), settings.sqliteSynchronous));
 }

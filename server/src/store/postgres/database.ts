@@ -26,7 +26,14 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-export function openPool(url: string, size: number, options: { durable?: boolean } = {}): Pool {
+export interface PoolOptions {
+  /** False: commits do not wait for the disk. */
+  durable?: boolean;
+  /** Told when a connection breaks (the database restarted, a failover, a network fault). */
+  onConnectionError?: (error: Error) => void;
+}
+
+export function openPool(url: string, size: number, options: PoolOptions = {}): Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: size,
@@ -34,7 +41,13 @@ export function openPool(url: string, size: number, options: { durable?: boolean
     // Counts that may be lost in a crash need not wait for the disk.
     ...(options.durable === false ? { options: "-c synchronous_commit=off" } : {}),
   });
-  // An idle connection that the server drops (a restart, a failover) must not take the process down.
+  const report = options.onConnectionError ?? (() => undefined);
+  // A client without an error listener ends the process when its connection breaks: the pool listens only
+  // while a client is idle, so each one gets its own listener as it is made, which holds while it is checked
+  // out and inside a transaction too. The query in flight fails by itself, and the pool drops the broken
+  // client when it is given back; the next request opens a new connection.
+  pool.on("connect", (client) => client.on("error", report));
+  // Idle clients' errors are reported by the listener above as well.
   pool.on("error", () => undefined);
   return pool;
 }

@@ -13,6 +13,7 @@ import { postgresWater } from "./water.js";
 export interface PostgresOptions {
   /** Connections this process keeps open at most. */
   poolSize?: number;
+  onConnectionError?: (error: Error) => void;
 }
 
 /** Applies the migrations the database at `url` lacks; the names of those applied. */
@@ -30,10 +31,14 @@ export async function migrateDatabase(url: string): Promise<string[]> {
 /** Connects, brings the schema up to date, and answers with the store. */
 export async function openPostgresStore(url: string, options: PostgresOptions = {}): Promise<Store> {
   const poolSize = options.poolSize ?? 10;
-  const pool = openPool(url, poolSize);
+  const { onConnectionError } = options;
+  const pool = openPool(url, poolSize, { onConnectionError });
   // Rate-limit counts are written on every limited request; losing the last of them in a crash is harmless,
   // so they do not wait for the disk as the data does.
-  const countsPool = openPool(url, Math.max(2, Math.ceil(poolSize / 2)), { durable: false });
+  const countsPool = openPool(url, Math.max(2, Math.ceil(poolSize / 2)), {
+    durable: false,
+    onConnectionError,
+  });
   try {
     await migrate(pool);
   } catch (error) {
