@@ -33,6 +33,12 @@ export const settingsSchema = z.object({
     .optional(),
   /** Connections to that database each instance keeps open at most (one holds the lock of scheduled work). */
   databasePoolSize: z.number().int().min(2).default(10),
+  /** How long a request waits for a free connection of the pool before it is answered 503. */
+  databasePoolWaitMs: z.number().int().positive().default(3000),
+  /** How long one statement may run. */
+  databaseStatementTimeoutMs: z.number().int().positive().default(10_000),
+  /** How long a statement waits for a lock another transaction holds. */
+  databaseLockTimeoutMs: z.number().int().positive().default(1000),
   webDir: z.string().min(1).default(resolve(repoRoot, "app/dist")),
   /** Media roots in lookup order: files added by the CLI under the data directory, then the demo media. */
   mediaDirs: z.array(z.string().min(1)).optional(),
@@ -161,6 +167,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     dataDir: text(env, "DATA_DIR"),
     databaseUrl: text(env, "DATABASE_URL"),
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE"),
+    databasePoolWaitMs: integer(env, "DATABASE_POOL_WAIT_MS"),
+    databaseStatementTimeoutMs: integer(env, "DATABASE_STATEMENT_TIMEOUT_MS"),
+    databaseLockTimeoutMs: integer(env, "DATABASE_LOCK_TIMEOUT_MS"),
     webDir: text(env, "WEB_DIR"),
     mediaDir: text(env, "MEDIA_DIR"),
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS"),

@@ -14,11 +14,20 @@ export interface StoreOptions {
 }
 
 export function openStore(
-  settings: Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize" | "sqliteSynchronous">,
+  settings: Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize" | "sqliteSynchronous"> &
+    Partial<Pick<Settings, "databasePoolWaitMs" | "databaseStatementTimeoutMs" | "databaseLockTimeoutMs">>,
   options: StoreOptions = {},
 ): Promise<Store> {
   if (settings.databaseUrl)
-    return openPostgresStore(settings.databaseUrl, { ...options, poolSize: settings.databasePoolSize });
+    return openPostgresStore(settings.databaseUrl, {
+      ...options,
+      poolSize: settings.databasePoolSize,
+      timeouts: {
+        poolWaitMs: settings.databasePoolWaitMs,
+        statementMs: settings.databaseStatementTimeoutMs,
+        lockMs: settings.databaseLockTimeoutMs,
+      },
+    });
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   return Promise.resolve(openSqliteStore(join(settings.dataDir, sqliteFileName), settings.sqliteSynchronous));
 }

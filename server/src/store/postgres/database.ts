@@ -26,9 +26,20 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+export interface Timeouts {
+  /** Waiting for a free connection of the pool. */
+  poolWaitMs?: number;
+  /** One statement's run. */
+  statementMs?: number;
+  /** A statement's wait for a lock that another transaction holds. */
+  lockMs?: number;
+}
+
 export interface PoolOptions {
   /** False: commits do not wait for the disk. */
   durable?: boolean;
+  /** So that one slow or locked request cannot hold the connections every other request needs. */
+  timeouts?: Timeouts;
   /** Told when a connection breaks (the database restarted, a failover, a network fault). */
   onConnectionError?: (error: Error) => void;
 }
@@ -38,6 +49,9 @@ export function openPool(url: string, size: number, options: PoolOptions = {}): 
     connectionString: url,
     max: size,
     types,
+    connectionTimeoutMillis: options.timeouts?.poolWaitMs,
+    statement_timeout: options.timeouts?.statementMs,
+    lock_timeout: options.timeouts?.lockMs,
     // Counts that may be lost in a crash need not wait for the disk.
     ...(options.durable === false ? { options: "-c synchronous_commit=off" } : {}),
   });
@@ -77,7 +91,10 @@ export function migrations(): Migration[] {
 /** Applies the migrations the database lacks; the names of those applied. */
 export async function migrate(pool: Pool): Promise<string[]> {
   const client = await pool.connect();
+  let broken = false;
   try {
+    // Instances starting together wait here for the one applying the migrations, however long it takes.
+    await client.query("SET statement_timeout = 0; SET lock_timeout = 0");
     await client.query("SELECT pg_advisory_lock($1, $2)", [...lockKeys.migrations]);
     try {
       await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -125,8 +142,16 @@ export async function migrate(pool: Pool): Promise<string[]> {
     } finally {
       await client.query("SELECT pg_advisory_unlock($1, $2)", [...lockKeys.migrations]);
     }
+  } catch (error) {
+    broken = true;
+    throw error;
   } finally {
-    client.release();
+    // A connection given back to the pool gets its timeouts again; one that failed is closed.
+    if (!broken)
+      await client.query("RESET statement_timeout; RESET lock_timeout").catch(() => {
+        broken = true;
+      });
+    client.release(broken);
   }
 }
 

@@ -2,7 +2,7 @@
 import type { Store } from "../types.js";
 import { postgresAccounts } from "./accounts.js";
 import { postgresContent } from "./content.js";
-import { explainConnectionFailure, migrate, openPool } from "./database.js";
+import { explainConnectionFailure, migrate, openPool, type Timeouts } from "./database.js";
 import { postgresMeals } from "./meals.js";
 import { postgresOutbox } from "./outbox.js";
 import { postgresPolicy } from "./policy.js";
@@ -14,6 +14,7 @@ export interface PostgresOptions {
   /** Connections this process keeps open at most. */
   poolSize?: number;
   onConnectionError?: (error: Error) => void;
+  timeouts?: Timeouts;
 }
 
 /** Applies the migrations the database at `url` lacks; the names of those applied. */
@@ -31,13 +32,14 @@ export async function migrateDatabase(url: string): Promise<string[]> {
 /** Connects, brings the schema up to date, and answers with the store. */
 export async function openPostgresStore(url: string, options: PostgresOptions = {}): Promise<Store> {
   const poolSize = options.poolSize ?? 10;
-  const { onConnectionError } = options;
-  const pool = openPool(url, poolSize, { onConnectionError });
+  const { onConnectionError, timeouts } = options;
+  const pool = openPool(url, poolSize, { onConnectionError, timeouts });
   // Rate-limit counts are written on every limited request; losing the last of them in a crash is harmless,
   // so they do not wait for the disk as the data does.
   const countsPool = openPool(url, Math.max(2, Math.ceil(poolSize / 2)), {
     durable: false,
     onConnectionError,
+    timeouts,
   });
   try {
     await migrate(pool);
