@@ -19,6 +19,7 @@ import { clientGroup } from "./clientGroup.js";
 import { capConnectionsPerClient } from "./connectionCap.js";
 import { catalogueCache } from "./content/catalogueCache.js";
 import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./content/demo.js";
+import { healthRoutes } from "./health.js";
 import { createLogger, type Logger } from "./logging.js";
 import { createMailer, type Mailer } from "./mail/mailer.js";
 import { outboxSender } from "./mail/outbox.js";
@@ -56,7 +57,15 @@ export interface BuildOptions {
   mailer?: Mailer;
 }
 
-export type Server = FastifyInstance & { services: Services };
+export type Server = FastifyInstance & {
+  services: Services;
+  /**
+   * Stops the instance as a rolling deploy needs: readiness fails at once, requests are still served for
+   * the drain delay (while the balancer notices), then no new connection is accepted and those in flight
+   * finish.
+   */
+  drain(): Promise<void>;
+};
 
 /** How often a server on a shared database drops the rate-limit counts that have run out. */
 const tidyIntervalMs = 10 * 60_000;
@@ -213,6 +222,15 @@ async function assemble(
   app.setSerializerCompiler(serializerCompiler);
   app.decorateRequest("account", null);
   app.decorate("services", services);
+  const lifecycle = { draining: false };
+  let drained: Promise<void> | undefined;
+  app.decorate("drain", () => {
+    lifecycle.draining = true;
+    drained ??= new Promise<void>((resolve) => setTimeout(resolve, settings.drainSeconds * 1000)).then(() =>
+      app.close(),
+    );
+    return drained;
+  });
   installErrorHandler(app);
   addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
   // A server that runs for days keeps the demo's daily video fresh, not only one that restarts.
@@ -256,6 +274,7 @@ async function assemble(
     errorResponseBuilder: (_request, context) =>
       new Refusal(429, `Too many requests; try again in ${context.after}`),
   });
+  healthRoutes(app, store, lifecycle, settings.logLevel);
   await app.register(fastifySwagger, {
     openapi: { info: { title: "ContentApp API", version: "1.0.0" } },
     transform: jsonSchemaTransform,

@@ -26,13 +26,14 @@ export async function startServer(input: SettingsInput): Promise<Running> {
         "https pages or localhost; set TLS_CERT and TLS_KEY, or open the app through localhost.",
     );
   }
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
-  }
+  const exit = (stopping: Promise<void>) =>
+    stopping.then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  // A service manager's stop drains first, so the balancer moves clients away before the port closes;
+  // Ctrl+C stops at once.
+  process.once("SIGTERM", () => exit(app.drain()));
+  process.once("SIGINT", () => exit(app.close()));
   return { app, url };
 }

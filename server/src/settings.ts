@@ -89,6 +89,8 @@ export const settingsSchema = z.object({
   /** A connection on which nothing moves for this long is closed. */
   idleTimeoutSeconds: z.number().int().positive().default(60),
   maxConnections: z.number().int().positive().default(1000),
+  /** After SIGTERM, how long the instance goes on serving with its readiness failing, before it stops accepting. */
+  drainSeconds: z.number().int().min(0).default(5),
   /** Open connections of one client (an IPv6 /64 counts as one); not applied behind a trusted proxy. */
   maxConnectionsPerClient: z.number().int().positive().default(100),
   maxRequestsPerConnection: z.number().int().positive().default(1000),
@@ -203,6 +205,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     keepAliveTimeoutSeconds: integer(env, "KEEP_ALIVE_TIMEOUT_SECONDS"),
     idleTimeoutSeconds: integer(env, "IDLE_TIMEOUT_SECONDS"),
     maxConnections: integer(env, "MAX_CONNECTIONS"),
+    drainSeconds: integer(env, "DRAIN_SECONDS"),
     maxConnectionsPerClient: integer(env, "MAX_CONNECTIONS_PER_CLIENT"),
     maxRequestsPerConnection: integer(env, "MAX_REQUESTS_PER_CONNECTION"),
     sqliteSynchronous: text(env, "SQLITE_SYNCHRONOUS")?.toLowerCase(),

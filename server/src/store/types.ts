@@ -184,5 +184,7 @@ export interface Store {
   outbox: OutboxStore;
   /** Present on a store that several instances share; a store of one instance keeps this in its memory. */
   shared?: SharedState;
+  /** Resolves when the store answers within `timeoutMs` and is ready for this version; else rejects, saying why. */
+  ready(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
 }

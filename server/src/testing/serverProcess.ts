@@ -16,7 +16,8 @@ export interface ServerProcess {
 /** Starts the server with these settings (PORT 0 picks a free port) and waits until it listens. */
 export function startServerProcess(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
   const child = spawn(process.execPath, ["--import", "tsx", cliPath, "serve"], {
-    env: { ...process.env, PORT: "0", ...env },
+    // No drain delay unless a test asks for one: nothing balances over these.
+    env: { ...process.env, PORT: "0", DRAIN_SECONDS: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";

@@ -6,6 +6,7 @@ import { explainConnectionFailure, migrate, openPool, type Timeouts } from "./da
 import { postgresMeals } from "./meals.js";
 import { postgresOutbox } from "./outbox.js";
 import { postgresPolicy } from "./policy.js";
+import { readiness } from "./readiness.js";
 import { postgresResets } from "./resets.js";
 import { postgresShared } from "./shared.js";
 import { postgresWater } from "./water.js";
@@ -47,6 +48,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     await Promise.all([pool.end(), countsPool.end()]);
     throw explainConnectionFailure(url, error);
   }
+  const probe = readiness(url);
   return {
     accounts: postgresAccounts(pool),
     meals: postgresMeals(pool),
@@ -56,8 +58,9 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     policy: postgresPolicy(pool),
     outbox: postgresOutbox(pool),
     shared: postgresShared(pool, countsPool),
+    ready: (timeoutMs) => probe.check(timeoutMs),
     async close() {
-      await Promise.all([pool.end(), countsPool.end()]);
+      await Promise.all([pool.end(), countsPool.end(), probe.close()]);
     },
   };
 }
