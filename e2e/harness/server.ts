@@ -12,7 +12,7 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-const READY = /Listening on (http:\/\/\S+)/;
+const READY = /Listening on (http:\/\/[^\s"]+)/;
 const START_TIMEOUT_MS = 60_000;
 
 export interface ServerOptions {

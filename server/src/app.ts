@@ -29,6 +29,7 @@ import type { NutritionEstimator } from "./nutrition/estimator.js";
 import { keepToOwner } from "./ownerOnly.js";
 import { sharedRateLimitStore } from "./rateLimitStore.js";
 import { Refusal } from "./refusal.js";
+import { requestIdHeader, requestIds } from "./requestId.js";
 import { accountRoutes, publicAccountRoutes } from "./routes/accounts.js";
 import { contentRoutes, publicContentRoutes } from "./routes/content.js";
 import { exportRoutes } from "./routes/export.js";
@@ -209,6 +210,8 @@ async function assemble(
     bodyLimit: settings.bodyLimitBytes,
     routerOptions: { ignoreTrailingSlash: true },
     trustProxy: proxyTrust(settings.trustProxy),
+    requestIdHeader: false,
+    genReqId: requestIds(settings.trustProxy),
     requestTimeout: settings.requestTimeoutSeconds * 1000,
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     connectionTimeout: settings.idleTimeoutSeconds * 1000,
@@ -232,6 +235,10 @@ async function assemble(
     return drained;
   });
   installErrorHandler(app);
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header(requestIdHeader, request.id);
+    return payload;
+  });
   addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
   // A server that runs for days keeps the demo's daily video fresh, not only one that restarts.
   let demoDailyCheck: NodeJS.Timeout | undefined;

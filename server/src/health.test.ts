@@ -52,6 +52,7 @@ describe("SIGTERM", () => {
         text += chunk.toString();
       });
       socket.on("close", () => resolve(text));
+      socket.on("error", (error) => resolve(`${text}${error}`));
     });
     socket.write(
       `POST /api/token HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\n` +

@@ -34,7 +34,7 @@ export function startServerProcess(env: NodeJS.ProcessEnv): Promise<ServerProces
     }, 60_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const url = /Listening on (https?:\/\/\S+)/.exec(output)?.[1];
+      const url = /Listening on (https?:\/\/[^\s"]+)/.exec(output)?.[1];
       if (url) {
         clearTimeout(timeout);
         resolve({ url, process: child, stop });
