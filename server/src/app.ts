@@ -146,6 +146,12 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
   const store: Store = await openStore(settings, {
     onConnectionError: (error) =>
       log.warn({ err: error }, "a database connection broke; the next request opens a new one"),
+    onStartRetry: (error, waitMs) =>
+      log.warn(
+        { err: error, waitMs },
+        `${(error as Error).message}; trying again in ${waitMs / 1000} s (for up to ` +
+          `${settings.databaseStartTimeoutSeconds} s from the start, DATABASE_START_TIMEOUT_SECONDS)`,
+      ),
   });
   try {
     return await assemble(settings, store, log, options);

@@ -39,6 +39,8 @@ export const settingsSchema = z.object({
   databaseStatementTimeoutMs: z.number().int().positive().default(10_000),
   /** How long a statement waits for a lock another transaction holds. */
   databaseLockTimeoutMs: z.number().int().positive().default(1000),
+  /** How long the server goes on trying to reach the database at start before it gives up. */
+  databaseStartTimeoutSeconds: z.number().int().min(0).default(60),
   webDir: z.string().min(1).default(resolve(repoRoot, "app/dist")),
   /** Media roots in lookup order: files added by the CLI under the data directory, then the demo media. */
   mediaDirs: z.array(z.string().min(1)).optional(),
@@ -172,6 +174,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     databasePoolWaitMs: integer(env, "DATABASE_POOL_WAIT_MS"),
     databaseStatementTimeoutMs: integer(env, "DATABASE_STATEMENT_TIMEOUT_MS"),
     databaseLockTimeoutMs: integer(env, "DATABASE_LOCK_TIMEOUT_MS"),
+    databaseStartTimeoutSeconds: integer(env, "DATABASE_START_TIMEOUT_SECONDS"),
     webDir: text(env, "WEB_DIR"),
     mediaDir: text(env, "MEDIA_DIR"),
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS"),

@@ -1,5 +1,6 @@
 // The store of deployments with several instances: one PostgreSQL database, named by DATABASE_URL.
 import type { Store } from "../types.js";
+import { unavailability } from "../unavailable.js";
 import { postgresAccounts } from "./accounts.js";
 import { postgresContent } from "./content.js";
 import { explainConnectionFailure, migrate, openPool, type Timeouts } from "./database.js";
@@ -16,6 +17,20 @@ export interface PostgresOptions {
   poolSize?: number;
   onConnectionError?: (error: Error) => void;
   timeouts?: Timeouts;
+  /** How long to go on trying when the database cannot be reached at start. */
+  startTimeoutMs?: number;
+  /** Told of each failed attempt to reach the database at start, and of the wait before the next. */
+  onStartRetry?: (error: unknown, waitMs: number) => void;
+}
+
+/** Waits between attempts to reach the database at start: doubling from half a second, at most 8 s. */
+export function startRetryWaits(): () => number {
+  let next = 500;
+  return () => {
+    const wait = next;
+    next = Math.min(next * 2, 8000);
+    return wait;
+  };
 }
 
 /** Applies the migrations the database at `url` lacks; the names of those applied. */
@@ -42,11 +57,22 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     onConnectionError,
     timeouts,
   });
-  try {
-    await migrate(pool);
-  } catch (error) {
-    await Promise.all([pool.end(), countsPool.end()]);
-    throw explainConnectionFailure(url, error);
+  // A database starting at the same time as the instances (a host's boot, a failover) is waited for, a while.
+  const deadline = Date.now() + (options.startTimeoutMs ?? 0);
+  const nextWait = startRetryWaits();
+  for (;;) {
+    try {
+      await migrate(pool);
+      break;
+    } catch (error) {
+      const wait = nextWait();
+      if (unavailability(error) !== "unreachable" || Date.now() + wait > deadline) {
+        await Promise.all([pool.end(), countsPool.end()]);
+        throw explainConnectionFailure(url, error);
+      }
+      options.onStartRetry?.(explainConnectionFailure(url, error), wait);
+      await new Promise((resolve) => setTimeout(resolve, wait));
+    }
   }
   const probe = readiness(url);
   return {
