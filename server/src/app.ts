@@ -152,6 +152,11 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
         `${(error as Error).message}; trying again in ${waitMs / 1000} s (for up to ` +
           `${settings.databaseStartTimeoutSeconds} s from the start, DATABASE_START_TIMEOUT_SECONDS)`,
       ),
+    onMigrationLockWait: (name, waitMs) =>
+      log.warn(
+        { migration: name, waitMs },
+        `migration ${name} gave way to requests holding a lock it needs; trying again in ${waitMs} ms`,
+      ),
   });
   try {
     return await assemble(settings, store, log, options);

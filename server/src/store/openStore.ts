@@ -13,6 +13,8 @@ export interface StoreOptions {
   onConnectionError?: (error: Error) => void;
   /** Told of each failed attempt to reach a database server at start. */
   onStartRetry?: (error: unknown, waitMs: number) => void;
+  /** Told when a migration gave up waiting for a table's lock and will try again. */
+  onMigrationLockWait?: (name: string, waitMs: number) => void;
 }
 
 export function openStore(

@@ -21,6 +21,8 @@ export interface PostgresOptions {
   startTimeoutMs?: number;
   /** Told of each failed attempt to reach the database at start, and of the wait before the next. */
   onStartRetry?: (error: unknown, waitMs: number) => void;
+  /** Told when a migration gave up waiting for a table's lock and will try again. */
+  onMigrationLockWait?: (name: string, waitMs: number) => void;
 }
 
 /** Waits between attempts to reach the database at start: doubling from half a second, at most 8 s. */
@@ -62,7 +64,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   const nextWait = startRetryWaits();
   for (;;) {
     try {
-      await migrate(pool);
+      await migrate(pool, { onLockWait: options.onMigrationLockWait });
       break;
     } catch (error) {
       const wait = nextWait();
