@@ -1,5 +1,6 @@
 // Builds the whole server: REST API under /api, media under /media, the reset page and the web build at /.
 import { mkdirSync, readFileSync } from "node:fs";
+import type { Server as HttpServer } from "node:http";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
@@ -12,6 +13,7 @@ import {
 } from "fastify-type-provider-zod";
 import { failedSignIns, forgetFailuresMs } from "./auth/failedSignIns.js";
 import { authenticate, signedIn } from "./auth/guard.js";
+import { hashQueue } from "./auth/passwords.js";
 import { loadSigningKey } from "./auth/signingKey.js";
 import { tokenIssuer } from "./auth/tokens.js";
 import { background } from "./background.js";
@@ -24,6 +26,7 @@ import { createLogger, type Logger } from "./logging.js";
 import { createMailer, type Mailer } from "./mail/mailer.js";
 import { outboxSender } from "./mail/outbox.js";
 import { answerWrongMethods } from "./methodNotAllowed.js";
+import { createMetrics, metricsListener, metricsRoute } from "./metrics.js";
 import { createEstimator } from "./nutrition/createEstimator.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
 import { keepToOwner } from "./ownerOnly.js";
@@ -250,6 +253,20 @@ async function assemble(
     reply.header(requestIdHeader, request.id);
     return payload;
   });
+  const metrics = settings.metricsToken || settings.metricsAddress ? createMetrics(app, store) : undefined;
+  metrics?.readHashQueue(hashQueue);
+  if (metrics && settings.metricsToken) metricsRoute(app, metrics, settings.metricsToken);
+  const metricsAddress = settings.metricsAddress;
+  if (metrics && metricsAddress) {
+    let listener: HttpServer | undefined;
+    app.addHook("onReady", async () => {
+      listener = await metricsListener(metrics, metricsAddress);
+      app.log.info(`Metrics on http://${metricsAddress}/metrics`);
+    });
+    app.addHook("onClose", async () => {
+      await new Promise((resolve) => (listener ? listener.close(resolve) : resolve(undefined)));
+    });
+  }
   addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
   // A server that runs for days keeps the demo's daily video fresh, not only one that restarts.
   let demoDailyCheck: NodeJS.Timeout | undefined;
@@ -323,6 +340,7 @@ async function assemble(
           if (request.method === "GET" || request.method === "HEAD") return;
           const limit = await checkWrites(request);
           if (!limit.isAllowed && limit.isExceeded) {
+            metrics?.markLimit(request, "writes");
             throw new Refusal(
               429,
               `Too many changes; try again in ${Math.max(1, limit.ttlInSeconds)} seconds`,

@@ -62,6 +62,13 @@ export const settingsSchema = z.object({
   mediaUrlTtlSeconds: z.number().int().positive().default(300),
   tlsCert: z.string().optional(),
   tlsKey: z.string().optional(),
+  /** Serves GET /metrics on the server's port to a scraper that sends this bearer token. */
+  metricsToken: z.string().min(16, "at least 16 characters").optional(),
+  /** Serves the metrics, without a token, on a listener of their own at this host:port. */
+  metricsAddress: z
+    .string()
+    .regex(/^(\[[0-9a-fA-F:.]+\]|[^\s:[\]]+):\d{1,5}$/, "host:port, e.g. 127.0.0.1:9464")
+    .optional(),
   logLevel: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   rateLimits: z
     .object({
@@ -194,6 +201,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     tlsCert: text(env, "TLS_CERT"),
     tlsKey: text(env, "TLS_KEY"),
     logLevel: text(env, "LOG_LEVEL"),
+    metricsToken: text(env, "METRICS_TOKEN"),
+    metricsAddress: text(env, "METRICS_ADDRESS"),
     rateLimits: {
       token: integer(env, "RATE_LIMIT_TOKEN"),
       register: integer(env, "RATE_LIMIT_REGISTER"),

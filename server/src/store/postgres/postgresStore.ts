@@ -87,6 +87,13 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     outbox: postgresOutbox(pool),
     shared: postgresShared(pool, countsPool),
     ready: (timeoutMs) => probe.check(timeoutMs),
+    pools: () =>
+      Object.entries({ data: pool, counts: countsPool }).map(([name, each]) => ({
+        name,
+        total: each.totalCount,
+        idle: each.idleCount,
+        waiting: each.waitingCount,
+      })),
     async close() {
       await Promise.all([pool.end(), countsPool.end(), probe.close()]);
     },

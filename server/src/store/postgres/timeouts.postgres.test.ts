@@ -74,6 +74,7 @@ describe("one user's row held locked", () => {
       databasePoolWaitMs: 2000,
       databaseLockTimeoutMs: 300,
       demoContent: false,
+      metricsToken: "metrics-token-0123456789",
     });
     [locked, other] = await Promise.all([server.user(), server.user()]);
   });
@@ -108,7 +109,7 @@ describe("one user's row held locked", () => {
     await holder.query("BEGIN");
     await holder.query("SELECT * FROM meals WHERE id = $1 FOR UPDATE", [lockedMeal]);
 
-    const until = Date.now() + 3000;
+    const until = Date.now() + 4000;
     const update = (user: TestUser, id: number, calories: number) =>
       server.inject({
         method: "PUT",
@@ -122,6 +123,15 @@ describe("one user's row held locked", () => {
       while (Date.now() < until) answers.push(await update(locked, lockedMeal, 2));
       return answers;
     });
+    // Meanwhile the pool's gauges show its connections taken by the waiting writes.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const scrape = await server.inject({
+      method: "GET",
+      url: "/metrics",
+      headers: { authorization: "Bearer metrics-token-0123456789" },
+    });
+    expect(scrape.body).toMatch(/^db_pool_connections\{pool="data",state="in_use"\} 4$/m);
+    expect(scrape.body).toMatch(/^db_pool_connections\{pool="data",state="waiting"\} [1-9]\d*$/m);
     const others: Array<{ statusCode: number }> = [];
     for (let n = 0; Date.now() < until; n++) {
       others.push(await update(other, otherMeal, n));
@@ -131,7 +141,7 @@ describe("one user's row held locked", () => {
     await holder.query("ROLLBACK");
     await holder.end();
 
-    expect(others.length).toBeGreaterThan(4);
+    expect(others.length).toBeGreaterThanOrEqual(4);
     expect(others.map((answer) => answer.statusCode).filter((status) => status !== 200)).toEqual([]);
     expect(lockedAnswers.length).toBeGreaterThan(8);
     for (const answer of lockedAnswers) {

@@ -147,6 +147,10 @@ const migrations: string[] = [
   CREATE INDEX recipes_by_author ON recipes (author_id, position);
   CREATE INDEX daily_videos_by_author ON daily_videos (author_id, created_at DESC, id DESC);
   `,
+  `
+  -- When each mail was queued, for the age of the oldest one waiting.
+  ALTER TABLE outbox ADD COLUMN queued_at INTEGER;
+  `,
 ];
 
 /** "full" syncs every commit, so an acknowledged write survives a power loss; "normal" only a crash. */
