@@ -1,5 +1,6 @@
 // The server as it is deployed: the production build run by node itself, on a PostgreSQL server that may not
-// be up yet when the instance starts.
+// be up yet when the instance starts; and deploy/ as a whole, three instances of its unit behind HAProxy with
+// its configuration, through an instance killed and a database restarted under load.
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { readFileSync, rmSync } from "node:fs";
@@ -7,9 +8,17 @@ import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readinessPath } from "./health.js";
 import { serverRoot } from "./settings.js";
+import {
+  type Balancer,
+  freePort,
+  type Instance,
+  startBalancer,
+  superviseInstance,
+} from "./testing/deployment.js";
 import { type PostgresCluster, startPostgresCluster } from "./testing/postgresCluster.js";
 import { builtCliPath, type ServerProcess, startServerProcess } from "./testing/serverProcess.js";
 import { tempDir } from "./testing/testServer.js";
+import { prepareWriteLoad } from "./testing/writeLoad.js";
 
 let cluster: PostgresCluster;
 let databaseUrl: string;
@@ -112,5 +121,85 @@ describe("the production build", { timeout: 60_000 }, () => {
     expect(last.level).toBe(60);
     expect(last.msg).toContain("cannot be reached");
     expect(run.stdout).toContain("trying again in");
+  });
+});
+
+describe("three instances of deploy/ behind HAProxy", () => {
+  let root: string;
+  let instances: Instance[] = [];
+  let balancer: Balancer | undefined;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  beforeAll(async () => {
+    root = dataDir();
+    const settings = {
+      DATABASE_URL: databaseUrl,
+      TOKEN_SECRET: tokenSecret,
+      METRICS_TOKEN: "deployment-metrics-token",
+      LOG_LEVEL: "warn",
+      DRAIN_SECONDS: "1",
+      RATE_LIMIT_WRITES: "100000",
+      RATE_LIMIT_REGISTER: "1000",
+      RATE_LIMIT_TOKEN: "1000",
+      RATE_LIMIT_ACCOUNT_SIGN_INS: "1000",
+    };
+    const ports = [await freePort(), await freePort(), await freePort()];
+    instances = ports.map((port) => superviseInstance(port, `${root}/${port}`, settings));
+    balancer = await startBalancer(root, ports);
+    await balancer.allUp();
+  }, 120_000);
+
+  afterAll(async () => {
+    await balancer?.stop();
+    await Promise.all(instances.map((each) => each.stop()));
+  });
+
+  it("carries a client's request id to the instance and back", async () => {
+    const answer = await fetch(`${balancer!.url}/health/live`, {
+      headers: { "x-request-id": "client-7f3a" },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("x-request-id")).toBe("client-7f3a");
+    const made = await fetch(`${balancer!.url}/health/live`);
+    expect(made.headers.get("x-request-id")).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it("loses no acknowledged write to a killed instance or a database restart, fails only at each fault's start, and comes back by itself", {
+    timeout: 120_000,
+  }, async () => {
+    const load = await prepareWriteLoad(balancer!.url, 16);
+    const firstPids = instances.map((each) => each.current()?.pid);
+    const started = Date.now();
+    load.start(() => [balancer!.url], 20);
+    await pause(2000);
+
+    const killedAt = Date.now() - started;
+    instances[1]!.current()!.kill("SIGKILL");
+    // The supervisor starts it again as the unit says, and the balancer takes it back once it is ready.
+    await pause(1500);
+    await balancer!.allUp(30_000);
+    await pause(1000);
+
+    const restartedAt = Date.now() - started;
+    await cluster.restart(1000);
+    const backAt = Date.now() - started;
+    await balancer!.allUp(30_000);
+    await pause(2000);
+    await load.stop();
+
+    const failures = load.outcomes.filter((outcome) => outcome.status !== 200);
+    const inFaultStart = (at: number) =>
+      (at >= killedAt && at <= killedAt + 3000) || (at >= restartedAt && at <= backAt + 5000);
+    expect(failures.filter((outcome) => !inFaultStart(outcome.atMs))).toEqual([]);
+    expect(load.acknowledged()).toBeGreaterThan(200);
+    expect(await load.lostWrites(balancer!.url)).toEqual([]);
+
+    // Every instance serves again with nobody's hand: the killed one was started again, the others never
+    // stopped.
+    expect(instances.map((each) => each.starts())).toEqual([1, 2, 1]);
+    expect(instances[0]!.current()?.pid).toBe(firstPids[0]);
+    expect(instances[2]!.current()?.pid).toBe(firstPids[2]);
+    expect(Object.values(await balancer!.states())).toEqual(["UP", "UP", "UP"]);
+    for (const each of instances) expect((await fetch(`${each.url}/health/ready`)).status).toBe(200);
   });
 });
