@@ -4,7 +4,7 @@ import type { Server as HttpServer } from "node:http";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from "fastify";
 import {
   hasZodFastifySchemaValidationErrors,
   jsonSchemaTransform,
@@ -21,12 +21,12 @@ import { clientGroup } from "./clientGroup.js";
 import { capConnectionsPerClient } from "./connectionCap.js";
 import { catalogueCache } from "./content/catalogueCache.js";
 import { demoAuthorId, demoDailyCheckMs, loadDemoContent, refreshDemoDaily } from "./content/demo.js";
-import { healthRoutes } from "./health.js";
+import { type Draining, healthRoutes } from "./health.js";
 import { createLogger, type Logger } from "./logging.js";
 import { createMailer, type Mailer } from "./mail/mailer.js";
 import { outboxSender } from "./mail/outbox.js";
 import { answerWrongMethods } from "./methodNotAllowed.js";
-import { createMetrics, metricsListener, metricsRoute } from "./metrics.js";
+import { createMetrics, type Metrics, metricsListener, metricsRoute } from "./metrics.js";
 import { createEstimator } from "./nutrition/createEstimator.js";
 import type { NutritionEstimator } from "./nutrition/estimator.js";
 import { keepToOwner } from "./ownerOnly.js";
@@ -175,69 +175,8 @@ async function assemble(
   log: Logger,
   options: BuildOptions,
 ): Promise<Server> {
-  const signingKey = loadSigningKey(settings.dataDir, settings.tokenSecret);
-  const backgroundWork = background();
-  const services: Services = {
-    settings,
-    store,
-    tokens: tokenIssuer(signingKey, settings.tokenTtlSeconds),
-    mediaSigner: mediaSigner(signingKey, settings.mediaUrlTtlSeconds),
-    mailer:
-      options.mailer ??
-      createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
-    outbox: outboxSender({
-      store,
-      background: backgroundWork,
-      deliver: (job) => deliverResetMail(services, job, app.log),
-      onError: (error, job, givenUp) =>
-        app.log.error(
-          { err: error, outboxJob: job?.id },
-          givenUp ? "a queued mail was given up after its last attempt" : "sending queued mail failed",
-        ),
-    }),
-    estimator: options.estimator ?? createEstimator(settings.estimator),
-    catalogue: catalogueCache(store),
-    failures: failedSignIns(Date.now, store.shared?.failures),
-    background: backgroundWork,
-  };
-  // The app names its author in registrations, sign-ins and version checks, before any content exists.
-  await store.content.ensureAuthor(demoAuthorId);
-  // Instances that start together on a new database load the demo once: the others find it there.
-  const demoWork = <T>(work: () => Promise<T>) =>
-    store.shared ? store.shared.exclusively("demo-content", work) : work();
-  if (settings.demoContent) await demoWork(() => loadDemoContent(store));
-
-  // Checked once a second, so a request over its time is cut off soon after, not up to 30 s later.
-  const serverOptions = { connectionsCheckingInterval: 1000 };
-  const tls = settings.tlsCert
-    ? {
-        https: {
-          ...serverOptions,
-          cert: readFileSync(settings.tlsCert),
-          key: readFileSync(settings.tlsKey!),
-        },
-      }
-    : { http: serverOptions };
-  const app = Fastify({
-    ...tls,
-    loggerInstance: log,
-    bodyLimit: settings.bodyLimitBytes,
-    routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: proxyTrust(settings.trustProxy),
-    requestIdHeader: false,
-    genReqId: requestIds(settings.trustProxy),
-    requestTimeout: settings.requestTimeoutSeconds * 1000,
-    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
-    connectionTimeout: settings.idleTimeoutSeconds * 1000,
-    maxRequestsPerSocket: settings.maxRequestsPerConnection,
-  }) as unknown as FastifyInstance;
-  app.server.headersTimeout = settings.headersTimeoutSeconds * 1000;
-  app.server.maxConnections = settings.maxConnections;
-  if (settings.trustProxy === false) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
-  answerWrongMethods(app);
-  app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
-  app.decorateRequest("account", null);
+  const app = createFastify(settings, log);
+  const services = makeServices(settings, store, options, app.log);
   app.decorate("services", services);
   const lifecycle = { draining: false };
   let drained: Promise<void> | undefined;
@@ -248,26 +187,14 @@ async function assemble(
     );
     return drained;
   });
-  installErrorHandler(app);
-  app.addHook("onSend", async (request, reply, payload) => {
-    reply.header(requestIdHeader, request.id);
-    return payload;
-  });
-  const metrics = settings.metricsToken || settings.metricsAddress ? createMetrics(app, store) : undefined;
-  metrics?.readHashQueue(hashQueue);
-  if (metrics && settings.metricsToken) metricsRoute(app, metrics, settings.metricsToken);
-  const metricsAddress = settings.metricsAddress;
-  if (metrics && metricsAddress) {
-    let listener: HttpServer | undefined;
-    app.addHook("onReady", async () => {
-      listener = await metricsListener(metrics, metricsAddress);
-      app.log.info(`Metrics on http://${metricsAddress}/metrics`);
-    });
-    app.addHook("onClose", async () => {
-      await new Promise((resolve) => (listener ? listener.close(resolve) : resolve(undefined)));
-    });
-  }
-  addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
+  const metrics = observe(app, settings, store);
+  // The app names its author in registrations, sign-ins and version checks, before any content exists.
+  await store.content.ensureAuthor(demoAuthorId);
+  // Instances that start together on a new database load the demo once: the others find it there.
+  const demoWork = <T>(work: () => Promise<T>) =>
+    store.shared ? store.shared.exclusively("demo-content", work) : work();
+  if (settings.demoContent) await demoWork(() => loadDemoContent(store));
+
   // A server that runs for days keeps the demo's daily video fresh, not only one that restarts.
   let demoDailyCheck: NodeJS.Timeout | undefined;
   if (settings.demoContent) {
@@ -301,6 +228,115 @@ async function assemble(
     await store.close();
   });
 
+  await registerRoutes(app, services, lifecycle, metrics);
+  return app as Server;
+}
+
+/** The Fastify instance with the connection limits, validation, error answers and security headers. */
+function createFastify(settings: Settings, log: Logger): FastifyInstance {
+  // Checked once a second, so a request over its time is cut off soon after, not up to 30 s later.
+  const serverOptions = { connectionsCheckingInterval: 1000 };
+  const tls = settings.tlsCert
+    ? {
+        https: {
+          ...serverOptions,
+          cert: readFileSync(settings.tlsCert),
+          key: readFileSync(settings.tlsKey!),
+        },
+      }
+    : { http: serverOptions };
+  const app = Fastify({
+    ...tls,
+    loggerInstance: log,
+    bodyLimit: settings.bodyLimitBytes,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: proxyTrust(settings.trustProxy),
+    requestIdHeader: false,
+    genReqId: requestIds(settings.trustProxy),
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    maxRequestsPerSocket: settings.maxRequestsPerConnection,
+  }) as unknown as FastifyInstance;
+  app.server.headersTimeout = settings.headersTimeoutSeconds * 1000;
+  app.server.maxConnections = settings.maxConnections;
+  if (settings.trustProxy === false) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+  answerWrongMethods(app);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.decorateRequest("account", null);
+  installErrorHandler(app);
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header(requestIdHeader, request.id);
+    return payload;
+  });
+  addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
+  return app;
+}
+
+/** The metrics a deployment asked for (METRICS_TOKEN, METRICS_ADDRESS), served as it asked; else none. */
+function observe(app: FastifyInstance, settings: Settings, store: Store): Metrics | undefined {
+  if (!settings.metricsToken && !settings.metricsAddress) return undefined;
+  const metrics = createMetrics(app, store);
+  metrics.readHashQueue(hashQueue);
+  if (settings.metricsToken) metricsRoute(app, metrics, settings.metricsToken);
+  const metricsAddress = settings.metricsAddress;
+  if (metricsAddress) {
+    let listener: HttpServer | undefined;
+    app.addHook("onReady", async () => {
+      listener = await metricsListener(metrics, metricsAddress);
+      app.log.info(`Metrics on http://${metricsAddress}/metrics`);
+    });
+    app.addHook("onClose", async () => {
+      await new Promise((resolve) => (listener ? listener.close(resolve) : resolve(undefined)));
+    });
+  }
+  return metrics;
+}
+
+/** What the routes and the background work share: the store, token and link signers, mail, estimator. */
+function makeServices(
+  settings: Settings,
+  store: Store,
+  options: BuildOptions,
+  log: FastifyBaseLogger,
+): Services {
+  const signingKey = loadSigningKey(settings.dataDir, settings.tokenSecret);
+  const backgroundWork = background();
+  const services: Services = {
+    settings,
+    store,
+    tokens: tokenIssuer(signingKey, settings.tokenTtlSeconds),
+    mediaSigner: mediaSigner(signingKey, settings.mediaUrlTtlSeconds),
+    mailer:
+      options.mailer ??
+      createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
+    outbox: outboxSender({
+      store,
+      background: backgroundWork,
+      deliver: (job) => deliverResetMail(services, job, log),
+      onError: (error, job, givenUp) =>
+        log.error(
+          { err: error, outboxJob: job?.id },
+          givenUp ? "a queued mail was given up after its last attempt" : "sending queued mail failed",
+        ),
+    }),
+    estimator: options.estimator ?? createEstimator(settings.estimator),
+    catalogue: catalogueCache(store),
+    failures: failedSignIns(Date.now, store.shared?.failures),
+    background: backgroundWork,
+  };
+  return services;
+}
+
+/** The rate limits, the API description, the REST routes under /api, the reset page, media and the web app. */
+async function registerRoutes(
+  app: FastifyInstance,
+  services: Services,
+  lifecycle: Draining,
+  metrics: Metrics | undefined,
+): Promise<void> {
+  const { settings, store } = services;
   await app.register(fastifyRateLimit, {
     global: false,
     keyGenerator: (request) => clientGroup(request.ip),
@@ -360,5 +396,4 @@ async function assemble(
   await app.register(async (pages) => passwordResetPageRoutes(pages, services));
   await registerMedia(app, services);
   await registerWebApp(app, settings.webDir);
-  return app as Server;
 }

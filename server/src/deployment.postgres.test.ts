@@ -16,7 +16,7 @@ import {
   superviseInstance,
 } from "./testing/deployment.js";
 import { type PostgresCluster, startPostgresCluster } from "./testing/postgresCluster.js";
-import { builtCliPath, type ServerProcess, startServerProcess } from "./testing/serverProcess.js";
+import { builtCommand, type ServerProcess, startServerProcess } from "./testing/serverProcess.js";
 import { tempDir } from "./testing/testServer.js";
 import { prepareWriteLoad } from "./testing/writeLoad.js";
 
@@ -77,7 +77,7 @@ describe("the production build", { timeout: 60_000 }, () => {
     const commandLine = readFileSync(`/proc/${server.process.pid}/cmdline`, "utf8")
       .split("\0")
       .filter(Boolean);
-    expect(commandLine).toEqual([process.execPath, builtCliPath, "serve"]);
+    expect(commandLine).toEqual([process.execPath, ...builtCommand]);
     expect(readFileSync(`/proc/${server.process.pid}/maps`, "utf8")).not.toContain("tsx");
     expect((await fetch(`${server.url}${readinessPath}`)).status).toBe(200);
   });
@@ -104,7 +104,7 @@ describe("the production build", { timeout: 60_000 }, () => {
     const unreachable = new URL(databaseUrl);
     unreachable.port = String(await closedPort());
     const started = Date.now();
-    const run = spawnSync(process.execPath, [builtCliPath, "serve"], {
+    const run = spawnSync(process.execPath, builtCommand, {
       env: {
         ...process.env,
         PORT: "0",

@@ -313,13 +313,13 @@ export class ApiService {
     );
   }
 
-  /** `text` null (or absent) asks the backend to calculate the values. */
+  /** `values` (the JSON text of the four values) null or absent asks the backend to calculate them. */
   static saveCalories(
-    context: string,
-    text: string | null | undefined,
+    description: string,
+    values: string | null | undefined,
     index: number,
     type: string,
-    language_code: string,
+    languageCode: string,
     renew = true,
   ): Promise<unknown> {
     return ApiService.authorised(
@@ -328,9 +328,16 @@ export class ApiService {
         method: "PUT",
         path: "/calories",
         zoned: true,
-        body: fields({ context, text, index, type, user_id: credentials.user_id, language_code }),
+        body: fields({
+          context: description,
+          text: values,
+          index,
+          type,
+          user_id: credentials.user_id,
+          language_code: languageCode,
+        }),
       }),
-      () => ApiService.saveCalories(context, text, index, type, language_code, false),
+      () => ApiService.saveCalories(description, values, index, type, languageCode, false),
     );
   }
 

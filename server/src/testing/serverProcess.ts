@@ -6,6 +6,8 @@ import { fileURLToPath } from "node:url";
 export const cliPath = fileURLToPath(new URL("../cli.ts", import.meta.url));
 /** The CLI of the production build (`npm run build`), which node runs as it is. */
 export const builtCliPath = fileURLToPath(new URL("../../dist/cli.js", import.meta.url));
+/** How node runs it: with the compiled contract workspace rather than its sources. */
+export const builtCommand = ["--conditions=compiled", builtCliPath, "serve"];
 
 export interface ServerProcess {
   /** The address it listens on, e.g. http://127.0.0.1:41234 */
@@ -25,7 +27,7 @@ export function startServerProcess(
   env: NodeJS.ProcessEnv,
   from: "sources" | "build" = "sources",
 ): Promise<ServerProcess> {
-  const args = from === "build" ? [builtCliPath, "serve"] : ["--import", "tsx", cliPath, "serve"];
+  const args = from === "build" ? builtCommand : ["--import", "tsx", cliPath, "serve"];
   const child = spawn(process.execPath, args, {
     // No drain delay unless a test asks for one: nothing balances over these.
     env: { ...process.env, PORT: "0", DRAIN_SECONDS: "0", ...env },

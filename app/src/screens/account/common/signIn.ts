@@ -2,6 +2,7 @@
 // the entry hand-off, and what the screen shows when it fails.
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { tokenAnswer } from "../../../api/answers";
 import { ApiService } from "../../../api/apiService";
 import { MessageError } from "../../../api/errors";
 import type { Busy } from "../../../app/loading";
@@ -30,13 +31,12 @@ export async function signInWithDigest(
   digest: string,
   typedPassword: string,
 ): Promise<SignInOutcome> {
-  const response: unknown = await ApiService.acquireToken(email, digest);
   // Only a whole token is kept: a broken answer would leave credentials that no later request can use.
-  const { access_token, user_id } = (response ?? {}) as { access_token?: unknown; user_id?: unknown };
-  if (typeof access_token !== "string" || !access_token || !Number.isSafeInteger(user_id)) return "no-token";
-  const userId = user_id as number;
-  await KeyStorage.setCredentials(email, userId, digest, typedPassword, access_token);
-  const user = await ApiService.getUserInfo(userId, access_token);
+  const token = tokenAnswer(await ApiService.acquireToken(email, digest));
+  if (!token) return "no-token";
+  const { accessToken, userId } = token;
+  await KeyStorage.setCredentials(email, userId, digest, typedPassword, accessToken);
+  const user = await ApiService.getUserInfo(userId, accessToken);
   await StorageManager.storeOrUpdateUser(user);
   // Storing never raises; without a record of the account the home screens would have nobody to show.
   if (!(await StorageManager.getActiveUser())) throw new MessageError("No such user info exists");

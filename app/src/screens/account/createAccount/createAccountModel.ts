@@ -77,5 +77,3 @@ export function createCreateAccountModel({ navigation, alerts, busy }: CreateAcc
     },
   };
 }
-
-export type CreateAccountModel = ReturnType<typeof createCreateAccountModel>;

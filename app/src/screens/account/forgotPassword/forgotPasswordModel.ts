@@ -58,5 +58,3 @@ export function createForgotPasswordModel({ navigation, alerts, busy }: ForgotPa
     login: () => navigateTo(navigation, "Login"),
   };
 }
-
-export type ForgotPasswordModel = ReturnType<typeof createForgotPasswordModel>;

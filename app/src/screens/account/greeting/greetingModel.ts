@@ -99,5 +99,3 @@ export function createGreetingModel({ navigation, busy, player }: GreetingDepend
     },
   };
 }
-
-export type GreetingModel = ReturnType<typeof createGreetingModel>;

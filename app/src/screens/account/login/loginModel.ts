@@ -64,5 +64,3 @@ export function createLoginModel({ navigation, alerts, busy }: LoginDependencies
     forgotPassword: () => navigateTo(navigation, "Forgot Password"),
   };
 }
-
-export type LoginModel = ReturnType<typeof createLoginModel>;

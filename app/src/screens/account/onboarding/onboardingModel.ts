@@ -216,5 +216,3 @@ export function createOnboardingModel({
     },
   };
 }
-
-export type OnboardingModel = ReturnType<typeof createOnboardingModel>;

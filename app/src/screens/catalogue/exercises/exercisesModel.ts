@@ -70,5 +70,3 @@ export function createExercisesModel({ navigation, alerts, params }: ExercisesDe
     },
   };
 }
-
-export type ExercisesModel = ReturnType<typeof createExercisesModel>;

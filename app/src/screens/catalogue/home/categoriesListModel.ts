@@ -246,8 +246,6 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   };
 }
 
-export type CategoriesListModel = ReturnType<typeof createCategoriesListModel>;
-
 /** The name the account header greets, or null when the header shows nothing. */
 export function greetedName(user: Pick<UserRecord, "name"> | null): string | null {
   return user?.name ? user.name : null;

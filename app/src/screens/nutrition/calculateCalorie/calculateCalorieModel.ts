@@ -159,5 +159,3 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
     },
   };
 }
-
-export type CalculateCalorieModel = ReturnType<typeof createCalculateCalorieModel>;

@@ -109,5 +109,3 @@ export function createRecipesModel({ navigation, alerts, busy }: RecipesDeps) {
     },
   };
 }
-
-export type RecipesModel = ReturnType<typeof createRecipesModel>;

@@ -77,5 +77,3 @@ export function createExerciseCompleteModel({
     },
   };
 }
-
-export type ExerciseCompleteModel = ReturnType<typeof createExerciseCompleteModel>;
