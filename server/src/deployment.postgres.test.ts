@@ -3,7 +3,7 @@
 // its configuration, through an instance killed and a database restarted under load.
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { readFileSync, rmSync } from "node:fs";
+import { copyFileSync, existsSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readinessPath } from "./health.js";
@@ -14,6 +14,7 @@ import {
   type Instance,
   startBalancer,
   superviseInstance,
+  unitFile,
 } from "./testing/deployment.js";
 import { type PostgresCluster, startPostgresCluster } from "./testing/postgresCluster.js";
 import { builtCommand, type ServerProcess, startServerProcess } from "./testing/serverProcess.js";
@@ -153,6 +154,20 @@ describe("three instances of deploy/ behind HAProxy", () => {
     await balancer?.stop();
     await Promise.all(instances.map((each) => each.stop()));
   });
+
+  // systemd's own check of the unit, where systemd's tools are installed (Debian's base system has them).
+  it.skipIf(!existsSync("/usr/bin/systemd-analyze"))(
+    "has a unit that systemd reads without a complaint",
+    () => {
+      const folder = dataDir();
+      copyFileSync(unitFile, `${folder}/contentapp@.service`);
+      const verified = spawnSync("systemd-analyze", ["verify", `${folder}/contentapp@8081.service`], {
+        encoding: "utf8",
+      });
+      expect(verified.status).toBe(0);
+      expect(`${verified.stdout}${verified.stderr}`.trim()).toBe("");
+    },
+  );
 
   it("carries a client's request id to the instance and back", async () => {
     const answer = await fetch(`${balancer!.url}/health/live`, {
