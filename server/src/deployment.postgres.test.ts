@@ -182,6 +182,10 @@ describe("three instances of deploy/ behind HAProxy", () => {
   it("loses no acknowledged write to a killed instance or a database restart, fails only at each fault's start, and comes back by itself", {
     timeout: 120_000,
   }, async () => {
+    // How long after each fault requests may fail: the balancer's checks (every second, two to change an
+    // instance's state) and a restart's start, with room for a loaded machine.
+    const killWindowMs = 5000;
+    const restartWindowMs = 8000;
     const load = await prepareWriteLoad(balancer!.url, 16);
     const firstPids = instances.map((each) => each.current()?.pid);
     const started = Date.now();
@@ -193,19 +197,27 @@ describe("three instances of deploy/ behind HAProxy", () => {
     // The supervisor starts it again as the unit says, and the balancer takes it back once it is ready.
     await pause(1500);
     await balancer!.allUp(30_000);
-    await pause(1000);
+    // Past the kill's first seconds, long enough to see that nothing fails any more.
+    const since = () => Date.now() - started;
+    await pause(Math.max(0, killedAt + killWindowMs + 2000 - since()));
 
-    const restartedAt = Date.now() - started;
+    const restartedAt = since();
     await cluster.restart(1000);
-    const backAt = Date.now() - started;
+    const backAt = since();
     await balancer!.allUp(30_000);
-    await pause(2000);
+    await pause(Math.max(0, backAt + restartWindowMs + 2000 - since()));
     await load.stop();
 
     const failures = load.outcomes.filter((outcome) => outcome.status !== 200);
     const inFaultStart = (at: number) =>
-      (at >= killedAt && at <= killedAt + 3000) || (at >= restartedAt && at <= backAt + 5000);
+      (at >= killedAt && at <= killedAt + killWindowMs) ||
+      (at >= restartedAt && at <= backAt + restartWindowMs);
     expect(failures.filter((outcome) => !inFaultStart(outcome.atMs))).toEqual([]);
+    // The load went on past each window, so the check above saw answers after both faults.
+    const after = (from: number, to: number) =>
+      load.outcomes.filter((outcome) => outcome.atMs > from && outcome.atMs < to).length;
+    expect(after(killedAt + killWindowMs, restartedAt)).toBeGreaterThan(0);
+    expect(after(backAt + restartWindowMs, Number.POSITIVE_INFINITY)).toBeGreaterThan(0);
     expect(load.acknowledged()).toBeGreaterThan(200);
     expect(await load.lostWrites(balancer!.url)).toEqual([]);
 
