@@ -124,9 +124,14 @@ describe("the server's output", () => {
       stdio: ["ignore", "pipe", "pipe"],
     });
     let text = "";
+    let stopped = false;
     const read = (chunk: Buffer) => {
       text += chunk.toString();
-      if (/Listening on/.test(text)) child.kill("SIGTERM");
+      // Once: a second SIGTERM while it stops ends it at once, as a second stop signal should.
+      if (!stopped && /Listening on/.test(text)) {
+        stopped = true;
+        child.kill("SIGTERM");
+      }
     };
     child.stdout.on("data", read);
     child.stderr.on("data", read);
