@@ -189,6 +189,7 @@ const tables: Table[] = [
       ["origin", "text"],
       ["attempts", "int"],
       ["available_at", "bigint"],
+      ["queued_at", "bigint"],
     ],
   },
   {

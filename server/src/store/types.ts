@@ -156,6 +156,8 @@ export interface OutboxStore {
   remove(id: number): Promise<void>;
   /** The job is to be tried again at that time. */
   retryAt(id: number, atMs: number): Promise<void>;
+  /** Mails waiting, and when the oldest of them was queued. */
+  waiting(): Promise<{ count: number; oldestQueuedMs?: number }>;
 }
 
 /** The kinds of content whose ids are kept as given, and so are shared by all authors. */
@@ -230,5 +232,9 @@ export interface Store {
   outbox: OutboxStore;
   /** Present on a store that several instances share; a store of one instance keeps this in its memory. */
   shared?: SharedState;
+  /** Connections of each pool of a database server: open, idle, and requests waiting for one. */
+  pools?(): Array<{ name: string; total: number; idle: number; waiting: number }>;
+  /** Resolves when the store answers within `timeoutMs` and is ready for this version; else rejects, saying why. */
+  ready(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
 }

@@ -172,6 +172,10 @@ const migrations: string[] = [
     PRIMARY KEY (account_id, id)
   );
   `,
+  `
+  -- When each mail was queued, for the age of the oldest one waiting.
+  ALTER TABLE outbox ADD COLUMN queued_at INTEGER;
+  `,
 ];
 
 /** "full" syncs every commit, so an acknowledged write survives a power loss; "normal" only a crash. */
