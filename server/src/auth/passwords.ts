@@ -30,6 +30,11 @@ export function hashesRunning(): number {
   return running;
 }
 
+/** The hashing queue now: hashes running and sign-ins waiting for their turn. */
+export function hashQueue(): { running: number; waiting: number } {
+  return { running, waiting: waiting.length };
+}
+
 function derive(secret: string, salt: Buffer, params: { N: number; r: number; p: number }): Promise<Buffer> {
   return inTurn(
     () =>

@@ -190,6 +190,7 @@ const tables: Table[] = [
       ["origin", "text"],
       ["attempts", "int"],
       ["available_at", "bigint"],
+      ["queued_at", "bigint"],
     ],
   },
   {

@@ -81,8 +81,9 @@ export interface MealStore {
   /** Entries of the type that the account has on the calendar day of `createdAt` (its date part). */
   countOnDay(accountId: number, type: string, createdAt: string): Promise<number>;
   /**
-   * A number that moves on with every change of the account's meals or water (in the same transaction
-   * as the change), so an answer made at one revision holds as long as the revision does.
+   * A number that moves on with every change of the account's meals or water (the database's triggers
+   * move it in the change's own transaction, whoever writes), so an answer made at one revision holds as
+   * long as the revision does.
    */
   diaryRevision(accountId: number): Promise<number>;
   /** Null, and nothing stored, when the day already holds `dayLimit` entries of the type. */
@@ -181,6 +182,8 @@ export interface OutboxStore {
   remove(id: number): Promise<void>;
   /** The job is to be tried again at that time. */
   retryAt(id: number, atMs: number): Promise<void>;
+  /** Mails waiting, and when the oldest of them was queued. */
+  waiting(): Promise<{ count: number; oldestQueuedMs?: number }>;
 }
 
 /** The kinds of content whose ids are kept as given, and so are shared by all authors. */
@@ -255,5 +258,9 @@ export interface Store {
   outbox: OutboxStore;
   /** Present on a store that several instances share; a store of one instance keeps this in its memory. */
   shared?: SharedState;
+  /** Connections of each pool of a database server: open, idle, and requests waiting for one. */
+  pools?(): Array<{ name: string; total: number; idle: number; waiting: number }>;
+  /** Resolves when the store answers within `timeoutMs` and is ready for this version; else rejects, saying why. */
+  ready(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
 }

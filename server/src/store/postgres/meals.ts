@@ -49,9 +49,6 @@ export function postgresMeals(pool: Pool): MealStore {
             createdAt,
           ],
         );
-        await client.query("UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = $1", [
-          accountId,
-        ]);
         return toMeal(rows[0]);
       });
     },
@@ -67,28 +64,16 @@ export function postgresMeals(pool: Pool): MealStore {
       return toMeal(rows[0]);
     },
     async update(id, fields) {
-      // One statement, so the owner's revision moves with the change.
       const { rows } = await pool.query<MealRow>(
-        `WITH changed AS (
-           UPDATE meals SET context = $1, text = $2, slot_index = $3, type = $4, language_code = $5,
-             recalculate = $6 WHERE id = $7 RETURNING *
-         ), bumped AS (
-           UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id IN (SELECT account_id FROM changed)
-         )
-         SELECT * FROM changed`,
+        `UPDATE meals SET context = $1, text = $2, slot_index = $3, type = $4, language_code = $5,
+           recalculate = $6 WHERE id = $7 RETURNING *`,
         [fields.context, fields.text, fields.index, fields.type, fields.languageCode, fields.recalculate, id],
       );
       return toMeal(rows[0]);
     },
     async delete(id) {
-      const { rows } = await pool.query<{ id: string }>(
-        `WITH removed AS (DELETE FROM meals WHERE id = $1 RETURNING id, account_id), bumped AS (
-           UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id IN (SELECT account_id FROM removed)
-         )
-         SELECT id FROM removed`,
-        [id],
-      );
-      return rows.length > 0;
+      const { rowCount } = await pool.query("DELETE FROM meals WHERE id = $1", [id]);
+      return (rowCount ?? 0) > 0;
     },
   };
 }

@@ -18,9 +18,6 @@ export function postgresWater(pool: Pool): WaterStore {
       // each other, so that two at once cannot both find the day empty.
       return transaction(pool, async (client) => {
         await client.query("SELECT 1 FROM accounts WHERE id = $1 FOR NO KEY UPDATE", [accountId]);
-        await client.query("UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = $1", [
-          accountId,
-        ]);
         const changed = await client.query<WaterRow>(
           `UPDATE water SET level = $2 WHERE id = (
              SELECT id FROM water WHERE account_id = $1 AND left(created_at, 10) = $3 ORDER BY id DESC LIMIT 1
@@ -40,14 +37,10 @@ export function postgresWater(pool: Pool): WaterStore {
       return toWater(rows[0]);
     },
     async update(id, level) {
-      // One statement, so the owner's revision moves with the change.
-      const { rows } = await pool.query<WaterRow>(
-        `WITH changed AS (UPDATE water SET level = $1 WHERE id = $2 RETURNING *), bumped AS (
-           UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id IN (SELECT account_id FROM changed)
-         )
-         SELECT * FROM changed`,
-        [level, id],
-      );
+      const { rows } = await pool.query<WaterRow>("UPDATE water SET level = $1 WHERE id = $2 RETURNING *", [
+        level,
+        id,
+      ]);
       return toWater(rows[0]);
     },
   };

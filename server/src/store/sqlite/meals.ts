@@ -20,10 +20,6 @@ export function sqliteMeals(db: Db): MealStore {
   const revision = db.prepare<[number], { diary_revision: number }>(
     "SELECT diary_revision FROM accounts WHERE id = ?",
   );
-  const bump = db.prepare("UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = ?");
-  const bumpOwner = db.prepare(
-    "UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = (SELECT account_id FROM meals WHERE id = ?)",
-  );
   const countOnDay = db.prepare<[number, string, string], { count: number }>(
     "SELECT count(*) AS count FROM meals WHERE account_id = ? AND type = ? AND substr(created_at, 1, 10) = ?",
   );
@@ -42,29 +38,9 @@ export function sqliteMeals(db: Db): MealStore {
         fields.recalculate,
         createdAt,
       );
-      bump.run(accountId);
       return toMeal(byId.get(Number(lastInsertRowid)));
     },
   );
-
-  const change = db.transaction((id: number, fields: MealFields) => {
-    const { changes } = update.run(
-      fields.context,
-      fields.text,
-      fields.index,
-      fields.type,
-      fields.languageCode,
-      fields.recalculate,
-      id,
-    );
-    if (changes > 0) bumpOwner.run(id);
-    return toMeal(byId.get(id));
-  });
-  const removeOne = db.transaction((id: number) => {
-    // The owner is bumped while the row still names it.
-    bumpOwner.run(id);
-    return remove.run(id).changes > 0;
-  });
 
   return {
     async list(accountId, days) {
@@ -77,17 +53,26 @@ export function sqliteMeals(db: Db): MealStore {
     async create(accountId, fields, createdAt, dayLimit) {
       return create(accountId, fields, createdAt, dayLimit);
     },
-    async byId(id) {
-      return toMeal(byId.get(id));
-    },
     async diaryRevision(accountId) {
       return revision.get(accountId)?.diary_revision ?? 0;
     },
+    async byId(id) {
+      return toMeal(byId.get(id));
+    },
     async update(id, fields) {
-      return change(id, fields);
+      update.run(
+        fields.context,
+        fields.text,
+        fields.index,
+        fields.type,
+        fields.languageCode,
+        fields.recalculate,
+        id,
+      );
+      return toMeal(byId.get(id));
     },
     async delete(id) {
-      return removeOne(id);
+      return remove.run(id).changes > 0;
     },
   };
 }

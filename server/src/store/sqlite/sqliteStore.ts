@@ -21,6 +21,10 @@ export function openSqliteStore(file: string, synchronous?: Synchronous): Store 
     content: sqliteContent(db),
     policy: sqlitePolicy(db),
     outbox: sqliteOutbox(db),
+    // The file is opened and migrated before the store exists, and a query cannot hang: a read is the check.
+    async ready() {
+      db.prepare("SELECT 1").get();
+    },
     async close() {
       db.close();
     },

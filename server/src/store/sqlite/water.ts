@@ -10,28 +10,18 @@ export function sqliteWater(db: Db): WaterStore {
   const byId = db.prepare<[number], WaterRow>("SELECT * FROM water WHERE id = ?");
   const insert = db.prepare("INSERT INTO water (account_id, level, created_at) VALUES (?, ?, ?)");
   const update = db.prepare("UPDATE water SET level = ? WHERE id = ?");
-  const bump = db.prepare("UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = ?");
-  const bumpOwner = db.prepare(
-    "UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = (SELECT account_id FROM water WHERE id = ?)",
-  );
   const ofDay = db.prepare<[number, string], { id: number }>(
     "SELECT id FROM water WHERE account_id = ? AND substr(created_at, 1, 10) = ? ORDER BY id DESC LIMIT 1",
   );
   // One entry per day: a second create for the day changes the first.
   const create = db.transaction((accountId: number, level: string, createdAt: string): Water => {
     const existing = ofDay.get(accountId, createdAt.slice(0, 10));
-    bump.run(accountId);
     if (existing) {
       update.run(level, existing.id);
       return toWater(byId.get(existing.id))!;
     }
     const { lastInsertRowid } = insert.run(accountId, level, createdAt);
     return toWater(byId.get(Number(lastInsertRowid)))!;
-  });
-
-  const change = db.transaction((id: number, level: string) => {
-    if (update.run(level, id).changes > 0) bumpOwner.run(id);
-    return toWater(byId.get(id));
   });
 
   return {
@@ -46,7 +36,8 @@ export function sqliteWater(db: Db): WaterStore {
       return toWater(byId.get(id));
     },
     async update(id, level) {
-      return change(id, level);
+      update.run(level, id);
+      return toWater(byId.get(id));
     },
   };
 }

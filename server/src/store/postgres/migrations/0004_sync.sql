@@ -1,3 +1,4 @@
+-- compatibility: expand
 -- What a user's devices keep in step: each record under its key, numbered in the user's own sequence.
 CREATE TABLE sync_sequences (
   account_id bigint PRIMARY KEY REFERENCES accounts (id) ON DELETE CASCADE,
