@@ -74,7 +74,8 @@ function validationDetail(error: FastifyError): string {
 
 function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.statusCode).send({ detail: error.detail });
+    if (error instanceof Refusal)
+      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
     if (error.validation) return reply.code(400).send({ detail: validationDetail(error) });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
@@ -153,7 +154,7 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     }),
     estimator: options.estimator ?? createEstimator(settings.estimator),
     catalogue: catalogueCache(store),
-    failures: failedSignIns(Date.now, store.shared?.failures),
+    failures: failedSignIns(Date.now, store.shared?.failures, settings.rateLimits.failingClients),
     background: backgroundWork,
   };
   // The app names its author in registrations, sign-ins and version checks, before any content exists.

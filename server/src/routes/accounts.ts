@@ -87,7 +87,7 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
         authorId,
         name,
         mail,
-        passwordHash: await hashPassword(password),
+        passwordHash: await hashPassword(password, clientGroup(request.ip)),
       });
       if (!account) throw refuse.badRequest("A user with this email already exists");
       return accountRecord(account);
@@ -107,15 +107,6 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
     max: settings.rateLimits.token * signInsPerClientFactor,
     timeWindow: perMinute,
     keyGenerator: (request) => clientGroup(request.ip),
-  });
-  // Every sign-in of one account counts, from whatever client: each costs a password hash.
-  const checkAccountSignIns = app.createRateLimit({
-    max: settings.rateLimits.accountSignIns,
-    timeWindow: perMinute,
-    keyGenerator: (request) => {
-      const body = request.body as { mail?: string; authorId?: number } | undefined;
-      return `account|${signInKey(body?.authorId ?? 0, body?.mail ?? "")}`;
-    },
   });
   const tooMany = (seconds: number) =>
     new Refusal(429, `Too many requests; try again in ${Math.max(1, seconds)} seconds`);
@@ -138,25 +129,26 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
     },
     async (request, reply) => {
       reply.header("cache-control", "no-store");
-      for (const check of [checkSignIn, checkClientSignIns, checkAccountSignIns]) {
+      for (const check of [checkSignIn, checkClientSignIns]) {
         const limit = await check(request);
         if (!limit.isAllowed && limit.isExceeded) throw tooMany(limit.ttlInSeconds);
       }
       const { mail, password, authorId } = request.body;
       const key = signInKey(authorId, mail);
-      const wait = await failures.waitSeconds(key);
+      const client = clientGroup(request.ip);
+      const wait = await failures.waitSeconds(key, client);
       if (wait > 0) throw tooMany(wait);
       const account = await store.accounts.byMail(authorId, mail);
       if (!account) {
-        await spendPasswordCheck(password);
-        await failures.record(key);
+        await spendPasswordCheck(password, client);
+        await failures.record(key, client);
         throw refuse.unauthorized("Incorrect email or password");
       }
-      if (!(await verifyPassword(password, account.passwordHash))) {
-        await failures.record(key);
+      if (!(await verifyPassword(password, account.passwordHash, client))) {
+        await failures.record(key, client);
         throw refuse.unauthorized("Incorrect email or password");
       }
-      await failures.clear(key);
+      await failures.succeeded(key, client);
       await checkSignIn(request, { refund: true });
       await checkClientSignIns(request, { refund: true });
       const accessToken = await tokens.issue({

@@ -7,6 +7,7 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { signInKey } from "../auth/failedSignIns.js";
 import { hashPassword } from "../auth/passwords.js";
+import { clientGroup } from "../clientGroup.js";
 import type { Services } from "../services.js";
 import type { OutboxJob } from "../store/types.js";
 import { mailSchema } from "./accounts.js";
@@ -180,13 +181,13 @@ export function passwordResetPageRoutes(app: FastifyInstance, services: Services
     const accountId = await store.resets.consume(linkHash(token.data), Date.now());
     if (accountId === null) return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
     const updated = await store.accounts.update(accountId, {
-      passwordHash: await hashPassword(appPasswordDigest(password)),
+      passwordHash: await hashPassword(appPasswordDigest(password), clientGroup(request.ip)),
     });
     if (!updated || updated === "mail-taken") {
       return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
     }
-    // The owner has proved the address, so delays earned by someone guessing at it end here.
-    await services.failures.clear(signInKey(updated.authorId, updated.mail));
+    // The owner has proved the address, so the delays shared by clients that guessed at it end here.
+    await services.failures.passwordReset(signInKey(updated.authorId, updated.mail), clientGroup(request.ip));
     request.log.info({ accountId }, "password reset");
     return page(
       reply,
