@@ -4,6 +4,7 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { signInKey } from "../auth/failedSignIns.js";
 import { requireOwner } from "../auth/guard.js";
+import { isCommonDigest, tooCommonText } from "../auth/passwordRules.js";
 import { hashPassword, spendPasswordCheck, verifyPassword } from "../auth/passwords.js";
 import { clientGroup } from "../clientGroup.js";
 import { Refusal, refuse } from "../refusal.js";
@@ -83,6 +84,7 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
     async (request) => {
       const { name, mail, password, authorId } = request.body;
       if (!(await store.content.authorExists(authorId))) throw refuse.badRequest("Unknown author");
+      if (isCommonDigest(password)) throw refuse.badRequest(tooCommonText);
       const account = await store.accounts.create({
         authorId,
         name,
@@ -161,6 +163,27 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
   );
 }
 
+/**
+ * A change of password or address proves the password first. Wrong ones count as failed sign-ins of that
+ * client, so a stolen token is no way round their waits; 403, not 401, which the app takes for an old token.
+ */
+async function requireCurrentPassword(
+  services: Services,
+  account: Account,
+  current: string | null | undefined,
+  client: string,
+): Promise<void> {
+  if (!current) throw refuse.badRequest("The current password is needed to change the password or address");
+  const key = signInKey(account.authorId, account.mail);
+  const wait = await services.failures.waitSeconds(key, client);
+  if (wait > 0) throw new Refusal(429, `Too many requests; try again in ${wait} seconds`);
+  if (!(await verifyPassword(current, account.passwordHash, client))) {
+    await services.failures.record(key, client);
+    throw refuse.forbidden("The current password is not right");
+  }
+  await services.failures.succeeded(key, client);
+}
+
 /** Routes behind the authentication hook. */
 export function accountRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
@@ -180,21 +203,32 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
           name: nameSchema.nullish(),
           mail: mailSchema.nullish(),
           password: passwordDigestSchema.nullish(),
+          /** Needed with a new password or address, so a token alone cannot take the account over. */
+          current_password: passwordDigestSchema.nullish(),
           pushtokens: z
             .array(z.looseObject({ value: z.string().min(1).max(4096) }))
             .max(50)
             .nullish(),
         }),
-        response: { 200: accountRecordSchema, 400: detailSchema },
+        response: { 200: accountRecordSchema, 400: detailSchema, 403: detailSchema, 429: detailSchema },
       },
     },
     async (request) => {
       const account = requireOwner(request, request.params.id);
       const { name, mail, password, pushtokens } = request.body;
+      if (password && isCommonDigest(password)) throw refuse.badRequest(tooCommonText);
+      if (password || (mail && mail !== account.mail)) {
+        await requireCurrentPassword(
+          services,
+          account,
+          request.body.current_password,
+          clientGroup(request.ip),
+        );
+      }
       const updated = await store.accounts.update(account.id, {
         name: name ?? undefined,
         mail: mail ?? undefined,
-        passwordHash: password ? await hashPassword(password) : undefined,
+        passwordHash: password ? await hashPassword(password, clientGroup(request.ip)) : undefined,
         // The tokens belong to this account whatever ids the client wrote into them.
         pushtokens: pushtokens ? [...new Set(pushtokens.map((token) => token.value))] : undefined,
       });

@@ -6,6 +6,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { signInKey } from "../auth/failedSignIns.js";
+import { minPasswordLength, newPasswordFault } from "../auth/passwordRules.js";
 import { hashPassword } from "../auth/passwords.js";
 import { clientGroup } from "../clientGroup.js";
 import type { Services } from "../services.js";
@@ -139,7 +140,7 @@ function form(token: string, error?: string): string {
 <form method="post" action="${resetPagePath}">
   <input type="hidden" name="token" value="${escapeHtml(token)}">
   <label for="password">New password</label>
-  <input id="password" name="password" type="password" autocomplete="new-password" required>
+  <input id="password" name="password" type="password" autocomplete="new-password" minlength="${minPasswordLength}" required>
   <label for="confirm">Repeat the new password</label>
   <input id="confirm" name="confirm" type="password" autocomplete="new-password" required>
   <button type="submit">Set password</button>
@@ -178,6 +179,8 @@ export function passwordResetPageRoutes(app: FastifyInstance, services: Services
     if (password !== confirm) {
       return page(reply, 400, "Reset password", form(token.data, "The two passwords are not the same."));
     }
+    const fault = newPasswordFault(password);
+    if (fault) return page(reply, 400, "Reset password", form(token.data, `${fault}.`));
     const accountId = await store.resets.consume(linkHash(token.data), Date.now());
     if (accountId === null) return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
     const updated = await store.accounts.update(accountId, {

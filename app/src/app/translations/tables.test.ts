@@ -43,8 +43,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 191 keys", () => {
-    expect(Object.keys(english)).toHaveLength(191);
+  it("holds 193 keys", () => {
+    expect(Object.keys(english)).toHaveLength(193);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {

@@ -1,8 +1,9 @@
-// The registration screen: the terms, the address and the name are checked in that order; the new account is
-// then signed in exactly as on the login screen.
+// The registration screen: the terms, the address, the name and the password's length are checked in that
+// order; the new account is then signed in exactly as on the login screen.
 
 import { createStore } from "zustand/vanilla";
 import { ApiService } from "../../../api/apiService";
+import { MessageError } from "../../../api/errors";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
 import { t } from "../../../app/translations";
@@ -20,6 +21,21 @@ export interface CreateAccountState {
   name: string;
   /** The password as typed. */
   password: string;
+}
+
+/** The backend sees only the password's digest, so its length is counted here. */
+export const minPasswordLength = 8;
+/** The backend's refusal of a password that guessers try first, shown in the person's language. */
+const tooCommonDetail = "This password is too common; choose another";
+
+async function register(name: string, email: string, digest: string): Promise<unknown> {
+  try {
+    return await ApiService.registerUser(name, email, digest);
+  } catch (failure) {
+    if (failure instanceof MessageError && failure.message === tooCommonDetail)
+      throw new MessageError(t("This password is too common; choose another"));
+    throw failure;
+  }
 }
 
 export interface CreateAccountDependencies {
@@ -71,8 +87,13 @@ export function createCreateAccountModel({ navigation, alerts, busy }: CreateAcc
         alert(t("Enter a valid name"));
         return;
       }
+      // Counted in characters as a person sees them, not in UTF-16 units.
+      if ([...password].length < minPasswordLength) {
+        alert(t("A password needs at least 8 characters"));
+        return;
+      }
       await signInFromForm({ navigation, busy, alert }, email, password, (digest) =>
-        ApiService.registerUser(name, email, digest),
+        register(name, email, digest),
       );
     },
   };
