@@ -40,6 +40,7 @@ import {
 import { waterRoutes } from "./routes/water.js";
 import type { Services } from "./services.js";
 import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
+import { closeSilentConnections } from "./silentConnections.js";
 import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
 import { registerMedia } from "./web/media.js";
@@ -172,6 +173,8 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
           ...serverOptions,
           cert: readFileSync(settings.tlsCert),
           key: readFileSync(settings.tlsKey!),
+          // A connection that never completes its handshake is held no longer than one that sends no head.
+          handshakeTimeout: settings.headersTimeoutSeconds * 1000,
         },
       }
     : { http: serverOptions };
@@ -187,6 +190,7 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     maxRequestsPerSocket: settings.maxRequestsPerConnection,
   }) as unknown as FastifyInstance;
   app.server.headersTimeout = settings.headersTimeoutSeconds * 1000;
+  closeSilentConnections(app.server, settings.headersTimeoutSeconds * 1000, Boolean(settings.tlsCert));
   app.server.maxConnections = settings.maxConnections;
   if (settings.trustProxy === false) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
   answerWrongMethods(app);

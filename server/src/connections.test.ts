@@ -69,6 +69,42 @@ describe("slow clients", () => {
     expect(await slow.closed).toMatch(/^HTTP\/1.1 408/);
   });
 
+  it.each([
+    ["nothing", "", /^$/],
+    ["the first byte of a head", "G", /^(HTTP\/1.1 408.*)?$/s],
+  ])(
+    "closes a connection that sends %s within the headers timeout, not the far longer idle timeout",
+    async (_case, head, answer) => {
+      expect(server.app.server.timeout).toBeGreaterThan(10_000);
+      const silent = slowClient(head, null, "127.0.0.3");
+      expect(await silent.closed).toMatch(answer);
+    },
+  );
+
+  it("after a first request keeps the connection for the keep-alive timeout, past the headers timeout", async () => {
+    const socket = connect({ port, host: "127.0.0.1", localAddress: "127.0.0.4" });
+    let received = "";
+    socket.on("data", (chunk) => {
+      received += chunk.toString();
+    });
+    const closed = new Promise((resolve) => socket.on("close", resolve));
+    const answers = async (count: number) => {
+      while ((received.match(/HTTP\/1\.1 200/g) ?? []).length < count) {
+        if (socket.destroyed) throw new Error(`closed after: ${received.slice(0, 200)}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    const request = "GET /media/9/thumbnails/plank.jpeg HTTP/1.1\r\nHost: x\r\n\r\n";
+    socket.write(request);
+    await answers(1);
+    // Longer than the headers timeout (1 s), shorter than the keep-alive timeout (5 s).
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    socket.write(request);
+    await answers(2);
+    socket.destroy();
+    await closed;
+  });
+
   it("lets one client hold only a few connections, leaving the rest to others", async () => {
     const held = Array.from({ length: 3 }, () => slowClient("", null, "127.0.0.2"));
     await new Promise((resolve) => setTimeout(resolve, 200));
