@@ -45,7 +45,9 @@ import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
 import { registerMedia } from "./web/media.js";
 import { mediaSigner } from "./web/mediaSigner.js";
+import { ignoreMalformedRange } from "./web/rangeHeader.js";
 import { addSecurityHeaders, registerWebApp } from "./web/webApp.js";
+import { refuseIllFormedText } from "./wellFormedText.js";
 
 export interface BuildOptions {
   /** Where log lines go (stdout when not given). */
@@ -199,6 +201,8 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
   app.decorateRequest("account", null);
   app.decorate("services", services);
   installErrorHandler(app);
+  app.addHook("onRequest", ignoreMalformedRange);
+  app.addHook("preValidation", refuseIllFormedText);
   addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
   // A server that runs for days keeps the demo's daily video fresh, not only one that restarts.
   let demoDailyCheck: NodeJS.Timeout | undefined;

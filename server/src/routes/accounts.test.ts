@@ -58,6 +58,9 @@ describe("registration", () => {
     ["a name with a line break", { name: "Ann\nBob" }, /name: no control characters/],
     ["a name that turns the text around", { name: "Ann\u202Egpj.exe" }, /name: no control characters/],
     ["a name of invisible characters", { name: "\u200B\u2060\u3164" }, /name: a name that can be seen/],
+    ["a name of a lone surrogate", { name: "\ud800" }, /well-formed Unicode/],
+    ["a name ending in half a pair", { name: "Ann\ud83d" }, /well-formed Unicode/],
+    ["a lone surrogate in a field name", { "\udc00": "x" }, /well-formed Unicode/],
     ["the author id as text", { authorId: "9" }, /authorId/],
     ["a missing field", { mail: undefined }, /mail/],
     ["an unknown author", { authorId: 4242 }, /Unknown author/],
@@ -68,12 +71,15 @@ describe("registration", () => {
     expect(response.json().detail).toMatch(detail);
   });
 
-  it.each(["Ann_Bērziņa", "abc", "A".repeat(30), "Test Athlete"])("takes the name %j", async (name) => {
-    const payload = { name, mail: `named-${randomUUID()}@example.test`, password: digest, authorId: 9 };
-    const response = await server.inject({ method: "POST", url: "/api/register-user/", payload });
-    expect(response.statusCode).toBe(200);
-    expect(response.json().name).toBe(name);
-  });
+  it.each(["Ann_Bērziņa", "abc", "A".repeat(30), "Test Athlete", "Ann \u{1F600}"])(
+    "takes the name %j",
+    async (name) => {
+      const payload = { name, mail: `named-${randomUUID()}@example.test`, password: digest, authorId: 9 };
+      const response = await server.inject({ method: "POST", url: "/api/register-user/", payload });
+      expect(response.statusCode).toBe(200);
+      expect(response.json().name).toBe(name);
+    },
+  );
 
   it.each(["password", "12345678", "iloveyou", "qwertyuiop"])(
     "refuses the common password %j with a detail the app shows",

@@ -262,6 +262,23 @@ describe("meal entries", () => {
     expect(kept.json()).toEqual({ ...entry, text });
   });
 
+  it("refuses a description holding a lone surrogate, storing nothing, and keeps one holding a whole pair", async () => {
+    const user = await server.user();
+    const refused = await newMeal(user, {
+      context: "Pancakes \udfff",
+      text: JSON.stringify({ Calories: 1, Carbs: 1, Fat: 1, Protein: 1 }),
+    });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().detail).toMatch(/well-formed Unicode/);
+    const kept = await newMeal(user, {
+      context: "Pancakes \u{1F95E}",
+      text: JSON.stringify({ Calories: 1, Carbs: 1, Fat: 1, Protein: 1 }),
+    });
+    expect(kept.json().context).toBe("Pancakes \u{1F95E}");
+    const list = await server.inject({ method: "GET", url: "/api/calories", headers: user.auth });
+    expect(list.json().map((entry: { context: string }) => entry.context)).toEqual(["Pancakes \u{1F95E}"]);
+  });
+
   it("refuses an update whose body names another entry than its path", async () => {
     const user = await server.user();
     const entry = (await newMeal(user)).json();
