@@ -27,6 +27,7 @@ function queueWithClock(options: { concurrency?: number; capacity?: number; perC
     capacity: options.capacity ?? 10,
     perClient: options.perClient ?? 10,
     halfLifeMs: 10_000,
+    refusalPauseMs: 0,
     now: () => nowMs,
   });
   return { queue, advance: (ms: number) => (nowMs += ms) };

@@ -1,8 +1,11 @@
 // The queue in front of the password hashes. Only a few hashes run at once (they share the small thread pool
-// with file reads); the rest wait here, in a bounded queue served by need: the client that has had the
+// with file reads); the rest wait here, in a bounded queue served by need: the client that has asked for the
 // fewest hashes lately goes first, so a flood from some clients cannot make everyone else wait behind it.
 // When the queue is full, a newcomer takes the place of the waiting request of the busiest client, if that
-// client has been busier than the newcomer's; otherwise the newcomer is refused, to try again shortly.
+// client has asked for more than the newcomer's; otherwise the newcomer is refused, to try again shortly.
+// Refused requests count as asked for, so a client that floods weighs more the harder it floods, and the
+// refusal is answered after a pause: a flood that asks again at once would otherwise keep the server busy
+// answering refusals, and everyone else's requests would wait in line behind them.
 import { Refusal } from "../refusal.js";
 
 export interface HashQueueOptions {
@@ -12,8 +15,10 @@ export interface HashQueueOptions {
   capacity: number;
   /** Requests one client may have waiting. */
   perClient: number;
-  /** How fast a client's past hashes are forgotten: their weight halves in this time. */
+  /** How fast a client's past requests are forgotten: their weight halves in this time. */
   halfLifeMs: number;
+  /** How long a refused newcomer waits for its answer. */
+  refusalPauseMs: number;
   now?: () => number;
 }
 
@@ -48,9 +53,12 @@ export function hashQueue(options: HashQueueOptions) {
     if (!entry) return 0;
     return entry.weight * 2 ** (-(now() - entry.atMs) / options.halfLifeMs);
   };
+  let prunedAtMs = Number.NEGATIVE_INFINITY;
   const charge = (client: string) => {
     used.set(client, { weight: weightOf(client) + 1, atMs: now() });
-    if (used.size > 10 * (options.capacity + options.concurrency) + 1000) {
+    // Looked through at most once a second, so many clients at once cost no scan per request.
+    if (used.size > 1000 && now() - prunedAtMs > 1000) {
+      prunedAtMs = now();
       for (const key of used.keys()) if (weightOf(key) < forgottenBelow) used.delete(key);
     }
   };
@@ -85,21 +93,25 @@ export function hashQueue(options: HashQueueOptions) {
       return new Promise<T>((resolve, reject) => {
         const start = () => {
           running++;
-          charge(client);
           work().then(resolve, reject).finally(finished);
         };
+        charge(client);
         if (running < options.concurrency && waiting.length === 0) {
           start();
           return;
         }
+        const refuseLater = () => {
+          const pause = setTimeout(() => reject(queueFull()), options.refusalPauseMs);
+          pause.unref();
+        };
         if (waiting.filter((entry) => entry.client === client).length >= options.perClient) {
-          reject(queueFull());
+          refuseLater();
           return;
         }
         if (waiting.length >= options.capacity) {
           const worst = yielding();
           if (weightOf(waiting[worst]!.client) <= weightOf(client)) {
-            reject(queueFull());
+            refuseLater();
             return;
           }
           waiting.splice(worst, 1)[0]!.refuse(queueFull());

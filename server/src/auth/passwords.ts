@@ -11,7 +11,13 @@ const keyLength = 32;
  * would otherwise hold every thread and make media and web files wait; the rest queue, by client.
  */
 export const concurrentHashes = 2;
-const queue = hashQueue({ concurrency: concurrentHashes, capacity: 32, perClient: 8, halfLifeMs: 10_000 });
+const queue = hashQueue({
+  concurrency: concurrentHashes,
+  capacity: 32,
+  perClient: 8,
+  halfLifeMs: 10_000,
+  refusalPauseMs: 1000,
+});
 
 /** Hashes running now, for tests. */
 export function hashesRunning(): number {
