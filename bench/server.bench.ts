@@ -10,8 +10,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Category } from "contract/content";
 import { buildServer, type Server } from "../server/src/app.js";
-import type { Category } from "../server/src/content/schemas.js";
 import type { Synchronous } from "../server/src/store/sqlite/database.js";
 import { median, report } from "./report";
 

@@ -13,6 +13,8 @@ import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { device } from "../app/src/platform/device";
 import { fileSystem } from "../app/src/platform/fileSystem";
 import { createExerciseModel } from "../app/src/screens/session/exercise/exerciseModel";
+import { createAppServices } from "../app/src/services/appServices";
+import { laterServices } from "../app/src/services/laterServices";
 import { KeyStorage } from "../app/src/storage/keyStorage";
 import { schemaStatements } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
@@ -55,6 +57,7 @@ async function nextTimes(): Promise<number[]> {
       await StorageManager.addExerciseAttempt(item.id, { data: sets, duration: 60 });
   }
   const model = createExerciseModel({
+    services: { ...createAppServices(), ...laterServices },
     navigation,
     alerts,
     device,

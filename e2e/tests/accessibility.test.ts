@@ -1,10 +1,10 @@
 // Every screen against the accessibility rules at WCAG 2.1 AA: no serious or critical violation.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { button, field, fillLoginForm } from "../harness/account.js";
 import { test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
-import { button, field } from "./accountSupport.js";
 
 const found: string[] = [];
 
@@ -38,8 +38,7 @@ test("every screen passes at WCAG 2.1 AA with no serious or critical violation",
   await check(page, "registration");
   await page.goBack();
   await expect(field(page, "Email")).toBeVisible();
-  await field(page, "Email").fill(user.mail);
-  await field(page, "Password").fill(user.password);
+  await fillLoginForm(page, user.mail, user.password);
   await tap(button(page, "LOGIN"));
   await expect(page.getByRole("tab", { name: "Home" })).toBeVisible();
   await page.waitForTimeout(1_000);

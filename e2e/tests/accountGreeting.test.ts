@@ -1,7 +1,7 @@
+import { button, expectHomeTabs, signInThroughForm, videoState } from "../harness/account.js";
 import { expect, test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
-import { button, expectHomeTabs, signInThroughForm, videoState } from "./accountSupport.js";
 
 test("with the greeting asked for, sign-in plays the author's greeting full screen and Skip opens the home tabs", async ({
   page,

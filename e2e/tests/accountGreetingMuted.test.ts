@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
+import { button, expectHomeTabs, signInThroughForm, videoState } from "../harness/account.js";
 import { expect, test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
-import { button, expectHomeTabs, signInThroughForm, videoState } from "./accountSupport.js";
 
 // Headless Chromium lets every video start with sound, so the refusal a phone browser gives before the
 // page has been touched is put in place here: play() with sound and no touch yet is not allowed.

@@ -1,16 +1,15 @@
+import { button, field, fillLoginForm, outboxMailsTo, recordApiRequests } from "../harness/account.js";
 import { pressAlertButton, readAlert } from "../harness/alertDialog.js";
 import { expect, test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
-import { button, field, outboxMailsTo, recordApiRequests } from "./accountSupport.js";
 
 test.describe("the login form", () => {
   for (const address of ["", "ann@example", "ann lee@example.com"]) {
     test(`refuses the address "${address}" with a message and sends nothing`, async ({ page }) => {
       await page.goto("/");
       await tap(button(page, "Start"));
-      await field(page, "Email").fill(address);
-      await field(page, "Password").fill("anything");
+      await fillLoginForm(page, address, "anything");
       const sent = recordApiRequests(page);
       await tap(button(page, "LOGIN"));
 
@@ -33,8 +32,7 @@ test.describe("the login form", () => {
     const user = await registerUser(request, server.url);
     await page.goto("/");
     await tap(button(page, "Start"));
-    await field(page, "Email").fill(user.mail);
-    await field(page, "Password").fill("not-the-password");
+    await fillLoginForm(page, user.mail, "not-the-password");
     await tap(button(page, "LOGIN"));
 
     expect(await readAlert(page)).toEqual({
@@ -64,8 +62,7 @@ test.describe("the password reset", () => {
     const user = await registerUser(request, server.url);
     await page.goto("/");
     await tap(button(page, "Start"));
-    await field(page, "Email").fill("typed@before.com");
-    await field(page, "Password").fill("typed password");
+    await fillLoginForm(page, "typed@before.com", "typed password");
     await page.getByRole("link", { name: "Reset password" }).click();
 
     await expect(page.getByRole("heading", { name: "Forgot password" }).first()).toBeVisible();

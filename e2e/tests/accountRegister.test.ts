@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
+import { button, expectHomeTabs, field, recordApiRequests } from "../harness/account.js";
 import { pressAlertButton, readAlert } from "../harness/alertDialog.js";
 import { expect, test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
-import { button, expectHomeTabs, field, recordApiRequests } from "./accountSupport.js";
 
 test("a new user registers and reaches the home tabs without another screen", async ({ page }) => {
   const mail = `new-${randomUUID()}@example.test`;

@@ -1,8 +1,4 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "../harness/fixtures.js";
-import { startServer } from "../harness/server.js";
-import { tap } from "../harness/taps.js";
-import { registerUser } from "../harness/users.js";
 import {
   button,
   expectHomeTabs,
@@ -13,7 +9,11 @@ import {
   signInThroughForm,
   watchForLoginForm,
   watchForStartScreen,
-} from "./accountSupport.js";
+} from "../harness/account.js";
+import { expect, test } from "../harness/fixtures.js";
+import { startServer } from "../harness/server.js";
+import { tap } from "../harness/taps.js";
+import { registerUser } from "../harness/users.js";
 
 test("a first launch shows the introduction with its dots and Start, and swiping moves the wide dot", async ({
   page,

@@ -1,9 +1,9 @@
 // The web build's addresses: every screen has one, the browser's Back walks the app's own history, a reload
 // reopens the screen it was on, and an address opened while signed out is reached after sign-in.
 import { expect, type Page } from "@playwright/test";
+import { button, field, signInAsNewUser, signInThroughForm } from "../harness/account.js";
 import { test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
-import { button, field, signInAsNewUser, signInThroughForm } from "./accountSupport.js";
 
 const planAddress = /\/plans\/(\d+)$/;
 const dayAddress = /\/plans\/\d+\/days\/(\d+)$/;

@@ -3,10 +3,10 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Locator, type Page } from "@playwright/test";
 import { strFromU8, unzipSync } from "fflate";
+import { button, field, fillLoginForm, signInThroughForm } from "../harness/account.js";
 import { test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { type RegisteredUser, registerUser } from "../harness/users.js";
-import { button, field, signInThroughForm } from "./accountSupport.js";
 
 const dayItems = ["Burpee", "Mountain Climbers", "Rest", "Jumping Jacks", "Burpee"];
 
@@ -132,8 +132,7 @@ test("the archive holds the workout, the meal, the water and both weights; anoth
   // The second user signs in on the same browser after the first has logged out.
   await tap(button(page, "Logout"));
   const second = await registerUser(page.request, baseURL ?? "", "Export_Bob");
-  await field(page, "Email").fill(second.mail);
-  await field(page, "Password").fill(second.password);
+  await fillLoginForm(page, second.mail, second.password);
   await tap(button(page, "LOGIN"));
   const theirs = await downloadMyData(page);
   expect(theirs.data).toMatchObject({

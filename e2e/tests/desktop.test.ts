@@ -1,9 +1,9 @@
 // The web build in a wide desktop window with a mouse and a keyboard.
 import type { Page } from "@playwright/test";
+import { button, field } from "../harness/account.js";
 import { expect, test } from "../harness/fixtures.js";
 import { tabTo } from "../harness/keyboard.js";
 import { tap } from "../harness/taps.js";
-import { button, field } from "./accountSupport.js";
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 

@@ -2,12 +2,19 @@
 // promise, text links are large enough to tap, and a person with only a keyboard gets from the login
 // form through a workout and into the settings.
 import type { Locator, Page } from "@playwright/test";
+import {
+  button,
+  expectHomeTabs,
+  field,
+  fillLoginForm,
+  recordApiRequests,
+  signInAsNewUser,
+} from "../harness/account.js";
 import { alertDialog, readAlert } from "../harness/alertDialog.js";
 import { expect, test } from "../harness/fixtures.js";
 import { expectEveryStopShown, focusedStop, tabRound, tabTo } from "../harness/keyboard.js";
 import { pressKey, tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
-import { button, expectHomeTabs, field, recordApiRequests, signInAsNewUser } from "./accountSupport.js";
 
 const link = (page: Page, name: string) => page.getByRole("link", { name, exact: true });
 
@@ -62,8 +69,7 @@ test("the message box takes the focus, keeps it, closes on Enter or Escape and g
   const user = await registerUser(request, server.url);
   await page.goto("/");
   await tap(button(page, "Start"));
-  await field(page, "Email").fill(user.mail);
-  await field(page, "Password").fill(`${user.password}-wrong`);
+  await fillLoginForm(page, user.mail, `${user.password}-wrong`);
   const login = button(page, "LOGIN");
   const sent = recordApiRequests(page);
 

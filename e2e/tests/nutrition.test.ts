@@ -1,12 +1,12 @@
 // The nutrition diary on the profile tab against the real backend and its estimator: meals calculated,
 // recalculated and entered by hand, the water scale, earlier days read-only, and a backend that is gone.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { button, signInThroughForm } from "../harness/account.js";
 import { pressAlertButton, readAlert } from "../harness/alertDialog.js";
 import { test } from "../harness/fixtures.js";
 import { startServer } from "../harness/server.js";
 import { tap } from "../harness/taps.js";
 import { type RegisteredUser, registerUser } from "../harness/users.js";
-import { button, signInThroughForm } from "./accountSupport.js";
 
 const ENGLISH_PLACEHOLDER = "2 boiled eggs and 100g of bacon cooked on a pan";
 const LATVIAN_PLACEHOLDER = "2 vārītas olas un 100g bekona, pagatavoti uz pannas";

@@ -8,13 +8,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, type Locator, type Page } from "@playwright/test";
 import { generateServiceWorker } from "../../scripts/service-worker.mjs";
+import { button, signInThroughForm } from "../harness/account.js";
 import { pressAlertButton, readAlert } from "../harness/alertDialog.js";
 import { test } from "../harness/fixtures.js";
 import { webBuildDir } from "../harness/paths.js";
 import { type RunningServer, startServer } from "../harness/server.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
-import { button, signInThroughForm } from "./accountSupport.js";
 
 const offlineLine = "Offline: showing the last loaded plans";
 

@@ -1,11 +1,11 @@
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { button, expectHomeTabs, field, signInThroughForm } from "../harness/account.js";
 import { pressAlertButton, readAlert } from "../harness/alertDialog.js";
 import { expect, test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { type RegisteredUser, registerUser } from "../harness/users.js";
-import { button, expectHomeTabs, field, signInThroughForm } from "./accountSupport.js";
 
 const picture = join(import.meta.dirname, "..", "..", "app", "assets", "onboarding-1.jpg");
 const monthNames = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];

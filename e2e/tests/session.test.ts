@@ -1,10 +1,10 @@
 // A workout day from its list to the completion screen, against the demo plan "HIIT Starter" (week 1,
 // day 1: Burpee, Mountain Climbers, a rest of 1 minute, Jumping Jacks, Burpee).
 import { expect, type Locator, type Page } from "@playwright/test";
+import { button, signInThroughForm } from "../harness/account.js";
 import { test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
-import { button, signInThroughForm } from "./accountSupport.js";
 
 const dayItems = ["Burpee", "Mountain Climbers", "Rest", "Jumping Jacks", "Burpee"];
 

@@ -1,8 +1,8 @@
 // The default build leaves the Recipes tab out; the recipes tests run against a second build that has it.
 import { expect } from "@playwright/test";
+import { expectHomeTabs, signInAsNewUser, signInThroughForm } from "../harness/account.js";
 import { test } from "../harness/fixtures.js";
 import { registerUser } from "../harness/users.js";
-import { expectHomeTabs, signInAsNewUser, signInThroughForm } from "./accountSupport.js";
 
 test("without the recipes setting the tabs are Home and Profile", async ({ page, baseURL }) => {
   const user = await registerUser(page.request, baseURL!);

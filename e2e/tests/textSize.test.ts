@@ -1,12 +1,12 @@
 // The main screens with the browser's font setting at twice its default: text grows with it and stays
 // whole, without cut-off or overlap, at the phone viewport.
 import { expect, type Locator } from "@playwright/test";
+import { button, field, signInThroughForm } from "../harness/account.js";
 import { alertDialog, pressAlertButton } from "../harness/alertDialog.js";
 import { test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { layoutInspector, useTwiceTheTextSize } from "../harness/textSize.js";
 import { registerUser } from "../harness/users.js";
-import { button, field, signInThroughForm } from "./accountSupport.js";
 
 test.beforeEach(async ({ page }) => {
   await useTwiceTheTextSize(page);

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from "fastify";
 import {
   hasZodFastifySchemaValidationErrors,
   jsonSchemaTransform,
@@ -135,31 +135,9 @@ export async function buildServer(input: SettingsInput = {}, options: BuildOptio
 }
 
 async function assemble(settings: Settings, store: Store, options: BuildOptions): Promise<Server> {
-  const signingKey = loadSigningKey(settings.dataDir, settings.tokenSecret);
-  const backgroundWork = background();
-  const services: Services = {
-    settings,
-    store,
-    tokens: tokenIssuer(signingKey, settings.tokenTtlSeconds),
-    mediaSigner: mediaSigner(signingKey, settings.mediaUrlTtlSeconds),
-    mailer:
-      options.mailer ??
-      createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
-    outbox: outboxSender({
-      store,
-      background: backgroundWork,
-      deliver: (job) => deliverResetMail(services, job, app.log),
-      onError: (error, job, givenUp) =>
-        app.log.error(
-          { err: error, outboxJob: job?.id },
-          givenUp ? "a queued mail was given up after its last attempt" : "sending queued mail failed",
-        ),
-    }),
-    estimator: options.estimator ?? createEstimator(settings.estimator),
-    catalogue: catalogueCache(store),
-    failures: failedSignIns(Date.now, store.shared?.failures, settings.rateLimits.failingClients),
-    background: backgroundWork,
-  };
+  const app = createFastify(settings, options);
+  const services = makeServices(settings, store, options, app.log);
+  app.decorate("services", services);
   // The app names its author in registrations, sign-ins and version checks, before any content exists.
   await store.content.ensureAuthor(demoAuthorId);
   // Instances that start together on a new database load the demo once: the others find it there.
@@ -167,43 +145,6 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     store.shared ? store.shared.exclusively("demo-content", work) : work();
   if (settings.demoContent) await demoWork(() => loadDemoContent(store));
 
-  // Checked once a second, so a request over its time is cut off soon after, not up to 30 s later.
-  const serverOptions = { connectionsCheckingInterval: 1000 };
-  const tls = settings.tlsCert
-    ? {
-        https: {
-          ...serverOptions,
-          cert: readFileSync(settings.tlsCert),
-          key: readFileSync(settings.tlsKey!),
-          // A connection that never completes its handshake is held no longer than one that sends no head.
-          handshakeTimeout: settings.headersTimeoutSeconds * 1000,
-        },
-      }
-    : { http: serverOptions };
-  const app = Fastify({
-    ...tls,
-    logger: loggerOptions(settings.logLevel, options.logStream),
-    bodyLimit: settings.bodyLimitBytes,
-    routerOptions: { ignoreTrailingSlash: true },
-    trustProxy: proxyTrust(settings.trustProxy),
-    requestTimeout: settings.requestTimeoutSeconds * 1000,
-    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
-    connectionTimeout: settings.idleTimeoutSeconds * 1000,
-    maxRequestsPerSocket: settings.maxRequestsPerConnection,
-  }) as unknown as FastifyInstance;
-  app.server.headersTimeout = settings.headersTimeoutSeconds * 1000;
-  closeSilentConnections(app.server, settings.headersTimeoutSeconds * 1000, Boolean(settings.tlsCert));
-  app.server.maxConnections = settings.maxConnections;
-  if (settings.trustProxy === false) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
-  answerWrongMethods(app);
-  app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
-  app.decorateRequest("account", null);
-  app.decorate("services", services);
-  installErrorHandler(app);
-  app.addHook("onRequest", ignoreMalformedRange);
-  app.addHook("preValidation", refuseIllFormedText);
-  addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
   // A server that runs for days keeps the demo's daily video fresh, not only one that restarts.
   let demoDailyCheck: NodeJS.Timeout | undefined;
   if (settings.demoContent) {
@@ -237,6 +178,89 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
     await store.close();
   });
 
+  await registerRoutes(app, services);
+  return app as Server;
+}
+
+/** The Fastify instance with the connection limits, validation, error answers and security headers. */
+function createFastify(settings: Settings, options: BuildOptions): FastifyInstance {
+  // Checked once a second, so a request over its time is cut off soon after, not up to 30 s later.
+  const serverOptions = { connectionsCheckingInterval: 1000 };
+  const tls = settings.tlsCert
+    ? {
+        https: {
+          ...serverOptions,
+          cert: readFileSync(settings.tlsCert),
+          key: readFileSync(settings.tlsKey!),
+          // A connection that never completes its handshake is held no longer than one that sends no head.
+          handshakeTimeout: settings.headersTimeoutSeconds * 1000,
+        },
+      }
+    : { http: serverOptions };
+  const app = Fastify({
+    ...tls,
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: settings.bodyLimitBytes,
+    routerOptions: { ignoreTrailingSlash: true },
+    trustProxy: proxyTrust(settings.trustProxy),
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    maxRequestsPerSocket: settings.maxRequestsPerConnection,
+  }) as unknown as FastifyInstance;
+  app.server.headersTimeout = settings.headersTimeoutSeconds * 1000;
+  closeSilentConnections(app.server, settings.headersTimeoutSeconds * 1000, Boolean(settings.tlsCert));
+  app.server.maxConnections = settings.maxConnections;
+  if (settings.trustProxy === false) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
+  answerWrongMethods(app);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  app.decorateRequest("account", null);
+  installErrorHandler(app);
+  app.addHook("onRequest", ignoreMalformedRange);
+  app.addHook("preValidation", refuseIllFormedText);
+  addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
+  return app;
+}
+
+/** What the routes and the background work share: the store, token and link signers, mail, estimator. */
+function makeServices(
+  settings: Settings,
+  store: Store,
+  options: BuildOptions,
+  log: FastifyBaseLogger,
+): Services {
+  const signingKey = loadSigningKey(settings.dataDir, settings.tokenSecret);
+  const backgroundWork = background();
+  const services: Services = {
+    settings,
+    store,
+    tokens: tokenIssuer(signingKey, settings.tokenTtlSeconds),
+    mediaSigner: mediaSigner(signingKey, settings.mediaUrlTtlSeconds),
+    mailer:
+      options.mailer ??
+      createMailer({ dataDir: settings.dataDir, smtpUrl: settings.smtpUrl, from: settings.mailFrom }),
+    outbox: outboxSender({
+      store,
+      background: backgroundWork,
+      deliver: (job) => deliverResetMail(services, job, log),
+      onError: (error, job, givenUp) =>
+        log.error(
+          { err: error, outboxJob: job?.id },
+          givenUp ? "a queued mail was given up after its last attempt" : "sending queued mail failed",
+        ),
+    }),
+    estimator: options.estimator ?? createEstimator(settings.estimator),
+    catalogue: catalogueCache(store),
+    failures: failedSignIns(Date.now, store.shared?.failures, settings.rateLimits.failingClients),
+    background: backgroundWork,
+  };
+  return services;
+}
+
+/** The rate limits, the API description, the REST routes under /api, the reset page, media and the web app. */
+async function registerRoutes(app: FastifyInstance, services: Services): Promise<void> {
+  const { settings, store } = services;
   await app.register(fastifyRateLimit, {
     global: false,
     keyGenerator: (request) => clientGroup(request.ip),
@@ -294,5 +318,4 @@ async function assemble(settings: Settings, store: Store, options: BuildOptions)
   await app.register(async (pages) => passwordResetPageRoutes(pages, services));
   await registerMedia(app, services);
   await registerWebApp(app, settings.webDir);
-  return app as Server;
 }

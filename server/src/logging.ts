@@ -1,7 +1,7 @@
 // Log options: request lines without the Authorization header, cookies, passwords, digests or link tokens.
 import type { FastifyServerOptions } from "fastify";
 
-export const redactedPaths = [
+const redactedPaths = [
   "req.headers.authorization",
   "req.headers.cookie",
   "headers.authorization",
@@ -14,7 +14,7 @@ export const redactedPaths = [
 ];
 
 /** Query values that are secrets: reset-link tokens and media-link signatures. */
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|signature)=)[^&#]*/g, "$1[Redacted]");
 }
 

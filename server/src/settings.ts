@@ -4,9 +4,6 @@ import { isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { z } from "zod";
 
-export const platforms = ["android", "ios", "web"] as const;
-export type Platform = (typeof platforms)[number];
-
 /** The repository's root, so defaults do not depend on the directory a command was started from. */
 export const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 export const serverRoot = fileURLToPath(new URL("../", import.meta.url));
@@ -22,7 +19,7 @@ function validTimeZone(zone: string): boolean {
   }
 }
 
-export const settingsSchema = z.object({
+const settingsSchema = z.object({
   port: z.number().int().min(0).max(65535).default(8080),
   host: z.string().min(1).default("127.0.0.1"),
   dataDir: z.string().min(1).default("data"),

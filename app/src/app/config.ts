@@ -1,3 +1,10 @@
+import {
+  calculationsPerEntry,
+  descriptionLimit,
+  languageCodes,
+  mainMealTypes,
+  slotsPerDay,
+} from "contract/limits";
 import { environment } from "../platform/environment";
 
 /** Name under which the root component is registered with the platform. */
@@ -35,6 +42,12 @@ function withTrailingSlash(url: string): string {
 const fallbackApiUrlProduction = "https://api.example.com/api";
 const fallbackApiUrlDevelopment = "http://localhost:8080/api";
 const fallbackCloudUrl = "https://api.example.com/media/";
+
+const calorieLanguageLabels: Record<(typeof languageCodes)[number], string> = {
+  en: "English",
+  lv: "Latviski",
+  ru: "Русский",
+};
 
 const initialAttempt = Object.freeze({
   reps: Object.freeze([
@@ -106,22 +119,20 @@ export const config = Object.freeze({
     INITIALWEIGHT: 80,
     INITIALWEIGHTMEASURMENTUNIT: "kg",
   }),
-  CALORIE_CONTEXT_CHAR_LIMIT: 250,
-  MAX_NUMBER_OF_MEALS: 2,
-  MAX_NUMBER_OF_SNACKS: 3,
-  CALORIE_TYPES: Object.freeze(["b", "d", "l"]) as readonly string[],
+  CALORIE_CONTEXT_CHAR_LIMIT: descriptionLimit,
+  MAX_NUMBER_OF_MEALS: slotsPerDay.m,
+  MAX_NUMBER_OF_SNACKS: slotsPerDay.s,
+  CALORIE_TYPES: Object.freeze([...mainMealTypes]) as readonly string[],
   CALORIE_NAMES: Object.freeze(["Breakfast", "Lunch", "Dinner"]) as readonly MealSlotName[],
-  CALORIE_LANGUAGES: Object.freeze([
-    Object.freeze({ code: "en", label: "English" }),
-    Object.freeze({ code: "lv", label: "Latviski" }),
-    Object.freeze({ code: "ru", label: "Русский" }),
-  ]) as readonly CalorieLanguage[],
+  CALORIE_LANGUAGES: Object.freeze(
+    languageCodes.map((code) => Object.freeze({ code, label: calorieLanguageLabels[code] })),
+  ) as readonly CalorieLanguage[],
   CALORIE_TEXT_PLACEHOLDER: Object.freeze({
     en: "2 boiled eggs and 100g of bacon cooked on a pan",
     lv: "2 vārītas olas un 100g bekona, pagatavoti uz pannas",
     ru: "2 вареных яйца и 100г бекона, приготовленные на сковороде",
   }) as Readonly<Record<string, string>>,
-  CALORIE_RECALCULATION_ATTEMPTS: 3,
+  CALORIE_RECALCULATION_ATTEMPTS: calculationsPerEntry,
   LATEST_PLAN_DISPLAY_DELAY_HOURS: 6,
 });
 

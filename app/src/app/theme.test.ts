@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { captureLog, type LogCapture } from "../platform/log";
+import { contrast } from "../testing/colours";
 import { hexToRgba, theme } from "./theme";
 
 describe("hexToRgba", () => {
@@ -88,18 +89,6 @@ describe("the web page before the app's script runs", () => {
 });
 
 describe("text colours on the ground colours", () => {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((at) => {
-      const c = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-  };
-  const contrast = (a: string, b: string) => {
-    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (high! + 0.05) / (low! + 0.05);
-  };
-
   it.each([theme.primaryColor, theme.secondaryColor])(
     "the accent for text reads at 4.5:1 on %s",
     (ground) => {

@@ -1,6 +1,14 @@
 // The nutrition data service: every meal and water entry of the signed-in user, grouped by day, and the
 // only path by which screens create or change them. Nothing is kept on the phone between runs.
 import { createStore } from "zustand/vanilla";
+import {
+  mealAnswer,
+  mealListAnswer,
+  type WireMeal,
+  type WireWater,
+  waterAnswer,
+  waterListAnswer,
+} from "../api/answers";
 import { ApiService, type CalorieEntry, type WaterEntry as WireWaterEntry } from "../api/apiService";
 import { type DayKey, Utilities } from "../app/utilities";
 import { error } from "../platform/log";
@@ -18,11 +26,11 @@ export interface NutritionApi {
   saveWater(level: number | string): Promise<unknown>;
   updateWater(entry: WireWaterEntry): Promise<unknown>;
   saveCalories(
-    context: string,
-    text: string | null | undefined,
+    description: string,
+    values: string | null | undefined,
     index: number,
     type: string,
-    language_code: string,
+    languageCode: string,
   ): Promise<unknown>;
   updateCalories(entry: CalorieEntry): Promise<unknown>;
   deleteCalories(id: number | string): Promise<unknown>;
@@ -60,39 +68,12 @@ function parsedValues(text: unknown): NutritionValues {
   return isRecord(parsed) ? parsed : {};
 }
 
-/** Whether the member is absent or of the given kind. */
-function absentOr(value: unknown, kind: "string" | "number"): boolean {
-  return value === undefined || value === null || typeof value === kind;
-}
-
-/**
- * A meal entry the screens can show: a record whose description, type and slot, where present, are a
- * text, a text and a number. A description of another kind would break the drawing of the whole day, so
- * such an answer is refused as a whole.
- */
-function requireMeal(value: unknown): Record_ {
-  if (!isRecord(value) || !absentOr(value.context, "string") || !absentOr(value.type, "string")) {
-    throw new TypeError("The backend returned a malformed meal entry");
-  }
-  if (!absentOr(value.index, "number")) throw new TypeError("The backend returned a malformed meal entry");
-  return value;
-}
-
-/** A water entry whose level, where present, is a number or its decimal text. */
-function requireWater(value: unknown): WaterEntry {
-  if (!isRecord(value) || !(absentOr(value.level, "string") || typeof value.level === "number")) {
-    throw new TypeError("The backend returned a malformed water entry");
-  }
-  return value as WaterEntry;
-}
-
-function heldCopy(answer: unknown): MealEntry {
-  const returned = requireMeal(answer);
-  const text = parsedValues(returned.text);
+/** The entry as the day lists hold it: the wire's members, its values parsed. */
+function heldCopy(returned: WireMeal): MealEntry {
   return {
     id: returned.id as number,
     context: returned.context as string,
-    text,
+    text: parsedValues(returned.text),
     index: returned.index as number,
     type: returned.type as string,
     user_id: returned.user_id as number,
@@ -100,11 +81,6 @@ function heldCopy(answer: unknown): MealEntry {
     language_code: returned.language_code as string,
     recalculate: returned.recalculate as number,
   };
-}
-
-function listOf(value: unknown, what: string): Record_[] {
-  if (!Array.isArray(value)) throw new TypeError(`The backend's ${what} are not a list`);
-  return value as Record_[];
 }
 
 export function createFitnessData(api: NutritionApi = ApiService, now: () => Date = () => new Date()) {
@@ -138,21 +114,21 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
 
     /** Meals, then water; both maps are replaced only when both calls succeeded. */
     async fetchFitnessData(): Promise<void> {
-      const meals = listOf(await api.fetchCalories(), "meals").map(requireMeal);
-      const water = listOf(await api.fetchWater(), "water entries").map(requireWater);
+      const meals = mealListAnswer(await api.fetchCalories());
+      const water = waterListAnswer(await api.fetchWater());
       const today = now();
       store.setState({
         calories: Utilities.sortedCalories(
-          meals as (Record_ & { created_at: string; text: unknown })[],
+          meals as (WireMeal & { created_at: string; text: unknown })[],
           today,
         ) as unknown as MealsByDay,
-        water: Utilities.sortedWater(water as (Record_ & { created_at: string })[], today) as WaterByDay,
+        water: Utilities.sortedWater(water as (WireWater & { created_at: string })[], today) as WaterByDay,
       });
     },
 
     /** Creates the day's water entry from a level in litres. */
     async saveWater(level: number): Promise<WaterEntry> {
-      const entry = requireWater(await api.saveWater(level));
+      const entry = waterAnswer(await api.saveWater(level)) as WaterEntry;
       fileWater(dayKeyOf(entry.created_at), entry);
       return entry;
     },
@@ -161,33 +137,33 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
     async updateWater(entry: WaterEntry): Promise<WaterEntry> {
       const key = dayKeyOf(entry.created_at);
       const held = store.getState().water.get(key);
-      const returned = requireWater(
+      const returned = waterAnswer(
         held ? await api.updateWater({ ...entry }) : await api.saveWater(entry.level),
-      );
+      ) as WaterEntry;
       fileWater(key, returned);
       return returned;
     },
 
-    /** `text` null has the backend calculate the values; else the JSON text of hand-entered values. */
+    /** `values` null has the backend calculate them; else the JSON text of hand-entered values. */
     async saveNewCalories(
-      context: string,
-      text: string | null,
+      description: string,
+      values: string | null,
       index: number,
       type: string,
-      language_code: string,
+      languageCode: string,
     ): Promise<MealEntry> {
-      const returned = await api.saveCalories(context, text, index, type, language_code);
+      const returned = mealAnswer(await api.saveCalories(description, values, index, type, languageCode));
       const entry = heldCopy(returned);
       fileMeal(entry, null);
-      return { ...(returned as Record_), text: entry.text } as MealEntry;
+      return { ...returned, text: entry.text } as MealEntry;
     },
 
     /** The entry's own day list gets the returned entry in place of the one with the same `id`. */
     async updateCalories(entry: MealUpdate, _type?: string): Promise<MealEntry> {
-      const returned = await api.updateCalories(entry as CalorieEntry);
+      const returned = mealAnswer(await api.updateCalories(entry as CalorieEntry));
       const stored = heldCopy(returned);
       fileMeal(stored, entry.id);
-      return { ...(returned as Record_), text: stored.text } as MealEntry;
+      return { ...returned, text: stored.text } as MealEntry;
     },
 
     /** Failures are only logged: no screen waits on this. */

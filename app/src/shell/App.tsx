@@ -19,6 +19,8 @@ import { Loader } from "../components/Loader";
 import type { RootStackParamList } from "../navigation/routes";
 import { environment } from "../platform/environment";
 import { shareDialogs } from "../platform/shareDialogs";
+import { createAppServices } from "../services/appServices";
+import { ServicesProvider } from "../services/ServicesContext";
 import { renameTabRoutes } from "./carryHistory";
 import { homeTabs } from "./homeTabs";
 import { laterScreens } from "./laterScreensChunk";
@@ -85,7 +87,18 @@ function useRebuildOnLanguageChange() {
   };
 }
 
+/** The app's services, made once for the process and handed to every screen. */
+export const appServices = createAppServices();
+
 export function App() {
+  return (
+    <ServicesProvider services={appServices}>
+      <Screens />
+    </ServicesProvider>
+  );
+}
+
+function Screens() {
   const { build, remember } = useRebuildOnLanguageChange();
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const { linking, onNavigationChange } = useWebLinking(navigation);

@@ -1,10 +1,10 @@
 // The recipes tab of a build that has it, against the demo author's twelve recipes: search, a tag from the
 // side menu, the empty state and "Clear search", a recipe and the way back with the browser as it was.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { expectHomeTabs, signInThroughForm } from "../../harness/account.js";
 import { test } from "../../harness/fixtures.js";
 import { tap } from "../../harness/taps.js";
 import { registerUser } from "../../harness/users.js";
-import { expectHomeTabs, signInThroughForm } from "../accountSupport.js";
 
 const recipesTab = (page: Page) => page.getByRole("tab", { name: "Recipes", exact: true });
 const searchField = (page: Page) => page.getByRole("textbox", { name: "Search", exact: true });

@@ -1,10 +1,10 @@
 // The recipe browser with the browser's font setting at twice its default: every card's name stays whole.
 import { expect } from "@playwright/test";
+import { signInThroughForm } from "../../harness/account.js";
 import { test } from "../../harness/fixtures.js";
 import { tap } from "../../harness/taps.js";
 import { layoutInspector, useTwiceTheTextSize } from "../../harness/textSize.js";
 import { registerUser } from "../../harness/users.js";
-import { signInThroughForm } from "../accountSupport.js";
 
 test("the recipe grid at twice the text size", async ({ page, baseURL }) => {
   await useTwiceTheTextSize(page);

@@ -20,7 +20,7 @@ export function delayAfter(failures: number): number {
 }
 
 /** The failures kept in this process's memory, for a server that runs alone. */
-export function failuresInMemory(): FailureStore {
+function failuresInMemory(): FailureStore {
   const byAccount = new Map<string, { count: number; lastMs: number }>();
   const current = (key: string, nowMs: number, forgetMs: number) => {
     const entry = byAccount.get(key);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { Refusal } from "../refusal.js";
 import { hashQueue } from "./hashQueue.js";
 
@@ -50,7 +50,7 @@ describe("the hashing queue", () => {
     expect([queue.running(), queue.waiting()]).toEqual([0, 0]);
   });
 
-  it("serves the client that has had the fewest hashes lately first, not the one that came first", async () => {
+  it("serves the client that has asked for the fewest hashes lately first, not the one that came first", async () => {
     const { queue, advance } = queueWithClock();
     const started: string[] = [];
     const first = heldWork(started, "flood 0");
@@ -70,7 +70,7 @@ describe("the hashing queue", () => {
     expect(started.slice(2)).toEqual(["flood 1", "flood 2", "flood 3", "flood 4"]);
   });
 
-  it("forgets a client's past hashes over time, so an earlier flood does not count against it for long", async () => {
+  it("forgets a client's past requests over time, so an earlier flood does not count against it for long", async () => {
     const { queue, advance } = queueWithClock();
     const started: string[] = [];
     for (let at = 0; at < 3; at++) {
@@ -112,6 +112,35 @@ describe("the hashing queue", () => {
     blocker.end();
     for (const held of queued) held.end();
     await Promise.all([blocking, ...queuedDone]);
+  });
+
+  it("answers a refused request only after its pause, so a client that asks again at once is slowed", async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const queue = hashQueue({
+      concurrency: 1,
+      capacity: 0,
+      perClient: 1,
+      halfLifeMs: 10_000,
+      refusalPauseMs: 1000,
+    });
+    const blocker = heldWork([], "blocker");
+    const blocking = queue.run("flooder", blocker.work);
+    let answered: unknown;
+    const refused = queue
+      .run("flooder", async () => "never")
+      .catch((error: Refusal) => {
+        answered = error.statusCode;
+      });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(answered).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await refused;
+    expect(answered).toBe(503);
+    blocker.end();
+    await blocking;
   });
 
   it("gives a full queue's place of the busiest client to a client that has had none", async () => {

@@ -110,7 +110,7 @@ export function hashQueue(options: HashQueueOptions) {
         }
         if (waiting.length >= options.capacity) {
           const worst = yielding();
-          if (weightOf(waiting[worst]!.client) <= weightOf(client)) {
+          if (waiting.length === 0 || weightOf(waiting[worst]!.client) <= weightOf(client)) {
             refuseLater();
             return;
           }

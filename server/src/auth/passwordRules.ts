@@ -3,12 +3,9 @@
 // count only where it sees the password itself (the reset page), and the app counts it before sending.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { commonPasswordDetail, minPasswordLength } from "contract/accounts";
 
-export const minPasswordLength = 8;
-
-/** Refusal texts; the app shows them in its own languages. */
-export const tooShortText = `A password needs at least ${minPasswordLength} characters`;
-export const tooCommonText = "This password is too common; choose another";
+const tooShortText = `A password needs at least ${minPasswordLength} characters`;
 
 const common = readFileSync(new URL("./commonPasswords.txt", import.meta.url), "utf8")
   .split("\n")
@@ -25,6 +22,6 @@ export function isCommonDigest(digest: string): boolean {
 /** Why a typed password cannot be the new one, or null when it can. */
 export function newPasswordFault(password: string): string | null {
   if ([...password].length < minPasswordLength) return tooShortText;
-  if (commonSet.has(password) || commonSet.has(password.toLowerCase())) return tooCommonText;
+  if (commonSet.has(password) || commonSet.has(password.toLowerCase())) return commonPasswordDetail;
   return null;
 }

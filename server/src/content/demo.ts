@@ -7,7 +7,7 @@ import type { Store } from "../store/types.js";
 import { importContent } from "./importer.js";
 
 export const demoAuthorId = 9;
-export const demoContentFile = resolve(serverRoot, "content/demo.json");
+const demoContentFile = resolve(serverRoot, "content/demo.json");
 
 interface DemoFile {
   categories: Array<{ plans: Array<Record<string, unknown> & { age_hours?: number }> }>;

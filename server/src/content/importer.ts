@@ -1,8 +1,8 @@
 // Imports an author's content from a JSON file (or value): the catalogue, the recipes, or both. Each
 // section given replaces that section of the author's content as a whole.
 import { readFile } from "node:fs/promises";
+import { contentFileSchema } from "contract/content";
 import type { ContentIdKind, Store } from "../store/types.js";
-import { contentFileSchema } from "./schemas.js";
 
 export interface ImportSummary {
   categories?: number;

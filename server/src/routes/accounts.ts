@@ -1,49 +1,25 @@
 // Registration, tokens and the account record.
+
+import {
+  accountChangeSchema,
+  accountRecordSchema,
+  commonPasswordDetail,
+  registrationSchema,
+  signInSchema,
+  tokenSchema,
+} from "contract/accounts";
+import { detailSchema, idParam } from "contract/common";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { signInKey } from "../auth/failedSignIns.js";
 import { requireOwner } from "../auth/guard.js";
-import { isCommonDigest, tooCommonText } from "../auth/passwordRules.js";
+import { isCommonDigest } from "../auth/passwordRules.js";
 import { hashPassword, spendPasswordCheck, verifyPassword } from "../auth/passwords.js";
 import { clientGroup } from "../clientGroup.js";
 import { Refusal, refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account } from "../store/types.js";
-import { detailSchema, idParam } from "./common.js";
-
-export const mailSchema = z.string().trim().toLowerCase().max(254).pipe(z.email("a valid e-mail address"));
-/** What the app sends as the password: the SHA-256 digest of the typed password, in hexadecimal. */
-export const passwordDigestSchema = z
-  .string()
-  .regex(/^[0-9a-fA-F]{64}$/, "the SHA-256 hex digest of the password")
-  .transform((digest) => digest.toLowerCase());
-// The app allows 3 to 30 letters, digits and "_"; other clients may write more, but never control or
-// direction characters, and never a name that shows nothing.
-const invisible = /^[\p{White_Space}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]*$/u;
-const nameSchema = z
-  .string()
-  .trim()
-  .min(1)
-  .max(30)
-  .refine((name) => !/[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u.test(name), "no control characters")
-  .refine((name) => !invisible.test(name), "a name that can be seen");
-const authorIdSchema = z.number().int().positive();
-
-export const pushTokenSchema = z.object({
-  user_id: z.number().int(),
-  value: z.string(),
-  author_id: z.number().int(),
-});
-
-// The weight log and its unit live on the phone only: a record that carried them would overwrite the
-// phone's copy at every sign-in.
-export const accountRecordSchema = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  mail: z.string(),
-  pushtokens: z.array(pushTokenSchema),
-});
 
 export function accountRecord(account: Account): z.output<typeof accountRecordSchema> {
   return {
@@ -72,19 +48,14 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
     {
       config: { rateLimit: { max: settings.rateLimits.register, timeWindow: perMinute } },
       schema: {
-        body: z.object({
-          name: nameSchema,
-          mail: mailSchema,
-          password: passwordDigestSchema,
-          authorId: authorIdSchema,
-        }),
+        body: registrationSchema,
         response: { 200: accountRecordSchema, 400: detailSchema },
       },
     },
     async (request) => {
       const { name, mail, password, authorId } = request.body;
       if (!(await store.content.authorExists(authorId))) throw refuse.badRequest("Unknown author");
-      if (isCommonDigest(password)) throw refuse.badRequest(tooCommonText);
+      if (isCommonDigest(password)) throw refuse.badRequest(commonPasswordDetail);
       const account = await store.accounts.create({
         authorId,
         name,
@@ -116,13 +87,9 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
     "/token",
     {
       schema: {
-        body: z.object({ mail: mailSchema, password: passwordDigestSchema, authorId: authorIdSchema }),
+        body: signInSchema,
         response: {
-          200: z.object({
-            access_token: z.string(),
-            token_type: z.literal("bearer"),
-            user_id: z.number().int(),
-          }),
+          200: tokenSchema,
           400: detailSchema,
           401: detailSchema,
           429: detailSchema,
@@ -199,24 +166,14 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
     {
       schema: {
         params,
-        body: z.object({
-          name: nameSchema.nullish(),
-          mail: mailSchema.nullish(),
-          password: passwordDigestSchema.nullish(),
-          /** Needed with a new password or address, so a token alone cannot take the account over. */
-          current_password: passwordDigestSchema.nullish(),
-          pushtokens: z
-            .array(z.looseObject({ value: z.string().min(1).max(4096) }))
-            .max(50)
-            .nullish(),
-        }),
+        body: accountChangeSchema,
         response: { 200: accountRecordSchema, 400: detailSchema, 403: detailSchema, 429: detailSchema },
       },
     },
     async (request) => {
       const account = requireOwner(request, request.params.id);
       const { name, mail, password, pushtokens } = request.body;
-      if (password && isCommonDigest(password)) throw refuse.badRequest(tooCommonText);
+      if (password && isCommonDigest(password)) throw refuse.badRequest(commonPasswordDetail);
       if (password || (mail && mail !== account.mail)) {
         await requireCurrentPassword(
           services,

@@ -1,6 +1,6 @@
 import { type AddressInfo, connect } from "node:net";
+import type { Category } from "contract/content";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
-import type { Category } from "../content/schemas.js";
 import { startTestServer, type TestServer, type TestUser } from "../testing/testServer.js";
 
 let server: TestServer;

@@ -1,16 +1,24 @@
 // The author's content: version policy, catalogue, recipes, daily and greeting videos, signed media links.
+
+import { detailSchema, idParam } from "contract/common";
+import {
+  catalogueSchema,
+  dailyAnswerSchema,
+  greetingAnswerSchema,
+  isSafeMediaPath,
+  recipesSchema,
+  versionCheckSchema,
+  videoLinkSchema,
+} from "contract/content";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { requireAuthor } from "../auth/guard.js";
-import { catalogueSchema, isSafeMediaPath, recipesSchema } from "../content/schemas.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
-import { platforms } from "../settings.js";
 import { isSupported } from "../versionPolicy.js";
 import { findMediaFile } from "../web/media.js";
 import { publicOrigin } from "../web/origin.js";
-import { detailSchema, idParam } from "./common.js";
 
 const authorParams = z.object({ author: idParam });
 
@@ -26,22 +34,7 @@ export function publicContentRoutes(app: FastifyInstance, services: Services): v
     "/version",
     {
       schema: {
-        body: z.object({
-          platform: z.enum(platforms),
-          authorId: z.union([
-            z
-              .string()
-              .regex(/^\d{1,9}$/)
-              .transform(Number),
-            z.number().int().positive(),
-          ]),
-          // Build suffixes such as "-beta" do not count.
-          code: z
-            .string()
-            .trim()
-            .regex(/^\d{1,6}(\.\d{1,6}){0,3}([-+][0-9A-Za-z.-]*)?$/, "a version such as 1.4.0")
-            .transform((code) => code.replace(/[-+].*$/, "")),
-        }),
+        body: versionCheckSchema,
         response: { 200: z.boolean(), 400: detailSchema },
       },
     },
@@ -82,17 +75,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     {
       schema: {
         params: authorParams,
-        response: {
-          200: z.union([
-            z.object({
-              video: z.string(),
-              title: z.string(),
-              image: z.string().optional(),
-              created_at: z.string(),
-            }),
-            z.object({}).strict(),
-          ]),
-        },
+        response: { 200: dailyAnswerSchema },
       },
     },
     async (request) => {
@@ -109,7 +92,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     {
       schema: {
         params: authorParams,
-        response: { 200: z.union([z.object({ video: z.string() }), z.object({}).strict()]) },
+        response: { 200: greetingAnswerSchema },
       },
     },
     async (request) => {
@@ -123,8 +106,8 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     "/video/:author/:file",
     {
       schema: {
-        params: z.object({ author: idParam, file: z.string().min(1).max(300) }),
-        response: { 200: z.object({ url: z.string(), expires_at: z.string() }), 404: detailSchema },
+        params: z.object({ author: idParam, file: z.string().check(z.minLength(1), z.maxLength(300)) }),
+        response: { 200: videoLinkSchema, 404: detailSchema },
       },
     },
     async (request) => {

@@ -1,25 +1,16 @@
 // Everything the backend holds for one user, in one answer the app packs with what only the phone holds.
+
+import { idParam } from "contract/common";
+import { exportVersion, userExportSchema } from "contract/export";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { requireOwner, signedIn } from "../auth/guard.js";
 import { Refusal } from "../refusal.js";
 import type { Services } from "../services.js";
-import { accountRecord, accountRecordSchema } from "./accounts.js";
-import { idParam } from "./common.js";
-import { mealEntry, mealEntrySchema } from "./meals.js";
-import { waterEntry, waterEntrySchema } from "./water.js";
-
-/** Raised when the shape below changes in a way a reader of older exports would notice. */
-export const exportVersion = 1 as const;
-
-export const userExportSchema = z.object({
-  version: z.literal(exportVersion),
-  exported_at: z.string(),
-  user: accountRecordSchema,
-  meals: z.array(mealEntrySchema),
-  water: z.array(waterEntrySchema),
-});
+import { accountRecord } from "./accounts.js";
+import { mealEntry } from "./meals.js";
+import { waterEntry } from "./water.js";
 
 const perHour = 3_600_000;
 

@@ -1,83 +1,28 @@
 // Meal entries of the signed-in user. A PUT without nutrition values has the estimator calculate them,
 // counted in `recalculate`; an entry allows a fixed number of calculations.
+
+import { detailSchema, idParam } from "contract/common";
+import { calculationsPerEntry, entriesPerDay, mealCapacity } from "contract/limits";
+import {
+  mealChangeSchema,
+  mealEntrySchema,
+  mealListQuerySchema,
+  mealPage,
+  newMealSchema,
+  plainDescription,
+  withinMeal,
+} from "contract/meals";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { requireOwner, signedIn } from "../auth/guard.js";
 import { entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../localTime.js";
 import type { NutritionEstimator } from "../nutrition/estimator.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account, Meal } from "../store/types.js";
-import { detailSchema, idParam } from "./common.js";
 
-export const calculationsPerEntry = 3;
-
-const mealTypes = ["b", "d", "l", "m", "s"] as const;
-const languageCodes = ["en", "lv", "ru"] as const;
-
-export const mealEntrySchema = z.object({
-  id: z.number().int(),
-  user_id: z.number().int(),
-  context: z.string(),
-  text: z.string().nullable(),
-  index: z.number().int(),
-  type: z.string(),
-  language_code: z.string(),
-  created_at: z.string(),
-  recalculate: z.number().int(),
-});
-
-/** Entries of one type a user may add on one day: the day view's slots, and a little room for a retry. */
-export const entriesPerDay: Record<(typeof mealTypes)[number], number> = { b: 2, d: 2, l: 2, m: 4, s: 5 };
-/** Entries in one page of the list, when a client asks for pages. */
-const defaultPage = 100;
-const maxPage = 500;
-/** The longest description the app takes, counted before its escaping of "<" and ">". */
-export const descriptionLimit = 250;
-/** The largest values one meal holds: what the app's value fields (5 and 4 digits) can show. */
-export const mealCapacity = { Calories: 99_999, Carbs: 9_999, Fat: 9_999, Protein: 9_999 } as const;
 const valueNames = Object.keys(mealCapacity) as Array<keyof typeof mealCapacity>;
-
-// The escaping can take up to four times the room, so the plain text is what is bounded.
-const contextSchema = z
-  .string()
-  .trim()
-  .min(1)
-  .max(descriptionLimit * 4)
-  .refine(
-    (context) => plainDescription(context).length <= descriptionLimit,
-    `at most ${descriptionLimit} characters`,
-  );
-// The app parses the values as JSON and reads the four members; typed values are the texts of its fields.
-const nutritionTextSchema = z
-  .string()
-  .max(200)
-  .refine(isNutritionText, 'the JSON text of "Calories", "Carbs", "Fat" and "Protein" and nothing else');
-const slotIndexSchema = z.number().int().min(0).max(100);
-
-function withinMeal(name: keyof typeof mealCapacity, value: unknown): boolean {
-  if (typeof value === "string")
-    return value.length >= 1 && value.length <= String(mealCapacity[name]).length;
-  return typeof value === "number" && Number.isFinite(value) && Math.abs(value) <= mealCapacity[name];
-}
-
-function isNutritionText(text: string): boolean {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const members = Object.entries(value);
-  return (
-    members.length === valueNames.length &&
-    members.every(
-      ([name, member]) => name in mealCapacity && withinMeal(name as keyof typeof mealCapacity, member),
-    )
-  );
-}
 
 export function mealEntry(meal: Meal): z.output<typeof mealEntrySchema> {
   return {
@@ -91,11 +36,6 @@ export function mealEntry(meal: Meal): z.output<typeof mealEntrySchema> {
     created_at: meal.createdAt,
     recalculate: meal.recalculate,
   };
-}
-
-/** The description as typed: the app's escaping undone. */
-function plainDescription(context: string): string {
-  return context.replaceAll("&lt;", "<").replaceAll("&gt;", ">").replaceAll("&amp;", "&");
 }
 
 async function calculate(
@@ -125,10 +65,7 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
     "/calories",
     {
       schema: {
-        querystring: z.object({
-          limit: z.coerce.number().int().min(1).max(maxPage).optional(),
-          after: idParam.optional(),
-        }),
+        querystring: mealListQuerySchema,
         response: { 200: z.array(mealEntrySchema), 400: detailSchema },
       },
     },
@@ -137,7 +74,7 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
       const account = signedIn(request);
       if (limit === undefined && after === undefined)
         return (await store.meals.list(account.id)).map(mealEntry);
-      const page = { afterId: after ?? 0, limit: limit ?? defaultPage };
+      const page = { afterId: after ?? 0, limit: limit ?? mealPage.usual };
       const meals = await store.meals.list(account.id, page);
       if (meals.length === page.limit) {
         reply.header("link", `</api/calories?after=${meals.at(-1)!.id}&limit=${page.limit}>; rel="next"`);
@@ -150,14 +87,7 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
     "/calories",
     {
       schema: {
-        body: z.object({
-          context: contextSchema,
-          text: nutritionTextSchema.nullish(),
-          index: slotIndexSchema,
-          type: z.enum(mealTypes),
-          user_id: z.number().int().nullish(),
-          language_code: z.enum(languageCodes),
-        }),
+        body: newMealSchema,
         response: { 200: mealEntrySchema, 400: detailSchema, 422: detailSchema },
       },
     },
@@ -195,15 +125,7 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
     {
       schema: {
         params: z.object({ id: idParam }),
-        body: z.object({
-          id: z.number().int().nullish(),
-          user_id: z.number().int().nullish(),
-          context: contextSchema.nullish(),
-          text: nutritionTextSchema.nullish(),
-          index: slotIndexSchema.nullish(),
-          type: z.enum(mealTypes).nullish(),
-          language_code: z.enum(languageCodes).nullish(),
-        }),
+        body: mealChangeSchema,
         response: { 200: mealEntrySchema, 400: detailSchema, 422: detailSchema },
       },
     },
@@ -218,7 +140,7 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
       if (!meal) throw refuse.notFound("No such meal entry");
       if (meal.accountId !== account.id) throw refuse.forbidden();
       const type = body.type ?? meal.type;
-      const limit = entriesPerDay[type as (typeof mealTypes)[number]] ?? 0;
+      const limit = entriesPerDay[type as keyof typeof entriesPerDay] ?? 0;
       const dayFull = () =>
         refuse.badRequest(`At most ${limit} entries of this type can be added on one day`);
       // A new type takes a slot of that type on the entry's day; checked before the estimate too.

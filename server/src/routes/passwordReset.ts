@@ -2,19 +2,19 @@
 // answer; the link opens a page of this server where a new password is set. Links expire and work once.
 import { createHash, randomBytes } from "node:crypto";
 import { finished } from "node:stream/promises";
+import { minPasswordLength, resetRequestSchema } from "contract/accounts";
+import { detailSchema } from "contract/common";
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { signInKey } from "../auth/failedSignIns.js";
-import { minPasswordLength, newPasswordFault } from "../auth/passwordRules.js";
+import { newPasswordFault } from "../auth/passwordRules.js";
 import { hashPassword } from "../auth/passwords.js";
 import { clientGroup } from "../clientGroup.js";
 import type { Services } from "../services.js";
 import type { OutboxJob } from "../store/types.js";
-import { mailSchema } from "./accounts.js";
-import { detailSchema } from "./common.js";
 
-export const resetPagePath = "/reset-password";
+const resetPagePath = "/reset-password";
 
 function linkHash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
@@ -40,7 +40,7 @@ export function passwordResetRequestRoutes(
     {
       config: { rateLimit: { max: settings.rateLimits.reset, timeWindow: 60_000 } },
       schema: {
-        body: z.object({ email: mailSchema, authorId: z.number().int().positive() }),
+        body: resetRequestSchema,
         response: { 200: z.literal(true), 400: detailSchema },
       },
     },

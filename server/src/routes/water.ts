@@ -1,41 +1,15 @@
 // Water entries of the signed-in user; the level is kept as the decimal text the app sends.
+
+import { idParam } from "contract/common";
+import { newWaterSchema, waterChangeSchema, waterEntrySchema } from "contract/water";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
-import { z } from "zod";
+import { z } from "zod/mini";
 import { signedIn } from "../auth/guard.js";
 import { entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../localTime.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account, Water } from "../store/types.js";
-import { idParam } from "./common.js";
-
-export const waterEntrySchema = z.object({
-  id: z.number().int(),
-  level: z.string(),
-  user_id: z.number().int(),
-  created_at: z.string(),
-});
-
-/** The water scale of the app, in tenths of a litre: 0.3 to 2 litres. */
-export const waterScaleTenths = { lowest: 3, highest: 20 };
-
-/** Tenths of a litre of a level with at most one decimal place (trailing zeros aside), else null. */
-function tenthsOf(level: string | number): number | null {
-  const text = typeof level === "number" ? String(level) : level.trim();
-  const match = /^(\d{1,2})(?:\.(\d)0*)?$/.exec(text);
-  if (!match) return null;
-  return Number(match[1]) * 10 + Number(match[2] ?? 0);
-}
-
-/** Litres on the water scale, in steps of a tenth; stored as the shortest decimal text ("1.3", "2"). */
-const levelSchema = z.union([z.string().max(20), z.number()]).transform((level, context) => {
-  const tenths = tenthsOf(level);
-  if (tenths === null || tenths < waterScaleTenths.lowest || tenths > waterScaleTenths.highest) {
-    context.addIssue({ code: "custom", message: "litres from 0.3 to 2 in steps of 0.1, such as 1.3" });
-    return z.NEVER;
-  }
-  return String(tenths / 10);
-});
 
 export function waterEntry(water: Water): z.output<typeof waterEntrySchema> {
   return { id: water.id, level: water.level, user_id: water.accountId, created_at: water.createdAt };
@@ -58,7 +32,7 @@ export function waterRoutes(app: FastifyInstance, services: Services): void {
     "/water",
     {
       schema: {
-        body: z.object({ level: levelSchema, user_id: z.number().int().nullish() }),
+        body: newWaterSchema,
         response: { 200: waterEntrySchema },
       },
     },
@@ -79,11 +53,7 @@ export function waterRoutes(app: FastifyInstance, services: Services): void {
     {
       schema: {
         params: z.object({ id: idParam }),
-        body: z.object({
-          level: levelSchema,
-          user_id: z.number().int().nullish(),
-          id: z.number().int().nullish(),
-        }),
+        body: waterChangeSchema,
         response: { 200: waterEntrySchema },
       },
     },

@@ -1,5 +1,5 @@
 // The rows both stores read, under the same column names, and the records made from them.
-import type { Category, Day, ExerciseItem, Plan, Recipe, Week } from "../content/schemas.js";
+import type { Category, Day, ExerciseItem, Plan, Recipe, Week } from "contract/content";
 import type { Account, Meal, OutboxJob, Water } from "./types.js";
 
 export interface AccountRow {

@@ -2,8 +2,8 @@
 import { randomUUID } from "node:crypto";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
+import type { Category, Recipe } from "contract/content";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Category, Recipe } from "../content/schemas.js";
 import { testDatabase } from "../testing/testDatabase.js";
 import { tempDir } from "../testing/testServer.js";
 import { openPostgresStore } from "./postgres/postgresStore.js";

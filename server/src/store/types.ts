@@ -1,7 +1,6 @@
 // The data layer the routes see. Every operation is asynchronous so that a networked database can
 // implement the same interface; the SQLite store answers at once.
-import type { Category, DailyVideo, Recipe } from "../content/schemas.js";
-import type { Platform } from "../settings.js";
+import type { Category, DailyVideo, Platform, Recipe } from "contract/content";
 
 export interface Account {
   id: number;

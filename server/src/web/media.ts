@@ -3,8 +3,8 @@
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
+import { isSafeMediaPath } from "contract/content";
 import type { FastifyInstance } from "fastify";
-import { isSafeMediaPath } from "../content/schemas.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-export const contentSecurityPolicy = [
+const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "worker-src 'self' blob:",
@@ -41,7 +41,7 @@ export function addSecurityHeaders(app: FastifyInstance, options: { tls: boolean
 const hashedName = /[.-][0-9a-f]{32}(?:@\d+x)?\.[^./]+$/;
 
 /** How long a browser may keep a file of the build; `path` may be that of a compressed copy. */
-export function cacheControl(path: string): string {
+function cacheControl(path: string): string {
   const original = path.replace(/\.(?:br|gz)$/, "");
   // The page names the current bundles, so it is asked for again at every load; so is the service worker,
   // which names the whole build and is how a browser that keeps the app learns of a new one.

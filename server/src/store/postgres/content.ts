@@ -1,5 +1,5 @@
+import type { Category, Recipe } from "contract/content";
 import type pg from "pg";
-import type { Category, Recipe } from "../../content/schemas.js";
 import {
   assembleCatalogue,
   type CatalogueRows,

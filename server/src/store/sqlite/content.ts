@@ -1,5 +1,5 @@
 import type Database from "better-sqlite3";
-import type { Category, Recipe } from "../../content/schemas.js";
+import type { Category, Recipe } from "contract/content";
 import { assembleCatalogue, type ItemRow, type PlanRow, type RecipeRow, toRecipe } from "../rows.js";
 import type { ContentIdKind, ContentStore } from "../types.js";
 import type { Db } from "./database.js";

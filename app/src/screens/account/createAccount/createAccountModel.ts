@@ -1,17 +1,19 @@
 // The registration screen: the terms, the address, the name and the password's length are checked in that
 // order; the new account is then signed in exactly as on the login screen.
 
+import { commonPasswordDetail, minPasswordLength } from "contract/accounts";
 import { createStore } from "zustand/vanilla";
-import { ApiService } from "../../../api/apiService";
 import { MessageError } from "../../../api/errors";
 import { config } from "../../../app/config";
+import { upperCaseForDevice } from "../../../app/deviceText";
 import type { Busy } from "../../../app/loading";
+import { ALERT_TITLE } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import type { Navigation } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { warn } from "../../../platform/log";
-import { ALERT_TITLE, upperCaseForDevice } from "../common/accountTexts";
+import type { AppServices } from "../../../services/appServices";
 import { signInFromForm } from "../common/signIn";
 
 export interface CreateAccountState {
@@ -23,16 +25,17 @@ export interface CreateAccountState {
   password: string;
 }
 
-/** The backend sees only the password's digest, so its length is counted here. */
-export const minPasswordLength = 8;
-/** The backend's refusal of a password that guessers try first, shown in the person's language. */
-const tooCommonDetail = "This password is too common; choose another";
-
-async function register(name: string, email: string, digest: string): Promise<unknown> {
+/** The backend's refusal of a password that guessers try first is shown in the person's language. */
+async function register(
+  api: AppServices["api"],
+  name: string,
+  email: string,
+  digest: string,
+): Promise<unknown> {
   try {
-    return await ApiService.registerUser(name, email, digest);
+    return await api.registerUser(name, email, digest);
   } catch (failure) {
-    if (failure instanceof MessageError && failure.message === tooCommonDetail)
+    if (failure instanceof MessageError && failure.message === commonPasswordDetail)
       throw new MessageError(t("This password is too common; choose another"));
     throw failure;
   }
@@ -42,6 +45,7 @@ export interface CreateAccountDependencies {
   navigation: Navigation;
   alerts: Alerts;
   busy: Busy;
+  services: Pick<AppServices, "api" | "credentials" | "progress" | "preferences">;
 }
 
 async function openPage(url: string): Promise<void> {
@@ -52,7 +56,7 @@ async function openPage(url: string): Promise<void> {
   }
 }
 
-export function createCreateAccountModel({ navigation, alerts, busy }: CreateAccountDependencies) {
+export function createCreateAccountModel({ navigation, alerts, busy, services }: CreateAccountDependencies) {
   const store = createStore<CreateAccountState>(() => ({
     termsChecked: false,
     email: "",
@@ -92,11 +96,9 @@ export function createCreateAccountModel({ navigation, alerts, busy }: CreateAcc
         alert(t("A password needs at least 8 characters"));
         return;
       }
-      await signInFromForm({ navigation, busy, alert }, email, password, (digest) =>
-        register(name, email, digest),
+      await signInFromForm({ navigation, busy, services, alert }, email, password, (digest) =>
+        register(services.api, name, email, digest),
       );
     },
   };
 }
-
-export type CreateAccountModel = ReturnType<typeof createCreateAccountModel>;

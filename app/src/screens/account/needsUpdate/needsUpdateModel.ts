@@ -47,5 +47,3 @@ export function createNeedsUpdateModel() {
     },
   };
 }
-
-export type NeedsUpdateModel = ReturnType<typeof createNeedsUpdateModel>;

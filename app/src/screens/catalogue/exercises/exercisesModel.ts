@@ -1,12 +1,12 @@
 // A workout day's list before the session: the bar's title, the rows, previews and "Start".
 
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import type { ExerciseItem } from "../../../catalogue/types";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { CategoriesStackParamList } from "../../../navigation/routes";
 import type { Alerts } from "../../../platform/alerts.types";
-import { showMessage } from "../common/openPlan";
 
 export type ExerciseRow =
   | { kind: "rest"; key: string; text: string }
@@ -70,5 +70,3 @@ export function createExercisesModel({ navigation, alerts, params }: ExercisesDe
     },
   };
 }
-
-export type ExercisesModel = ReturnType<typeof createExercisesModel>;

@@ -9,6 +9,7 @@ import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
 import { push } from "../../../platform/push";
+import { useServices } from "../../../services/ServicesContext";
 import { AccountHeader } from "./AccountHeader";
 import { CategoryRowsList } from "./CategoryRowsList";
 import { createCategoriesListModel, greetedName } from "./categoriesListModel";
@@ -22,8 +23,10 @@ type Props = ScreenProps<"CategoriesList">;
 export function CategoriesList({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { showLoader, hideLoader } = useLoading();
+  const services = useServices();
   const [model] = useState(() =>
     createCategoriesListModel({
+      services,
       navigation,
       alerts,
       busy: { showLoader, hideLoader },

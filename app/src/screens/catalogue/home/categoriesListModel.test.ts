@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VersionCheck } from "../../../api/versionCheck";
+import { versionCheck } from "../../../api/versionCheck";
 import type { Category, Plan } from "../../../catalogue/types";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import { device } from "../../../platform/device";
@@ -291,7 +291,7 @@ describe("the catalogue kept on the device", () => {
 
   it("a version verdict owed since a start without the backend is asked for after the next load, and a refusal opens the forced update", async () => {
     backend.answer("POST", "/version", { status: 502 }, { status: 200, body: false });
-    expect(await VersionCheck.isSupported()).toBe(true);
+    expect(await versionCheck.isSupported()).toBe(true);
     serveCatalogue(catalogue());
     const home = homeModel();
     await home.model.load();
@@ -488,7 +488,7 @@ describe("creating the home screen", () => {
       backend.answer("PUT", `/users/${uid}`, { status: 200, body: {} });
       setNodePush({ token: "device-1" });
       const home = homeModel({ platform });
-      const userReads = vi.spyOn(StorageManager, "getActiveUser");
+      const userReads = vi.spyOn(home.services.progress, "getActiveUser");
       const started = home.model.start();
       await started.settled;
 

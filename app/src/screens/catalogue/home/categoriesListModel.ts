@@ -1,12 +1,15 @@
 // The home screen: loads and prepares the catalogue, keeps what its list shows, and opens plans, lists and
 // the daily video.
 import { createStore } from "zustand/vanilla";
-import { ApiService } from "../../../api/apiService";
-import { VersionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { catalogueProblem } from "../../../catalogue/catalogueShape";
-import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
-import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
+import {
+  type ExerciseProgressStore,
+  getExercises,
+  getLatestPlan,
+  prepareCategories,
+} from "../../../catalogue/catalogueTree";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
 import { rememberForAddresses } from "../../../navigation/addressRecords";
 import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
@@ -18,9 +21,9 @@ import {
 import type { Alerts } from "../../../platform/alerts.types";
 import type { AppStateName, Device } from "../../../platform/device.types";
 import { error } from "../../../platform/log";
-import { ConfigStorage } from "../../../storage/configStorage";
-import { StorageManager, type UserRecord } from "../../../storage/storageManager";
-import { openPlanOrAnnounce, showMessage } from "../common/openPlan";
+import type { AppServices } from "../../../services/appServices";
+import type { UserRecord } from "../../../storage/storageManager";
+import { openPlanOrAnnounce } from "../common/openPlan";
 import { type CategoryRow, categoryRows, type HomeSuggestion } from "./categoryRows";
 import { type DailyVideoRecord, dailyVideoTitle, dailyVideoUrl, retainedDailyVideo } from "./dailyVideo";
 
@@ -52,10 +55,11 @@ export interface CategoriesListDeps extends PushRegistrationDeps {
   alerts: Alerts;
   busy: Busy;
   device: Device;
+  services: Pick<AppServices, "api" | "preferences" | "progress" | "keptCatalogue" | "versionCheck">;
   now?: () => Date;
   /** The draw behind a new suggestion; Math.random unless a test fixes it. */
   random?: () => number;
-  /** The progress database of the preparation; `StorageManager` unless a test passes another. */
+  /** The progress database of the preparation; the services' progress store unless a test passes another. */
   progressStore?: ExerciseProgressStore;
   /** Shared by every home screen unless a test passes its own. */
   offlineNotice?: OfflineNotice;
@@ -67,6 +71,7 @@ function failureText(failure: unknown): string {
 
 export function createCategoriesListModel(deps: CategoriesListDeps) {
   const { navigation, alerts, busy, device } = deps;
+  const { api, preferences, progress, keptCatalogue, versionCheck } = deps.services;
   const now = deps.now ?? (() => new Date());
   const offlineNotice = deps.offlineNotice ?? sharedOfflineNotice;
   const store = createStore<CategoriesListState>(() => ({
@@ -83,7 +88,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
 
   async function fetchDailyVideo(): Promise<DailyVideoRecord | null> {
     try {
-      return retainedDailyVideo(await ApiService.fetchDailyVideo(), now());
+      return retainedDailyVideo(await api.fetchDailyVideo(), now());
     } catch (failure) {
       error("Error fetching the daily video:", failure);
       return null;
@@ -98,15 +103,15 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     try {
       const problem = catalogueProblem(answer);
       if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
-      const categories = await Helpers.prepareCategories(answer, deps.progressStore);
-      const latestPlan = Helpers.getLatestPlan(categories, now());
-      const suggestedPlan = await ConfigStorage.suggestedPlan(categories, {
+      const categories = await prepareCategories(answer, deps.progressStore ?? progress);
+      const latestPlan = getLatestPlan(categories, now());
+      const suggestedPlan = await preferences.suggestedPlan(categories, {
         random: deps.random,
         now: () => now().getTime(),
       });
       const dailyVideo = online ? await fetchDailyVideo() : null;
-      const activeIds = await ConfigStorage.getActiveExerciseIds();
-      const activePlans = activeIds.length > 0 ? Helpers.getExercises(categories, activeIds) : null;
+      const activeIds = await preferences.getActiveExerciseIds();
+      const activePlans = activeIds.length > 0 ? getExercises(categories, activeIds) : null;
       store.setState({
         categories,
         latestPlan,
@@ -132,7 +137,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   async function fallBack(failure: unknown): Promise<void> {
     const message = `Error loading Exercises: ${failureText(failure)}`;
     const shown = store.getState().categories.length > 0;
-    const kept = shown ? null : await KeptCatalogue.read();
+    const kept = shown ? null : await keptCatalogue.read();
     if (!shown && !kept) {
       showMessage(alerts, message);
       return;
@@ -152,7 +157,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     try {
       let answer: Category[];
       try {
-        answer = await ApiService.fetchCategories();
+        answer = await api.fetchCategories();
       } catch (failure) {
         await fallBack(failure);
         return;
@@ -163,8 +168,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     }
     if (!loaded) return;
     offlineNotice.announced = false;
-    await KeptCatalogue.keep(loaded, now());
-    if (!(await VersionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
+    await keptCatalogue.keep(loaded, now());
+    if (!(await versionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
   }
 
   /** Reloads on a return from the background while the network answers; clears notifications on leaving. */
@@ -203,10 +208,14 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
       // read, started by whichever asks first.
       let userRead: Promise<UserRecord | null> | null = null;
       const activeUser = () => {
-        userRead ??= StorageManager.getActiveUser();
+        userRead ??= progress.getActiveUser();
         return userRead;
       };
-      const tasks = [load(), registerForPushNotifications(deps, activeUser), readUser(activeUser)];
+      const tasks = [
+        load(),
+        registerForPushNotifications({ push: deps.push, platform: deps.platform, api }, activeUser),
+        readUser(activeUser),
+      ];
       const stopListening = device.onAppStateChange((next) => {
         void appStateChanged(next);
       });
@@ -245,8 +254,6 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     },
   };
 }
-
-export type CategoriesListModel = ReturnType<typeof createCategoriesListModel>;
 
 /** The name the account header greets, or null when the header shows nothing. */
 export function greetedName(user: Pick<UserRecord, "name"> | null): string | null {

@@ -8,7 +8,6 @@ import { equalShare } from "../../../components/equalShare";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { NetworkImage } from "../../../components/NetworkImage";
 import { PercentageCircle } from "../../../components/PercentageCircle";
-import { VerticalGradientOverlay } from "../../../components/VerticalGradientOverlay";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { createPlanModel } from "./planModel";
 import { factTiles } from "./planSchedule";
@@ -29,10 +28,11 @@ export function Plan({ navigation, route }: Props) {
       <View style={{ height: window.height * 0.3 }}>
         <NetworkImage source={plan.image} style={StyleSheet.absoluteFill} />
         {/* The top fades too, so the floating back button stays readable on a light picture. */}
-        <VerticalGradientOverlay
+        <GradientOverlay
           color={theme.primaryColor}
           start={{ x: 0.5, y: 0.45 }}
           end={{ x: 0.5, y: 0 }}
+          above={false}
           style={styles.topFade}
         />
         <GradientOverlay color={theme.primaryColor} start={{ x: 0, y: 0.35 }} end={{ x: 0, y: 1 }} />

@@ -22,5 +22,3 @@ export function createPlansModel({ navigation, alerts, params }: PlansDeps) {
     },
   };
 }
-
-export type PlansModel = ReturnType<typeof createPlansModel>;

@@ -3,6 +3,7 @@
 import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { lookup, t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
@@ -10,7 +11,6 @@ import type { ProfileStackParamList } from "../../../navigation/routes";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
-import { showMessage } from "../../catalogue/common/openPlan";
 import { showMealFailure, statusOf } from "../common/mealFailure";
 import { saveNewMeal } from "../common/saveNewMeal";
 
@@ -159,5 +159,3 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
     },
   };
 }
-
-export type CalculateCalorieModel = ReturnType<typeof createCalculateCalorieModel>;

@@ -92,5 +92,3 @@ export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData,
     },
   };
 }
-
-export type EditCaloriesModel = ReturnType<typeof createEditCaloriesModel>;

@@ -25,5 +25,3 @@ export function createSaveCaloriesModel({ navigation, params }: SaveCaloriesDeps
     },
   };
 }
-
-export type SaveCaloriesModel = ReturnType<typeof createSaveCaloriesModel>;

@@ -27,5 +27,3 @@ export function createDropdownModel(givenIndex: number, onSelect: (index: number
     },
   };
 }
-
-export type DropdownModel = ReturnType<typeof createDropdownModel>;

@@ -12,6 +12,8 @@ import { MainButton } from "../../../components/MainButton";
 import { NetworkImage } from "../../../components/NetworkImage";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { device } from "../../../platform/device";
+import { laterServices } from "../../../services/laterServices";
+import { useServices } from "../../../services/ServicesContext";
 import { createExerciseCompleteModel } from "./exerciseCompleteModel";
 
 type Props = ScreenProps<"ExerciseComplete">;
@@ -19,7 +21,8 @@ type Props = ScreenProps<"ExerciseComplete">;
 /** The end of a workout: the time spent, sharing it, and back to the home screen. */
 export function ExerciseComplete({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => createExerciseCompleteModel({ navigation, params: route.params }));
+  const services = { ...useServices(), ...laterServices };
+  const [model] = useState(() => createExerciseCompleteModel({ services, navigation, params: route.params }));
   const total = useStore(model.store, (state) => state.total);
   const picture = useStore(model.store, (state) => state.picture);
 

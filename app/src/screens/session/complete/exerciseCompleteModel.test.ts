@@ -28,6 +28,7 @@ function completion(
   const shares: unknown[][] = [];
   const model = createExerciseCompleteModel({
     navigation: harness.navigation,
+    services: harness.services,
     params: { plan: fakePlan({ image }), completedIndex, exercises },
     share: {
       async presentShare(...share) {

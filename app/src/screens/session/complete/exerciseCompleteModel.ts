@@ -3,10 +3,11 @@ import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
-import { ShareUtilities } from "../../../media/shareUtilities";
+import type { PictureShare } from "../../../media/shareUtilities";
 import { type Navigation, resetTo } from "../../../navigation/navigation";
 import type { CategoriesStackParamList } from "../../../navigation/routes";
-import { StorageManager } from "../../../storage/storageManager";
+import type { AppServices } from "../../../services/appServices";
+import type { LaterServices } from "../../../services/laterServices";
 
 export interface ExerciseCompleteState {
   /** Seconds over the day's last attempts; null until worked out. */
@@ -17,7 +18,9 @@ export interface ExerciseCompleteState {
 export interface ExerciseCompleteDeps {
   navigation: Navigation;
   params: CategoriesStackParamList["ExerciseComplete"];
-  share?: Pick<typeof ShareUtilities, "presentShare">;
+  services: Pick<AppServices, "progress"> & Pick<LaterServices, "pictureShare">;
+  /** The share sheet; the services' own unless a test passes another. */
+  share?: Pick<PictureShare, "presentShare">;
 }
 
 /** The picture's address: an absolute one as it is, a path under the media root after `CLOUD_URL`. */
@@ -28,7 +31,8 @@ export function sharedPictureUrl(image: string): string {
 export function createExerciseCompleteModel({
   navigation,
   params,
-  share = ShareUtilities,
+  services,
+  share = services.pictureShare,
 }: ExerciseCompleteDeps) {
   const { plan, completedIndex, exercises } = params;
   const store = createStore<ExerciseCompleteState>(() => ({ total: null, picture: plan.image || null }));
@@ -40,7 +44,7 @@ export function createExerciseCompleteModel({
     async firstShow(): Promise<void> {
       let total = 0;
       for (const item of exercises) {
-        const attempts = await StorageManager.getAttemptsForExercise(item.id);
+        const attempts = await services.progress.getAttemptsForExercise(item.id);
         total += Number(attempts[attempts.length - 1]?.duration) || 0;
       }
       store.setState({ total });
@@ -77,5 +81,3 @@ export function createExerciseCompleteModel({
     },
   };
 }
-
-export type ExerciseCompleteModel = ReturnType<typeof createExerciseCompleteModel>;

@@ -16,6 +16,8 @@ import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
+import { laterServices } from "../../../services/laterServices";
+import { useServices } from "../../../services/ServicesContext";
 import { ExerciseSquare } from "./ExerciseSquare";
 import { createExerciseModel, type ExerciseModel, isRestItem } from "./exerciseModel";
 import { NextPrevButtons } from "./NextPrevButtons";
@@ -32,8 +34,10 @@ const VIDEO_SHARE = 0.6;
 export function Exercise({ navigation, route }: Props) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const services = { ...useServices(), ...laterServices };
   const [model] = useState(() =>
     createExerciseModel({
+      services,
       navigation,
       alerts,
       device,

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { useHeldFocus } from "../../../components/DialogFrame";
-import { tipsScroll } from "./restAndTips";
+import { TIPS_LINE_HEIGHT, tipsScroll } from "./restAndTips";
 
 export interface TipsPopupProps {
   title: string;
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   text: {
     color: theme.textPrimaryColor,
     fontSize: textSize(14),
-    lineHeight: textSize(20),
+    lineHeight: textSize(TIPS_LINE_HEIGHT),
     textAlign: "center",
   },
 });

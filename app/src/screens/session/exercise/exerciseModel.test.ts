@@ -36,6 +36,7 @@ async function session(day: Day, options: { plan?: Plan; activeDayId?: number | 
   const harness = createModelHarness();
   const model = createExerciseModel({
     navigation: harness.navigation,
+    services: harness.services,
     alerts: harness.alerts,
     device,
     platform: "web",

@@ -1,19 +1,40 @@
-import { describe, expect, it } from "vitest";
-import { restDescription, tipsScroll } from "./restAndTips";
+import { afterEach, describe, expect, it } from "vitest";
+import { textSize } from "../../../app/textSize";
+import { currentLanguage, switchLanguage } from "../../../app/translations";
+import { restDescription, TIPS_LINE_HEIGHT, tipsScroll } from "./restAndTips";
 
-describe("rest panel and tips", () => {
-  it.each([
-    [2, "Take a break for 2 minutes and continue"],
-    [1, "Take a break for 1 minutes and continue"],
-  ])("a rest of %i reads %j", (amount, text) => {
-    expect(restDescription(amount)).toBe(text);
+describe("rest panel", () => {
+  const language = currentLanguage();
+  afterEach(() => switchLanguage(language));
+
+  it.each(["en", "lv", "ru"])("reads the same English in %s, minutes even for one", (code) => {
+    switchLanguage(code);
+    expect(restDescription(2)).toBe("Take a break for 2 minutes and continue");
+    expect(restDescription(1)).toBe("Take a break for 1 minutes and continue");
+  });
+});
+
+describe("tips popup", () => {
+  const line = textSize(TIPS_LINE_HEIGHT);
+  // The smallest phone window in portrait; the popup ends 50 units above the screen's bottom edge.
+  const small = 568;
+  const popupOn = (window: number) => window - 50;
+
+  it("scrolls a description of twenty lines on a small screen, not a short one", () => {
+    expect(tipsScroll(20 * line, popupOn(small), small)).toBe(true);
+    expect(tipsScroll(2 * line, popupOn(small), small)).toBe(false);
   });
 
-  it.each([
-    ["a short text", 60, 200, false],
-    ["twenty lines on a small screen", 500, 640, true],
-    ["a popup taller than the window", 100, 700, true],
-  ])("%s scrolls: %s", (_, textHeight, popupHeight, scrolls) => {
-    expect(tipsScroll(textHeight, popupHeight, 667)).toBe(scrolls);
+  it.each([small, 667, 844])(
+    "in a window %i high, scrolls once the text and its 200 units of room outgrow it",
+    (window) => {
+      expect(tipsScroll(window - 200, popupOn(window), window)).toBe(false);
+      expect(tipsScroll(window - 199, popupOn(window), window)).toBe(true);
+    },
+  );
+
+  it.each([small, 844])("in a window %i high, scrolls a short text once the popup outgrows it", (window) => {
+    expect(tipsScroll(2 * line, window, window)).toBe(false);
+    expect(tipsScroll(2 * line, window + 1, window)).toBe(true);
   });
 });

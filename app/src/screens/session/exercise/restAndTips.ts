@@ -5,6 +5,9 @@ export function restDescription(amount: number | undefined): string {
   return `Take a break for ${amount ?? 0} minutes and continue`;
 }
 
+/** The line height of the tips text, before the reader's text size. */
+export const TIPS_LINE_HEIGHT = 20;
+
 /** Room kept around the text of a bubble that shows in full. */
 const TEXT_ROOM = 200;
 

@@ -64,5 +64,3 @@ export function createFullScreenVideoModel({ navigation, device, params }: FullS
       playback.changed(next, playing, false),
   };
 }
-
-export type FullScreenVideoModel = ReturnType<typeof createFullScreenVideoModel>;

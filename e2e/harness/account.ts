@@ -1,9 +1,9 @@
-// Steps and checks that the account tests share.
+// Steps and checks the tests share: the account forms, the backend traffic a page sends, mails, videos.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type APIRequestContext, expect, type Page, type Request } from "@playwright/test";
-import { tap } from "../harness/taps.js";
-import { registerUser } from "../harness/users.js";
+import { tap } from "./taps.js";
+import { registerUser } from "./users.js";
 
 /** The backend requests the page has sent since the call, as "METHOD /api/path". */
 export function recordApiRequests(page: Page): string[] {
@@ -79,11 +79,16 @@ export async function signInAsNewUser(page: Page, request: APIRequestContext, ba
   return user;
 }
 
+/** Types the address and the password into the login form on display; sends nothing. */
+export async function fillLoginForm(page: Page, mail: string, password: string): Promise<void> {
+  await field(page, "Email").fill(mail);
+  await field(page, "Password").fill(password);
+}
+
 /** From the start screen through Start to the login form, signed in with the given address and password. */
 export async function signInThroughForm(page: Page, mail: string, password: string): Promise<void> {
   await tap(button(page, "Start"));
-  await field(page, "Email").fill(mail);
-  await field(page, "Password").fill(password);
+  await fillLoginForm(page, mail, password);
   await tap(button(page, "LOGIN"));
 }
 

@@ -1,0 +1,47 @@
+// The backend's answers checked against the wire contract before the app holds them: a record of another
+// shape would break the drawing of a whole day, so such an answer is refused as a whole. Diary records
+// may leave members out (the app reads what is there), but a member that is present has the wire's kind.
+import { tokenSchema } from "contract/accounts";
+import { mealEntrySchema } from "contract/meals";
+import { waterEntrySchema } from "contract/water";
+import { z } from "zod/mini";
+
+const meal = z.partial(mealEntrySchema);
+const water = z.partial(waterEntrySchema);
+const mealList = z.array(meal);
+const waterList = z.array(water);
+
+export type WireMeal = z.output<typeof meal>;
+export type WireWater = z.output<typeof water>;
+// The app keeps only the token and whose it is; an empty token is as good as none.
+const signInToken = z
+  .pick(tokenSchema, { access_token: true, user_id: true })
+  .check(z.refine((token) => token.access_token !== ""));
+
+/** Members the app does not read are carried along untouched, so the answer itself is what is kept. */
+function checked<Record>(schema: z.ZodMiniType<unknown>, answer: unknown, what: string): Record {
+  if (!schema.safeParse(answer).success) throw new TypeError(`The backend returned ${what}`);
+  return answer as Record;
+}
+
+export function mealAnswer(answer: unknown): WireMeal {
+  return checked(meal, answer, "a malformed meal entry");
+}
+
+export function mealListAnswer(answer: unknown): WireMeal[] {
+  return checked(mealList, answer, "malformed meals");
+}
+
+export function waterAnswer(answer: unknown): WireWater {
+  return checked(water, answer, "a malformed water entry");
+}
+
+export function waterListAnswer(answer: unknown): WireWater[] {
+  return checked(waterList, answer, "malformed water entries");
+}
+
+/** A sign-in's token and user id, or null when the answer holds no usable token. */
+export function tokenAnswer(answer: unknown): { accessToken: string; userId: number } | null {
+  const parsed = signInToken.safeParse(answer);
+  return parsed.success ? { accessToken: parsed.data.access_token, userId: parsed.data.user_id } : null;
+}
