@@ -36,6 +36,7 @@ const navigation = {
   goBack: () => undefined,
   reset: () => undefined,
   popTo: () => undefined,
+  replace: () => undefined,
   setOptions: () => undefined,
 };
 

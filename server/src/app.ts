@@ -37,6 +37,7 @@ import {
   passwordResetPageRoutes,
   passwordResetRequestRoutes,
 } from "./routes/passwordReset.js";
+import { syncRoutes } from "./routes/sync.js";
 import { waterRoutes } from "./routes/water.js";
 import type { Services } from "./services.js";
 import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
@@ -310,6 +311,7 @@ async function registerRoutes(app: FastifyInstance, services: Services): Promise
         mealRoutes(user, services);
         waterRoutes(user, services);
         exportRoutes(user, services);
+        syncRoutes(user, services);
       });
       await api.register(fastifySwaggerUi, { routePrefix: "/docs", staticCSP: true });
     },

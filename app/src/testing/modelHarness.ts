@@ -2,16 +2,17 @@
 // did: navigation calls, message boxes and the busy overlay going up and down; and the app's services, the
 // device's own (on the test's data folder and backend) unless the test hands in fakes.
 import { createLoading } from "../app/loading";
-import type { Navigation, ResetState } from "../navigation/navigation";
+import type { NavigateOptions, Navigation, ResetState } from "../navigation/navigation";
 import type { AlertButton, Alerts } from "../platform/alerts.types";
 import { type AppServices, createAppServices } from "../services/appServices";
 import { type LaterServices, laterServices } from "../services/laterServices";
 
 export type RecordedNavigation =
-  | { action: "navigate"; route: string; params?: object; options?: { merge?: boolean; pop?: boolean } }
+  | { action: "navigate"; route: string; params?: object; options?: NavigateOptions }
   | { action: "goBack" }
   | { action: "reset"; state: ResetState }
   | { action: "popTo"; route: string; params?: object }
+  | { action: "replace"; route: string; params?: object }
   | { action: "setOptions"; options: object };
 
 /** A stand-in for the toolkit's navigation object: it records every call in order. */
@@ -19,7 +20,7 @@ export function createNavigationRecorder(): Navigation & { calls: RecordedNaviga
   const calls: RecordedNavigation[] = [];
   return {
     calls,
-    navigate: (route, params, options) => {
+    navigate: (route: string, params?: object, options?: NavigateOptions) => {
       calls.push({ action: "navigate", route, params, options });
     },
     goBack: () => {
@@ -28,8 +29,11 @@ export function createNavigationRecorder(): Navigation & { calls: RecordedNaviga
     reset: (state) => {
       calls.push({ action: "reset", state });
     },
-    popTo: (route, params) => {
+    popTo: (route: string, params?: object) => {
       calls.push({ action: "popTo", route, params });
+    },
+    replace: (route: string, params?: object) => {
+      calls.push({ action: "replace", route, params });
     },
     setOptions: (options) => {
       calls.push({ action: "setOptions", options });

@@ -191,6 +191,33 @@ const tables: Table[] = [
       ["available_at", "bigint"],
     ],
   },
+  {
+    name: "sync_sequences",
+    columns: [
+      ["account_id", "bigint"],
+      ["last_sequence", "bigint"],
+    ],
+  },
+  {
+    name: "sync_records",
+    columns: [
+      ["account_id", "bigint"],
+      ["record_key", "text"],
+      ["kind", "text"],
+      ["sequence", "bigint"],
+      ["day", "text"],
+      ["body", "text"],
+    ],
+  },
+  {
+    name: "avatars",
+    columns: [
+      ["account_id", "bigint"],
+      ["id", "text"],
+      ["uploaded_at", "bigint"],
+      ["jpeg", "bytea"],
+    ],
+  },
 ];
 
 const batchRows = 5000;

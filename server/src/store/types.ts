@@ -1,6 +1,8 @@
 // The data layer the routes see. Every operation is asynchronous so that a networked database can
 // implement the same interface; the SQLite store answers at once.
 import type { Category, DailyVideo, Platform, Recipe } from "contract/content";
+import type { syncLimits } from "contract/limits";
+import type { Change } from "contract/sync";
 
 export interface Account {
   id: number;
@@ -35,7 +37,7 @@ export interface AccountStore {
    * A new password or address ends every reset link of the account.
    */
   update(id: number, changes: AccountChanges): Promise<Account | "mail-taken" | null>;
-  /** Removes the account with its meals, water entries, push tokens and reset links. */
+  /** Removes the account with its meals, water entries, push tokens, reset links, synced records and avatars. */
   delete(id: number): Promise<boolean>;
 }
 
@@ -90,6 +92,50 @@ export interface WaterStore {
   create(accountId: number, level: string, createdAt: string): Promise<Water>;
   byId(id: number): Promise<Water | null>;
   update(id: number, level: string): Promise<Water | null>;
+}
+
+/** A change as the backend keeps it: numbered in the account's sequence when it was stored. */
+export interface StoredChange {
+  sequence: number;
+  change: Change;
+}
+
+/** The bounds a push must keep: per user, and per calendar day of the records' own dates. */
+export type SyncBounds = Record<
+  keyof Pick<
+    typeof syncLimits,
+    "attemptsPerUser" | "attemptsPerDay" | "weightsPerUser" | "weightsPerDay" | "valuesPerUser"
+  >,
+  number
+>;
+
+export interface AvatarPicture {
+  id: string;
+  uploadedAtMs: number;
+  jpeg: Buffer;
+}
+
+export interface SyncStore {
+  /**
+   * Stores the changes in one transaction, each stored one taking the account's next sequence number: an
+   * attempt or weight entry whose id is already kept is left as it is; a single value replaces the kept one
+   * only when its stamp is newer. When the result would pass a bound nothing is stored, and the answer names
+   * the bound. Pushes of one account wait for each other.
+   */
+  push(
+    accountId: number,
+    changes: Change[],
+    bounds: SyncBounds,
+  ): Promise<{ stored: number } | { refused: string }>;
+  /** Up to `limit` kept changes numbered after `cursor`, in sequence order, and the account's last number. */
+  after(accountId: number, cursor: number, limit: number): Promise<{ changes: StoredChange[]; last: number }>;
+  /**
+   * Keeps the picture under its id (a second upload of an id changes nothing), then lets go of all but the
+   * `keep` newest, besides the one the avatar value names.
+   */
+  putAvatar(accountId: number, picture: AvatarPicture, keep: number): Promise<void>;
+  avatar(accountId: number, id: string): Promise<Buffer | null>;
+  avatars(accountId: number): Promise<AvatarPicture[]>;
 }
 
 export interface ResetStore {
@@ -188,6 +234,7 @@ export interface Store {
   accounts: AccountStore;
   meals: MealStore;
   water: WaterStore;
+  sync: SyncStore;
   resets: ResetStore;
   content: ContentStore;
   policy: PolicyStore;

@@ -8,6 +8,7 @@ import { postgresOutbox } from "./outbox.js";
 import { postgresPolicy } from "./policy.js";
 import { postgresResets } from "./resets.js";
 import { postgresShared } from "./shared.js";
+import { postgresSync } from "./sync.js";
 import { postgresWater } from "./water.js";
 
 export interface PostgresOptions {
@@ -44,6 +45,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     accounts: postgresAccounts(pool),
     meals: postgresMeals(pool),
     water: postgresWater(pool),
+    sync: postgresSync(pool),
     resets: postgresResets(pool),
     content: postgresContent(pool),
     policy: postgresPolicy(pool),

@@ -7,6 +7,7 @@ import { sqliteMeals } from "./meals.js";
 import { sqliteOutbox } from "./outbox.js";
 import { sqlitePolicy } from "./policy.js";
 import { sqliteResets } from "./resets.js";
+import { sqliteSync } from "./sync.js";
 import { sqliteWater } from "./water.js";
 
 export function openSqliteStore(file: string, synchronous?: Synchronous): Store {
@@ -15,6 +16,7 @@ export function openSqliteStore(file: string, synchronous?: Synchronous): Store 
     accounts: sqliteAccounts(db),
     meals: sqliteMeals(db),
     water: sqliteWater(db),
+    sync: sqliteSync(db),
     resets: sqliteResets(db),
     content: sqliteContent(db),
     policy: sqlitePolicy(db),

@@ -13,5 +13,5 @@ export function openPlanOrAnnounce(navigation: Navigation, alerts: Alerts, plan:
     showMessage(alerts, t("Coming soon"));
     return;
   }
-  navigateTo(navigation, "Plan", { plan });
+  navigateTo(navigation, "Plan", { planId: plan.id });
 }

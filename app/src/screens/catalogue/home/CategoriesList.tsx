@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
@@ -47,6 +48,12 @@ export function CategoriesList({ navigation }: Props) {
     const started = model.start();
     return started.stop;
   }, [model]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void model.gainFocus();
+    }, [model]),
+  );
 
   return (
     <View style={styles.screen}>

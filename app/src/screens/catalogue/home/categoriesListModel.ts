@@ -11,8 +11,8 @@ import {
   prepareCategories,
 } from "../../../catalogue/catalogueTree";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
-import { rememberForAddresses } from "../../../navigation/addressRecords";
 import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
+import { rememberRouteRecords } from "../../../navigation/routeRecords";
 import {
   clearNotifications,
   type PushRegistrationDeps,
@@ -97,9 +97,13 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
 
   /**
    * Prepares a catalogue and replaces the state with it, all items at once, only when every step succeeded;
-   * gives the prepared tree, or null. Offline there is no daily video to ask for.
+   * gives the prepared tree, or null. Offline there is no daily video to ask for; a video given is kept.
    */
-  async function apply(answer: Category[], online: boolean): Promise<Category[] | null> {
+  async function apply(
+    answer: Category[],
+    online: boolean,
+    keptVideo?: DailyVideoRecord | null,
+  ): Promise<Category[] | null> {
     try {
       const problem = catalogueProblem(answer);
       if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
@@ -109,7 +113,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         random: deps.random,
         now: () => now().getTime(),
       });
-      const dailyVideo = online ? await fetchDailyVideo() : null;
+      const dailyVideo = keptVideo !== undefined ? keptVideo : online ? await fetchDailyVideo() : null;
       const activeIds = await preferences.getActiveExerciseIds();
       const activePlans = activeIds.length > 0 ? getExercises(categories, activeIds) : null;
       store.setState({
@@ -121,7 +125,12 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         rows: categoryRows(categories, suggestedPlan),
         offline: !online,
       });
-      rememberForAddresses({ catalogue: categories });
+      const dailyVideoShown = dailyVideo && dailyVideoUrl(dailyVideo);
+      rememberRouteRecords({
+        catalogue: categories,
+        dailyVideo:
+          dailyVideo && dailyVideoShown ? { url: dailyVideoShown, title: dailyVideoTitle(dailyVideo) } : null,
+      });
       return categories;
     } catch (failure) {
       error("Error handling exercise ids and progress:", failure);
@@ -189,6 +198,22 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     await Promise.all(work);
   }
 
+  // The first focus is the screen's creation, whose load covers it.
+  let focusedBefore = false;
+
+  /**
+   * Back on the screen from one above it (or from another tab): the progress and resume points stored
+   * meanwhile show, from the device alone. The tree is prepared again on a copy, so the one the screens
+   * above were opened on stays as it was.
+   */
+  async function gainFocus(): Promise<void> {
+    const first = !focusedBefore;
+    focusedBefore = true;
+    const { categories, dailyVideo, offline } = store.getState();
+    if (first || categories.length === 0) return;
+    await apply(structuredClone(categories), !offline, dailyVideo);
+  }
+
   async function readUser(activeUser: () => Promise<UserRecord | null>): Promise<void> {
     store.setState({ user: await activeUser() });
   }
@@ -197,6 +222,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     store,
     load,
     appStateChanged,
+    gainFocus,
 
     /**
      * What creating the screen sets going: the load, the push registration and the header's user, none
@@ -239,18 +265,17 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     openActivePlan(plan: Plan): void {
       const entry = store.getState().activePlans?.find((candidate) => candidate.plan.id === plan.id);
       if (!entry) return;
-      navigateTo(navigation, "Plan", { plan: entry.plan, activeDayId: entry.dayId });
+      navigateTo(navigation, "Plan", { planId: entry.plan.id, activeDayId: entry.dayId });
     },
 
     seeAll(category: Category): void {
-      navigateTo(navigation, "Plans", { items: category.plans });
+      navigateTo(navigation, "Plans", { categoryId: category.id });
     },
 
     watchDailyVideo(): void {
       const video = store.getState().dailyVideo;
-      const blobUrl = video ? dailyVideoUrl(video) : null;
-      if (!video || !blobUrl) return;
-      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0, title: dailyVideoTitle(video) });
+      if (!video || !dailyVideoUrl(video)) return;
+      navigateTo(navigation, "DailyVideoPlayer");
     },
   };
 }

@@ -256,7 +256,7 @@ export function createProfileHomeModel({
     },
 
     openMeal(calorie: MealEntry, title: string): void {
-      navigateTo(navigation, "CalculateCalorie", { calorie, title });
+      navigateTo(navigation, "CalculateCalorie", { mealId: calorie.id, title });
     },
 
     setFilter: (filter: WeightFilter) => store.setState({ filter }),

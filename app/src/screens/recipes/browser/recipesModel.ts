@@ -4,8 +4,8 @@ import type { Busy } from "../../../app/loading";
 import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
-import { rememberForAddresses } from "../../../navigation/addressRecords";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import { rememberRouteRecords } from "../../../navigation/routeRecords";
 import type { Alerts } from "../../../platform/alerts.types";
 import type { Recipe } from "../../../recipes/recipe";
 import type { AppServices } from "../../../services/appServices";
@@ -74,7 +74,7 @@ export function createRecipesModel({ navigation, alerts, busy, services }: Recip
       Utilities.sortIndexedSubArrays(answer);
       const recipes = answer as Recipe[];
       store.setState({ allRecipes: recipes, shownRecipes: recipes });
-      rememberForAddresses({ recipes });
+      rememberRouteRecords({ recipes });
     },
 
     /** Typing changes the text only; the grid follows on submit, a tag pick or "Clear search". */
@@ -107,7 +107,7 @@ export function createRecipesModel({ navigation, alerts, busy, services }: Recip
     },
 
     openRecipe(recipe: Recipe): void {
-      navigateTo(navigation, "Recipe", { recipe });
+      navigateTo(navigation, "Recipe", { recipeId: recipe.id });
     },
   };
 }

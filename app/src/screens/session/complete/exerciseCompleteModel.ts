@@ -3,9 +3,9 @@ import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import type { ExerciseItem, Plan } from "../../../catalogue/types";
 import type { PictureShare } from "../../../media/shareUtilities";
-import { type Navigation, resetTo } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
+import type { Navigation } from "../../../navigation/navigation";
 import type { AppServices } from "../../../services/appServices";
 import type { LaterServices } from "../../../services/laterServices";
 
@@ -17,7 +17,8 @@ export interface ExerciseCompleteState {
 
 export interface ExerciseCompleteDeps {
   navigation: Navigation;
-  params: CategoriesStackParamList["ExerciseComplete"];
+  /** The plan of the route, the items of its day and the `index` of the item the session ended on. */
+  params: { plan: Plan; completedIndex: number; exercises: readonly ExerciseItem[] };
   services: Pick<AppServices, "progress"> & Pick<LaterServices, "pictureShare">;
   /** The share sheet; the services' own unless a test passes another. */
   share?: Pick<PictureShare, "presentShare">;
@@ -36,6 +37,16 @@ export function createExerciseCompleteModel({
 }: ExerciseCompleteDeps) {
   const { plan, completedIndex, exercises } = params;
   const store = createStore<ExerciseCompleteState>(() => ({ total: null, picture: plan.image || null }));
+
+  /**
+   * The stack holds a new home screen alone. It is made by going back to the home screen beneath and
+   * putting a new one in its place, rather than by a reset: the stack stays the same stack, so a browser's
+   * history goes back with it to the home screen's entry and keeps nothing of the session.
+   */
+  function close(): void {
+    navigation.popTo("CategoriesList");
+    navigation.replace("CategoriesList");
+  }
 
   return {
     store,
@@ -70,13 +81,11 @@ export function createExerciseCompleteModel({
     },
 
     /** A new home screen, which loads the catalogue and so shows the new progress. */
-    close(): void {
-      resetTo(navigation, [{ name: "CategoriesList" }]);
-    },
+    close,
 
     /** The end of a workout is left only by closing: Android's back button closes too. */
     hardwareBack(): boolean {
-      resetTo(navigation, [{ name: "CategoriesList" }]);
+      close();
       return true;
     },
   };

@@ -5,10 +5,9 @@ import { config } from "../../../app/config";
 import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { getNextExerciseId } from "../../../catalogue/catalogueTree";
-import type { ExerciseItem } from "../../../catalogue/types";
+import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
 import type { VideoCache } from "../../../media/videoProvider";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
 import type { Alerts } from "../../../platform/alerts.types";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import type { AppStateName, Device } from "../../../platform/device.types";
@@ -60,7 +59,8 @@ export interface ExerciseDeps {
   alerts: Alerts;
   device: Pick<Device, "lockPortrait" | "appState">;
   platform: PlatformName;
-  params: CategoriesStackParamList["Exercise"];
+  /** The plan and day of the route's ids, and the day the session resumes at. */
+  params: { plan: Plan; day: Day; activeDayId?: number | null };
   services: Pick<AppServices, "preferences" | "progress"> & Pick<LaterServices, "videoCache">;
   /** The video cache; the services' own unless a test passes another. */
   videos?: Pick<VideoCache, "videoForName">;
@@ -191,7 +191,11 @@ export function createExerciseModel({
     await progress.storeOrUpdateExercise(items.map((item) => ({ id: item.id, progress: 100 })));
     const following = getNextExerciseId(plan, last.id);
     if (following !== null) await preferences.storeActiveExerciseId(following);
-    navigateTo(navigation, "ExerciseComplete", { plan, completedIndex: last.index, exercises: items });
+    navigateTo(navigation, "ExerciseComplete", {
+      planId: plan.id,
+      dayId: day.id,
+      completedIndex: last.index,
+    });
   }
 
   return {
