@@ -7,7 +7,8 @@ const loneSurrogate = /\p{Cs}/u;
 
 function holdsLoneSurrogate(value: unknown, depth = 0): boolean {
   if (typeof value === "string") return loneSurrogate.test(value);
-  if (typeof value !== "object" || value === null || depth > 64) return false;
+  // Bytes (an uploaded picture) are no text.
+  if (typeof value !== "object" || value === null || ArrayBuffer.isView(value) || depth > 64) return false;
   if (Array.isArray(value)) return value.some((item) => holdsLoneSurrogate(item, depth + 1));
   return Object.entries(value).some(
     ([key, item]) => loneSurrogate.test(key) || holdsLoneSurrogate(item, depth + 1),
