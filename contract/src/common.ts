@@ -22,11 +22,15 @@ const diaryDay = z.string().check(
  * The days a diary list is asked for: `from` and `to` both included, either left out for an open end.
  * Without both the whole diary is answered.
  */
-export const dayRangeQuery = z
-  .object({ from: z.optional(diaryDay), to: z.optional(diaryDay) })
-  .check(
-    z.refine(({ from, to }) => from === undefined || to === undefined || from <= to, "from is after to"),
-  );
+export const dayRangeShape = { from: z.optional(diaryDay), to: z.optional(diaryDay) };
+
+/** The check a query holding `dayRangeShape` takes: a range that ends before it starts names no day. */
+export const dayRangeOrder = z.refine<{ from?: string | undefined; to?: string | undefined }>(
+  ({ from, to }) => from === undefined || to === undefined || from <= to,
+  "from is after to",
+);
+
+export const dayRangeQuery = z.object(dayRangeShape).check(dayRangeOrder);
 
 export type DayRange = z.output<typeof dayRangeQuery>;
 

@@ -1,11 +1,13 @@
 // Meal entries of the signed-in user. A PUT without nutrition values has the estimator calculate them,
 // counted in `recalculate`; an entry allows a fixed number of calculations.
 
-import { askedDays, dayRangeQuery, detailSchema, idParam } from "contract/common";
+import { askedDays, detailSchema, idParam } from "contract/common";
 import { calculationsPerEntry, entriesPerDay, mealCapacity } from "contract/limits";
 import {
   mealChangeSchema,
   mealEntrySchema,
+  mealListQuerySchema,
+  mealPage,
   newMealSchema,
   plainDescription,
   withinMeal,
@@ -58,18 +60,32 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { store, estimator, settings } = services;
 
+  // The app asks for the whole list, which the day limits keep bounded, or for the days it shows; other
+  // clients can ask for pages, each pointing to the next with a Link header.
   api.get(
     "/calories",
     {
       schema: {
-        querystring: dayRangeQuery,
+        querystring: mealListQuerySchema,
         response: { 200: z.array(mealEntrySchema), 400: detailSchema },
       },
     },
     async (request, reply) => {
+      const { limit, after, from, to } = request.query;
       const account = signedIn(request);
       if (await answeredFromCache(services, account.id, request, reply)) return reply;
-      const meals = await store.meals.list(account.id, askedDays(request.query));
+      const days = askedDays({ from, to });
+      if (limit === undefined && after === undefined)
+        return (await store.meals.list(account.id, undefined, days)).map(mealEntry);
+      const page = { afterId: after ?? 0, limit: limit ?? mealPage.usual };
+      const meals = await store.meals.list(account.id, page, days);
+      if (meals.length === page.limit) {
+        const range = `${from === undefined ? "" : `&from=${from}`}${to === undefined ? "" : `&to=${to}`}`;
+        reply.header(
+          "link",
+          `</api/calories?after=${meals.at(-1)!.id}&limit=${page.limit}${range}>; rel="next"`,
+        );
+      }
       return meals.map(mealEntry);
     },
   );
@@ -130,6 +146,13 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
       const meal = await store.meals.byId(request.params.id);
       if (!meal) throw refuse.notFound("No such meal entry");
       if (meal.accountId !== account.id) throw refuse.forbidden();
+      const type = body.type ?? meal.type;
+      const limit = entriesPerDay[type as keyof typeof entriesPerDay] ?? 0;
+      const dayFull = () =>
+        refuse.badRequest(`At most ${limit} entries of this type can be added on one day`);
+      // A new type takes a slot of that type on the entry's day; checked before the estimate too.
+      if (type !== meal.type && (await store.meals.countOnDay(account.id, type, meal.createdAt)) >= limit)
+        throw dayFull();
       const context = body.context ?? meal.context;
       const languageCode = body.language_code ?? meal.languageCode;
       const calculated = body.text === null || body.text === undefined;
@@ -137,14 +160,19 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
         throw refuse.badRequest("Max number of calculations reached");
       }
       const text = calculated ? await calculate(estimator, context, languageCode) : body.text!;
-      const updated = await store.meals.update(meal.id, {
-        context,
-        text,
-        index: body.index ?? meal.index,
-        type: body.type ?? meal.type,
-        languageCode,
-        recalculate: calculated ? meal.recalculate + 1 : meal.recalculate,
-      });
+      const updated = await store.meals.update(
+        meal.id,
+        {
+          context,
+          text,
+          index: body.index ?? meal.index,
+          type,
+          languageCode,
+          recalculate: calculated ? meal.recalculate + 1 : meal.recalculate,
+        },
+        limit,
+      );
+      if (updated === "day-full") throw dayFull();
       if (!updated) throw refuse.notFound("No such meal entry");
       return mealEntry(updated);
     },

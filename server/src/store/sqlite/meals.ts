@@ -4,8 +4,12 @@ import type { Db } from "./database.js";
 
 export function sqliteMeals(db: Db): MealStore {
   const list = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE account_id = ? ORDER BY id");
-  const listDays = db.prepare<[number, string, string], MealRow>(
-    "SELECT * FROM meals WHERE account_id = ? AND created_at >= ? AND created_at < ? ORDER BY id",
+  const page = db.prepare<[number, number, number], MealRow>(
+    "SELECT * FROM meals WHERE account_id = ? AND id > ? ORDER BY id LIMIT ?",
+  );
+  // The day index finds the days' rows; a page of them is taken after.
+  const days = db.prepare<[number, string, string, number, number], MealRow>(
+    "SELECT * FROM meals WHERE account_id = ? AND created_at >= ? AND created_at < ? AND id > ? ORDER BY id LIMIT ?",
   );
   const byId = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE id = ?");
   const insert = db.prepare(
@@ -42,9 +46,32 @@ export function sqliteMeals(db: Db): MealStore {
     },
   );
 
+  const change = db.transaction(
+    (id: number, fields: MealFields, dayLimit: number): Meal | "day-full" | null => {
+      const meal = toMeal(byId.get(id));
+      if (!meal) return null;
+      if (fields.type !== meal.type && count(meal.accountId, fields.type, meal.createdAt) >= dayLimit)
+        return "day-full";
+      update.run(
+        fields.context,
+        fields.text,
+        fields.index,
+        fields.type,
+        fields.languageCode,
+        fields.recalculate,
+        id,
+      );
+      return toMeal(byId.get(id));
+    },
+  );
+
   return {
-    async list(accountId, days) {
-      const rows = days ? listDays.all(accountId, ...dayBounds(days)) : list.all(accountId);
+    async list(accountId, range, asked) {
+      const rows = asked
+        ? days.all(accountId, ...dayBounds(asked), range?.afterId ?? 0, range?.limit ?? -1)
+        : range
+          ? page.all(accountId, range.afterId, range.limit)
+          : list.all(accountId);
       return rows.map((row) => toMeal(row)!);
     },
     async countOnDay(accountId, type, createdAt) {
@@ -59,17 +86,8 @@ export function sqliteMeals(db: Db): MealStore {
     async byId(id) {
       return toMeal(byId.get(id));
     },
-    async update(id, fields) {
-      update.run(
-        fields.context,
-        fields.text,
-        fields.index,
-        fields.type,
-        fields.languageCode,
-        fields.recalculate,
-        id,
-      );
-      return toMeal(byId.get(id));
+    async update(id, fields, dayLimit) {
+      return change(id, fields, dayLimit);
     },
     async delete(id) {
       return remove.run(id).changes > 0;
