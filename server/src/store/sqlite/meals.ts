@@ -7,9 +7,11 @@ export function sqliteMeals(db: Db): MealStore {
   const page = db.prepare<[number, number, number], MealRow>(
     "SELECT * FROM meals WHERE account_id = ? AND id > ? ORDER BY id LIMIT ?",
   );
-  // The day index finds the days' rows; a page of them is taken after.
+  // The day index finds the days' rows and a page of them is taken after; left to itself the planner walks
+  // the id index for the order, through every entry of the account.
   const days = db.prepare<[number, string, string, number, number], MealRow>(
-    "SELECT * FROM meals WHERE account_id = ? AND created_at >= ? AND created_at < ? AND id > ? ORDER BY id LIMIT ?",
+    `SELECT * FROM meals INDEXED BY meals_by_time
+      WHERE account_id = ? AND created_at >= ? AND created_at < ? AND id > ? ORDER BY id LIMIT ?`,
   );
   const byId = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE id = ?");
   const insert = db.prepare(
