@@ -1,9 +1,10 @@
 // npm run build: the server compiled to JavaScript in dist/, with the files it reads beside its modules (the
-// PostgreSQL migrations), and the contract workspace it imports in contract/dist, which that package hands
+// PostgreSQL migrations, the common-password list: every file of src/ that is not TypeScript), and the contract workspace it imports in contract/dist, which that package hands
 // out under the "compiled" condition. So production runs `node --conditions=compiled dist/cli.js serve`, with
 // no TypeScript loader; everything else (tests, tsx, the app's bundler) keeps importing the sources.
 import { spawnSync } from "node:child_process";
 import { cpSync, rmSync } from "node:fs";
+import { extname } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const serverRoot = fileURLToPath(new URL("../", import.meta.url));
@@ -18,6 +19,7 @@ for (const root of [contractRoot, serverRoot]) {
   });
   if (compiled.status !== 0) process.exit(compiled.status ?? 1);
 }
-cpSync(`${serverRoot}src/store/postgres/migrations`, `${serverRoot}dist/store/postgres/migrations`, {
+cpSync(`${serverRoot}src`, `${serverRoot}dist`, {
   recursive: true,
+  filter: (source) => extname(source) !== ".ts",
 });

@@ -13,7 +13,7 @@ import {
 } from "fastify-type-provider-zod";
 import { failedSignIns, forgetFailuresMs } from "./auth/failedSignIns.js";
 import { authenticate, signedIn } from "./auth/guard.js";
-import { hashQueue } from "./auth/passwords.js";
+import { hashQueueState } from "./auth/passwords.js";
 import { loadSigningKey } from "./auth/signingKey.js";
 import { tokenIssuer } from "./auth/tokens.js";
 import { background } from "./background.js";
@@ -46,12 +46,15 @@ import { syncRoutes } from "./routes/sync.js";
 import { waterRoutes } from "./routes/water.js";
 import type { Services } from "./services.js";
 import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
+import { closeSilentConnections } from "./silentConnections.js";
 import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
 import { unavailability, unavailableAnswers } from "./store/unavailable.js";
 import { registerMedia } from "./web/media.js";
 import { mediaSigner } from "./web/mediaSigner.js";
+import { ignoreMalformedRange } from "./web/rangeHeader.js";
 import { addSecurityHeaders, registerWebApp } from "./web/webApp.js";
+import { refuseIllFormedText } from "./wellFormedText.js";
 
 export interface BuildOptions {
   /** Where log lines go (stdout when not given). */
@@ -89,7 +92,8 @@ function validationDetail(error: FastifyError): string {
 
 function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(error.statusCode).send({ detail: error.detail });
+    if (error instanceof Refusal)
+      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
     if (error.validation) return reply.code(400).send({ detail: validationDetail(error) });
     const unavailable = unavailability(error);
     if (unavailable) {
@@ -243,6 +247,8 @@ function createFastify(settings: Settings, log: Logger): FastifyInstance {
           ...serverOptions,
           cert: readFileSync(settings.tlsCert),
           key: readFileSync(settings.tlsKey!),
+          // A connection that never completes its handshake is held no longer than one that sends no head.
+          handshakeTimeout: settings.headersTimeoutSeconds * 1000,
         },
       }
     : { http: serverOptions };
@@ -260,6 +266,7 @@ function createFastify(settings: Settings, log: Logger): FastifyInstance {
     maxRequestsPerSocket: settings.maxRequestsPerConnection,
   }) as unknown as FastifyInstance;
   app.server.headersTimeout = settings.headersTimeoutSeconds * 1000;
+  closeSilentConnections(app.server, settings.headersTimeoutSeconds * 1000, Boolean(settings.tlsCert));
   app.server.maxConnections = settings.maxConnections;
   if (settings.trustProxy === false) capConnectionsPerClient(app.server, settings.maxConnectionsPerClient);
   answerWrongMethods(app);
@@ -271,6 +278,8 @@ function createFastify(settings: Settings, log: Logger): FastifyInstance {
     reply.header(requestIdHeader, request.id);
     return payload;
   });
+  app.addHook("onRequest", ignoreMalformedRange);
+  app.addHook("preValidation", refuseIllFormedText);
   addSecurityHeaders(app, { tls: Boolean(settings.tlsCert) });
   return app;
 }
@@ -279,7 +288,7 @@ function createFastify(settings: Settings, log: Logger): FastifyInstance {
 function observe(app: FastifyInstance, settings: Settings, store: Store): Metrics | undefined {
   if (!settings.metricsToken && !settings.metricsAddress) return undefined;
   const metrics = createMetrics(app, store);
-  metrics.readHashQueue(hashQueue);
+  metrics.readHashQueue(hashQueueState);
   if (settings.metricsToken) metricsRoute(app, metrics, settings.metricsToken);
   const metricsAddress = settings.metricsAddress;
   if (metricsAddress) {
@@ -324,7 +333,7 @@ function makeServices(
     }),
     estimator: options.estimator ?? createEstimator(settings.estimator),
     catalogue: catalogueCache(store),
-    failures: failedSignIns(Date.now, store.shared?.failures),
+    failures: failedSignIns(Date.now, store.shared?.failures, settings.rateLimits.failingClients),
     background: backgroundWork,
   };
   return services;

@@ -75,14 +75,17 @@ const settingsSchema = z.object({
       register: z.number().int().positive().default(20),
       /** Reset requests per minute from one client. */
       reset: z.number().int().positive().default(5),
-      /** Sign-ins per minute for one account, successful ones too, over all clients. */
-      accountSignIns: z.number().int().positive().default(20),
+      /**
+       * Clients that each get their own failed sign-ins at one account; clients beyond them share one wait,
+       * so guessing spread over many addresses stays slow.
+       */
+      failingClients: z.number().int().positive().default(100),
       /** Writes (PUT, POST, DELETE) per minute of one signed-in user. */
       writes: z.number().int().positive().default(60),
       /** Data exports per hour of one signed-in user. */
       exports: z.number().int().positive().default(10),
     })
-    .default({ token: 10, register: 20, reset: 5, accountSignIns: 20, writes: 60, exports: 10 }),
+    .default({ token: 10, register: 20, reset: 5, failingClients: 100, writes: 60, exports: 10 }),
   /** Proxies whose X-Forwarded-For is believed: false, a hop count, or their addresses (CIDR allowed). */
   trustProxy: z
     .union([z.literal(false), z.number().int().positive(), z.array(z.string().min(1)).min(1)])
@@ -204,7 +207,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
       token: integer(env, "RATE_LIMIT_TOKEN"),
       register: integer(env, "RATE_LIMIT_REGISTER"),
       reset: integer(env, "RATE_LIMIT_RESET"),
-      accountSignIns: integer(env, "RATE_LIMIT_ACCOUNT_SIGN_INS"),
+      failingClients: integer(env, "RATE_LIMIT_FAILING_CLIENTS"),
       writes: integer(env, "RATE_LIMIT_WRITES"),
       exports: integer(env, "RATE_LIMIT_EXPORTS"),
     },

@@ -286,8 +286,8 @@ describe.each(kinds)("the %s store", (_kind, open) => {
         languageCode: "lv",
         recalculate: 2,
       };
-      expect(await store.meals.update(second.id, changed)).toEqual({ ...second, ...changed });
-      expect(await store.meals.update(second.id + 100_000, changed)).toBeNull();
+      expect(await store.meals.update(second.id, changed, roomy)).toEqual({ ...second, ...changed });
+      expect(await store.meals.update(second.id + 100_000, changed, roomy)).toBeNull();
       expect(await store.meals.delete(first.id)).toBe(true);
       expect(await store.meals.delete(first.id)).toBe(false);
       expect(await store.meals.byId(first.id)).toBeNull();
@@ -320,6 +320,43 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       expect(await store.meals.countOnDay(id, "l", day)).toBe(1);
       expect(await store.meals.countOnDay(id, "b", "2025-02-03T09:00:00+02:00")).toBe(0);
       expect(await store.meals.list(id)).toHaveLength(5);
+    });
+
+    it("keeps a day's entries of a type within the limit when an update changes an entry's type, also at once", async () => {
+      const { id } = await account();
+      const day = "2025-03-01T09:00:00+02:00";
+      const snack = { ...meal("Nuts"), type: "s" };
+      await store.meals.create(id, meal("Toast"), day, 2);
+      const snacks = await Promise.all(
+        Array.from({ length: 6 }, () => store.meals.create(id, snack, "2025-03-01T15:00:00+02:00", 6)),
+      );
+      const results = await Promise.all(
+        snacks.map((entry) => store.meals.update(entry!.id, { ...snack, type: "b" }, 2)),
+      );
+      expect(results.filter((result) => result === "day-full")).toHaveLength(5);
+      expect(await store.meals.countOnDay(id, "b", day)).toBe(2);
+      expect(await store.meals.countOnDay(id, "s", day)).toBe(5);
+      // Keeping the type, or moving to a type with room, needs no slot.
+      const kept = snacks.find((entry) => results[snacks.indexOf(entry)] === "day-full")!;
+      expect(await store.meals.update(kept.id, { ...snack, context: "Almonds" }, 0)).toMatchObject({
+        context: "Almonds",
+      });
+      expect(await store.meals.update(kept.id, { ...snack, type: "l" }, 2)).toMatchObject({ type: "l" });
+    });
+
+    it("lists meals a page at a time, in id order, after the id given", async () => {
+      const { id } = await account();
+      const other = await account();
+      await store.meals.create(other.id, meal("Not mine"), "2025-04-01T08:00:00Z", roomy);
+      const created = [];
+      for (let n = 0; n < 5; n++)
+        created.push((await store.meals.create(id, meal(`Meal ${n}`), "2025-04-01T08:00:00Z", roomy))!.id);
+      const ids = async (afterId: number, limit: number) =>
+        (await store.meals.list(id, { afterId, limit })).map((entry) => entry.id);
+      expect(await ids(0, 2)).toEqual(created.slice(0, 2));
+      expect(await ids(created[1]!, 2)).toEqual(created.slice(2, 4));
+      expect(await ids(created[3]!, 2)).toEqual(created.slice(4));
+      expect(await ids(created[4]!, 2)).toEqual([]);
     });
 
     it("refuses a meal or water entry of an account that does not exist", async () => {

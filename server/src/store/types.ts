@@ -57,14 +57,25 @@ export interface Meal extends MealFields {
   createdAt: string;
 }
 
+/** A page of a list in id order: the entries after `afterId`, at most `limit`. */
+export interface Page {
+  afterId: number;
+  limit: number;
+}
+
 export interface MealStore {
-  list(accountId: number): Promise<Meal[]>;
+  /** The account's entries in id order: all of them, or one page. */
+  list(accountId: number, page?: Page): Promise<Meal[]>;
   /** Entries of the type that the account has on the calendar day of `createdAt` (its date part). */
   countOnDay(accountId: number, type: string, createdAt: string): Promise<number>;
   /** Null, and nothing stored, when the day already holds `dayLimit` entries of the type. */
   create(accountId: number, fields: MealFields, createdAt: string, dayLimit: number): Promise<Meal | null>;
   byId(id: number): Promise<Meal | null>;
-  update(id: number, fields: MealFields): Promise<Meal | null>;
+  /**
+   * "day-full", and nothing changed, when the entry takes a new type of which its day already holds
+   * `dayLimit` entries.
+   */
+  update(id: number, fields: MealFields, dayLimit: number): Promise<Meal | "day-full" | null>;
   delete(id: number): Promise<boolean>;
 }
 

@@ -76,17 +76,19 @@ export interface WriteLoad {
 
 /** Registers `users` users through `origin`, each with one entry to change. */
 export async function prepareWriteLoad(origin: string, users: number): Promise<WriteLoad> {
-  const writers: Writer[] = await Promise.all(
-    Array.from({ length: users }, async () => {
-      const mail = `writer-${randomUUID()}@load.test`;
-      const password = createHash("sha256").update(mail).digest("hex");
-      await ready(origin, "POST", "/register-user/", { name: "Writer", mail, password, authorId: 9 });
-      const { access_token } = await ready(origin, "POST", "/token", { mail, password, authorId: 9 });
-      const token = access_token as string;
-      const meal = await ready(origin, "PUT", "/calories", mealBody(0), token);
-      return { token, mealId: meal.id as number, acknowledged: 0, attempted: 0, created: [] };
-    }),
-  );
+  const writer = async (): Promise<Writer> => {
+    const mail = `writer-${randomUUID()}@load.test`;
+    const password = createHash("sha256").update(mail).digest("hex");
+    await ready(origin, "POST", "/register-user/", { name: "Writer", mail, password, authorId: 9 });
+    const { access_token } = await ready(origin, "POST", "/token", { mail, password, authorId: 9 });
+    const token = access_token as string;
+    const meal = await ready(origin, "PUT", "/calories", mealBody(0), token);
+    return { token, mealId: meal.id as number, acknowledged: 0, attempted: 0, created: [] };
+  };
+  // A few at a time: the server hashes only a few passwords of one address at once and refuses the rest.
+  const writers: Writer[] = [];
+  for (let made = 0; made < users; made += 4)
+    writers.push(...(await Promise.all(Array.from({ length: Math.min(4, users - made) }, writer))));
   const outcomes: Outcome[] = [];
   let running: Promise<void>[] = [];
   let stopped = false;

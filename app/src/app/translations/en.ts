@@ -16,6 +16,8 @@ export const en = {
   "Reset password": "Reset password",
   "Enter a valid email": "Enter a valid email",
   "Enter a valid name": "Enter a valid name",
+  "A password needs at least 8 characters": "A password needs at least 8 characters",
+  "This password is too common; choose another": "This password is too common; choose another",
   "Failed to acquire token": "Failed to acquire token",
   "You must agree to Terms of services and Privacy policy":
     "You must agree to Terms of services and Privacy policy",

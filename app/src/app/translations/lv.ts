@@ -20,6 +20,8 @@ export const lv = {
   "Reset password": "Atjaunot paroli",
   "Enter a valid email": "Ievadi derīgu e-pasta adresi",
   "Enter a valid name": "Ievadi derīgu vārdu",
+  "A password needs at least 8 characters": "Parolē jābūt vismaz 8 rakstzīmēm",
+  "This password is too common; choose another": "Šī parole ir pārāk izplatīta; izvēlies citu",
   "Failed to acquire token": "Neizdevās iegūt piekļuves pilnvaru",
   "You must agree to Terms of services and Privacy policy":
     "Tev jāpiekrīt lietošanas noteikumiem un privātuma politikai",

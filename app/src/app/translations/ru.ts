@@ -20,6 +20,8 @@ export const ru = {
   "Reset password": "Сбросить пароль",
   "Enter a valid email": "Введите правильный адрес эл. почты",
   "Enter a valid name": "Введите правильное имя",
+  "A password needs at least 8 characters": "Пароль должен содержать не менее 8 символов",
+  "This password is too common; choose another": "Этот пароль слишком распространён; выберите другой",
   "Failed to acquire token": "Не удалось получить токен доступа",
   "You must agree to Terms of services and Privacy policy":
     "Необходимо принять условия использования и политику конфиденциальности",

@@ -4,6 +4,9 @@ import type { Db } from "./database.js";
 
 export function sqliteMeals(db: Db): MealStore {
   const list = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE account_id = ? ORDER BY id");
+  const page = db.prepare<[number, number, number], MealRow>(
+    "SELECT * FROM meals WHERE account_id = ? AND id > ? ORDER BY id LIMIT ?",
+  );
   const byId = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE id = ?");
   const insert = db.prepare(
     `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at)
@@ -36,20 +39,12 @@ export function sqliteMeals(db: Db): MealStore {
     },
   );
 
-  return {
-    async list(accountId) {
-      return list.all(accountId).map((row) => toMeal(row)!);
-    },
-    async countOnDay(accountId, type, createdAt) {
-      return count(accountId, type, createdAt);
-    },
-    async create(accountId, fields, createdAt, dayLimit) {
-      return create(accountId, fields, createdAt, dayLimit);
-    },
-    async byId(id) {
-      return toMeal(byId.get(id));
-    },
-    async update(id, fields) {
+  const change = db.transaction(
+    (id: number, fields: MealFields, dayLimit: number): Meal | "day-full" | null => {
+      const meal = toMeal(byId.get(id));
+      if (!meal) return null;
+      if (fields.type !== meal.type && count(meal.accountId, fields.type, meal.createdAt) >= dayLimit)
+        return "day-full";
       update.run(
         fields.context,
         fields.text,
@@ -60,6 +55,25 @@ export function sqliteMeals(db: Db): MealStore {
         id,
       );
       return toMeal(byId.get(id));
+    },
+  );
+
+  return {
+    async list(accountId, range) {
+      const rows = range ? page.all(accountId, range.afterId, range.limit) : list.all(accountId);
+      return rows.map((row) => toMeal(row)!);
+    },
+    async countOnDay(accountId, type, createdAt) {
+      return count(accountId, type, createdAt);
+    },
+    async create(accountId, fields, createdAt, dayLimit) {
+      return create(accountId, fields, createdAt, dayLimit);
+    },
+    async byId(id) {
+      return toMeal(byId.get(id));
+    },
+    async update(id, fields, dayLimit) {
+      return change(id, fields, dayLimit);
     },
     async delete(id) {
       return remove.run(id).changes > 0;
