@@ -42,6 +42,7 @@ import type { Services } from "./services.js";
 import { resolveSettings, type Settings, type SettingsInput } from "./settings.js";
 import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
+import { compressAnswers } from "./web/compression.js";
 import { registerMedia } from "./web/media.js";
 import { mediaSigner } from "./web/mediaSigner.js";
 import { addSecurityHeaders, registerWebApp } from "./web/webApp.js";
@@ -267,6 +268,7 @@ async function registerRoutes(app: FastifyInstance, services: Services): Promise
 
   await app.register(
     async (api) => {
+      compressAnswers(api);
       publicContentRoutes(api, services);
       publicAccountRoutes(api, services);
       passwordResetRequestRoutes(
