@@ -3,8 +3,9 @@
 // same headers, from memory: the floor (no token check, no lookup, no compression), so the ratio says what
 // the API costs on top of sending its bytes. The load comes from another process (bench/loadClient.ts);
 // rounds alternate which side goes first. Both as a browser asks (brotli accepted) and uncompressed.
-// Then the answer's size on the wire beside gzip of its JSON, and the cost of durable commits: water
-// updates per second with SQLite's synchronous FULL (the default) beside NORMAL.
+// Then the answer's size on the wire beside gzip of its JSON; GET /api/calories of a user with a year of
+// meals beside a route answering the same bytes from memory, the same way; and the cost of durable
+// commits: water updates per second with SQLite's synchronous FULL (the default) beside NORMAL.
 
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -71,14 +72,20 @@ async function listen(app: Server): Promise<string> {
   return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
 }
 
-/** Registers the bench's user and gives the header that signs its requests. */
+/** Registers the bench's user and gives the header that signs its requests, and the user's id. */
 async function benchUser(app: Server): Promise<{ authorization: string }> {
+  return (await benchAccount(app)).auth;
+}
+
+async function benchAccount(app: Server): Promise<{ auth: { authorization: string }; id: number }> {
   const digest = createHash("sha256").update("bench").digest("hex");
   const account = { mail: "bench@example.test", password: digest, authorId: 9 };
   await app.inject({ method: "POST", url: "/api/register-user/", payload: { ...account, name: "Bench" } });
-  const token = (await app.inject({ method: "POST", url: "/api/token", payload: account })).json()
-    .access_token as string;
-  return { authorization: `Bearer ${token}` };
+  const signedIn = (await app.inject({ method: "POST", url: "/api/token", payload: account })).json() as {
+    access_token: string;
+    user_id: number;
+  };
+  return { auth: { authorization: `Bearer ${signedIn.access_token}` }, id: signedIn.user_id };
 }
 
 function load(origin: string, request: LoadRequest): Promise<LoadFigures> {
@@ -113,7 +120,89 @@ async function alternated(
 
 export default async function serverBench(): Promise<void> {
   await catalogueBench();
+  await diaryBench();
   await writesBench();
+}
+
+const mealsPerDay = [
+  ["b", "Porridge with 2 apples and 100g of yoghurt"],
+  ["l", "Chicken soup with bread, 300g"],
+  ["d", "Salmon 150g with rice 200g and a salad of tomatoes"],
+  ["s", "2 bananas"],
+  ["s", "A handful of walnuts, 30g"],
+] as const;
+
+/** GET /api/calories of a user with a year of meals, beside the same bytes from memory. */
+async function diaryBench(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "server-bench-diary-"));
+  const answers = new Map<string, { bytes: Buffer; encoding?: string }>();
+  const app = await buildServer({
+    dataDir,
+    demoContent: false,
+    logLevel: "silent",
+    maxConnectionsPerClient: 10_000,
+    maxRequestsPerConnection: 1_000_000_000,
+  });
+  app.get<{ Params: { encoding: string } }>("/bench-floor/:encoding", (request, reply) => {
+    const answer = answers.get(request.params.encoding)!;
+    reply
+      .header("content-type", "application/json; charset=utf-8")
+      .header("vary", "Accept-Encoding")
+      .header("cache-control", "no-store");
+    if (answer.encoding) reply.header("content-encoding", answer.encoding);
+    return reply.send(answer.bytes);
+  });
+  try {
+    const { auth, id } = await benchAccount(app);
+    const days = 365;
+    for (let day = 0; day < days; day++) {
+      const date = new Date(Date.UTC(2026, 0, 1) + day * 86_400_000).toISOString().slice(0, 10);
+      for (const [index, [type, context]] of mealsPerDay.entries()) {
+        const text = JSON.stringify({ Calories: 200 + index * 90, Carbs: 30, Fat: 9.5, Protein: 12 });
+        const fields = { context, text, index, type, languageCode: "en", recalculate: 1 };
+        await app.services.store.meals.create(id, fields, `${date}T0${index + 7}:30:00+02:00`, 10);
+      }
+    }
+    const ask = (acceptEncoding?: string) =>
+      app.inject({
+        method: "GET",
+        url: "/api/calories",
+        headers: { ...auth, ...(acceptEncoding ? { "accept-encoding": acceptEncoding } : {}) },
+      });
+    const plain = await ask();
+    const packed = await ask(browserEncodings);
+    const meals = (plain.json() as unknown[]).length;
+    if (meals !== days * mealsPerDay.length) throw new Error(`the diary answer holds ${meals} meals`);
+    answers.set("identity", { bytes: plain.rawPayload });
+    answers.set("br", { bytes: packed.rawPayload, encoding: String(packed.headers["content-encoding"]) });
+    const origin = await listen(app);
+    console.log(
+      `diary: ${meals} meals, ${(plain.rawPayload.length / 1024).toFixed(0)} KB of JSON, ` +
+        `${(packed.rawPayload.length / 1024).toFixed(0)} KB as sent to a browser`,
+    );
+    for (const [encoding, acceptEncoding, target] of [
+      ["identity", "identity", 2],
+      ["br", browserEncodings, undefined],
+    ] as const) {
+      const headers = { "accept-encoding": acceptEncoding };
+      const figures = await alternated(
+        () => load(origin, { method: "GET", path: `/bench-floor/${encoding}`, headers }),
+        () => load(origin, { method: "GET", path: "/api/calories", headers: { ...auth, ...headers } }),
+      );
+      const sent = encoding === "br" ? "compressed" : "uncompressed";
+      report({
+        name: `GET /api/calories, a year of meals, ${connections} connections, ${sent}: answers per second`,
+        baseline: "the same bytes from memory",
+        unit: "req/s",
+        baselineRuns: figures.baseline.map((f) => f.rate),
+        oursRuns: figures.ours.map((f) => f.rate),
+        ...(target === undefined ? {} : { target }),
+      });
+    }
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function catalogueBench(): Promise<void> {

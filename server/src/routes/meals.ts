@@ -10,7 +10,7 @@ import {
   plainDescription,
   withinMeal,
 } from "contract/meals";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod/mini";
 import { requireOwner, signedIn } from "../auth/guard.js";
@@ -57,10 +57,16 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { store, estimator, settings } = services;
 
-  api.get("/calories", { schema: { response: { 200: z.array(mealEntrySchema) } } }, async (request) => {
-    const meals = await store.meals.list(signedIn(request).id);
-    return meals.map(mealEntry);
-  });
+  // The store writes the answer's JSON itself; the schema is here for the API description (a text answer
+  // is sent as it is), and the store's tests hold it to the schema.
+  api.get(
+    "/calories",
+    { schema: { response: { 200: z.array(mealEntrySchema) } } },
+    async (request, reply) => {
+      const answer = await store.meals.listAnswer(signedIn(request).id);
+      return (reply as FastifyReply).header("content-type", "application/json; charset=utf-8").send(answer);
+    },
+  );
 
   api.put(
     "/calories",
