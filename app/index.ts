@@ -11,7 +11,7 @@ import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
 import { sqlDatabase } from "./src/platform/sqlDatabase";
 import { startNeedsCover } from "./src/screens/account/onboarding/onboardingModel";
-import { App } from "./src/shell/App";
+import { App, appServices } from "./src/shell/App";
 import { KeyStorage } from "./src/storage/keyStorage";
 import { databaseName } from "./src/storage/progressSchema";
 
@@ -40,7 +40,7 @@ if (Platform.OS === "web" && typeof document !== "undefined") {
   // A newer build waiting in the browser takes over first, and the page loads again from it. The first
   // screen is drawn in its language, whose texts may come in a chunk of their own, and under the busy
   // overlay from its first frame where the start-up check will need it.
-  const covered = prepareLanguage().then(() => startNeedsCover().catch(() => true));
+  const covered = prepareLanguage().then(() => startNeedsCover(appServices).catch(() => true));
   void Promise.all([appShell.start(), covered]).then(([run, cover]) => {
     if (cover) loading.showLoader();
     if (run) AppRegistry.runApplication(registrationName, { rootTag: document.getElementById("root") });

@@ -15,6 +15,8 @@ import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { device } from "../app/src/platform/device";
 import { fileSystem } from "../app/src/platform/fileSystem";
 import { createExerciseModel } from "../app/src/screens/session/exercise/exerciseModel";
+import { createAppServices } from "../app/src/services/appServices";
+import { laterServices } from "../app/src/services/laterServices";
 import { KeyStorage } from "../app/src/storage/keyStorage";
 import { databaseName, schemaStatements } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
@@ -33,6 +35,7 @@ const navigation = {
   goBack: () => undefined,
   reset: () => undefined,
   popTo: () => undefined,
+  replace: () => undefined,
   setOptions: () => undefined,
 };
 
@@ -105,6 +108,7 @@ async function nextTimes(folder: string): Promise<{ baselineRuns: number[]; ours
   };
 
   const model = createExerciseModel({
+    services: { ...createAppServices(), ...laterServices },
     navigation,
     alerts,
     device,

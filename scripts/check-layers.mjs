@@ -17,6 +17,7 @@ const services = [
   "notifications",
   "recipes",
   "dataExport",
+  "services",
 ];
 
 /** The layer of a path below app/src, by its first folder. */

@@ -73,6 +73,36 @@ test("a reload reopens the plan and the day list once the catalogue is loaded, w
   await expect(homeScreen(page)).toBeVisible();
 });
 
+test("a reload reopens an exercise's preview above its day list, and the daily video above home", async ({
+  page,
+  request,
+  server,
+}) => {
+  await signInAsNewUser(page, request, server.url);
+  await openFirstDayOfPlan(page, "Full Body Strength");
+  await tap(page.getByRole("button", { name: /^Push-up / }).first());
+  const video = page.locator("video");
+  await expect(video).toHaveAccessibleName("Push-up");
+  const previewUrl = page.url();
+
+  await page.reload();
+  await expect(video).toHaveAccessibleName("Push-up");
+  await expect(video).toHaveAttribute("src", /\/media\/9\/.+\.mp4$/);
+  await expect(page).toHaveURL(previewUrl);
+  await page.goBack();
+  await expect(dayScreen(page)).toBeVisible();
+  await expect(video).toHaveCount(0);
+
+  for (let step = 0; step < 2; step++) await page.goBack();
+  await expect(homeScreen(page)).toBeVisible();
+  await tap(page.getByRole("button", { name: "Watch" }));
+  await expect(video).toHaveAttribute("src", /\/media\/9\/daily\/.+\.mp4$/);
+  await page.reload();
+  await expect(video).toHaveAttribute("src", /\/media\/9\/daily\/.+\.mp4$/);
+  await page.goBack();
+  await expect(homeScreen(page)).toBeVisible();
+});
+
 test("an address opened while signed out leads through the start flow and on to its screen after sign-in", async ({
   browser,
   page,

@@ -166,6 +166,9 @@ test("a reload in the middle of a day resumes there from In Progress", async ({ 
   await next(page, "Mountain Climbers");
   await next(page, "Rest");
   await page.reload();
+  // The reload reopens the session above its day list and plan; Back leads home.
+  await expect(barTitle(page, "Rest")).toBeVisible();
+  for (let step = 0; step < 3; step++) await page.goBack();
   await expect(page.getByRole("heading", { name: "In Progress 💪" })).toBeVisible();
   await tap(
     page
@@ -179,6 +182,64 @@ test("a reload in the middle of a day resumes there from In Progress", async ({ 
   await expect(barTitle(page, "Rest")).toBeVisible();
   await expect(page.getByText("Take a break for 1 minutes and continue")).toBeVisible();
   await expect(button(page, "Previous")).toBeEnabled();
+});
+
+test("a reload in the middle of a day reopens the session on the item the user was on, above its day list", async ({
+  page,
+}) => {
+  await startDay(page);
+  await next(page, "Mountain Climbers");
+  await next(page, "Rest");
+  await expect(page).toHaveURL(/\/plans\/\d+\/days\/\d+\/session$/);
+  const sessionUrl = page.url();
+  await page.reload();
+  await expect(barTitle(page, "Rest")).toBeVisible();
+  await expect(page.getByText("Take a break for 1 minutes and continue")).toBeVisible();
+  await expect(button(page, "Previous")).toBeEnabled();
+  expect(page.url()).toBe(sessionUrl);
+  await next(page, "Jumping Jacks");
+  await page.goBack();
+  await expect(button(page, "Start")).toBeVisible();
+});
+
+test("leaving a day halfway with the browser's Back shows it under In Progress at once", async ({ page }) => {
+  await startDay(page);
+  await next(page, "Mountain Climbers");
+  for (const above of ["Start", "Day 1"]) {
+    await page.goBack();
+    await expect(page.getByRole("button", { name: new RegExp(`^${above}`) }).first()).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "In Progress 💪" })).toBeVisible();
+  const card = page
+    .getByRole("button", { name: /^HIIT Starter / })
+    .filter({ has: page.getByRole("progressbar") })
+    .first();
+  await tap(card);
+  await tap(page.getByRole("button", { name: /^Day 1 / }).first());
+  await tap(button(page, "Start"));
+  await expect(barTitle(page, "Mountain Climbers")).toBeVisible();
+});
+
+test("after Close on the completion screen the browser's Back and Forward lead nowhere into that session", async ({
+  page,
+}) => {
+  await startDay(page);
+  for (const following of dayItems.slice(1)) await next(page, following);
+  await next(page, null);
+  await expect(page.getByText("Great job!👍")).toBeVisible();
+  await tap(button(page, "CLOSE"));
+  await expect(page.getByRole("heading", { name: "In Progress 💪" })).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  // Forward may lead to the plan and its day list, the way there, never further
+  for (const move of ["back", "back", "forward", "forward", "forward", "forward"] as const) {
+    await (move === "back" ? page.goBack() : page.goForward());
+    await page.waitForTimeout(500);
+    await expect(page).not.toHaveURL(/\/(session|workout-complete)$/);
+    await expect(button(page, "Next")).toBeHidden();
+    await expect(page.getByText("Great job!👍")).toBeHidden();
+  }
 });
 
 test("offline at the gym: a day whose videos have played goes through again without the network", async ({

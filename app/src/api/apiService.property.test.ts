@@ -31,7 +31,7 @@ const operations: Array<[string, string, string, () => Promise<unknown>]> = [
   ],
   ["acquireToken", "POST", "/token", () => ApiService.acquireToken("ann@example.com", "d".repeat(64))],
   ["getUserInfo", "GET", "/users/7", () => ApiService.getUserInfo(7, "token")],
-  ["getUserInfoWIthCredentials", "GET", "/users/7", () => ApiService.getUserInfoWIthCredentials(7)],
+  ["getUserInfoWithCredentials", "GET", "/users/7", () => ApiService.getUserInfoWithCredentials(7)],
   ["fetchCategories", "GET", "/categories/9", () => ApiService.fetchCategories()],
   ["fetchCalories", "GET", "/calories", () => ApiService.fetchCalories()],
   ["fetchWater", "GET", "/water", () => ApiService.fetchWater()],

@@ -122,8 +122,8 @@ describe("ApiService: requests on the wire", () => {
       body: undefined,
     },
     {
-      name: "getUserInfoWIthCredentials",
-      call: () => ApiService.getUserInfoWIthCredentials(12),
+      name: "getUserInfoWithCredentials",
+      call: () => ApiService.getUserInfoWithCredentials(12),
       method: "GET",
       path: "/api/users/12",
       auth: "Bearer stored-token",

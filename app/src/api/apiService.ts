@@ -1,399 +1,45 @@
 import { config } from "../app/config";
-import type { Category } from "../catalogue/types";
-import { appInfo } from "../platform/appInfo";
-import { type Credentials, KeyStorage } from "../storage/keyStorage";
-import { HttpError, MessageError, ServerBodyError } from "./errors";
+import { credentialStore } from "../storage/keyStorage";
+import { type ApiClient, createApiClient } from "./apiClient";
 
-export interface TokenResponse {
-  access_token: string;
-  user_id: number;
-}
+export type {
+  ApiClient,
+  ApiConfig,
+  CalorieEntry,
+  PushTokenEntry,
+  TokenResponse,
+  UserInfo,
+  WaterEntry,
+} from "./apiClient";
 
-export interface PushTokenEntry {
-  user_id: number;
-  value: string;
-  author_id: number;
-}
+/** The backend the app's configuration names, with the device's stored credentials. */
+export const apiClient: ApiClient = createApiClient(config, credentialStore);
 
-/** The account record; the app keeps the members named here. */
-export interface UserInfo {
-  name?: string | null;
-  mail?: string | null;
-  weights?: { date: number; weight: number; measurementUnit: string }[] | null;
-  pushtokens?: PushTokenEntry[] | null;
-  measurementUnit?: string | null;
-  [member: string]: unknown;
-}
-
-/** A meal entry as the caller holds it; sent whole. */
-export interface CalorieEntry {
-  id: number | string;
-  [member: string]: unknown;
-}
-
-export interface WaterEntry {
-  id: number | string;
-  level: number | string;
-  [member: string]: unknown;
-}
-
-type Method = "GET" | "POST" | "PUT" | "DELETE";
-
-interface Call {
-  method: Method;
-  path: string;
-  body?: Record<string, unknown>;
-  token?: string;
-  /** Diary requests name the device's time zone, so the backend dates an entry by the user's own day. */
-  zoned?: boolean;
-}
-
-export const TIME_ZONE_HEADER = "X-Time-Zone";
-
-/** The device's IANA time zone, such as "Europe/Riga", or null when the runtime does not tell. */
-export function deviceTimeZone(): string | null {
-  try {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof zone === "string" && zone !== "" ? zone : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A path segment: numbers in decimal, texts as given but encoded, so each stays one segment. */
-function segment(value: number | string): string {
-  return encodeURIComponent(String(value));
-}
-
-/** The fields that are present, in the given order. */
-function fields(values: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(values).filter(([, value]) => value !== null && value !== undefined),
-  );
-}
-
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-function describeTransportFailure(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  const cause = failure instanceof Error ? (failure.cause as { message?: unknown } | undefined) : undefined;
-  return typeof cause?.message === "string" && cause.message !== message
-    ? `${message}: ${cause.message}`
-    : message;
-}
-
-async function send(call: Call): Promise<unknown> {
-  const headers: Record<string, string> = {};
-  if (call.body !== undefined) headers["Content-Type"] = "application/json";
-  if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
-  const zone = call.zoned ? deviceTimeZone() : null;
-  if (zone !== null) headers[TIME_ZONE_HEADER] = zone;
-  let response: Response;
-  let text: string;
-  try {
-    response = await fetch(`${config.API_URL}${call.path}`, {
-      method: call.method,
-      headers,
-      body: call.body === undefined ? undefined : JSON.stringify(call.body),
-    });
-    text = await response.text();
-  } catch (failure) {
-    throw HttpError.fromTransport(describeTransportFailure(failure));
-  }
-  const body = parseBody(text);
-  if (response.status < 200 || response.status > 299) throw HttpError.fromResponse(response.status, body);
-  return body;
-}
-
-function statusOf(failure: unknown): number | null {
-  return failure instanceof HttpError ? failure.status : null;
-}
-
-// biome-ignore lint/complexity/noStaticOnlyClass: the app's services are classes of static operations.
+/** The backend client as static calls. */
+// biome-ignore lint/complexity/noStaticOnlyClass: a facade over the default instance, for callers not yet handed one.
 export class ApiService {
-  /**
-   * Sends an authorised request with the stored token. On 401, and when renewal is allowed, logs in again
-   * with the stored credentials and runs `repeat` (the same operation with renewal off) once.
-   */
-  private static async authorised(
-    renew: boolean,
-    build: (credentials: Credentials) => Omit<Call, "token">,
-    repeat: () => Promise<unknown>,
-  ): Promise<unknown> {
-    const credentials = await KeyStorage.getCredentials();
-    if (!credentials) throw new MessageError("No Credentials");
-    try {
-      return await send({ ...build(credentials), token: credentials.token ?? "" });
-    } catch (failure) {
-      if (renew && statusOf(failure) === 401) return ApiService.handleUnauthorizedError(credentials, repeat);
-      throw failure;
-    }
-  }
-
-  /** Renews the token with the stored e-mail address and digest, stores it, and runs the repeat. */
-  static async handleUnauthorizedError<T>(credentials: Credentials, repeat: () => Promise<T>): Promise<T> {
-    const token: unknown = await ApiService.acquireToken(credentials.email, credentials.password ?? "");
-    // A broken answer must not be stored as the token, nor fail as a stray TypeError.
-    if (typeof (token as { access_token?: unknown } | null)?.access_token !== "string") {
-      throw new MessageError("Failed to acquire token");
-    }
-    await KeyStorage.setCredentials(
-      credentials.email,
-      credentials.user_id,
-      credentials.password,
-      credentials.decodedPassword,
-      (token as TokenResponse).access_token,
-    );
-    return repeat();
-  }
-
-  /** true when the running version is supported. */
-  static async isValidVersion(): Promise<unknown> {
-    try {
-      return await send({
-        method: "POST",
-        path: "/version",
-        body: {
-          platform: appInfo.platformName(),
-          authorId: String(config.AUTHOR_ID),
-          code: appInfo.versionName(),
-        },
-      });
-    } catch (failure) {
-      if (statusOf(failure) === 400) throw new ServerBodyError((failure as HttpError).body);
-      throw new MessageError("Failed to validate version");
-    }
-  }
-
-  /** `password` is the SHA-256 hex digest. A 400 without `detail` completes without a result. */
-  static async registerUser(name: string, mail: string, password: string): Promise<unknown> {
-    try {
-      return await send({
-        method: "POST",
-        path: "/register-user/",
-        body: fields({ name, mail, password, authorId: config.AUTHOR_ID }),
-      });
-    } catch (failure) {
-      if (statusOf(failure) !== 400) throw failure;
-      const detail = ((failure as HttpError).body as { detail?: unknown } | null)?.detail;
-      if (typeof detail === "string") throw new MessageError(detail);
-      return undefined;
-    }
-  }
-
-  /** `password` is the SHA-256 hex digest. */
-  static async acquireToken(mail: string, password: string): Promise<TokenResponse> {
-    try {
-      return (await send({
-        method: "POST",
-        path: "/token",
-        body: fields({ mail, password, authorId: config.AUTHOR_ID }),
-      })) as TokenResponse;
-    } catch (failure) {
-      if (statusOf(failure) === 400) throw new ServerBodyError((failure as HttpError).body);
-      throw new MessageError("Wrong email or password provided");
-    }
-  }
-
-  static async getUserInfoWIthCredentials(userId: number | string, renew = true): Promise<UserInfo> {
-    return (await ApiService.authorised(
-      renew,
-      () => ({ method: "GET", path: `/users/${segment(userId)}` }),
-      () => ApiService.getUserInfoWIthCredentials(userId, false),
-    )) as UserInfo;
-  }
-
-  /** The user record, with a token just received rather than the stored one. */
-  static async getUserInfo(userId: number | string, token: string): Promise<UserInfo> {
-    try {
-      return (await send({ method: "GET", path: `/users/${segment(userId)}`, token })) as UserInfo;
-    } catch (failure) {
-      if (statusOf(failure) === 400) throw new ServerBodyError((failure as HttpError).body);
-      throw new MessageError("No such user info exists");
-    }
-  }
-
-  static fetchPresignedVideoUrl(fileName: string, renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({ method: "GET", path: `/video/${config.AUTHOR_ID}/${segment(fileName)}` }),
-      () => ApiService.fetchPresignedVideoUrl(fileName, false),
-    );
-  }
-
-  static async fetchCategories(renew = true): Promise<Category[]> {
-    return (await ApiService.authorised(
-      renew,
-      () => ({ method: "GET", path: `/categories/${config.AUTHOR_ID}` }),
-      () => ApiService.fetchCategories(false),
-    )) as Category[];
-  }
-
-  static fetchRecipes(renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({ method: "GET", path: `/recipes/author/${config.AUTHOR_ID}` }),
-      () => ApiService.fetchRecipes(false),
-    );
-  }
-
-  static fetchCalories(renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({ method: "GET", path: "/calories", zoned: true }),
-      () => ApiService.fetchCalories(false),
-    );
-  }
-
-  /** Sends only the members that are given (neither null nor absent). */
-  static updateUser(
-    userId: number | string,
-    name?: string | null,
-    mail?: string | null,
-    password?: string | null,
-    pushtokens?: readonly PushTokenEntry[] | null,
-    renew = true,
-  ): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({
-        method: "PUT",
-        path: `/users/${segment(userId)}`,
-        body: fields({ name, mail, password, pushtokens }),
-      }),
-      () => ApiService.updateUser(userId, name, mail, password, pushtokens, false),
-    );
-  }
-
-  static deleteUser(userId: number | string, renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({ method: "DELETE", path: `/users/${segment(userId)}` }),
-      () => ApiService.deleteUser(userId, false),
-    );
-  }
-
-  /** What the backend holds for the user (account, meals, water), in the shape of the data export. */
-  static exportUserData(userId: number | string, renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({ method: "GET", path: `/users/${segment(userId)}/export` }),
-      () => ApiService.exportUserData(userId, false),
-    );
-  }
-
-  static async sendResetEmail(email: string): Promise<true> {
-    await send({
-      method: "POST",
-      path: "/email/forgot_user",
-      body: fields({ email, authorId: config.AUTHOR_ID }),
-    });
-    return true;
-  }
-
-  static fetchDailyVideo(renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({ method: "GET", path: `/daily/${config.AUTHOR_ID}` }),
-      () => ApiService.fetchDailyVideo(false),
-    );
-  }
-
-  static fetchGreetingVideo(renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({ method: "GET", path: `/greeting/${config.AUTHOR_ID}` }),
-      () => ApiService.fetchGreetingVideo(false),
-    );
-  }
-
-  /** `values` (the JSON text of the four values) null or absent asks the backend to calculate them. */
-  static saveCalories(
-    description: string,
-    values: string | null | undefined,
-    index: number,
-    type: string,
-    languageCode: string,
-    renew = true,
-  ): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      (credentials) => ({
-        method: "PUT",
-        path: "/calories",
-        zoned: true,
-        body: fields({
-          context: description,
-          text: values,
-          index,
-          type,
-          user_id: credentials.user_id,
-          language_code: languageCode,
-        }),
-      }),
-      () => ApiService.saveCalories(description, values, index, type, languageCode, false),
-    );
-  }
-
-  /** Sends the whole entry as the caller holds it. */
-  static updateCalories(entry: CalorieEntry, renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({ method: "PUT", path: `/calories/${segment(entry.id)}`, zoned: true, body: { ...entry } }),
-      () => ApiService.updateCalories(entry, false),
-    );
-  }
-
-  static deleteCalories(id: number | string, renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      (credentials) => ({
-        method: "DELETE",
-        path: `/calories/${segment(credentials.user_id ?? "")}/${segment(id)}`,
-        zoned: true,
-      }),
-      () => ApiService.deleteCalories(id, false),
-    );
-  }
-
-  static fetchWater(renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      () => ({ method: "GET", path: "/water", zoned: true }),
-      () => ApiService.fetchWater(false),
-    );
-  }
-
-  /** `level` in litres; sent as decimal text ("1.3", "2"). */
-  static saveWater(level: number | string, renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      (credentials) => ({
-        method: "PUT",
-        path: "/water",
-        zoned: true,
-        body: fields({ level: String(level), user_id: credentials.user_id }),
-      }),
-      () => ApiService.saveWater(level, false),
-    );
-  }
-
-  static updateWater(entry: WaterEntry, renew = true): Promise<unknown> {
-    return ApiService.authorised(
-      renew,
-      (credentials) => ({
-        method: "PUT",
-        path: `/water/${segment(entry.id)}`,
-        zoned: true,
-        body: fields({ level: String(entry.level), user_id: credentials.user_id, id: entry.id }),
-      }),
-      () => ApiService.updateWater(entry, false),
-    );
-  }
+  static handleUnauthorizedError = apiClient.handleUnauthorizedError;
+  static isValidVersion = apiClient.isValidVersion;
+  static registerUser = apiClient.registerUser;
+  static acquireToken = apiClient.acquireToken;
+  static getUserInfoWithCredentials = apiClient.getUserInfoWithCredentials;
+  /** The same call under its long-standing name. */
+  static getUserInfoWIthCredentials = apiClient.getUserInfoWithCredentials;
+  static getUserInfo = apiClient.getUserInfo;
+  static fetchPresignedVideoUrl = apiClient.fetchPresignedVideoUrl;
+  static fetchCategories = apiClient.fetchCategories;
+  static fetchRecipes = apiClient.fetchRecipes;
+  static fetchCalories = apiClient.fetchCalories;
+  static updateUser = apiClient.updateUser;
+  static deleteUser = apiClient.deleteUser;
+  static exportUserData = apiClient.exportUserData;
+  static sendResetEmail = apiClient.sendResetEmail;
+  static fetchDailyVideo = apiClient.fetchDailyVideo;
+  static fetchGreetingVideo = apiClient.fetchGreetingVideo;
+  static saveCalories = apiClient.saveCalories;
+  static updateCalories = apiClient.updateCalories;
+  static deleteCalories = apiClient.deleteCalories;
+  static fetchWater = apiClient.fetchWater;
+  static saveWater = apiClient.saveWater;
+  static updateWater = apiClient.updateWater;
 }

@@ -5,7 +5,7 @@ import { KeyStorage } from "../storage/keyStorage";
 import { signInNewUser } from "../testing/accounts";
 import { fakeCategory } from "../testing/fakeRecords";
 import { withFreshDevicePerTest } from "../testing/freshDevice";
-import { KeptCatalogue } from "./keptCatalogue";
+import { keptCatalogue } from "./keptCatalogue";
 
 const device = withFreshDevicePerTest();
 const at = new Date(Date.UTC(2024, 4, 10, 12));
@@ -13,23 +13,23 @@ const at = new Date(Date.UTC(2024, 4, 10, 12));
 describe("the kept catalogue", () => {
   it("is kept for each user apart, the newest in place of the one before", async () => {
     const ann = await signInNewUser();
-    await KeptCatalogue.keep([fakeCategory({ name: "Ann's first" })], at);
-    await KeptCatalogue.keep([fakeCategory({ name: "Ann's second" })], at);
+    await keptCatalogue.keep([fakeCategory({ name: "Ann's first" })], at);
+    await keptCatalogue.keep([fakeCategory({ name: "Ann's second" })], at);
     await signInNewUser();
-    expect(await KeptCatalogue.isKept()).toBe(false);
-    expect(await KeptCatalogue.read()).toBeNull();
-    await KeptCatalogue.keep([fakeCategory({ name: "Ben's" })], at);
+    expect(await keptCatalogue.isKept()).toBe(false);
+    expect(await keptCatalogue.read()).toBeNull();
+    await keptCatalogue.keep([fakeCategory({ name: "Ben's" })], at);
 
     await KeyStorage.setCredentials("ann@example.test", ann, "digest", "typed", "token");
-    const kept = await KeptCatalogue.read();
+    const kept = await keptCatalogue.read();
     expect(kept?.categories.map((category) => category.name)).toEqual(["Ann's second"]);
     expect(kept?.keptAt).toBe(at.toISOString());
-    expect(await KeptCatalogue.isKept()).toBe(true);
+    expect(await keptCatalogue.isKept()).toBe(true);
   });
 
   it("without a signed-in user keeps nothing", async () => {
-    expect(await KeptCatalogue.keep([fakeCategory()], at)).toBe(false);
-    expect(await KeptCatalogue.read()).toBeNull();
+    expect(await keptCatalogue.keep([fakeCategory()], at)).toBe(false);
+    expect(await keptCatalogue.read()).toBeNull();
     expect(device.log().lines).toEqual([]);
   });
 
@@ -45,9 +45,9 @@ describe("the kept catalogue", () => {
     ],
   ])("answers nothing for %s, and says why in the log", async (_, content) => {
     const uid = await signInNewUser();
-    await KeptCatalogue.keep([fakeCategory()], at);
+    await keptCatalogue.keep([fakeCategory()], at);
     writeFileSync(fileSystem.locationOf(`catalogues/${uid}.json`), content(uid));
-    expect(await KeptCatalogue.read()).toBeNull();
+    expect(await keptCatalogue.read()).toBeNull();
     expect(device.log().lines.map((line) => line.text)).toEqual([
       expect.stringMatching(/^Error reading the kept catalogue: /),
     ]);

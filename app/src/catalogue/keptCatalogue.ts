@@ -1,8 +1,10 @@
 // The last catalogue that loaded, kept on the device for each user, so the home screen still has plans to
 // show when the backend cannot be reached (a gym without signal).
-import { fileSystem } from "../platform/fileSystem";
+import { fileSystem as deviceFiles } from "../platform/fileSystem";
+import type { FileSystem } from "../platform/fileSystem.types";
 import { error } from "../platform/log";
-import { KeyStorage } from "../storage/keyStorage";
+import { userSession } from "../storage/keyStorage";
+import type { UserSession } from "../storage/userSession";
 import type { Category } from "./types";
 
 const folder = "catalogues";
@@ -24,14 +26,6 @@ function stagedPath(uid: number): string {
   return `${folder}/.${uid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}.incoming`;
 }
 
-// What this process wrote last: most loads bring the same catalogue again, and then nothing is written.
-let lastWritten: { uid: number; categories: string } | null = null;
-
-async function activeUid(): Promise<number | null> {
-  const uid = await KeyStorage.getActiveUserId();
-  return typeof uid === "number" && Number.isSafeInteger(uid) ? uid : null;
-}
-
 function isKeptFile(value: unknown, uid: number): value is KeptFile {
   const kept = value as Partial<KeptFile> | null;
   return (
@@ -43,60 +37,75 @@ function isKeptFile(value: unknown, uid: number): value is KeptFile {
   );
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the app's services are classes of static operations.
-export class KeptCatalogue {
-  /** Keeps the catalogue for the active user in place of the one kept before. Never raises. */
-  static async keep(categories: readonly Category[], now: Date = new Date()): Promise<boolean> {
-    try {
-      const uid = await activeUid();
-      if (uid === null) return false;
-      const text = JSON.stringify(categories);
-      if (
-        lastWritten?.uid === uid &&
-        lastWritten.categories === text &&
-        (await fileSystem.exists(pathOf(uid)))
-      )
-        return true;
-      const file = `{"user_id":${uid},"keptAt":${JSON.stringify(now.toISOString())},"categories":${text}}`;
-      const staged = stagedPath(uid);
+/** The catalogues kept in the app's files, one per user; `session` names whose is read and written. */
+export function createKeptCatalogue(fileSystem: FileSystem, session: UserSession) {
+  // What this instance wrote last: most loads bring the same catalogue again, and then nothing is written.
+  let lastWritten: { uid: number; categories: string } | null = null;
+
+  async function activeUid(): Promise<number | null> {
+    const uid = await session.userId();
+    return typeof uid === "number" && Number.isSafeInteger(uid) ? uid : null;
+  }
+
+  return {
+    /** Keeps the catalogue for the active user in place of the one kept before. Never raises. */
+    async keep(categories: readonly Category[], now: Date = new Date()): Promise<boolean> {
       try {
-        await fileSystem.write(staged, new TextEncoder().encode(file));
-        await fileSystem.move(staged, pathOf(uid));
-      } finally {
-        await fileSystem.remove(staged).catch(() => undefined);
+        const uid = await activeUid();
+        if (uid === null) return false;
+        const text = JSON.stringify(categories);
+        if (
+          lastWritten?.uid === uid &&
+          lastWritten.categories === text &&
+          (await fileSystem.exists(pathOf(uid)))
+        )
+          return true;
+        const file = `{"user_id":${uid},"keptAt":${JSON.stringify(now.toISOString())},"categories":${text}}`;
+        const staged = stagedPath(uid);
+        try {
+          await fileSystem.write(staged, new TextEncoder().encode(file));
+          await fileSystem.move(staged, pathOf(uid));
+        } finally {
+          await fileSystem.remove(staged).catch(() => undefined);
+        }
+        lastWritten = { uid, categories: text };
+        return true;
+      } catch (failure) {
+        error("Error keeping the catalogue:", failure);
+        return false;
       }
-      lastWritten = { uid, categories: text };
-      return true;
-    } catch (failure) {
-      error("Error keeping the catalogue:", failure);
-      return false;
-    }
-  }
+    },
 
-  /** The catalogue kept for the active user, or null when none is (or it cannot be read). Never raises. */
-  static async read(): Promise<KeptAnswer | null> {
-    try {
-      const uid = await activeUid();
-      if (uid === null) return null;
-      const text = await fileSystem.readText(pathOf(uid));
-      if (text === null) return null;
-      const kept: unknown = JSON.parse(text);
-      if (!isKeptFile(kept, uid)) throw new TypeError("The kept catalogue is not one of this user's");
-      return { categories: kept.categories, keptAt: kept.keptAt };
-    } catch (failure) {
-      error("Error reading the kept catalogue:", failure);
-      return null;
-    }
-  }
+    /** The catalogue kept for the active user, or null when none is (or it cannot be read). Never raises. */
+    async read(): Promise<KeptAnswer | null> {
+      try {
+        const uid = await activeUid();
+        if (uid === null) return null;
+        const text = await fileSystem.readText(pathOf(uid));
+        if (text === null) return null;
+        const kept: unknown = JSON.parse(text);
+        if (!isKeptFile(kept, uid)) throw new TypeError("The kept catalogue is not one of this user's");
+        return { categories: kept.categories, keptAt: kept.keptAt };
+      } catch (failure) {
+        error("Error reading the kept catalogue:", failure);
+        return null;
+      }
+    },
 
-  /** Whether a catalogue is kept for the active user. Never raises. */
-  static async isKept(): Promise<boolean> {
-    try {
-      const uid = await activeUid();
-      return uid !== null && (await fileSystem.exists(pathOf(uid)));
-    } catch (failure) {
-      error("Error reading the kept catalogue:", failure);
-      return false;
-    }
-  }
+    /** Whether a catalogue is kept for the active user. Never raises. */
+    async isKept(): Promise<boolean> {
+      try {
+        const uid = await activeUid();
+        return uid !== null && (await fileSystem.exists(pathOf(uid)));
+      } catch (failure) {
+        error("Error reading the kept catalogue:", failure);
+        return false;
+      }
+    },
+  };
 }
+
+export type KeptCatalogue = ReturnType<typeof createKeptCatalogue>;
+
+/** The device's kept catalogues, for the signed-in user. */
+export const keptCatalogue: KeptCatalogue = createKeptCatalogue(deviceFiles, userSession);

@@ -9,7 +9,7 @@ import { fileSystem } from "../platform/fileSystem";
 import { StorageManager } from "../storage/storageManager";
 import { registerAccount, storeSignIn, type TestAccount } from "../testing/accounts";
 import { withTestBackendPerFile } from "../testing/testBackend";
-import { archiveName, DataExport } from "./dataExport";
+import { archiveName, dataExport } from "./dataExport";
 import type { ExportDocument } from "./exportDocument";
 
 withTestBackendPerFile();
@@ -73,7 +73,7 @@ function unpack(bytes: Uint8Array) {
 describe("the data export", () => {
   it("offers one zip of the account, meals, water, weights, avatar and training, in JSON and CSV", async () => {
     const { account, exercise } = await userWithData();
-    await DataExport.offer(account.userId, "Download my data", now);
+    await dataExport.offer(account.userId, "Download my data", now);
 
     expect(offeredFiles()).toHaveLength(1);
     const offer = offeredFiles()[0]!;
@@ -154,7 +154,7 @@ describe("the data export", () => {
     const { account: first } = await userWithData();
     const second = await registerAccount("Second_Bob");
     await storeSignIn(second, "Second_Bob");
-    const { names, data, text } = unpack(await DataExport.build(second.userId, now));
+    const { names, data, text } = unpack(await dataExport.build(second.userId, now));
 
     expect(names).not.toContain("avatar.jpg");
     expect(data).toMatchObject({
@@ -173,7 +173,7 @@ describe("the data export", () => {
   it("fails, offering nothing, when the backend refuses it", async () => {
     const { account } = await userWithData();
     // Another account's id: the backend answers 403.
-    await expect(DataExport.offer(account.userId + 1000, "Download my data", now)).rejects.toThrow();
+    await expect(dataExport.offer(account.userId + 1000, "Download my data", now)).rejects.toThrow();
     expect(offeredFiles()).toEqual([]);
   });
 

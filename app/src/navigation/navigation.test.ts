@@ -5,11 +5,11 @@ import {
   type NavigationAction,
   type NavigationState,
   type Router,
+  StackActions,
   StackRouter,
   // biome-ignore lint/style/noRestrictedImports: the pure router is the reference these helpers are built for
 } from "@react-navigation/routers";
 import { describe, expect, it } from "vitest";
-import { fakePlan } from "../testing/fakeRecords";
 import { type Navigation, navigateTo, resetTo, resetToOnboarding } from "./navigation";
 
 interface Level {
@@ -53,9 +53,8 @@ function navigationOf(levels: Level[]): Navigation & { handledBy: number[] } {
     navigate: (name, params, options) => dispatch(CommonActions.navigate(name, params, options)),
     goBack: () => dispatch(CommonActions.goBack()),
     reset: (state) => dispatch(CommonActions.reset(state as never)),
-    popTo: () => {
-      throw new Error("not used here");
-    },
+    popTo: (name, params) => dispatch(StackActions.popTo(name, params)),
+    replace: (name, params) => dispatch(StackActions.replace(name, params)),
     setOptions: () => undefined,
   };
 }
@@ -100,10 +99,26 @@ describe("navigateTo", () => {
     const outer = stack(["CategoriesList", "Plan"], ["CategoriesList"]);
     const inner = stack(["Plan", "Exercises"], ["Exercises"]);
     const navigation = navigationOf([outer, inner]);
-    navigateTo(navigation, "Plan", { plan: fakePlan({ id: 1 }) });
+    navigateTo(navigation, "Plan", { planId: 1 });
     expect(navigation.handledBy).toEqual([1]);
     expect(history(inner)).toEqual(["Exercises", "Plan"]);
     expect(history(outer)).toEqual(["CategoriesList"]);
+  });
+});
+
+describe("the completion screen's Close", () => {
+  it("leaves a new home screen alone in the same stack, which a browser's history can go back along", () => {
+    const categories = stack(
+      ["CategoriesList", "Plan", "Exercises", "Exercise", "ExerciseComplete"],
+      ["CategoriesList", "Plan", "Exercises", "Exercise", "ExerciseComplete"],
+    );
+    const { key: stackKey, routes } = categories.state;
+    const navigation = navigationOf([categories]);
+    navigation.popTo("CategoriesList");
+    navigation.replace("CategoriesList");
+    expect(history(categories)).toEqual(["CategoriesList"]);
+    expect(categories.state.routes[0]!.key).not.toBe(routes[0]!.key);
+    expect(categories.state.key).toBe(stackKey);
   });
 });
 

@@ -2,23 +2,40 @@
 // give by themselves.
 import type { AppRouteName, AppRouteParams } from "./routes";
 
-export interface ResetRoute {
-  name: string;
-  params?: object;
-  state?: ResetState;
-}
+/** A route of a reset, with its parameters and, for a navigator's route, the history inside it. */
+export type ResetRoute = {
+  [Route in AppRouteName]: { name: Route; params?: AppRouteParams[Route]; state?: ResetState };
+}[AppRouteName];
 
 export interface ResetState {
   index?: number;
   routes: ResetRoute[];
 }
 
-/** The part of the toolkit's navigation object that models use; tests pass a recorder. */
+type RouteArguments<Route extends AppRouteName> = undefined extends AppRouteParams[Route]
+  ? [route: Route, params?: AppRouteParams[Route]]
+  : [route: Route, params: AppRouteParams[Route]];
+
+export interface NavigateOptions {
+  merge?: boolean;
+  pop?: boolean;
+}
+
+/**
+ * The part of the toolkit's navigation object that models use; tests pass a recorder. A route's
+ * parameters are its own; `navigateTo` also asks for them where the route needs them.
+ */
 export interface Navigation {
-  navigate(name: string, params?: object, options?: { merge?: boolean; pop?: boolean }): void;
+  navigate<Route extends AppRouteName>(
+    route: Route,
+    params?: AppRouteParams[Route],
+    options?: NavigateOptions,
+  ): void;
   goBack(): void;
   reset(state: ResetState): void;
-  popTo(name: string, params?: object): void;
+  popTo<Route extends AppRouteName>(route: Route, params?: AppRouteParams[Route]): void;
+  /** Puts a new screen of the route in place of the current one of its stack. */
+  replace<Route extends AppRouteName>(route: Route, params?: AppRouteParams[Route]): void;
   setOptions(options: object): void;
 }
 
@@ -35,10 +52,6 @@ export interface ScreenProps<Route extends AppRouteName> {
   navigation: Navigation;
   route: ScreenRoute<Route>;
 }
-
-type RouteArguments<Route extends AppRouteName> = undefined extends AppRouteParams[Route]
-  ? [route: Route, params?: AppRouteParams[Route]]
-  : [route: Route, params: AppRouteParams[Route]];
 
 /**
  * Goes to the route in the nearest navigator that has it, looking outwards from the calling screen.

@@ -1,18 +1,18 @@
-// Route names and the parameters each route reads. Records of the catalogue, meals and recipes travel whole
-// between screens; where the module that defines a record's shape exists, the route takes that shape.
-import type { Day, ExerciseItem, Plan } from "../catalogue/types";
-import type { MealEntry, NutritionValues } from "../nutrition/types";
-import type { Recipe } from "../recipes/recipe";
+// Route names and the parameters each route reads. Records travel as their ids: the screen finds the record
+// in what the app has loaded already (the home screen's catalogue, the nutrition data service's meals, the
+// loaded recipes), so that a route is also what a web address can carry.
 
-export type TravellingRecord = Readonly<Record<string, unknown>>;
-export type MealEntryRecord = MealEntry;
-export type NutritionValuesRecord = NutritionValues;
-export type RecipeRecord = Recipe;
-
-/** Opens a route of a nested navigator, optionally with its parameters. */
-export type NestedRoute<ParamList> = {
-  [Route in keyof ParamList]: { screen: Route; params?: ParamList[Route]; initial?: boolean };
-}[keyof ParamList];
+/**
+ * Opens a route of a nested navigator, with its parameters where it takes some. The shape of the toolkit's
+ * type of the same name, which logic may not import.
+ */
+export type NavigatorScreenParams<ParamList> =
+  | {
+      [Route in keyof ParamList]: undefined extends ParamList[Route]
+        ? { screen: Route; params?: ParamList[Route]; initial?: boolean; pop?: boolean }
+        : { screen: Route; params: ParamList[Route]; initial?: boolean; pop?: boolean };
+    }[keyof ParamList]
+  | undefined;
 
 export type OnboardingStackParamList = {
   Onboarding: undefined;
@@ -23,65 +23,64 @@ export type OnboardingStackParamList = {
   Greeting: { blobUrl: string };
 };
 
+/** A plan of the loaded catalogue; `activeDayId` the day its session resumes at, from "In Progress". */
+export type PlanRoute = { planId: number; activeDayId?: number };
+/** A day of a plan of the loaded catalogue. */
+export type PlanDayRoute = { planId: number; dayId: number; activeDayId?: number };
+/** An item of a day of a plan of the loaded catalogue. */
+export type ExercisePreviewRoute = { planId: number; dayId: number; itemId: number };
+
 export type CategoriesStackParamList = {
   CategoriesList: undefined;
-  Plan: { plan: Plan; activeDayId?: number | null };
-  Plans: { items: readonly Plan[] };
-  Exercises: { plan: Plan; day: Day; activeDayId?: number | null };
-  Exercise: { plan: Plan; day: Day; activeDayId?: number | null };
+  Plan: PlanRoute;
+  Plans: { categoryId: number };
+  Exercises: PlanDayRoute;
+  Exercise: PlanDayRoute;
   /** `title` names the video for screen readers. */
   FullScreenVideo: { blobUrl: string; currentTime: number; title: string };
-  DailyVideoPlayer: { blobUrl: string; currentTime: number; title: string };
-  ExerciseComplete: { plan: Plan; completedIndex: number; exercises: readonly ExerciseItem[] };
+  /** An exercise's preview by its ids; without them, the daily video the home screen shows. */
+  DailyVideoPlayer: ExercisePreviewRoute | undefined;
+  /** `completedIndex`: the `index` of the item the session ended on. */
+  ExerciseComplete: { planId: number; dayId: number; completedIndex: number };
 };
 
 export type ProfileStackParamList = {
   ProfileHome: undefined;
-  CalculateCalorie: { title: string; index?: number; type?: string; calorie?: MealEntryRecord };
+  CalculateCalorie: { title: string; index?: number; type?: string; mealId?: number };
   EditCalories: {
-    calorie?: MealEntryRecord | null;
+    mealId?: number;
+    /** The description as the calculator holds it. */
     context: string;
-    text?: NutritionValuesRecord;
     title: string;
     index?: number;
     type?: string;
     language_code: string;
   };
-  SaveCalories: {
-    text: NutritionValuesRecord;
-    title: string;
-    calculated: boolean;
-    calorie?: MealEntryRecord | null;
-    updatedCalorie?: MealEntryRecord | null;
-    context?: string;
-    index?: number;
-    type?: string;
-    language_code?: string;
-  };
+  SaveCalories: { mealId: number; title: string; calculated: boolean };
 };
 
 export type RecipesStackParamList = {
   RecipesScreen: undefined;
-  Recipe: { recipe: RecipeRecord };
+  Recipe: { recipeId: number | string };
 };
 
-/** The tab routes are named by their translated titles, so their names are known only at run time. */
 export type HomeTabsParamList = {
-  [tabName: string]:
-    | NestedRoute<CategoriesStackParamList>
-    | NestedRoute<ProfileStackParamList>
-    | NestedRoute<RecipesStackParamList>
-    | undefined;
+  Home: NavigatorScreenParams<CategoriesStackParamList>;
+  Recipes: NavigatorScreenParams<RecipesStackParamList>;
+  Profile: NavigatorScreenParams<ProfileStackParamList>;
 };
+
+export type HomeTabName = keyof HomeTabsParamList;
 
 export type RootStackParamList = {
-  OnboardingStack: NestedRoute<OnboardingStackParamList> | undefined;
-  HomeStack: { screen: string; params?: object } | undefined;
+  OnboardingStack: NavigatorScreenParams<OnboardingStackParamList>;
+  HomeStack: NavigatorScreenParams<HomeTabsParamList>;
 };
 
 /** Every route a screen can name, wherever it lives. */
 export type AppRouteParams = RootStackParamList &
   OnboardingStackParamList &
+  HomeTabsParamList &
   CategoriesStackParamList &
   ProfileStackParamList &
   RecipesStackParamList;

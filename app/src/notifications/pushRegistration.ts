@@ -1,15 +1,18 @@
 // Handing the device's push token to the backend, and clearing the app's notifications when it leaves the
 // foreground.
-import { ApiService, type PushTokenEntry } from "../api/apiService";
+import type { ApiClient } from "../api/apiClient";
+import { apiClient, type PushTokenEntry } from "../api/apiService";
 import { config } from "../app/config";
 import type { PlatformName } from "../platform/appInfo.types";
 import { warn } from "../platform/log";
 import type { Push } from "../platform/push.types";
-import { StorageManager, type UserRecord } from "../storage/storageManager";
+import { progressStore, type UserRecord } from "../storage/storageManager";
 
 export interface PushRegistrationDeps {
   push: Push;
   platform: PlatformName;
+  /** The backend the tokens go to; the app's client unless a caller hands in its own. */
+  api?: Pick<ApiClient, "updateUser">;
 }
 
 /**
@@ -20,7 +23,7 @@ export interface PushRegistrationDeps {
  */
 export async function registerForPushNotifications(
   deps: PushRegistrationDeps,
-  activeUser: () => Promise<UserRecord | null> = () => StorageManager.getActiveUser(),
+  activeUser: () => Promise<UserRecord | null> = () => progressStore.getActiveUser(),
 ): Promise<void> {
   try {
     const permission = await deps.push.requestPermission();
@@ -37,7 +40,7 @@ export async function registerForPushNotifications(
       { value: token, user_id: user.user_id, author_id: config.AUTHOR_ID },
     ];
     // The local record stays as it is: the token reaches it with the next user record from the backend.
-    await ApiService.updateUser(user.user_id, undefined, undefined, undefined, tokens);
+    await (deps.api ?? apiClient).updateUser(user.user_id, undefined, undefined, undefined, tokens);
   } catch (failure) {
     warn("Push notification registration failed:", failure);
   }

@@ -1,11 +1,13 @@
 import { createContext, type ReactNode, useContext, useState } from "react";
+import { useServices } from "../services/ServicesContext";
 import { createFitnessData, type FitnessData } from "./fitnessData";
 
 const FitnessDataContext = createContext<FitnessData | null>(null);
 
-/** One nutrition data service for the screens below it, made when the provider is first drawn. */
+/** One nutrition data service for the screens below it, made on the app's backend client when first drawn. */
 export function FitnessDataProvider({ children, value }: { children: ReactNode; value?: FitnessData }) {
-  const [made] = useState(() => value ?? createFitnessData());
+  const { api } = useServices();
+  const [made] = useState(() => value ?? createFitnessData(api));
   return <FitnessDataContext.Provider value={made}>{children}</FitnessDataContext.Provider>;
 }
 

@@ -1,12 +1,13 @@
 import {
   DarkTheme,
   NavigationContainer,
+  type NavigationContainerRefWithCurrent,
   type NavigationState,
   type Theme,
   useNavigationContainerRef,
 } from "@react-navigation/native";
 import { StatusBar } from "expo-status-bar";
-import { Fragment, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 import { useStore } from "zustand";
@@ -19,8 +20,9 @@ import { Loader } from "../components/Loader";
 import type { RootStackParamList } from "../navigation/routes";
 import { environment } from "../platform/environment";
 import { shareDialogs } from "../platform/shareDialogs";
-import { renameTabRoutes } from "./carryHistory";
-import { homeTabs } from "./homeTabs";
+import { createAppServices } from "../services/appServices";
+import { ServicesProvider } from "../services/ServicesContext";
+import { historyForNewScreens } from "./carryHistory";
 import { laterScreens } from "./laterScreensChunk";
 import { RootStackNavigator } from "./RootStackNavigator";
 import { useWebLinking } from "./webLinking";
@@ -49,45 +51,45 @@ function ShareDialogs() {
   return open ? <ShareBox /> : null;
 }
 
-interface Build {
-  generation: number;
-  history: NavigationState | undefined;
-}
-
 /**
- * A change of language builds every screen anew around the history the navigation had: the container is
- * mounted again from that history, with the tab routes renamed into the new language.
+ * A change of language builds every screen anew on the history the navigation has, so that each shows the
+ * new language and runs its first-show steps again. Returns a number that changes with each.
  */
-function useRebuildOnLanguageChange() {
-  const history = useRef<NavigationState | undefined>(undefined);
-  const tabNames = useRef(homeTabs().map((tab) => tab.name));
-  const [build, setBuild] = useState<Build>({ generation: 0, history: undefined });
+function useRebuildOnLanguageChange(navigation: NavigationContainerRefWithCurrent<RootStackParamList>) {
+  const [generation, setGeneration] = useState(0);
 
   useEffect(() => {
     environment.setPageLanguage(t("language_code"));
     return onLanguageChange(() => {
       environment.setPageLanguage(t("language_code"));
-      const names = homeTabs().map((tab) => tab.name);
-      const carried = history.current && renameTabRoutes(history.current, tabNames.current, names);
-      tabNames.current = names;
-      history.current = carried;
-      setBuild((last) => ({ generation: last.generation + 1, history: carried }));
+      const history = navigation.isReady() ? navigation.getRootState() : undefined;
+      if (history) navigation.resetRoot(historyForNewScreens(history) as NavigationState);
+      setGeneration((last) => last + 1);
     });
-  }, []);
+  }, [navigation]);
 
-  return {
-    build,
-    remember: (state: NavigationState | undefined) => {
-      history.current = state;
-      // Past the start screen the signed-in screens are near: fetch them while the user types.
-      laterScreens.fetch().catch(() => undefined);
-    },
-  };
+  return generation;
 }
 
+/** Past the start screen the signed-in screens are near: fetch them while the user types. */
+function fetchLaterScreens() {
+  laterScreens.fetch().catch(() => undefined);
+}
+
+/** The app's services, made once for the process and handed to every screen. */
+export const appServices = createAppServices();
+
 export function App() {
-  const { build, remember } = useRebuildOnLanguageChange();
+  return (
+    <ServicesProvider services={appServices}>
+      <Screens />
+    </ServicesProvider>
+  );
+}
+
+function Screens() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
+  const generation = useRebuildOnLanguageChange(navigation);
   const { linking, onNavigationChange } = useWebLinking(navigation);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -95,29 +97,21 @@ export function App() {
         <View style={styles.root}>
           <View style={styles.column}>
             <StatusBar style="light" />
-            {/*
-            One key for everything built anew on a change of language. Sibling keys must differ: two
-            children under the same key leave React unable to remove the old one, whose screens then stay
-            drawn beside the new ones.
-          */}
-            <Fragment key={build.generation}>
-              <NavigationContainer
-                ref={navigation}
-                theme={navigationTheme}
-                initialState={build.history}
-                linking={linking}
-                onReady={onNavigationChange}
-                onStateChange={(state) => {
-                  remember(state);
-                  onNavigationChange();
-                }}
-                documentTitle={{ enabled: false }}
-              >
-                <RootStackNavigator />
-              </NavigationContainer>
-              {/* Built anew with the screens, so its text follows a change of language at once. */}
-              <Loader />
-            </Fragment>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              linking={linking}
+              onReady={onNavigationChange}
+              onStateChange={() => {
+                fetchLaterScreens();
+                onNavigationChange();
+              }}
+              documentTitle={{ enabled: false }}
+            >
+              <RootStackNavigator />
+            </NavigationContainer>
+            {/* Built anew with the screens, so its text follows a change of language at once. */}
+            <Loader key={generation} />
             <ShareDialogs />
             <AlertDialogHost />
           </View>

@@ -8,16 +8,16 @@ import { HomeIcon } from "../components/icons/HomeIcon";
 import type { TabIconProps } from "../components/icons/iconProps";
 import { ProfileIcon } from "../components/icons/ProfileIcon";
 import { RecipesIcon } from "../components/icons/RecipesIcon";
-import type { HomeTabsParamList } from "../navigation/routes";
+import type { HomeTabName, HomeTabsParamList } from "../navigation/routes";
 import { CategoriesStackNavigator } from "./CategoriesStackNavigator";
-import { type HomeTabKey, homeTabs } from "./homeTabs";
+import { homeTabs } from "./homeTabs";
 import { ProfileStackNavigator } from "./ProfileStackNavigator";
 import { RecipesStackNavigator } from "./RecipesStackNavigator";
 import { isTabBarShown } from "./tabBar";
 
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 
-const tabContent: Record<HomeTabKey, { stack: ComponentType; icon: ComponentType<TabIconProps> }> = {
+const tabContent: Record<HomeTabName, { stack: ComponentType; icon: ComponentType<TabIconProps> }> = {
   Home: { stack: CategoriesStackNavigator, icon: HomeIcon },
   Recipes: { stack: RecipesStackNavigator, icon: RecipesIcon },
   Profile: { stack: ProfileStackNavigator, icon: ProfileIcon },
@@ -38,7 +38,7 @@ const tabScene =
     ? ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>
     : undefined;
 
-/** The home tabs; each tab's route name and label is its title in the current language. */
+/** The home tabs; each tab's label is its title in the current language. */
 export function HomeTabsNavigator() {
   return (
     <Tabs.Navigator
@@ -53,13 +53,13 @@ export function HomeTabsNavigator() {
       })}
     >
       {homeTabs().map((tab) => {
-        const { stack, icon: Icon } = tabContent[tab.key];
+        const { stack, icon: Icon } = tabContent[tab.name];
         return (
           <Tabs.Screen
-            key={tab.key}
+            key={tab.name}
             name={tab.name}
             component={stack}
-            options={{ tabBarIcon: ({ color }) => <Icon fill={color} /> }}
+            options={{ title: tab.title, tabBarIcon: ({ color }) => <Icon fill={color} /> }}
           />
         );
       })}

@@ -1,41 +1,28 @@
-// A change of language builds the navigation anew around the history it had. The tabs are named by their
-// translated titles, so their routes are renamed on the way.
+// A change of language builds every screen anew around the history the navigation has: the same routes
+// with the same parameters, but without their keys, so the navigators give each route a new key and the
+// screens under them are created again and run their first-show steps.
 
 export interface HistoryRoute {
   name: string;
+  params?: object;
   state?: HistoryState;
   [field: string]: unknown;
 }
 
 export interface HistoryState {
+  index?: number;
   routes: HistoryRoute[];
-  routeNames?: string[];
   [field: string]: unknown;
 }
 
-/** The history with the tab routes under `HomeStack` renamed position for position from `from` to `to`. */
-export function renameTabRoutes<State extends HistoryState>(
-  state: State,
-  from: readonly string[],
-  to: readonly string[],
-): State {
-  const rename = (name: string) => {
-    const at = from.indexOf(name);
-    return at >= 0 && at < to.length ? to[at]! : name;
-  };
+/** The history as a state the navigators have yet to set up: names, parameters and positions only. */
+export function historyForNewScreens(state: HistoryState): HistoryState {
   return {
-    ...state,
-    routes: state.routes.map((route) => {
-      if (route.name !== "HomeStack" || !route.state) return route;
-      const tabs = route.state;
-      return {
-        ...route,
-        state: {
-          ...tabs,
-          routes: tabs.routes.map((tab) => ({ ...tab, name: rename(tab.name) })),
-          ...(tabs.routeNames ? { routeNames: tabs.routeNames.map(rename) } : {}),
-        },
-      };
-    }),
+    ...(state.index === undefined ? {} : { index: state.index }),
+    routes: state.routes.map((route) => ({
+      name: route.name,
+      ...(route.params === undefined ? {} : { params: route.params }),
+      ...(route.state ? { state: historyForNewScreens(route.state) } : {}),
+    })),
   };
 }

@@ -10,23 +10,26 @@ describe("homeTabs", () => {
   });
 
   it.each([
-    { code: "en", showRecipes: false, names: ["Home", "Profile"] },
-    { code: "en", showRecipes: true, names: ["Home", "Recipes", "Profile"] },
-    { code: "lv", showRecipes: false, names: ["Sākums", "Profils"] },
-    { code: "ru", showRecipes: true, names: ["Главная", "Рецепты", "Профиль"] },
+    { code: "en", showRecipes: false, titles: ["Home", "Profile"] },
+    { code: "en", showRecipes: true, titles: ["Home", "Recipes", "Profile"] },
+    { code: "lv", showRecipes: false, titles: ["Sākums", "Profils"] },
+    { code: "ru", showRecipes: true, titles: ["Главная", "Рецепты", "Профиль"] },
     // a stored code without a table of its own reads English
-    { code: "eng", showRecipes: false, names: ["Home", "Profile"] },
-  ])("in $code with recipes $showRecipes: $names", ({ code, showRecipes, names }) => {
+    { code: "eng", showRecipes: false, titles: ["Home", "Profile"] },
+  ])("in $code with recipes $showRecipes: $titles", ({ code, showRecipes, titles }) => {
     switchLanguage(code);
     const tabs = homeTabs(showRecipes);
-    expect(tabs.map((tab) => tab.name)).toEqual(names);
-    expect(tabs[0]?.key).toBe("Home");
+    expect(tabs.map((tab) => tab.title)).toEqual(titles);
+    // the route names stay the same in every language
+    expect(tabs.map((tab) => tab.name)).toEqual(
+      showRecipes ? ["Home", "Recipes", "Profile"] : ["Home", "Profile"],
+    );
   });
 
   it("a build has the Recipes tab only when it is made with the setting", () => {
     vi.stubEnv("EXPO_PUBLIC_SHOW_RECIPES", undefined);
-    expect(homeTabs().map((tab) => tab.key)).toEqual(["Home", "Profile"]);
+    expect(homeTabs().map((tab) => tab.name)).toEqual(["Home", "Profile"]);
     vi.stubEnv("EXPO_PUBLIC_SHOW_RECIPES", "true");
-    expect(homeTabs().map((tab) => tab.key)).toEqual(["Home", "Recipes", "Profile"]);
+    expect(homeTabs().map((tab) => tab.name)).toEqual(["Home", "Recipes", "Profile"]);
   });
 });

@@ -1,16 +1,16 @@
 import { config } from "../app/config";
 import { t } from "../app/translations";
-
-export type HomeTabKey = "Home" | "Recipes" | "Profile";
+import type { HomeTabName } from "../navigation/routes";
 
 export interface HomeTab {
-  key: HomeTabKey;
-  /** The route name, which is also the label: the tab's title in the current language. */
-  name: string;
+  /** The route name, the same in every language. */
+  name: HomeTabName;
+  /** The title and tab label: the name's text in the current language. */
+  title: string;
 }
 
 /** The home tabs in their order, the first shown at start; Recipes only in builds that offer recipes. */
 export function homeTabs(showRecipes: boolean = config.SHOW_RECIPES): HomeTab[] {
-  const keys: HomeTabKey[] = showRecipes ? ["Home", "Recipes", "Profile"] : ["Home", "Profile"];
-  return keys.map((key) => ({ key, name: t(key) }));
+  const names: HomeTabName[] = showRecipes ? ["Home", "Recipes", "Profile"] : ["Home", "Profile"];
+  return names.map((name) => ({ name, title: t(name) }));
 }

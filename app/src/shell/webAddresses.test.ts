@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { fakeCategory, fakePlan } from "../testing/fakeRecords";
 import {
   type AddressSetting,
+  closedScreensOnTop,
+  closedSessionScreens,
   type NavState,
   nextMove,
   type Situation,
@@ -14,12 +16,7 @@ const day = plan.weeks![1]!.days[2]!;
 const category = fakeCategory({ plans: [fakePlan(), plan] });
 const catalogue = [fakeCategory(), category];
 
-const setting: AddressSetting = {
-  tabs: [
-    { key: "Home", name: "Sākums" },
-    { key: "Profile", name: "Profils" },
-  ],
-};
+const setting: AddressSetting = { tabs: ["Home", "Profile"] };
 
 const dayTarget = {
   stack: "Home" as const,
@@ -38,16 +35,16 @@ describe("the state as the address bar shows it", () => {
         },
         {
           name: "HomeStack",
-          params: { screen: "Sākums" },
+          params: { screen: "Home" },
           state: {
             routes: [
               {
-                name: "Sākums",
+                name: "Home",
                 state: {
                   routes: [
                     { name: "CategoriesList" },
-                    { name: "Plans", params: { items: category.plans } },
-                    { name: "Exercises", params: { plan, day, activeDayId: null } },
+                    { name: "Plans", params: { categoryId: category.id } },
+                    { name: "Exercises", params: { planId: plan.id, dayId: day.id, activeDayId: undefined } },
                     { name: "FullScreenVideo", params: { blobUrl: "https://x/z.mp4", currentTime: 3 } },
                   ],
                 },
@@ -57,7 +54,7 @@ describe("the state as the address bar shows it", () => {
         },
       ],
     };
-    const shown = stateForAddress(state, setting, { catalogue });
+    const shown = stateForAddress(state, setting);
     const [onboarding, home] = shown.routes;
     expect(onboarding?.state?.routes[0]?.params).toBeUndefined();
     expect(home?.params).toBeUndefined();
@@ -76,8 +73,8 @@ describe("following an address", () => {
     expect(stepsTo(dayTarget, { catalogue })).toEqual({
       steps: [
         { route: "CategoriesList" },
-        { route: "Plan", params: { plan, activeDayId: 7 } },
-        { route: "Exercises", params: { plan, day, activeDayId: 7 } },
+        { route: "Plan", params: { planId: plan.id, activeDayId: 7 } },
+        { route: "Exercises", params: { planId: plan.id, dayId: day.id, activeDayId: 7 } },
       ],
       outcome: "complete",
     });
@@ -86,6 +83,8 @@ describe("following an address", () => {
   it.each([
     ["a plan that is gone", { planId: "999999", dayId: String(day.id) }, 1],
     ["a day the plan does not have", { planId: String(plan.id), dayId: "999999" }, 2],
+    ["a plan id that is no number", { planId: `${plan.id}x`, dayId: String(day.id) }, 1],
+    ["an address without the day", { planId: String(plan.id) }, 2],
   ])("stops below %s", (_case, values, reached) => {
     const { steps, outcome } = stepsTo({ ...dayTarget, values }, { catalogue });
     expect(outcome).toBe("cut");
@@ -128,10 +127,87 @@ describe("following an address", () => {
       situation({ signedIn: true, records: { catalogue } }),
     );
     expect(move).toEqual({ kind: "follow", steps: [{ route: "ProfileHome" }] });
-    // A session halfway: the home screen, whose In Progress resumes it.
-    expect(stepsTo({ ...dayTarget, route: "Exercise" }, { catalogue })).toEqual({
-      steps: [{ route: "CategoriesList" }],
-      outcome: "cut",
+  });
+
+  it("reopens a session above its day list, resuming its own day", () => {
+    const values = { planId: String(plan.id), dayId: String(day.id), activeDayId: "7" };
+    expect(stepsTo({ stack: "Home", route: "Exercise", values }, { catalogue })).toEqual({
+      steps: [
+        { route: "CategoriesList" },
+        { route: "Plan", params: { planId: plan.id, activeDayId: 7 } },
+        { route: "Exercises", params: { planId: plan.id, dayId: day.id, activeDayId: 7 } },
+        { route: "Exercise", params: { planId: plan.id, dayId: day.id, activeDayId: day.id } },
+      ],
+      outcome: "complete",
     });
+  });
+});
+
+describe("the player's address", () => {
+  it("reopens an exercise's preview above its day list and the daily video above the home screen", () => {
+    const item = day.exercises![0]!;
+    const values = { planId: String(plan.id), dayId: String(day.id), itemId: String(item.id) };
+    const preview = stepsTo({ stack: "Home", route: "DailyVideoPlayer", values }, { catalogue });
+    expect(preview.steps.map((step) => step.route)).toEqual([
+      "CategoriesList",
+      "Plan",
+      "Exercises",
+      "DailyVideoPlayer",
+    ]);
+    expect(preview.steps.at(-1)?.params).toEqual({ planId: plan.id, dayId: day.id, itemId: item.id });
+    const daily = { url: "https://cdn.test/9/daily/a.mp4", title: "Morning" };
+    expect(
+      stepsTo({ stack: "Home", route: "DailyVideoPlayer", values: {} }, { catalogue, dailyVideo: daily }),
+    ).toEqual({
+      steps: [{ route: "CategoriesList" }, { route: "DailyVideoPlayer", params: {} }],
+      outcome: "complete",
+    });
+  });
+});
+
+describe("a finished workout in the browser's history", () => {
+  const route = (name: string, key: string) => ({ name, key });
+  /** The root with the home tab's stack holding these routes. */
+  const rootWith = (...routes: { name: string; key: string }[]): NavState => ({
+    key: "root",
+    index: 1,
+    routes: [
+      { name: "OnboardingStack", key: "o-1", state: { key: "onboarding", routes: [route("Login", "l-1")] } },
+      {
+        name: "HomeStack",
+        key: "h-1",
+        state: {
+          key: "tabs",
+          index: 0,
+          routes: [{ name: "Home", key: "t-1", state: { key: "home", routes } }],
+        },
+      },
+    ],
+  });
+  const day = [route("CategoriesList", "c-1"), route("Plan", "p-1"), route("Exercises", "e-1")];
+  const finished = rootWith(...day, route("Exercise", "s-1"), route("ExerciseComplete", "x-1"));
+
+  it.each([
+    ["Close to a new home screen", rootWith(route("CategoriesList", "c-2")), ["s-1", "x-1"]],
+    ["Back from the completion screen", rootWith(...day, route("Exercise", "s-1")), ["s-1", "x-1"]],
+    ["a session still on display", finished, []],
+  ])("%s closes %j", (_case, next, keys) => {
+    expect(closedSessionScreens(finished, next)).toEqual(keys);
+  });
+
+  it("a session left halfway is no finished workout", () => {
+    const halfway = rootWith(...day, route("Exercise", "s-1"));
+    expect(closedSessionScreens(halfway, rootWith(...day))).toEqual([]);
+  });
+
+  it("counts the closed screens on top of the stack on display, and nothing beneath them", () => {
+    const closed = new Set(["s-1", "x-1"]);
+    expect(closedScreensOnTop(finished, closed)).toEqual({ stackKey: "home", count: 2 });
+    expect(closedScreensOnTop(rootWith(...day, route("Exercise", "s-1")), closed)).toEqual({
+      stackKey: "home",
+      count: 1,
+    });
+    expect(closedScreensOnTop(rootWith(...day, route("Exercise", "s-2")), closed)).toBeUndefined();
+    expect(closedScreensOnTop(rootWith(...day), closed)).toBeUndefined();
   });
 });

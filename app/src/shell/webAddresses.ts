@@ -1,16 +1,19 @@
 // How the web build's addresses and the navigation meet. An address names a screen and ids; the screen is
 // reopened from the records once they are loaded, and behind the start flow when nobody is signed in yet.
-import type { AddressRecords } from "../navigation/addressRecords";
-import { type AddressValues, type Found, onboardingAddresses, tabAddresses } from "./addresses";
-import type { HomeTab, HomeTabKey } from "./homeTabs";
+import type { Found, RouteRecords } from "../navigation/routeRecords";
+import type { HomeTabName } from "../navigation/routes";
+import { onboardingAddresses, tabAddresses, type ValueKind } from "./addresses";
 
 // The machinery works on any route of a table; each table entry is typed by its own route.
 interface AnyAddress {
   path: string;
-  below?: string;
+  below?: string | ((values: Readonly<Record<string, string>>) => string);
+  carries?: Readonly<Record<string, ValueKind>>;
   // biome-ignore lint/suspicious/noExplicitAny: each entry takes its own route's parameters
-  write?(params: any, records: AddressRecords): AddressValues;
-  read?(values: Readonly<Record<string, string>>, records: AddressRecords): Found<unknown>;
+  find?(records: RouteRecords, params: any): Found<unknown>;
+  // biome-ignore lint/suspicious/noExplicitAny: each entry takes its own route's parameters
+  reopenedWith?(params: any): object;
+  neverReopened?: true;
 }
 type AnyTable = Readonly<Record<string, AnyAddress | undefined>>;
 
@@ -22,13 +25,14 @@ export interface StateRoute {
   state?: NavState;
 }
 export interface NavState {
+  key?: string;
   index?: number;
   routes: StateRoute[];
 }
 
 /** Where an address leads: the stack ("OnboardingStack" or a home tab), the route and its values. */
 export interface AddressTarget {
-  stack: "OnboardingStack" | HomeTabKey;
+  stack: "OnboardingStack" | HomeTabName;
   route: string;
   values: Readonly<Record<string, string>>;
 }
@@ -40,8 +44,8 @@ export interface AddressStep {
 }
 
 export interface AddressSetting {
-  /** The home tabs present, in the current language. */
-  tabs: readonly HomeTab[];
+  /** The home tabs the build has. */
+  tabs: readonly HomeTabName[];
 }
 
 function tableOf(stack: AddressTarget["stack"]): AnyTable {
@@ -59,9 +63,7 @@ export function linkingScreens(setting: AddressSetting) {
   return {
     OnboardingStack: { screens: paths(onboardingAddresses as AnyTable) },
     HomeStack: {
-      screens: Object.fromEntries(
-        setting.tabs.map((tab) => [tab.name, { screens: paths(tableOf(tab.key)) }]),
-      ),
+      screens: Object.fromEntries(setting.tabs.map((tab) => [tab, { screens: paths(tableOf(tab)) }])),
     },
   };
 }
@@ -73,14 +75,23 @@ function focused(state: NavState | undefined): StateRoute | undefined {
 
 type Level = "root" | "tabs" | AnyTable;
 
+/** The values of the parameters an address carries; a value left out or null is not written. */
+function carried(address: AnyAddress | undefined, params: object | undefined): Record<string, unknown> {
+  const given = (params ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.keys(address?.carries ?? {}).flatMap((name) =>
+      given[name] === undefined || given[name] === null ? [] : [[name, given[name]]],
+    ),
+  );
+}
+
 /**
- * The state with every route's parameters as its address's values, so that no record reaches the address
- * bar: ids where the table says so, nothing for the others.
+ * The state with every route's parameters as its address carries them, so that only ids reach the address
+ * bar: the ones the table names, nothing for the others.
  */
 export function stateForAddress<State extends NavState>(
   state: State,
   setting: AddressSetting,
-  records: AddressRecords,
   level: Level = "root",
 ): State {
   const inner = (route: StateRoute): Level | undefined => {
@@ -92,23 +103,24 @@ export function stateForAddress<State extends NavState>(
     ...state,
     routes: state.routes.map((route) => {
       const address = typeof level === "object" ? level[route.name] : undefined;
-      const written = address?.write && route.params ? address.write(route.params, records) : {};
-      const values = Object.entries(written).filter(([, value]) => value !== undefined);
+      const values = carried(address, route.params);
       const childLevel = inner(route);
       return {
         ...route,
-        params: values.length > 0 ? Object.fromEntries(values) : undefined,
-        ...(route.state && childLevel
-          ? { state: stateForAddress(route.state, setting, records, childLevel) }
-          : {}),
+        params: Object.keys(values).length > 0 ? values : undefined,
+        ...(route.state && childLevel ? { state: stateForAddress(route.state, setting, childLevel) } : {}),
       };
     }),
   };
 }
 
+function tabOf(name: string | undefined, setting: AddressSetting): HomeTabName | undefined {
+  return setting.tabs.find((tab) => tab === name);
+}
+
 function tableOfTab(name: string, setting: AddressSetting): AnyTable | undefined {
-  const tab = setting.tabs.find((candidate) => candidate.name === name);
-  return tab ? tableOf(tab.key) : undefined;
+  const tab = tabOf(name, setting);
+  return tab ? tableOf(tab) : undefined;
 }
 
 /** Where a state made from an address leads, or undefined for one this app has no screen for. */
@@ -122,36 +134,51 @@ export function targetOf(state: NavState | undefined, setting: AddressSetting): 
   }
   if (top?.name !== "HomeStack") return undefined;
   const tabRoute = focused(top.state);
-  const tab = setting.tabs.find((candidate) => candidate.name === tabRoute?.name);
+  const tab = tabOf(tabRoute?.name, setting);
   const screen = focused(tabRoute?.state);
-  return tab && screen
-    ? { stack: tab.key, route: screen.name, values: textValues(screen.params) }
-    : undefined;
+  return tab && screen ? { stack: tab, route: screen.name, values: textValues(screen.params) } : undefined;
 }
 
 function textValues(params: object | undefined): Record<string, string> {
   return Object.fromEntries(Object.entries(params ?? {}).map(([name, value]) => [name, String(value)]));
 }
 
+/** The parameters from an address's texts; one absent or not a number is left out, so no record has it. */
+function readValues(
+  carries: Readonly<Record<string, ValueKind>>,
+  values: Readonly<Record<string, string>>,
+): Record<string, string | number> {
+  const params: Record<string, string | number> = {};
+  for (const [name, kind] of Object.entries(carries)) {
+    const text = values[name];
+    if (kind === "text" && text !== undefined) params[name] = text;
+    if (kind === "number" && text !== undefined && /^\d+$/.test(text)) params[name] = Number(text);
+  }
+  return params;
+}
+
 /** The routes that reopen the target, from the bottom of its stack up, as far as the records hold them. */
 export function stepsTo(
   target: AddressTarget,
-  records: AddressRecords,
+  records: RouteRecords,
 ): { steps: AddressStep[]; outcome: "complete" | "waiting" | "cut" } {
   const table = tableOf(target.stack);
   const chain: string[] = [];
   for (let route: string | undefined = target.route; route && !chain.includes(route); ) {
     chain.unshift(route);
-    route = table[route]?.below;
+    const below: AnyAddress["below"] = table[route]?.below;
+    route = typeof below === "function" ? below(target.values) : below;
   }
   const steps: AddressStep[] = [];
   for (const route of chain) {
     const address = table[route];
-    if (!address) return { steps, outcome: "cut" };
-    const found = address.read ? address.read(target.values, records) : { params: undefined };
+    if (!address || address.neverReopened) return { steps, outcome: "cut" };
+    const params = address.carries ? readValues(address.carries, target.values) : undefined;
+    const found = address.find ? address.find(records, params) : undefined;
     if (found === "waiting") return { steps, outcome: "waiting" };
     if (found === "missing") return { steps, outcome: "cut" };
-    steps.push(found.params === undefined ? { route } : { route, params: found.params as object });
+    if (params === undefined) steps.push({ route });
+    else steps.push({ route, params: address.reopenedWith?.(params) ?? params });
   }
   return { steps, outcome: "complete" };
 }
@@ -161,7 +188,7 @@ export interface Situation {
   signedIn: boolean;
   /** The start screen is on display and its check has ended. */
   onStartScreen: boolean;
-  records: AddressRecords;
+  records: RouteRecords;
 }
 
 export type Move =
@@ -190,11 +217,51 @@ export function isStartAddress(target: AddressTarget): boolean {
 }
 
 /** What the shell reads of the current navigation state for `nextMove`. */
-export function situationOf(root: NavState | undefined, busy: boolean, records: AddressRecords): Situation {
+export function situationOf(root: NavState | undefined, busy: boolean, records: RouteRecords): Situation {
   // Signed in once the home tabs are drawn, not merely routed to: their code may still be on its way, and
   // an address followed before they mount would skip the home screen, whose first load ends the busy state.
   const signedIn = Boolean(root?.routes.some((route) => route.name === "HomeStack" && route.state));
   const top = focused(root);
   const screen = top?.name === "OnboardingStack" ? (focused(top.state)?.name ?? "Onboarding") : undefined;
   return { signedIn, onStartScreen: !busy && screen === "Onboarding", records };
+}
+
+/** The screens of a workout that ends on the completion screen. */
+const SESSION_SCREENS: readonly string[] = ["Exercise", "ExerciseComplete"];
+
+function everyStack(state: NavState | undefined): NavState[] {
+  if (!state) return [];
+  return [state, ...state.routes.flatMap((route) => everyStack(route.state))];
+}
+
+/**
+ * The keys of the session screens that a change of state closed together with their completion screen:
+ * the browser's history still holds them, but a finished workout is not to be shown again.
+ */
+export function closedSessionScreens(previous: NavState | undefined, next: NavState): string[] {
+  const keysNow = new Set(everyStack(next).flatMap((stack) => stack.routes.map((route) => route.key)));
+  return everyStack(previous).flatMap((stack) => {
+    const completion = stack.routes.find((route) => route.name === "ExerciseComplete");
+    if (!completion?.key || keysNow.has(completion.key)) return [];
+    return stack.routes.flatMap((route) =>
+      SESSION_SCREENS.includes(route.name) && route.key ? [route.key] : [],
+    );
+  });
+}
+
+/**
+ * The stack on display and how many of its top screens are closed session screens (the browser brought
+ * them back from its history), or undefined when there are none.
+ */
+export function closedScreensOnTop(
+  state: NavState,
+  closed: ReadonlySet<string>,
+): { stackKey: string; count: number } | undefined {
+  let stack: NavState | undefined = state;
+  for (let inner = focused(stack)?.state; inner; inner = focused(inner)?.state) stack = inner;
+  if (!stack?.key) return undefined;
+  const shown = stack.routes.slice(0, (stack.index ?? stack.routes.length - 1) + 1);
+  let count = 0;
+  while (count < shown.length && closed.has(shown[shown.length - 1 - count]?.key ?? "")) count += 1;
+  return count > 0 ? { stackKey: stack.key, count } : undefined;
 }

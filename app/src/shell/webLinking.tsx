@@ -5,17 +5,20 @@ import {
   type LinkingOptions,
   type NavigationContainerRef,
   type NavigationState,
+  StackActions,
 } from "@react-navigation/native";
 import { type RefObject, useEffect, useMemo, useRef } from "react";
 import { Platform } from "react-native";
 import { loading } from "../app/loading";
-import { addressRecords, forgetAddressRecords } from "../navigation/addressRecords";
+import { forgetRouteRecords, routeRecords } from "../navigation/routeRecords";
 import type { RootStackParamList } from "../navigation/routes";
 import { homeTabs } from "./homeTabs";
 import {
   type AddressSetting,
   type AddressStep,
   type AddressTarget,
+  closedScreensOnTop,
+  closedSessionScreens,
   isStartAddress,
   linkingScreens,
   type NavState,
@@ -30,7 +33,7 @@ type Root = NavigationContainerRef<RootStackParamList>;
 // Only the home tabs' names: their screens are a chunk of their own, which the addresses must not pull
 // into the entry script.
 function addressSetting(): AddressSetting {
-  return { tabs: homeTabs() };
+  return { tabs: homeTabs().map((tab) => tab.name) };
 }
 
 const STEP_SETTLE_MS = 300;
@@ -40,7 +43,6 @@ const STEP_SETTLE_MS = 300;
  * is an entry of its own there and Back leads to the one beneath.
  */
 async function follow(root: Root, target: AddressTarget, steps: readonly AddressStep[]): Promise<void> {
-  const tab = homeTabs().find((candidate) => candidate.key === target.stack);
   for (const step of steps) {
     const screen = { screen: step.route, params: step.params };
     const changed = new Promise<void>((resolve) => {
@@ -57,7 +59,7 @@ async function follow(root: Root, target: AddressTarget, steps: readonly Address
     root.dispatch(
       target.stack === "OnboardingStack"
         ? CommonActions.navigate({ name: "OnboardingStack", params: screen })
-        : CommonActions.navigate({ name: "HomeStack", params: { screen: tab?.name, params: screen } }),
+        : CommonActions.navigate({ name: "HomeStack", params: { screen: target.stack, params: screen } }),
     );
     await changed;
     // The history entry is written after the state event, in a task of its own.
@@ -77,6 +79,20 @@ export function useWebLinking(root: RefObject<Root | null>): {
 } {
   // The address to follow, and how many of its steps are open already.
   const pending = useRef<{ target: AddressTarget; opened: number } | undefined>(undefined);
+  // The screens of finished workouts, which the browser's Back and Forward may bring back.
+  const closedScreens = useRef({ last: undefined as NavState | undefined, keys: new Set<string>() });
+
+  /** A finished workout brought back from the browser's history makes way for the screen beneath it. */
+  const leaveClosedSession = useMemo(
+    () => (navigation: Root, state: NavState) => {
+      const closed = closedScreens.current;
+      for (const key of closedSessionScreens(closed.last, state)) closed.keys.add(key);
+      closed.last = state;
+      const top = closedScreensOnTop(state, closed.keys);
+      if (top) navigation.dispatch({ ...StackActions.pop(top.count), target: top.stackKey });
+    },
+    [],
+  );
 
   const tryPending = useMemo(
     () => () => {
@@ -84,9 +100,10 @@ export function useWebLinking(root: RefObject<Root | null>): {
       const kept = pending.current;
       if (!navigation?.isReady()) return;
       const state = navigation.getRootState() as NavState | undefined;
-      const situation = situationOf(state, loading.isLoading(), addressRecords.getState());
+      if (Platform.OS === "web" && state) leaveClosedSession(navigation, state);
+      const situation = situationOf(state, loading.isLoading(), routeRecords.getState());
       // The records belong to the user of the home tabs.
-      if (!situation.signedIn) forgetAddressRecords();
+      if (!situation.signedIn) forgetRouteRecords();
       if (!kept) return;
       const move = nextMove(kept.target, {
         ...situation,
@@ -97,12 +114,12 @@ export function useWebLinking(root: RefObject<Root | null>): {
         move.kind === "follow" && move.waiting ? { ...kept, opened: move.steps.length } : undefined;
       if (move.kind === "follow") void follow(navigation, kept.target, move.steps.slice(kept.opened));
     },
-    [root],
+    [root, leaveClosedSession],
   );
 
   useEffect(() => {
     if (Platform.OS !== "web") return;
-    const unsubscribes = [addressRecords.subscribe(tryPending), loading.store.subscribe(tryPending)];
+    const unsubscribes = [routeRecords.subscribe(tryPending), loading.store.subscribe(tryPending)];
     return () => {
       for (const unsubscribe of unsubscribes) unsubscribe();
     };
@@ -114,10 +131,7 @@ export function useWebLinking(root: RefObject<Root | null>): {
     prefixes: [],
     config: { screens: linkingScreens(setting) } as LinkingOptions<RootStackParamList>["config"],
     getPathFromState: (state, options) =>
-      getPathFromState(
-        stateForAddress(state as NavState, setting, addressRecords.getState()) as NavigationState,
-        options,
-      ),
+      getPathFromState(stateForAddress(state as NavState, setting) as NavigationState, options),
     // An address is never turned into screens directly: the start flow runs first, and the records it
     // names are loaded after it. So it is kept and followed as soon as that allows.
     getStateFromPath: (path, options) => {

@@ -1,14 +1,18 @@
 // What a screen model needs from the app, recorded, so a test can drive the model in Node and read what it
-// did: navigation calls, message boxes and the busy overlay going up and down.
+// did: navigation calls, message boxes and the busy overlay going up and down; and the app's services, the
+// device's own (on the test's data folder and backend) unless the test hands in fakes.
 import { createLoading } from "../app/loading";
-import type { Navigation, ResetState } from "../navigation/navigation";
+import type { NavigateOptions, Navigation, ResetState } from "../navigation/navigation";
 import type { AlertButton, Alerts } from "../platform/alerts.types";
+import { type AppServices, createAppServices } from "../services/appServices";
+import { type LaterServices, laterServices } from "../services/laterServices";
 
 export type RecordedNavigation =
-  | { action: "navigate"; route: string; params?: object; options?: { merge?: boolean; pop?: boolean } }
+  | { action: "navigate"; route: string; params?: object; options?: NavigateOptions }
   | { action: "goBack" }
   | { action: "reset"; state: ResetState }
   | { action: "popTo"; route: string; params?: object }
+  | { action: "replace"; route: string; params?: object }
   | { action: "setOptions"; options: object };
 
 /** A stand-in for the toolkit's navigation object: it records every call in order. */
@@ -16,7 +20,7 @@ export function createNavigationRecorder(): Navigation & { calls: RecordedNaviga
   const calls: RecordedNavigation[] = [];
   return {
     calls,
-    navigate: (route, params, options) => {
+    navigate: (route: string, params?: object, options?: NavigateOptions) => {
       calls.push({ action: "navigate", route, params, options });
     },
     goBack: () => {
@@ -25,8 +29,11 @@ export function createNavigationRecorder(): Navigation & { calls: RecordedNaviga
     reset: (state) => {
       calls.push({ action: "reset", state });
     },
-    popTo: (route, params) => {
+    popTo: (route: string, params?: object) => {
       calls.push({ action: "popTo", route, params });
+    },
+    replace: (route: string, params?: object) => {
+      calls.push({ action: "replace", route, params });
     },
     setOptions: (options) => {
       calls.push({ action: "setOptions", options });
@@ -42,7 +49,13 @@ export interface RecordedAlert {
 
 export type BusyChange = "show" | "hide";
 
-export function createModelHarness() {
+export interface HarnessOptions {
+  /** Services that replace the device's own, such as a fake backend client. */
+  services?: Partial<AppServices & LaterServices>;
+}
+
+export function createModelHarness({ services: replaced = {} }: HarnessOptions = {}) {
+  const services: AppServices & LaterServices = { ...createAppServices(), ...laterServices, ...replaced };
   const navigation = createNavigationRecorder();
   const shownAlerts: RecordedAlert[] = [];
   const alerts: Alerts = {
@@ -66,6 +79,7 @@ export function createModelHarness() {
     navigation,
     alerts,
     busy,
+    services,
     /** Every message box opened so far, oldest first. */
     shownAlerts,
     /** Every raise and lowering of the busy overlay, in order. */
@@ -82,11 +96,14 @@ export function createModelHarness() {
 
 export type ModelHarness = ReturnType<typeof createModelHarness>;
 
-/** A screen model made with a fresh harness's navigation, alerts and busy overlay, and that harness. */
-export function modelWithHarness<Model>(create: (harness: ModelHarness) => Model): {
+/** A screen model made with a fresh harness's navigation, alerts, busy overlay and services, and that harness. */
+export function modelWithHarness<Model>(
+  create: (harness: ModelHarness) => Model,
+  options?: HarnessOptions,
+): {
   harness: ModelHarness;
   model: Model;
 } {
-  const harness = createModelHarness();
+  const harness = createModelHarness(options);
   return { harness, model: create(harness) };
 }

@@ -23,7 +23,7 @@ describe("the entry hand-off", () => {
   it("opens the home tabs without asking the backend when the greeting flag is absent", async () => {
     await withSignedInRecording(async (recording) => {
       const harness = createModelHarness();
-      await presentGreetingAndGoToHome(harness.navigation);
+      await presentGreetingAndGoToHome(harness.navigation, harness.services);
       expect(harness.navigation.calls).toEqual([home]);
       expect(recording.requests).toEqual([]);
     });
@@ -34,7 +34,7 @@ describe("the entry hand-off", () => {
       recording.answer("GET", "/greeting/9", { status: 200, body: { video: "hello.mp4" } });
       await ConfigStorage.storeShowGreetingFlag();
       const harness = createModelHarness();
-      await presentGreetingAndGoToHome(harness.navigation);
+      await presentGreetingAndGoToHome(harness.navigation, harness.services);
 
       expect(harness.navigation.calls).toEqual([
         {
@@ -59,7 +59,7 @@ describe("the entry hand-off", () => {
       recording.answer("GET", "/greeting/9", reply);
       await ConfigStorage.storeShowGreetingFlag();
       const harness = createModelHarness();
-      await presentGreetingAndGoToHome(harness.navigation);
+      await presentGreetingAndGoToHome(harness.navigation, harness.services);
 
       expect(harness.navigation.calls).toEqual([home]);
       expect(recording.paths()).toEqual(["/greeting/9"]);
@@ -71,7 +71,7 @@ describe("the entry hand-off", () => {
     await storeSignIn(await registerAccount());
     await ConfigStorage.storeShowGreetingFlag();
     const harness = createModelHarness();
-    await presentGreetingAndGoToHome(harness.navigation);
+    await presentGreetingAndGoToHome(harness.navigation, harness.services);
 
     const [call] = harness.navigation.calls;
     expect(call).toMatchObject({ action: "navigate", route: "Greeting" });

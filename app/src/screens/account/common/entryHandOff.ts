@@ -1,9 +1,8 @@
 // Every successful sign-in ends here: the greeting video when the user asked for it and one exists,
 // otherwise the home tabs.
-import { ApiService } from "../../../api/apiService";
-import { Utilities } from "../../../app/utilities";
+import { videoCloudUrl } from "../../../app/mediaUrls";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import { ConfigStorage } from "../../../storage/configStorage";
+import type { AppServices } from "../../../services/appServices";
 
 /** The CDN folder of the greeting videos. */
 export const GREETING_FOLDER = "greeting/";
@@ -17,14 +16,17 @@ function greetingVideoName(record: unknown): string {
  * Never fails and always ends in a navigation. The greeting flag is only read here: the greeting screen
  * removes it once the video was watched or skipped.
  */
-export async function presentGreetingAndGoToHome(navigation: Navigation): Promise<void> {
+export async function presentGreetingAndGoToHome(
+  navigation: Navigation,
+  { preferences, api }: Pick<AppServices, "preferences" | "api">,
+): Promise<void> {
   try {
-    if (!(await ConfigStorage.getShowGreetingFlag())) {
+    if (!(await preferences.getShowGreetingFlag())) {
       navigateTo(navigation, "HomeStack");
       return;
     }
-    const video = greetingVideoName(await ApiService.fetchGreetingVideo());
-    const blobUrl = video ? Utilities.video_cloud_url_from_file_name(`${GREETING_FOLDER}${video}`) : null;
+    const video = greetingVideoName(await api.fetchGreetingVideo());
+    const blobUrl = video ? videoCloudUrl(`${GREETING_FOLDER}${video}`) : null;
     if (blobUrl) navigateTo(navigation, "Greeting", { blobUrl });
     else navigateTo(navigation, "HomeStack");
   } catch {

@@ -3,14 +3,12 @@
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { tokenAnswer } from "../../../api/answers";
-import { ApiService } from "../../../api/apiService";
 import { MessageError } from "../../../api/errors";
+import { failureText } from "../../../api/failureText";
 import type { Busy } from "../../../app/loading";
 import { t } from "../../../app/translations";
 import type { Navigation } from "../../../navigation/navigation";
-import { KeyStorage } from "../../../storage/keyStorage";
-import { StorageManager } from "../../../storage/storageManager";
-import { failureText } from "./accountTexts";
+import type { AppServices } from "../../../services/appServices";
 import { presentGreetingAndGoToHome } from "./entryHandOff";
 
 /** What the backend receives in place of the password: SHA-256 of the text exactly as typed, in lower-case hex. */
@@ -20,6 +18,9 @@ export function passwordDigest(password: string): string {
 
 export type SignInOutcome = "signed-in" | "no-token";
 
+/** The services a sign-in goes through. */
+export type SignInServices = Pick<AppServices, "api" | "credentials" | "progress" | "preferences">;
+
 /**
  * Requests a token for the address and digest; with one, stores the credentials and the account record
  * and hands over to the home tabs or the greeting. Backend failures are raised to the screen; the busy
@@ -27,20 +28,21 @@ export type SignInOutcome = "signed-in" | "no-token";
  */
 export async function signInWithDigest(
   navigation: Navigation,
+  services: SignInServices,
   email: string,
   digest: string,
   typedPassword: string,
 ): Promise<SignInOutcome> {
   // Only a whole token is kept: a broken answer would leave credentials that no later request can use.
-  const token = tokenAnswer(await ApiService.acquireToken(email, digest));
+  const token = tokenAnswer(await services.api.acquireToken(email, digest));
   if (!token) return "no-token";
   const { accessToken, userId } = token;
-  await KeyStorage.setCredentials(email, userId, digest, typedPassword, accessToken);
-  const user = await ApiService.getUserInfo(userId, accessToken);
-  await StorageManager.storeOrUpdateUser(user);
+  await services.credentials.setCredentials(email, userId, digest, typedPassword, accessToken);
+  const user = await services.api.getUserInfo(userId, accessToken);
+  await services.progress.storeOrUpdateUser(user);
   // Storing never raises; without a record of the account the home screens would have nobody to show.
-  if (!(await StorageManager.getActiveUser())) throw new MessageError("No such user info exists");
-  await presentGreetingAndGoToHome(navigation);
+  if (!(await services.progress.getActiveUser())) throw new MessageError("No such user info exists");
+  await presentGreetingAndGoToHome(navigation, services);
   return "signed-in";
 }
 
@@ -48,6 +50,7 @@ export async function signInWithDigest(
 export interface SignInForm {
   navigation: Navigation;
   busy: Busy;
+  services: SignInServices;
   alert(message: string): void;
 }
 
@@ -66,7 +69,7 @@ export async function signInFromForm(
   const digest = passwordDigest(typedPassword);
   try {
     await before?.(digest);
-    const outcome = await signInWithDigest(form.navigation, email, digest, typedPassword);
+    const outcome = await signInWithDigest(form.navigation, form.services, email, digest, typedPassword);
     if (outcome === "no-token") {
       form.busy.hideLoader();
       form.alert(t("Failed to acquire token"));

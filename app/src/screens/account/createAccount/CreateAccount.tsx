@@ -15,6 +15,7 @@ import { MainText } from "../../../components/MainText";
 import { TextField } from "../../../components/TextField";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
+import { useServices } from "../../../services/ServicesContext";
 import { EmailField, PasswordField } from "../common/AccountFields";
 import { AccountForm } from "../common/AccountForm";
 import { createCreateAccountModel } from "./createAccountModel";
@@ -25,8 +26,9 @@ const CHECK_BOX_TOUCH_MARGIN = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export function CreateAccount({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();
+  const services = useServices();
   const [model] = useState(() =>
-    createCreateAccountModel({ navigation, alerts, busy: { showLoader, hideLoader } }),
+    createCreateAccountModel({ services, navigation, alerts, busy: { showLoader, hideLoader } }),
   );
   const { termsChecked, email, name, password } = useStore(model.store);
 

@@ -2,15 +2,16 @@
 // then signed in exactly as on the login screen.
 
 import { createStore } from "zustand/vanilla";
-import { ApiService } from "../../../api/apiService";
 import { config } from "../../../app/config";
+import { upperCaseForDevice } from "../../../app/deviceText";
 import type { Busy } from "../../../app/loading";
+import { ALERT_TITLE } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import type { Navigation } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { warn } from "../../../platform/log";
-import { ALERT_TITLE, upperCaseForDevice } from "../common/accountTexts";
+import type { AppServices } from "../../../services/appServices";
 import { signInFromForm } from "../common/signIn";
 
 export interface CreateAccountState {
@@ -26,6 +27,7 @@ export interface CreateAccountDependencies {
   navigation: Navigation;
   alerts: Alerts;
   busy: Busy;
+  services: Pick<AppServices, "api" | "credentials" | "progress" | "preferences">;
 }
 
 async function openPage(url: string): Promise<void> {
@@ -36,7 +38,7 @@ async function openPage(url: string): Promise<void> {
   }
 }
 
-export function createCreateAccountModel({ navigation, alerts, busy }: CreateAccountDependencies) {
+export function createCreateAccountModel({ navigation, alerts, busy, services }: CreateAccountDependencies) {
   const store = createStore<CreateAccountState>(() => ({
     termsChecked: false,
     email: "",
@@ -71,8 +73,8 @@ export function createCreateAccountModel({ navigation, alerts, busy }: CreateAcc
         alert(t("Enter a valid name"));
         return;
       }
-      await signInFromForm({ navigation, busy, alert }, email, password, (digest) =>
-        ApiService.registerUser(name, email, digest),
+      await signInFromForm({ navigation, busy, services, alert }, email, password, (digest) =>
+        services.api.registerUser(name, email, digest),
       );
     },
   };

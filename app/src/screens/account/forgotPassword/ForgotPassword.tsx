@@ -7,6 +7,7 @@ import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
+import { useServices } from "../../../services/ServicesContext";
 import { EmailField } from "../common/AccountFields";
 import { AccountForm } from "../common/AccountForm";
 import { createForgotPasswordModel } from "./forgotPasswordModel";
@@ -15,8 +16,9 @@ type Props = ScreenProps<"Forgot Password">;
 
 export function ForgotPassword({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();
+  const services = useServices();
   const [model] = useState(() =>
-    createForgotPasswordModel({ navigation, alerts, busy: { showLoader, hideLoader } }),
+    createForgotPasswordModel({ services, navigation, alerts, busy: { showLoader, hideLoader } }),
   );
   const email = useStore(model.store, (state) => state.email);
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { apiClient } from "../../../api/apiService";
 import { setPageOrigin } from "../../../platform/environmentNode";
 import { registerAccount } from "../../../testing/accounts";
 import { modelWithHarness } from "../../../testing/modelHarness";
@@ -107,4 +108,25 @@ it("Sign in returns to the login screen", () => {
   expect(harness.navigation.calls).toEqual([
     { action: "navigate", route: "Login", params: undefined, options: { pop: true } },
   ]);
+});
+
+describe("with a backend client handed in", () => {
+  it("sends through that client, and shows its failure as any other", async () => {
+    const sent: string[] = [];
+    const refusing = {
+      async sendResetEmail(address: string): Promise<true> {
+        sent.push(address);
+        throw new Error("the mail service is down");
+      },
+    };
+    const { harness, model } = modelWithHarness(createForgotPasswordModel, {
+      services: { api: { ...apiClient, ...refusing } },
+    });
+    model.setEmail("Ann@Example.com");
+    await model.sendResetEmail();
+
+    expect(sent).toEqual(["ann@example.com"]);
+    expect(harness.shownAlerts).toEqual([{ title: "Alert", message: "Error: the mail service is down" }]);
+    expect(await mailsTo("ann@example.com")).toEqual([]);
+  });
 });

@@ -1,13 +1,15 @@
 // The password-reset screen: asks the backend to e-mail a reset link; it never signs anyone in.
 
 import { createStore } from "zustand/vanilla";
-import { ApiService } from "../../../api/apiService";
+import { failureText } from "../../../api/failureText";
+import { upperCaseForDevice } from "../../../app/deviceText";
 import type { Busy } from "../../../app/loading";
+import { ALERT_TITLE } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
-import { ALERT_TITLE, failureText, upperCaseForDevice } from "../common/accountTexts";
+import type { AppServices } from "../../../services/appServices";
 
 export interface ForgotPasswordState {
   email: string;
@@ -17,9 +19,15 @@ export interface ForgotPasswordDependencies {
   navigation: Navigation;
   alerts: Alerts;
   busy: Busy;
+  services: Pick<AppServices, "api">;
 }
 
-export function createForgotPasswordModel({ navigation, alerts, busy }: ForgotPasswordDependencies) {
+export function createForgotPasswordModel({
+  navigation,
+  alerts,
+  busy,
+  services,
+}: ForgotPasswordDependencies) {
   const store = createStore<ForgotPasswordState>(() => ({ email: "" }));
   const alert = (message: string) => alerts.alert(ALERT_TITLE, message);
   // The busy overlay keeps taps off the form while a request runs, but not the keyboard's send key.
@@ -41,7 +49,7 @@ export function createForgotPasswordModel({ navigation, alerts, busy }: ForgotPa
       sending = true;
       busy.showLoader();
       try {
-        await ApiService.sendResetEmail(email);
+        await services.api.sendResetEmail(email);
         busy.hideLoader();
         alert(
           t("We have sent a password reset link if such email was found in our system. Check spam folder"),

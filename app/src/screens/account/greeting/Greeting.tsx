@@ -25,6 +25,7 @@ import { device } from "../../../platform/device";
 import { nameVideo } from "../../../platform/videoName";
 import { startVideo } from "../../../platform/videoStart";
 import type { VideoStart } from "../../../platform/videoStart.types";
+import { useServices } from "../../../services/ServicesContext";
 import { createGreetingModel, type GreetingPlayer } from "./greetingModel";
 
 type Props = ScreenProps<"Greeting">;
@@ -55,8 +56,9 @@ export function Greeting({ navigation, route }: Props) {
     created.loop = false;
   });
   const controls = usePlayerControls(player, view);
+  const services = useServices();
   const [model] = useState(() =>
-    createGreetingModel({ navigation, busy: { showLoader, hideLoader }, player: controls }),
+    createGreetingModel({ services, navigation, busy: { showLoader, hideLoader }, player: controls }),
   );
   const controlsShown = useStore(model.store, (state) => state.controlsShown);
 

@@ -28,7 +28,12 @@ async function greetingScreen(mutedTouches = 0) {
   await ConfigStorage.storeShowGreetingFlag();
   const harness = createModelHarness();
   const { player, calls } = recordingPlayer(mutedTouches);
-  const model = createGreetingModel({ navigation: harness.navigation, busy: harness.busy, player });
+  const model = createGreetingModel({
+    navigation: harness.navigation,
+    busy: harness.busy,
+    player,
+    services: harness.services,
+  });
   return { harness, model, playerCalls: calls };
 }
 

@@ -7,7 +7,7 @@ import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import { device } from "../../../platform/device";
 import type { AppStateName } from "../../../platform/device.types";
 import { error } from "../../../platform/log";
-import { ConfigStorage } from "../../../storage/configStorage";
+import type { AppServices } from "../../../services/appServices";
 
 /** The part of the video player the model drives. */
 export interface GreetingPlayer {
@@ -33,16 +33,17 @@ export interface GreetingDependencies {
   navigation: Navigation;
   busy: Busy;
   player: GreetingPlayer;
+  services: Pick<AppServices, "preferences">;
 }
 
-export function createGreetingModel({ navigation, busy, player }: GreetingDependencies) {
+export function createGreetingModel({ navigation, busy, player, services }: GreetingDependencies) {
   const store = createStore<GreetingState>(() => ({ paused: false, finishing: false, controlsShown: false }));
 
   async function skip(): Promise<void> {
     if (store.getState().finishing) return;
     store.setState({ finishing: true });
     player.pause();
-    await ConfigStorage.deleteShowGreetingFlag();
+    await services.preferences.deleteShowGreetingFlag();
     navigateTo(navigation, "HomeStack");
   }
 

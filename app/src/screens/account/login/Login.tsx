@@ -9,6 +9,7 @@ import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
+import { useServices } from "../../../services/ServicesContext";
 import { EmailField, PasswordField } from "../common/AccountFields";
 import { AccountForm } from "../common/AccountForm";
 import { createLoginModel } from "./loginModel";
@@ -17,7 +18,10 @@ type Props = ScreenProps<"Login">;
 
 export function Login({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();
-  const [model] = useState(() => createLoginModel({ navigation, alerts, busy: { showLoader, hideLoader } }));
+  const services = useServices();
+  const [model] = useState(() =>
+    createLoginModel({ services, navigation, alerts, busy: { showLoader, hideLoader } }),
+  );
   const email = useStore(model.store, (state) => state.email);
   const password = useStore(model.store, (state) => state.password);
 

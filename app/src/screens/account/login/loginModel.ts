@@ -1,13 +1,15 @@
 // The login screen: pre-fill from the stored credentials, then sign in with the address and password digest.
 
 import { createStore } from "zustand/vanilla";
+import { upperCaseForDevice } from "../../../app/deviceText";
 import type { Busy } from "../../../app/loading";
+import { ALERT_TITLE } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
-import { KeyStorage } from "../../../storage/keyStorage";
-import { ALERT_TITLE, upperCaseForDevice, versionLine } from "../common/accountTexts";
+import type { AppServices } from "../../../services/appServices";
+import { versionLine } from "../common/accountTexts";
 import { signInFromForm } from "../common/signIn";
 
 export interface LoginState {
@@ -20,9 +22,10 @@ export interface LoginDependencies {
   navigation: Navigation;
   alerts: Alerts;
   busy: Busy;
+  services: Pick<AppServices, "api" | "credentials" | "progress" | "preferences">;
 }
 
-export function createLoginModel({ navigation, alerts, busy }: LoginDependencies) {
+export function createLoginModel({ navigation, alerts, busy, services }: LoginDependencies) {
   const store = createStore<LoginState>(() => ({ email: "", password: "" }));
   const alert = (message: string) => alerts.alert(ALERT_TITLE, message);
   // The busy overlay keeps taps off the form while a login runs, but not the keyboard's send key.
@@ -38,7 +41,7 @@ export function createLoginModel({ navigation, alerts, busy }: LoginDependencies
 
     /** Puts the stored address and password into the fields, over whatever was typed before. */
     async prefillFields(): Promise<void> {
-      const credentials = await KeyStorage.getCredentials();
+      const credentials = await services.credentials.getCredentials();
       if (!credentials) return;
       if (credentials.email) store.setState({ email: credentials.email });
       if (credentials.decodedPassword) store.setState({ password: credentials.decodedPassword });
@@ -54,7 +57,7 @@ export function createLoginModel({ navigation, alerts, busy }: LoginDependencies
       }
       signingIn = true;
       try {
-        await signInFromForm({ navigation, busy, alert }, email, password);
+        await signInFromForm({ navigation, busy, services, alert }, email, password);
       } finally {
         signingIn = false;
       }

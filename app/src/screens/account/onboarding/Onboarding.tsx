@@ -8,6 +8,7 @@ import { t } from "../../../app/translations";
 import { MainButton } from "../../../components/MainButton";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
+import { useServices } from "../../../services/ServicesContext";
 import { Accordion } from "./Accordion";
 import { createOnboardingModel, introductionDots, introductionPages } from "./onboardingModel";
 
@@ -22,8 +23,10 @@ type Props = ScreenProps<"Onboarding">;
 export function Onboarding({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();
   const insets = useSafeAreaInsets();
+  const services = useServices();
   const [model] = useState(() =>
     createOnboardingModel({
+      services,
       navigation,
       alerts,
       busy: { showLoader, hideLoader },

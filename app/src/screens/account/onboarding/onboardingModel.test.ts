@@ -1,10 +1,10 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { VersionCheck } from "../../../api/versionCheck";
+import { versionCheck } from "../../../api/versionCheck";
 import { theme } from "../../../app/theme";
 import { currentLanguage, onLanguageChange, t } from "../../../app/translations";
-import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
+import { keptCatalogue } from "../../../catalogue/keptCatalogue";
 import { reloadCount, setPageOrigin } from "../../../platform/environmentNode";
 import { keyValueStore } from "../../../platform/keyValueStore";
 import { DatabaseInUseError, InsecurePageError } from "../../../platform/sqlDatabase.types";
@@ -36,6 +36,7 @@ describe("the start-up check", () => {
       navigation: harness.navigation,
       busy: harness.busy,
       alerts: harness.alerts,
+      services: harness.services,
       databaseStatus: async () => failure,
     });
     await model.loginIfNeeded();
@@ -137,7 +138,7 @@ describe("the start-up check", () => {
   it("without the backend, a user whose catalogue is kept here goes to the home tabs, the greeting left for later", async () => {
     const account = await registerAccount();
     await storeSignIn(account, "Ann");
-    await KeptCatalogue.keep([fakeCategory()]);
+    await keptCatalogue.keep([fakeCategory()]);
     await ConfigStorage.storeShowGreetingFlag();
     setPageOrigin(await unreachableOrigin());
     const { harness, model } = startScreen();
@@ -148,19 +149,19 @@ describe("the start-up check", () => {
     expect(harness.busyChanges).toEqual(["show"]);
     expect(await ConfigStorage.getShowGreetingFlag()).toBeTruthy();
     expect(device.log().lines).toEqual([{ level: "log", text: "Failed to validate version" }]);
-    expect(VersionCheck.isPending()).toBe(true);
+    expect(versionCheck.isPending()).toBe(true);
   });
 
   it("with a catalogue kept, a password no longer accepted still means the start screen", async () => {
     const account = await registerAccount();
     await storeSignIn({ ...account, token: "expired", digest: "0".repeat(64) }, "Ann");
-    await KeptCatalogue.keep([fakeCategory()]);
+    await keptCatalogue.keep([fakeCategory()]);
     const { harness, model } = startScreen();
     await model.loginIfNeeded();
 
     expect(harness.navigation.calls).toEqual([]);
     expect(harness.busyChanges).toEqual(["show", "hide"]);
-    expect(VersionCheck.isPending()).toBe(false);
+    expect(versionCheck.isPending()).toBe(false);
   });
 
   it("stays on the start screen when the stored password is no longer accepted", async () => {
@@ -243,6 +244,7 @@ describe("the start-up check", () => {
       navigation: harness.navigation,
       busy: harness.busy,
       alerts: harness.alerts,
+      services: harness.services,
       languageStore,
     });
     await model.loginIfNeeded();
@@ -270,6 +272,7 @@ describe("the overlay decided before the first screen", () => {
         navigation: harness.navigation,
         busy: harness.busy,
         alerts: harness.alerts,
+        services: harness.services,
         coverDecided: true,
       }),
     );
@@ -299,7 +302,7 @@ describe("the overlay decided before the first screen", () => {
     },
   ])("for $what is covered: $covered, and the check agrees", async ({ stored, covered }) => {
     await stored();
-    expect(await startNeedsCover()).toBe(covered);
+    expect(await startNeedsCover(createModelHarness().services)).toBe(covered);
 
     const { harness, model } = coveredStartScreen();
     await model.loginIfNeeded();

@@ -1,10 +1,9 @@
 // The start screen: the start-up check that restores a signed-in user, and the introduction pages.
 
 import { createStore } from "zustand/vanilla";
-import { ApiService } from "../../../api/apiService";
 import { isUnreachable } from "../../../api/errors";
-import { VersionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
+import { ALERT_TITLE } from "../../../app/messages";
 import { theme } from "../../../app/theme";
 import {
   currentLanguage,
@@ -12,16 +11,11 @@ import {
   type StoredLanguage,
   type TranslationKey,
 } from "../../../app/translations";
-import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { environment } from "../../../platform/environment";
 import { DatabaseUnavailableError } from "../../../platform/sqlDatabase.types";
-import { ConfigStorage } from "../../../storage/configStorage";
-import { KeyStorage } from "../../../storage/keyStorage";
-import { progressDatabaseFailure } from "../../../storage/progressDatabaseStatus";
-import { StorageManager } from "../../../storage/storageManager";
-import { ALERT_TITLE } from "../common/accountTexts";
+import type { AppServices } from "../../../services/appServices";
 import { presentGreetingAndGoToHome } from "../common/entryHandOff";
 
 export interface IntroductionPage {
@@ -56,9 +50,19 @@ export interface OnboardingDependencies {
   navigation: Navigation;
   busy: Busy;
   alerts: Alerts;
-  /** Why the progress database cannot be opened, or null; the real check unless a test says otherwise. */
+  services: Pick<
+    AppServices,
+    | "api"
+    | "credentials"
+    | "preferences"
+    | "progress"
+    | "progressDatabaseFailure"
+    | "versionCheck"
+    | "keptCatalogue"
+  >;
+  /** Why the progress database cannot be opened, or null; the services' check unless a test says otherwise. */
   databaseStatus?: () => Promise<Error | null>;
-  /** Where the user's language is kept; the preference store unless a test says otherwise. */
+  /** Where the user's language is kept; the services' preference store unless a test says otherwise. */
   languageStore?: StoredLanguage;
   /**
    * Whether the overlay was put up before the first screen where the check needs it (startNeedsCover):
@@ -94,11 +98,14 @@ function coversStart(
  * going on behind it, and a signed-in user never sees it. Where surely nobody is signed in it answers
  * without the credential store, which is slow to open in a fresh browser profile.
  */
-export async function startNeedsCover(): Promise<boolean> {
-  if (KeyStorage.surelySignedOut()) return coversStart(null, await ConfigStorage.getLanguage(null));
+export async function startNeedsCover({
+  credentials: credentialStore,
+  preferences,
+}: Pick<AppServices, "credentials" | "preferences">): Promise<boolean> {
+  if (credentialStore.surelySignedOut()) return coversStart(null, await preferences.getLanguage(null));
   const [credentials, storedLanguage] = await Promise.all([
-    KeyStorage.getCredentials(),
-    ConfigStorage.getLanguage(),
+    credentialStore.getCredentials(),
+    preferences.getLanguage(),
   ]);
   return coversStart(credentials, storedLanguage);
 }
@@ -107,10 +114,12 @@ export function createOnboardingModel({
   navigation,
   busy,
   alerts,
-  databaseStatus = progressDatabaseFailure,
-  languageStore = ConfigStorage,
+  services,
+  databaseStatus = services.progressDatabaseFailure,
+  languageStore = services.preferences,
   coverDecided = false,
 }: OnboardingDependencies) {
+  const { api, credentials: credentialStore, progress, versionCheck, keptCatalogue } = services;
   const store = createStore<OnboardingState>(() => ({ pageIndex: 0 }));
   let checkStarted = false;
 
@@ -120,12 +129,12 @@ export function createOnboardingModel({
    */
   async function restoreSession(userId: number): Promise<"restored" | "offline" | "failed"> {
     try {
-      const account = await ApiService.getUserInfoWIthCredentials(userId);
-      await StorageManager.storeOrUpdateUser(account);
+      const account = await api.getUserInfoWithCredentials(userId);
+      await progress.storeOrUpdateUser(account);
       return "restored";
     } catch (failure) {
       // The user signs in again through Start and the pre-filled login form.
-      return isUnreachable(failure) && (await KeptCatalogue.isKept()) ? "offline" : "failed";
+      return isUnreachable(failure) && (await keptCatalogue.isKept()) ? "offline" : "failed";
     }
   }
 
@@ -139,13 +148,13 @@ export function createOnboardingModel({
     if (!coverDecided) busy.showLoader();
     // Asked at once, so the backend answers while the database is checked; read (and a failure logged)
     // only where the check comes to it.
-    const versionAnswer = ApiService.isValidVersion();
+    const versionAnswer = api.isValidVersion();
     versionAnswer.catch(() => undefined);
     // So are the stored language and credentials: they are kept apart from the progress database, so
     // reading them while it is checked changes nothing (both reads answer a failure as nothing stored).
     const storedLanguage = languageStore.getLanguage();
     storedLanguage.catch(() => undefined);
-    const storedCredentials = KeyStorage.getCredentials();
+    const storedCredentials = credentialStore.getCredentials();
     const databaseCheck = databaseStatus();
     if (coverDecided && coversStart(await storedCredentials, await storedLanguage.catch(() => "")))
       busy.showLoader();
@@ -173,7 +182,7 @@ export function createOnboardingModel({
     };
     if ((await reconcileStoredLanguage(language)) === "switched") return;
 
-    if (!(await VersionCheck.isSupported(versionAnswer))) {
+    if (!(await versionCheck.isSupported(versionAnswer))) {
       navigateTo(navigation, "NeedsUpdate");
       busy.hideLoader();
       return;
@@ -181,12 +190,12 @@ export function createOnboardingModel({
 
     const credentials = await storedCredentials;
     if (!hasCompleteCredentials(credentials)) {
-      await KeyStorage.clearCredentials();
+      await credentialStore.clearCredentials();
       busy.hideLoader();
       return;
     }
 
-    if (!(await StorageManager.getActiveUser())) {
+    if (!(await progress.getActiveUser())) {
       navigateTo(navigation, "Login");
       busy.hideLoader();
       return;
@@ -200,7 +209,7 @@ export function createOnboardingModel({
     // The overlay stays up: the screen the hand-off reaches takes it down. Offline the greeting could
     // not be fetched, so the home tabs open at once and the greeting waits for the next sign-in.
     if (session === "offline") navigateTo(navigation, "HomeStack");
-    else await presentGreetingAndGoToHome(navigation);
+    else await presentGreetingAndGoToHome(navigation, services);
   }
 
   return {

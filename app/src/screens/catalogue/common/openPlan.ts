@@ -1,15 +1,11 @@
 // Opening a plan from a card: a plan without weeks is only announced.
 
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import type { Plan } from "../../../catalogue/types";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { hasWeeks } from "./planCardText";
-
-/** The plain message box of the app: titled "Alert", one button that closes it. */
-export function showMessage(alerts: Alerts, message: string): void {
-  alerts.alert("Alert", message);
-}
 
 /** Opens the plan's screen, or says "Coming soon" for a plan that has no weeks yet. */
 export function openPlanOrAnnounce(navigation: Navigation, alerts: Alerts, plan: Plan): void {
@@ -17,5 +13,5 @@ export function openPlanOrAnnounce(navigation: Navigation, alerts: Alerts, plan:
     showMessage(alerts, t("Coming soon"));
     return;
   }
-  navigateTo(navigation, "Plan", { plan });
+  navigateTo(navigation, "Plan", { planId: plan.id });
 }

@@ -9,7 +9,8 @@ import { BlurBackgroundView } from "../../../components/BlurBackgroundView";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { FullScreenIcon } from "../../../components/icons/FullScreenIcon";
 import { VideoPlayer } from "../../../components/VideoPlayer";
-import type { ScreenProps } from "../../../navigation/navigation";
+import type { Navigation, ScreenProps } from "../../../navigation/navigation";
+import { findPreview, foundRecord, type PlayableVideo, routeRecords } from "../../../navigation/routeRecords";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
 import { createDailyVideoPlayerModel, type DailyVideoPlayerModel } from "./dailyVideoPlayerModel";
@@ -21,13 +22,18 @@ const BAR_ROOM = 60;
 
 /** The plain streaming player of the daily video and of exercise previews. */
 export function DailyVideoPlayer({ navigation, route }: Props) {
+  const [video] = useState(() => foundRecord(findPreview(routeRecords.getState(), route.params)));
+  return video ? <PlayerScreen navigation={navigation} video={video} /> : null;
+}
+
+function PlayerScreen({ navigation, video }: { navigation: Navigation; video: PlayableVideo }) {
   const insets = useSafeAreaInsets();
   const [model] = useState(() =>
     createDailyVideoPlayerModel({
       navigation,
       device,
       platform: appInfo.platformName(),
-      params: route.params,
+      params: { blobUrl: video.url, title: video.title },
     }),
   );
   const loading = useStore(model.store, (state) => state.loading);

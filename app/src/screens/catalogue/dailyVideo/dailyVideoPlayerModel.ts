@@ -1,7 +1,6 @@
 // The plain streaming player of the daily video and of exercise previews.
 import { createStore } from "zustand/vanilla";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import type { AppStateName, Device } from "../../../platform/device.types";
 import { error } from "../../../platform/log";
@@ -27,7 +26,8 @@ export interface DailyVideoPlayerDeps {
   navigation: Navigation;
   device: Pick<Device, "lockPortrait" | "appState">;
   platform: PlatformName;
-  params: CategoriesStackParamList["DailyVideoPlayer"];
+  /** The video of the route: an exercise's preview or the daily video. */
+  params: { blobUrl: string; title: string; currentTime?: number };
 }
 
 export function createDailyVideoPlayerModel({ navigation, device, platform, params }: DailyVideoPlayerDeps) {

@@ -3,8 +3,10 @@ import { FlatList, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
+import type { Day, Plan } from "../../../catalogue/types";
 import { MainButton } from "../../../components/MainButton";
-import type { ScreenProps } from "../../../navigation/navigation";
+import type { Navigation, ScreenProps } from "../../../navigation/navigation";
+import { findPlanDay, foundRecord, routeRecords } from "../../../navigation/routeRecords";
 import { alerts } from "../../../platform/alerts";
 import { ExerciseCell } from "./ExerciseCell";
 import { createExercisesModel, type ExerciseRow } from "./exercisesModel";
@@ -14,8 +16,23 @@ type Props = ScreenProps<"Exercises">;
 
 /** A workout day's exercises before the session starts. */
 export function Exercises({ navigation, route }: Props) {
+  const [found] = useState(() => foundRecord(findPlanDay(routeRecords.getState(), route.params)));
+  return found ? (
+    <ExercisesScreen navigation={navigation} {...found} activeDayId={route.params.activeDayId} />
+  ) : null;
+}
+
+function ExercisesScreen({
+  navigation,
+  ...params
+}: {
+  navigation: Navigation;
+  plan: Plan;
+  day: Day;
+  activeDayId: number | undefined;
+}) {
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => createExercisesModel({ navigation, alerts, params: route.params }));
+  const [model] = useState(() => createExercisesModel({ navigation, alerts, params }));
 
   useLayoutEffect(() => {
     model.firstShow();

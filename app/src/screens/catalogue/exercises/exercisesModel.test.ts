@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { findPreview } from "../../../navigation/routeRecords";
 import { setPageOrigin } from "../../../platform/environmentNode";
-import { fakeDay, fakeExercise, fakePlan, fakeRest } from "../../../testing/fakeRecords";
+import {
+  fakeCategory,
+  fakeDay,
+  fakeExercise,
+  fakePlan,
+  fakeRest,
+  fakeWeek,
+} from "../../../testing/fakeRecords";
 import { createModelHarness } from "../../../testing/modelHarness";
 import { createExercisesModel, exercisesTitle } from "./exercisesModel";
 
@@ -84,19 +92,18 @@ describe("exercise list model", () => {
 
   it("previews an exercise's video in the player from the start", () => {
     const squat = fakeExercise({ name: "Squat", video: "legs/squat.mp4" });
+    const day = fakeDay({ exercises: [squat] });
+    const plan = fakePlan({ weeks: [fakeWeek({ days: [day] })] });
     const deps = createModelHarness();
-    createExercisesModel({
-      ...deps,
-      params: { plan: fakePlan(), day: fakeDay({ exercises: [squat] }) },
-    }).preview(squat);
+    createExercisesModel({ ...deps, params: { plan, day } }).preview(squat);
+    const params = { planId: plan.id, dayId: day.id, itemId: squat.id };
     expect(deps.navigation.calls).toEqual([
-      {
-        action: "navigate",
-        route: "DailyVideoPlayer",
-        params: { blobUrl: "https://app.test/media/9/legs/squat.mp4", currentTime: 0, title: "Squat" },
-        options: { pop: true },
-      },
+      { action: "navigate", route: "DailyVideoPlayer", params, options: { pop: true } },
     ]);
+    // The player finds the item in the loaded catalogue and streams its video.
+    expect(findPreview({ catalogue: [fakeCategory({ plans: [plan] })] }, params)).toEqual({
+      found: { url: "https://app.test/media/9/legs/squat.mp4", title: "Squat" },
+    });
   });
 
   it.each([[undefined], [42]])(
@@ -107,7 +114,12 @@ describe("exercise list model", () => {
       const day = plan.weeks[0]!.days[0]!;
       createExercisesModel({ ...deps, params: { plan, day, activeDayId } }).start();
       expect(deps.navigation.calls).toEqual([
-        { action: "navigate", route: "Exercise", params: { activeDayId, day, plan }, options: { pop: true } },
+        {
+          action: "navigate",
+          route: "Exercise",
+          params: { planId: plan.id, dayId: day.id, activeDayId },
+          options: { pop: true },
+        },
       ]);
     },
   );

@@ -1,12 +1,11 @@
 // A workout day's list before the session: the bar's title, the rows, previews and "Start".
 
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
-import type { ExerciseItem } from "../../../catalogue/types";
+import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
 import type { Alerts } from "../../../platform/alerts.types";
-import { showMessage } from "../common/openPlan";
 
 export type ExerciseRow =
   | { kind: "rest"; key: string; text: string }
@@ -22,7 +21,8 @@ export type ExerciseRow =
 export interface ExercisesDeps {
   navigation: Navigation;
   alerts: Alerts;
-  params: CategoriesStackParamList["Exercises"];
+  /** The plan and day of the route's ids, and the day a session resumes at. */
+  params: { plan: Plan; day: Day; activeDayId?: number };
 }
 
 /** "Day  1" for the day of `index` 0. */
@@ -62,11 +62,11 @@ export function createExercisesModel({ navigation, alerts, params }: ExercisesDe
         showMessage(alerts, t("Coming soon"));
         return;
       }
-      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0, title: item.name });
+      navigateTo(navigation, "DailyVideoPlayer", { planId: plan.id, dayId: day.id, itemId: item.id });
     },
 
     start(): void {
-      navigateTo(navigation, "Exercise", { activeDayId, day, plan });
+      navigateTo(navigation, "Exercise", { planId: plan.id, dayId: day.id, activeDayId });
     },
   };
 }

@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
@@ -9,6 +10,7 @@ import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
 import { push } from "../../../platform/push";
+import { useServices } from "../../../services/ServicesContext";
 import { AccountHeader } from "./AccountHeader";
 import { CategoryRowsList } from "./CategoryRowsList";
 import { createCategoriesListModel, greetedName } from "./categoriesListModel";
@@ -22,8 +24,10 @@ type Props = ScreenProps<"CategoriesList">;
 export function CategoriesList({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { showLoader, hideLoader } = useLoading();
+  const services = useServices();
   const [model] = useState(() =>
     createCategoriesListModel({
+      services,
       navigation,
       alerts,
       busy: { showLoader, hideLoader },
@@ -44,6 +48,12 @@ export function CategoriesList({ navigation }: Props) {
     const started = model.start();
     return started.stop;
   }, [model]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void model.gainFocus();
+    }, [model]),
+  );
 
   return (
     <View style={styles.screen}>

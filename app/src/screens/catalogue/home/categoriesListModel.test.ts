@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { VersionCheck } from "../../../api/versionCheck";
+import { versionCheck } from "../../../api/versionCheck";
 import type { Category, Plan } from "../../../catalogue/types";
+import { findCategory, findPreview, routeRecords } from "../../../navigation/routeRecords";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import { device } from "../../../platform/device";
 import type { AppStateName } from "../../../platform/device.types";
@@ -207,6 +208,37 @@ describe("home screen load", () => {
   });
 });
 
+describe("gaining focus again", () => {
+  it("shows the progress and resume point stored meanwhile, without a request, on a new tree", async () => {
+    const dayA = fakeDay({
+      index: 0,
+      exercises: [fakeExercise({ id: 401 }), fakeExercise({ id: 402, index: 1 })],
+    });
+    const plan = fakePlan({ name: "Legs", weeks: [fakeWeek({ days: [dayA] })] });
+    serveCatalogue([fakeCategory({ plans: [plan] })]);
+    const home = homeModel();
+    await home.model.load();
+    await home.model.gainFocus();
+    const loaded = home.state().categories;
+    expect(home.state().activePlans).toBeNull();
+
+    // a session above the home screen: the first item done, the second one current
+    await StorageManager.storeOrUpdateExercise([{ id: 401, progress: 100 }]);
+    await ConfigStorage.storeActiveExerciseId(402);
+    const requests = backend.received("GET", categoriesPath).length;
+    const dailyRequests = backend.received("GET", dailyPath).length;
+    await home.model.gainFocus();
+
+    const [entry] = home.state().activePlans ?? [];
+    expect([entry?.plan.id, entry?.dayId, entry?.exerciseIndex]).toEqual([plan.id, dayA.id, 1]);
+    expect(home.state().categories[0]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]!.progress).toBe(100);
+    // the tree the screens above hold is left as it was loaded
+    expect(loaded[0]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]!.progress).toBe(0);
+    expect(backend.received("GET", categoriesPath)).toHaveLength(requests);
+    expect(backend.received("GET", dailyPath)).toHaveLength(dailyRequests);
+  });
+});
+
 describe("the catalogue kept on the device", () => {
   const unreachable = { status: 503, body: { detail: "down" } };
   const offlineMessage = "Error loading Exercises: Request failed with status code 503";
@@ -291,7 +323,7 @@ describe("the catalogue kept on the device", () => {
 
   it("a version verdict owed since a start without the backend is asked for after the next load, and a refusal opens the forced update", async () => {
     backend.answer("POST", "/version", { status: 502 }, { status: 200, body: false });
-    expect(await VersionCheck.isSupported()).toBe(true);
+    expect(await versionCheck.isSupported()).toBe(true);
     serveCatalogue(catalogue());
     const home = homeModel();
     await home.model.load();
@@ -344,17 +376,12 @@ describe("the daily video of a load", () => {
     await home.model.load();
     home.model.watchDailyVideo();
     expect(home.navigation.calls).toEqual([
-      {
-        action: "navigate",
-        route: "DailyVideoPlayer",
-        params: {
-          blobUrl: `${backend.url}/media/9/daily/today.mp4`,
-          currentTime: 0,
-          title: "Morning stretch",
-        },
-        options: { pop: true },
-      },
+      { action: "navigate", route: "DailyVideoPlayer", params: undefined, options: { pop: true } },
     ]);
+    // The player finds the video the load remembered.
+    expect(findPreview(routeRecords.getState(), undefined)).toEqual({
+      found: { url: `${backend.url}/media/9/daily/today.mp4`, title: "Morning stretch" },
+    });
   });
 });
 
@@ -404,7 +431,7 @@ describe("plans in progress", () => {
       {
         action: "navigate",
         route: "Plan",
-        params: { plan: shownPlan, activeDayId: dayB.id },
+        params: { planId: shownPlan.id, activeDayId: dayB.id },
         options: { pop: true },
       },
     ]);
@@ -488,7 +515,7 @@ describe("creating the home screen", () => {
       backend.answer("PUT", `/users/${uid}`, { status: 200, body: {} });
       setNodePush({ token: "device-1" });
       const home = homeModel({ platform });
-      const userReads = vi.spyOn(StorageManager, "getActiveUser");
+      const userReads = vi.spyOn(home.services.progress, "getActiveUser");
       const started = home.model.start();
       await started.settled;
 
@@ -537,7 +564,7 @@ describe("opening from the home screen", () => {
     expect(home.navigation.calls).toEqual([]);
     home.model.openPlan(older!);
     expect(home.navigation.calls).toEqual([
-      { action: "navigate", route: "Plan", params: { plan: older }, options: { pop: true } },
+      { action: "navigate", route: "Plan", params: { planId: older!.id }, options: { pop: true } },
     ]);
   });
 
@@ -548,10 +575,10 @@ describe("opening from the home screen", () => {
     const category = home.state().categories[2]!;
     home.model.seeAll(category);
     expect(home.navigation.calls).toEqual([
-      { action: "navigate", route: "Plans", params: { items: category.plans }, options: { pop: true } },
+      { action: "navigate", route: "Plans", params: { categoryId: category.id }, options: { pop: true } },
     ]);
-    expect(planIds((home.navigation.calls[0] as { params: { items: Plan[] } }).params.items)).toEqual(
-      planIds(category.plans),
-    );
+    // The list finds that category among the records the load remembered.
+    const found = findCategory(routeRecords.getState(), { categoryId: category.id });
+    expect(typeof found === "object" && planIds(found.found.plans)).toEqual(planIds(category.plans));
   });
 });

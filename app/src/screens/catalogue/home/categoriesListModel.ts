@@ -1,15 +1,18 @@
 // The home screen: loads and prepares the catalogue, keeps what its list shows, and opens plans, lists and
 // the daily video.
 import { createStore } from "zustand/vanilla";
-import { ApiService } from "../../../api/apiService";
-import { VersionCheck } from "../../../api/versionCheck";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { catalogueProblem } from "../../../catalogue/catalogueShape";
-import { type ExerciseProgressStore, Helpers } from "../../../catalogue/helpers";
-import { KeptCatalogue } from "../../../catalogue/keptCatalogue";
+import {
+  type ExerciseProgressStore,
+  getExercises,
+  getLatestPlan,
+  prepareCategories,
+} from "../../../catalogue/catalogueTree";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
-import { rememberForAddresses } from "../../../navigation/addressRecords";
 import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
+import { rememberRouteRecords } from "../../../navigation/routeRecords";
 import {
   clearNotifications,
   type PushRegistrationDeps,
@@ -18,9 +21,9 @@ import {
 import type { Alerts } from "../../../platform/alerts.types";
 import type { AppStateName, Device } from "../../../platform/device.types";
 import { error } from "../../../platform/log";
-import { ConfigStorage } from "../../../storage/configStorage";
-import { StorageManager, type UserRecord } from "../../../storage/storageManager";
-import { openPlanOrAnnounce, showMessage } from "../common/openPlan";
+import type { AppServices } from "../../../services/appServices";
+import type { UserRecord } from "../../../storage/storageManager";
+import { openPlanOrAnnounce } from "../common/openPlan";
 import { type CategoryRow, categoryRows, type HomeSuggestion } from "./categoryRows";
 import { type DailyVideoRecord, dailyVideoTitle, dailyVideoUrl, retainedDailyVideo } from "./dailyVideo";
 
@@ -52,10 +55,11 @@ export interface CategoriesListDeps extends PushRegistrationDeps {
   alerts: Alerts;
   busy: Busy;
   device: Device;
+  services: Pick<AppServices, "api" | "preferences" | "progress" | "keptCatalogue" | "versionCheck">;
   now?: () => Date;
   /** The draw behind a new suggestion; Math.random unless a test fixes it. */
   random?: () => number;
-  /** The progress database of the preparation; `StorageManager` unless a test passes another. */
+  /** The progress database of the preparation; the services' progress store unless a test passes another. */
   progressStore?: ExerciseProgressStore;
   /** Shared by every home screen unless a test passes its own. */
   offlineNotice?: OfflineNotice;
@@ -67,6 +71,7 @@ function failureText(failure: unknown): string {
 
 export function createCategoriesListModel(deps: CategoriesListDeps) {
   const { navigation, alerts, busy, device } = deps;
+  const { api, preferences, progress, keptCatalogue, versionCheck } = deps.services;
   const now = deps.now ?? (() => new Date());
   const offlineNotice = deps.offlineNotice ?? sharedOfflineNotice;
   const store = createStore<CategoriesListState>(() => ({
@@ -83,7 +88,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
 
   async function fetchDailyVideo(): Promise<DailyVideoRecord | null> {
     try {
-      return retainedDailyVideo(await ApiService.fetchDailyVideo(), now());
+      return retainedDailyVideo(await api.fetchDailyVideo(), now());
     } catch (failure) {
       error("Error fetching the daily video:", failure);
       return null;
@@ -92,21 +97,25 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
 
   /**
    * Prepares a catalogue and replaces the state with it, all items at once, only when every step succeeded;
-   * gives the prepared tree, or null. Offline there is no daily video to ask for.
+   * gives the prepared tree, or null. Offline there is no daily video to ask for; a video given is kept.
    */
-  async function apply(answer: Category[], online: boolean): Promise<Category[] | null> {
+  async function apply(
+    answer: Category[],
+    online: boolean,
+    keptVideo?: DailyVideoRecord | null,
+  ): Promise<Category[] | null> {
     try {
       const problem = catalogueProblem(answer);
       if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
-      const categories = await Helpers.prepareCategories(answer, deps.progressStore);
-      const latestPlan = Helpers.getLatestPlan(categories, now());
-      const suggestedPlan = await ConfigStorage.suggestedPlan(categories, {
+      const categories = await prepareCategories(answer, deps.progressStore ?? progress);
+      const latestPlan = getLatestPlan(categories, now());
+      const suggestedPlan = await preferences.suggestedPlan(categories, {
         random: deps.random,
         now: () => now().getTime(),
       });
-      const dailyVideo = online ? await fetchDailyVideo() : null;
-      const activeIds = await ConfigStorage.getActiveExerciseIds();
-      const activePlans = activeIds.length > 0 ? Helpers.getExercises(categories, activeIds) : null;
+      const dailyVideo = keptVideo !== undefined ? keptVideo : online ? await fetchDailyVideo() : null;
+      const activeIds = await preferences.getActiveExerciseIds();
+      const activePlans = activeIds.length > 0 ? getExercises(categories, activeIds) : null;
       store.setState({
         categories,
         latestPlan,
@@ -116,7 +125,12 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         rows: categoryRows(categories, suggestedPlan),
         offline: !online,
       });
-      rememberForAddresses({ catalogue: categories });
+      const dailyVideoShown = dailyVideo && dailyVideoUrl(dailyVideo);
+      rememberRouteRecords({
+        catalogue: categories,
+        dailyVideo:
+          dailyVideo && dailyVideoShown ? { url: dailyVideoShown, title: dailyVideoTitle(dailyVideo) } : null,
+      });
       return categories;
     } catch (failure) {
       error("Error handling exercise ids and progress:", failure);
@@ -132,7 +146,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   async function fallBack(failure: unknown): Promise<void> {
     const message = `Error loading Exercises: ${failureText(failure)}`;
     const shown = store.getState().categories.length > 0;
-    const kept = shown ? null : await KeptCatalogue.read();
+    const kept = shown ? null : await keptCatalogue.read();
     if (!shown && !kept) {
       showMessage(alerts, message);
       return;
@@ -152,7 +166,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     try {
       let answer: Category[];
       try {
-        answer = await ApiService.fetchCategories();
+        answer = await api.fetchCategories();
       } catch (failure) {
         await fallBack(failure);
         return;
@@ -163,8 +177,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     }
     if (!loaded) return;
     offlineNotice.announced = false;
-    await KeptCatalogue.keep(loaded, now());
-    if (!(await VersionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
+    await keptCatalogue.keep(loaded, now());
+    if (!(await versionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
   }
 
   /** Reloads on a return from the background while the network answers; clears notifications on leaving. */
@@ -184,6 +198,22 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     await Promise.all(work);
   }
 
+  // The first focus is the screen's creation, whose load covers it.
+  let focusedBefore = false;
+
+  /**
+   * Back on the screen from one above it (or from another tab): the progress and resume points stored
+   * meanwhile show, from the device alone. The tree is prepared again on a copy, so the one the screens
+   * above were opened on stays as it was.
+   */
+  async function gainFocus(): Promise<void> {
+    const first = !focusedBefore;
+    focusedBefore = true;
+    const { categories, dailyVideo, offline } = store.getState();
+    if (first || categories.length === 0) return;
+    await apply(structuredClone(categories), !offline, dailyVideo);
+  }
+
   async function readUser(activeUser: () => Promise<UserRecord | null>): Promise<void> {
     store.setState({ user: await activeUser() });
   }
@@ -192,6 +222,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     store,
     load,
     appStateChanged,
+    gainFocus,
 
     /**
      * What creating the screen sets going: the load, the push registration and the header's user, none
@@ -203,10 +234,14 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
       // read, started by whichever asks first.
       let userRead: Promise<UserRecord | null> | null = null;
       const activeUser = () => {
-        userRead ??= StorageManager.getActiveUser();
+        userRead ??= progress.getActiveUser();
         return userRead;
       };
-      const tasks = [load(), registerForPushNotifications(deps, activeUser), readUser(activeUser)];
+      const tasks = [
+        load(),
+        registerForPushNotifications({ push: deps.push, platform: deps.platform, api }, activeUser),
+        readUser(activeUser),
+      ];
       const stopListening = device.onAppStateChange((next) => {
         void appStateChanged(next);
       });
@@ -230,18 +265,17 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     openActivePlan(plan: Plan): void {
       const entry = store.getState().activePlans?.find((candidate) => candidate.plan.id === plan.id);
       if (!entry) return;
-      navigateTo(navigation, "Plan", { plan: entry.plan, activeDayId: entry.dayId });
+      navigateTo(navigation, "Plan", { planId: entry.plan.id, activeDayId: entry.dayId });
     },
 
     seeAll(category: Category): void {
-      navigateTo(navigation, "Plans", { items: category.plans });
+      navigateTo(navigation, "Plans", { categoryId: category.id });
     },
 
     watchDailyVideo(): void {
       const video = store.getState().dailyVideo;
-      const blobUrl = video ? dailyVideoUrl(video) : null;
-      if (!video || !blobUrl) return;
-      navigateTo(navigation, "DailyVideoPlayer", { blobUrl, currentTime: 0, title: dailyVideoTitle(video) });
+      if (!video || !dailyVideoUrl(video)) return;
+      navigateTo(navigation, "DailyVideoPlayer");
     },
   };
 }

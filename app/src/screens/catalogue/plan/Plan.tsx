@@ -3,12 +3,14 @@ import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
+import type { Plan as PlanRecord } from "../../../catalogue/types";
 import { DarkButton } from "../../../components/DarkButton";
 import { equalShare } from "../../../components/equalShare";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { NetworkImage } from "../../../components/NetworkImage";
 import { PercentageCircle } from "../../../components/PercentageCircle";
-import type { ScreenProps } from "../../../navigation/navigation";
+import type { Navigation, ScreenProps } from "../../../navigation/navigation";
+import { findPlan, foundRecord, routeRecords } from "../../../navigation/routeRecords";
 import { createPlanModel } from "./planModel";
 import { factTiles } from "./planSchedule";
 import { Schedule } from "./Schedule";
@@ -19,9 +21,23 @@ const TILE_OVERLAP = 28;
 
 /** One plan: its picture and progress, three facts, and its schedule of weeks and days. */
 export function Plan({ navigation, route }: Props) {
+  const [plan] = useState(() => foundRecord(findPlan(routeRecords.getState(), route.params)));
+  return plan ? (
+    <PlanScreen navigation={navigation} plan={plan} activeDayId={route.params.activeDayId} />
+  ) : null;
+}
+
+function PlanScreen({
+  navigation,
+  ...params
+}: {
+  navigation: Navigation;
+  plan: PlanRecord;
+  activeDayId: number | undefined;
+}) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [model] = useState(() => createPlanModel({ navigation, params: route.params }));
+  const [model] = useState(() => createPlanModel({ navigation, params }));
   const { plan, progressCircle } = model;
   return (
     <View style={styles.screen}>

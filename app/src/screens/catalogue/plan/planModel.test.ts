@@ -47,7 +47,12 @@ describe("plan screen model", () => {
     const day = plan.weeks[0]!.days[1]!;
     createPlanModel({ navigation, params: { plan, activeDayId } }).openDay(day);
     expect(navigation.calls).toEqual([
-      { action: "navigate", route: "Exercises", params: { plan, day, activeDayId }, options: { pop: true } },
+      {
+        action: "navigate",
+        route: "Exercises",
+        params: { planId: plan.id, dayId: day.id, activeDayId },
+        options: { pop: true },
+      },
     ]);
   });
 

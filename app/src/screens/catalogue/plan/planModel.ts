@@ -1,9 +1,8 @@
 // The plan screen: the selected week of the schedule, the tabs' scroll position, and opening a day.
 import { createStore } from "zustand/vanilla";
 import { Helpers } from "../../../catalogue/helpers";
-import type { Day } from "../../../catalogue/types";
+import type { Day, Plan } from "../../../catalogue/types";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
 
 export interface PlanState {
   /** Position of the selected week in the plan's `weeks`, from 0. */
@@ -15,7 +14,8 @@ export interface PlanState {
 
 export interface PlanDeps {
   navigation: Navigation;
-  params: CategoriesStackParamList["Plan"];
+  /** The plan of the route's `planId`, and the day its session resumes at. */
+  params: { plan: Plan; activeDayId?: number };
 }
 
 export function createPlanModel({ navigation, params }: PlanDeps) {
@@ -47,7 +47,11 @@ export function createPlanModel({ navigation, params }: PlanDeps) {
     /** A rest day has no list to open. */
     openDay(day: Day): void {
       if ((day.exercises ?? []).length === 0) return;
-      navigateTo(navigation, "Exercises", { plan, day, activeDayId: params.activeDayId ?? undefined });
+      navigateTo(navigation, "Exercises", {
+        planId: plan.id,
+        dayId: day.id,
+        activeDayId: params.activeDayId,
+      });
     },
   };
 }

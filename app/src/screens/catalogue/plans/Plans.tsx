@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { theme } from "../../../app/theme";
 import type { ScreenProps } from "../../../navigation/navigation";
+import { findCategory, foundRecord, routeRecords } from "../../../navigation/routeRecords";
 import { alerts } from "../../../platform/alerts";
 import { PlanCard } from "../common/PlanCard";
 import { createPlansModel } from "./plansModel";
@@ -14,7 +15,10 @@ const TAB_BAR_HEIGHT = 80;
 /** Every plan of one category, one card to a row. */
 export function Plans({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => createPlansModel({ navigation, alerts, params: route.params }));
+  const [model] = useState(() => {
+    const category = foundRecord(findCategory(routeRecords.getState(), route.params));
+    return createPlansModel({ navigation, alerts, params: { items: category?.plans ?? [] } });
+  });
   return (
     <View style={styles.screen}>
       <FlatList

@@ -25,7 +25,7 @@ describe("plans list model", () => {
     expect(deps.shownAlerts).toEqual([{ title: "Alert", message: "Coming soon" }]);
     model.openPlan(ready);
     expect(deps.navigation.calls).toEqual([
-      { action: "navigate", route: "Plan", params: { plan: ready }, options: { pop: true } },
+      { action: "navigate", route: "Plan", params: { planId: ready.id }, options: { pop: true } },
     ]);
   });
 });

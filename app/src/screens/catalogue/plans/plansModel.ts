@@ -2,14 +2,14 @@
 
 import type { Plan } from "../../../catalogue/types";
 import type { Navigation } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
 import type { Alerts } from "../../../platform/alerts.types";
 import { openPlanOrAnnounce } from "../common/openPlan";
 
 export interface PlansDeps {
   navigation: Navigation;
   alerts: Alerts;
-  params: CategoriesStackParamList["Plans"];
+  /** The plans of the route's category. */
+  params: { items: readonly Plan[] };
 }
 
 export function createPlansModel({ navigation, alerts, params }: PlansDeps) {

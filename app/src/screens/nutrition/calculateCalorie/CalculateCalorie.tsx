@@ -11,6 +11,7 @@ import { DarkButton } from "../../../components/DarkButton";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
 import type { ScreenProps } from "../../../navigation/navigation";
+import { findMeal } from "../../../navigation/routeRecords";
 import { useFitnessData } from "../../../nutrition/FitnessDataProvider";
 import { hasNutrition, readNutrition } from "../../../nutrition/values";
 import { alerts } from "../../../platform/alerts";
@@ -35,7 +36,10 @@ export function CalculateCalorie({ navigation, route }: Props) {
       alerts,
       busy: { showLoader, hideLoader },
       fitnessData,
-      params: route.params,
+      params: {
+        ...route.params,
+        calorie: findMeal(fitnessData.store.getState().calories, route.params.mealId),
+      },
     }),
   );
   const { entry, description, language } = useStore(model.store);

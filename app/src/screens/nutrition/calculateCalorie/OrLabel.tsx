@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from "react-native";
+import { upperCaseForDevice } from "../../../app/deviceText";
 import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
-import { upperCaseForDevice } from "../../account/common/accountTexts";
 
 /** A rule, "OR", a rule. */
 export function OrLabel() {

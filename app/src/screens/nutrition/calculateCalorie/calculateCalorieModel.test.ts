@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { switchLanguage } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import { findMeal } from "../../../navigation/routeRecords";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import { setPageOrigin } from "../../../platform/environmentNode";
@@ -77,25 +78,26 @@ describe("calculating", () => {
       {
         action: "navigate",
         route: "SaveCalories",
-        params: {
-          context: `${placeholder} &lt;b&gt;`,
-          text: stored?.text,
-          title: "Breakfast",
-          index: 0,
-          type: "b",
-          language_code: "en",
-          calculated: true,
-        },
+        params: { mealId: stored?.id, title: "Breakfast", calculated: true },
         options: { pop: true },
       },
     ]);
+    // The save screen finds the meal, with its calculated values, in the shared service.
+    expect(findMeal(fitnessData.store.getState().calories, stored?.id)).toMatchObject({
+      context: `${placeholder} &lt;b&gt;`,
+      text: stored?.text,
+      index: 0,
+      type: "b",
+      language_code: "en",
+    });
     expect(model.face().calculationsLeft).toBe(2);
 
     await model.calculate();
     expect(harness.navigation.calls.at(-1)).toMatchObject({
       route: "SaveCalories",
-      params: { updatedCalorie: { id: stored?.id, recalculate: 2 }, calculated: true },
+      params: { mealId: stored?.id, calculated: true },
     });
+    expect(findMeal(fitnessData.store.getState().calories, stored?.id)).toMatchObject({ recalculate: 2 });
     await model.calculate();
     expect(model.face()).toEqual({ editable: true, calculationAllowed: false, calculationsLeft: 0 });
     expect(await backendMeals()).toHaveLength(1);
@@ -193,9 +195,8 @@ describe("an entry", () => {
         action: "navigate",
         route: "EditCalories",
         params: {
-          calorie: entry,
+          mealId: entry.id,
           context: " 3 eggs <raw> ",
-          text: entry.text,
           title: "Breakfast",
           index: undefined,
           type: undefined,

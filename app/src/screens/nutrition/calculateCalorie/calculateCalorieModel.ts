@@ -3,14 +3,13 @@
 import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { lookup, t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import type { ProfileStackParamList } from "../../../navigation/routes";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
-import { showMessage } from "../../catalogue/common/openPlan";
 import { showMealFailure, statusOf } from "../common/mealFailure";
 import { saveNewMeal } from "../common/saveNewMeal";
 
@@ -29,7 +28,8 @@ export interface CalculateCalorieDeps {
   alerts: Alerts;
   busy: Busy;
   fitnessData: FitnessData;
-  params: ProfileStackParamList["CalculateCalorie"];
+  /** The slot of a new meal, or the meal of the route's `mealId`; its title key either way. */
+  params: { title: string; index?: number; type?: string; calorie?: MealEntry };
   now?: () => Date;
 }
 
@@ -111,11 +111,8 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
           store.setState({ entry: updated });
           busy.hideLoader();
           navigateTo(navigation, "SaveCalories", {
-            updatedCalorie: updated,
+            mealId: updated.id,
             title: params.title,
-            context,
-            text: updated.text,
-            language_code: language,
             calculated: true,
           });
         } else {
@@ -148,9 +145,8 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
       if (sanitisedDescription() === null) return;
       const { entry, description, language } = store.getState();
       navigateTo(navigation, "EditCalories", {
-        calorie: entry,
+        mealId: entry?.id,
         context: description,
-        text: entry?.text,
         title: params.title,
         index: params.index,
         type: params.type,

@@ -29,12 +29,8 @@ export async function saveNewMeal(
   hold(saved);
   busy.hideLoader();
   navigateTo(navigation, "SaveCalories", {
-    context: meal.context,
-    text: saved.text,
+    mealId: saved.id,
     title: meal.title,
-    index,
-    type,
-    language_code: meal.language_code,
     calculated: meal.text === null,
   });
 }

@@ -1,12 +1,12 @@
 // The water scale of one day: six levels, the held entry and which level it selects.
 import { createStore } from "zustand/vanilla";
+import { failureText } from "../../../api/failureText";
+import { showMessage } from "../../../app/messages";
 import type { Theme } from "../../../app/theme";
 import type { DayKey } from "../../../app/utilities";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { WaterEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
-import { failureText } from "../../account/common/accountTexts";
-import { showMessage } from "../../catalogue/common/openPlan";
 
 export interface WaterLevel {
   litres: number;

@@ -6,6 +6,7 @@ import { useLoading } from "../../../app/LoadingProvider";
 import { theme } from "../../../app/theme";
 import { MainText } from "../../../components/MainText";
 import type { ScreenProps } from "../../../navigation/navigation";
+import { findMeal } from "../../../navigation/routeRecords";
 import { useFitnessData } from "../../../nutrition/FitnessDataProvider";
 import { alerts } from "../../../platform/alerts";
 import { EditableNutritionSummary } from "./EditableNutritionSummary";
@@ -26,7 +27,10 @@ export function EditCalories({ navigation, route }: Props) {
       alerts,
       busy: { showLoader, hideLoader },
       fitnessData,
-      params: route.params,
+      params: {
+        ...route.params,
+        calorie: findMeal(fitnessData.store.getState().calories, route.params.mealId),
+      },
     }),
   );
   const form = useStore(model.store, (state) => state.form);

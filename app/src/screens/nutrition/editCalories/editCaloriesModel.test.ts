@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { findMeal } from "../../../navigation/routeRecords";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import { readNutrition } from "../../../nutrition/values";
 import { setPageOrigin } from "../../../platform/environmentNode";
@@ -87,18 +88,18 @@ describe("saving", () => {
       {
         action: "navigate",
         route: "SaveCalories",
-        params: {
-          context: "apple &lt;green&gt;",
-          text: { Calories: "250", Carbs: "1", Fat: "12,5", Protein: "3" },
-          title: "Snack",
-          index: 3,
-          type: "s",
-          language_code: "lv",
-          calculated: false,
-        },
+        params: { mealId: first?.id, title: "Snack", calculated: false },
         options: { pop: true },
       },
     ]);
+    // The save screen finds the meal, with the values as typed, in the shared service.
+    expect(findMeal(fitnessData.store.getState().calories, first?.id)).toMatchObject({
+      context: "apple &lt;green&gt;",
+      text: { Calories: "250", Carbs: "1", Fat: "12,5", Protein: "3" },
+      index: 3,
+      type: "s",
+      language_code: "lv",
+    });
     expect(readNutrition(first?.text).fat).toBe(12);
 
     fill({ Calories: "300" });
@@ -112,8 +113,9 @@ describe("saving", () => {
     ]);
     expect(harness.navigation.calls.at(-1)).toMatchObject({
       route: "SaveCalories",
-      params: { calorie: { id: first?.id }, calculated: false, title: "Snack" },
+      params: { mealId: first?.id, calculated: false, title: "Snack" },
     });
+    expect(findMeal(fitnessData.store.getState().calories, first?.id)?.text).toEqual(meals[0]?.text);
     expect(harness.busyChanges).toEqual(["show", "hide", "show", "hide"]);
   });
 

@@ -5,7 +5,6 @@ import type { Busy } from "../../../app/loading";
 import { lookup } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import type { ProfileStackParamList } from "../../../navigation/routes";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
@@ -31,7 +30,15 @@ export interface EditCaloriesDeps {
   alerts: Alerts;
   busy: Busy;
   fitnessData: FitnessData;
-  params: ProfileStackParamList["EditCalories"];
+  /** The meal of the route's `mealId` (none for a new one), with the calculator's description and slot. */
+  params: {
+    calorie?: MealEntry | null;
+    context: string;
+    title: string;
+    index?: number;
+    type?: string;
+    language_code: string;
+  };
 }
 
 export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData, params }: EditCaloriesDeps) {
@@ -48,8 +55,7 @@ export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData,
         store.setState({ entry: updated });
         busy.hideLoader();
         navigateTo(navigation, "SaveCalories", {
-          calorie: updated,
-          text: updated.text,
+          mealId: updated.id,
           title: params.title,
           calculated: false,
         });

@@ -6,6 +6,8 @@ import { DarkButton } from "../../../components/DarkButton";
 import { MainButton } from "../../../components/MainButton";
 import { MainText } from "../../../components/MainText";
 import type { ScreenProps } from "../../../navigation/navigation";
+import { findMeal } from "../../../navigation/routeRecords";
+import { useFitnessData } from "../../../nutrition/FitnessDataProvider";
 import { NutritionBox } from "../common/NutritionBox";
 import { createSaveCaloriesModel } from "./saveCaloriesModel";
 
@@ -13,7 +15,11 @@ type Props = ScreenProps<"SaveCalories">;
 
 /** The values just stored: keep them, or go back and try again. */
 export function SaveCalories({ navigation, route }: Props) {
-  const [model] = useState(() => createSaveCaloriesModel({ navigation, params: route.params }));
+  const fitnessData = useFitnessData();
+  const [model] = useState(() => {
+    const meal = findMeal(fitnessData.store.getState().calories, route.params.mealId);
+    return createSaveCaloriesModel({ navigation, params: { ...route.params, text: meal?.text ?? {} } });
+  });
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <MainText title={model.title} />

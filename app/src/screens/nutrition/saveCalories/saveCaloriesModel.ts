@@ -2,12 +2,13 @@
 
 import { lookup, t } from "../../../app/translations";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import type { ProfileStackParamList } from "../../../navigation/routes";
+import type { NutritionValues } from "../../../nutrition/types";
 import { readNutrition } from "../../../nutrition/values";
 
 export interface SaveCaloriesDeps {
   navigation: Navigation;
-  params: ProfileStackParamList["SaveCalories"];
+  /** The values of the meal of the route's `mealId`, as just stored. */
+  params: { text: NutritionValues; title: string; calculated: boolean };
 }
 
 export function createSaveCaloriesModel({ navigation, params }: SaveCaloriesDeps) {

@@ -18,7 +18,8 @@ import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { fileSystem } from "../../../platform/fileSystem";
 import { photoPicker } from "../../../platform/photoPicker";
-import { StorageManager } from "../../../storage/storageManager";
+import { laterServices } from "../../../services/laterServices";
+import { useServices } from "../../../services/ServicesContext";
 import { DayView } from "../../nutrition/dayView/DayView";
 import { Avatar } from "../avatar/Avatar";
 import { ButtonBar } from "../buttonBar/ButtonBar";
@@ -53,13 +54,15 @@ export function ProfileHome({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const fitnessData = useFitnessData();
   const { showLoader, hideLoader } = useLoading();
+  const services = { ...useServices(), ...laterServices };
   const [model] = useState(() =>
     createProfileHomeModel({
+      services,
       navigation,
       alerts,
       busy: { showLoader, hideLoader },
       fitnessData,
-      users: StorageManager,
+      users: services.progress,
       photoPicker,
       files: fileSystem,
       platformName: () => appInfo.platformName(),

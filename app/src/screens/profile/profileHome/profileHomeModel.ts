@@ -2,8 +2,10 @@
 // view shows, the avatar, the daily weight log with its chart, the unit, and the settings panel with the
 // account actions.
 import { createStore } from "zustand/vanilla";
+import { failureText } from "../../../api/failureText";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { FitnessData } from "../../../nutrition/fitnessData";
@@ -14,10 +16,8 @@ import { error, log, warn } from "../../../platform/log";
 import type { PhotoPicker } from "../../../platform/photoPicker.types";
 import type { UserRecord } from "../../../storage/progressSchema";
 import type { UserUpdate } from "../../../storage/storageManager";
-import { failureText } from "../../account/common/accountTexts";
-import { showMessage } from "../../catalogue/common/openPlan";
 import { createDayNavigation } from "../../nutrition/dayView/dayNavigation";
-import { createSettingsModel } from "../settings/settingsModel";
+import { createSettingsModel, type SettingsDependencies } from "../settings/settingsModel";
 import type { WeightFilter } from "../weightChart/weightChartPoints";
 import { firstFieldText, logOrDefault, weightFromFieldText, withTodaysWeight } from "../weightLog/weightLog";
 
@@ -58,6 +58,8 @@ export interface ProfileHomeDeps {
   };
   photoPicker: PhotoPicker;
   files: AvatarFiles;
+  /** What the settings panel uses. */
+  services: SettingsDependencies["services"];
   platformName: () => PlatformName;
   /** Seconds since 1970 at which the app started: the date of the weight shown before any is logged. */
   appStartedAt: number;
@@ -98,6 +100,7 @@ export function createProfileHomeModel({
   platformName,
   appStartedAt,
   now = () => new Date(),
+  services,
 }: ProfileHomeDeps) {
   const store = createStore<ProfileHomeState>(() => ({
     user: null,
@@ -117,6 +120,7 @@ export function createProfileHomeModel({
     busy,
     user: () => store.getState().user,
     closePanel: closeSettings,
+    services,
   });
 
   function reportMissingUser(): void {
@@ -252,7 +256,7 @@ export function createProfileHomeModel({
     },
 
     openMeal(calorie: MealEntry, title: string): void {
-      navigateTo(navigation, "CalculateCalorie", { calorie, title });
+      navigateTo(navigation, "CalculateCalorie", { mealId: calorie.id, title });
     },
 
     setFilter: (filter: WeightFilter) => store.setState({ filter }),

@@ -1,17 +1,16 @@
 // The settings panel's actions. They run against the profile's user; language, log-out and deletion leave
 // the home tabs for the account screens, which destroys the profile with them.
 import { createStore } from "zustand/vanilla";
-import { ApiService } from "../../../api/apiService";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
-import { DataExport } from "../../../dataExport/dataExport";
 import { type Navigation, resetToOnboarding } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { error, warn } from "../../../platform/log";
-import { ConfigStorage } from "../../../storage/configStorage";
-import { KeyStorage } from "../../../storage/keyStorage";
+import type { AppServices } from "../../../services/appServices";
+import type { LaterServices } from "../../../services/laterServices";
 
 export interface SettingsState {
   /** Index into the configured languages of the stored one; 0 (English) until read, or when none fits. */
@@ -31,6 +30,7 @@ export interface SettingsDependencies {
   /** The profile's user, or null while none is held. */
   user: () => SettingsUser | null;
   closePanel: () => void;
+  services: Pick<AppServices, "api" | "credentials" | "preferences"> & Pick<LaterServices, "dataExport">;
 }
 
 /** The backend confirms a deletion with true; some of its versions write it as 1 or "1". */
@@ -38,9 +38,17 @@ export function isDeletionConfirmed(answer: unknown): boolean {
   return answer === true || answer === 1 || answer === "1";
 }
 
-export function createSettingsModel({ navigation, alerts, busy, user, closePanel }: SettingsDependencies) {
+export function createSettingsModel({
+  navigation,
+  alerts,
+  busy,
+  user,
+  closePanel,
+  services,
+}: SettingsDependencies) {
+  const { api, credentials, preferences, dataExport } = services;
   const store = createStore<SettingsState>(() => ({ languageIndex: 0 }));
-  const plainAlert = (message: string) => alerts.alert("Alert", message);
+  const plainAlert = (message: string) => showMessage(alerts, message);
 
   function logout(): void {
     try {
@@ -55,7 +63,7 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
     busy.showLoader();
     let answer: unknown;
     try {
-      answer = await ApiService.deleteUser(account.user_id);
+      answer = await api.deleteUser(account.user_id);
     } catch (failure) {
       busy.hideLoader();
       warn("Account deletion failed", failure);
@@ -63,7 +71,7 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
       return;
     }
     // Whatever the backend said, it has seen the request: the sign-in stored here is not kept.
-    await KeyStorage.clearCredentials();
+    await credentials.clearCredentials();
     busy.hideLoader();
     if (!isDeletionConfirmed(answer)) {
       warn("The backend did not confirm the deletion:", answer);
@@ -81,7 +89,7 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
 
     /** Shows the stored language as selected; anything but a configured code shows the first one. */
     async readLanguage(): Promise<void> {
-      const code = await ConfigStorage.getLanguage();
+      const code = await preferences.getLanguage();
       const index = code === null ? -1 : config.LANGUAGE_CODES.indexOf(code);
       store.setState({ languageIndex: Math.max(index, 0) });
     },
@@ -90,12 +98,12 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
     async changeLanguage(index: number): Promise<void> {
       const code = config.LANGUAGE_CODES[index];
       if (code === undefined) return;
-      await ConfigStorage.storeLanguageCode(code);
+      await preferences.storeLanguageCode(code);
       resetToOnboarding(navigation);
     },
 
     async showGreetingOnNextLaunch(): Promise<void> {
-      await ConfigStorage.storeShowGreetingFlag();
+      await preferences.storeShowGreetingFlag();
       closePanel();
     },
 
@@ -113,7 +121,7 @@ export function createSettingsModel({ navigation, alerts, busy, user, closePanel
       if (!account) return;
       busy.showLoader();
       try {
-        await DataExport.offer(account.user_id, t("Download my data"));
+        await dataExport.offer(account.user_id, t("Download my data"));
       } catch (failure) {
         error("The data export failed", failure);
         plainAlert(t("Failed to download your data"));

@@ -15,6 +15,7 @@ import { TextField } from "../../../components/TextField";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import type { Recipe } from "../../../recipes/recipe";
+import { useServices } from "../../../services/ServicesContext";
 import { FilterMenu } from "./FilterMenu";
 import { RecipeCard } from "./RecipeCard";
 import { createRecipesModel, searchPlaceholder } from "./recipesModel";
@@ -29,8 +30,9 @@ const keyOf = (recipe: Recipe) => String(recipe.id);
 export function Recipes({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { showLoader, hideLoader } = useLoading();
+  const services = useServices();
   const [model] = useState(() =>
-    createRecipesModel({ navigation, alerts, busy: { showLoader, hideLoader } }),
+    createRecipesModel({ services, navigation, alerts, busy: { showLoader, hideLoader } }),
   );
   const shownRecipes = useStore(model.store, (state) => state.shownRecipes);
   const searchText = useStore(model.store, (state) => state.searchText);

@@ -157,7 +157,7 @@ describe("search and filter", () => {
     const { model, harness, soup } = await loaded();
     model.openRecipe(soup);
     expect(harness.navigation.calls).toEqual([
-      { action: "navigate", route: "Recipe", params: { recipe: soup }, options: { pop: true } },
+      { action: "navigate", route: "Recipe", params: { recipeId: soup.id }, options: { pop: true } },
     ]);
   });
 });

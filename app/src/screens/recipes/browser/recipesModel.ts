@@ -1,13 +1,14 @@
 // The recipe browser: loads the author's recipes once, and narrows them by a tag and a search text.
 import { createStore } from "zustand/vanilla";
-import { ApiService } from "../../../api/apiService";
 import type { Busy } from "../../../app/loading";
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
-import { rememberForAddresses } from "../../../navigation/addressRecords";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import { rememberRouteRecords } from "../../../navigation/routeRecords";
 import type { Alerts } from "../../../platform/alerts.types";
 import type { Recipe } from "../../../recipes/recipe";
+import type { AppServices } from "../../../services/appServices";
 import { type FilterTag, filterRecipes } from "./recipeFilter";
 
 export interface RecipesState {
@@ -23,6 +24,7 @@ export interface RecipesDeps {
   navigation: Navigation;
   alerts: Alerts;
   busy: Busy;
+  services: Pick<AppServices, "api">;
 }
 
 function failureText(failure: unknown): string {
@@ -39,7 +41,7 @@ export function caloriesText(recipe: Recipe): string {
   return `${recipe.calories ?? ""} cal`;
 }
 
-export function createRecipesModel({ navigation, alerts, busy }: RecipesDeps) {
+export function createRecipesModel({ navigation, alerts, busy, services }: RecipesDeps) {
   const store = createStore<RecipesState>(() => ({
     allRecipes: [],
     shownRecipes: [],
@@ -61,18 +63,18 @@ export function createRecipesModel({ navigation, alerts, busy }: RecipesDeps) {
       busy.showLoader();
       let answer: unknown;
       try {
-        answer = await ApiService.fetchRecipes();
+        answer = await services.api.fetchRecipes();
         if (!Array.isArray(answer)) throw new Error(t("Error loading Recipes"));
       } catch (failure) {
         busy.hideLoader();
-        alerts.alert("Alert", failureText(failure));
+        showMessage(alerts, failureText(failure));
         return;
       }
       busy.hideLoader();
       Utilities.sortIndexedSubArrays(answer);
       const recipes = answer as Recipe[];
       store.setState({ allRecipes: recipes, shownRecipes: recipes });
-      rememberForAddresses({ recipes });
+      rememberRouteRecords({ recipes });
     },
 
     /** Typing changes the text only; the grid follows on submit, a tag pick or "Clear search". */
@@ -105,7 +107,7 @@ export function createRecipesModel({ navigation, alerts, busy }: RecipesDeps) {
     },
 
     openRecipe(recipe: Recipe): void {
-      navigateTo(navigation, "Recipe", { recipe });
+      navigateTo(navigation, "Recipe", { recipeId: recipe.id });
     },
   };
 }

@@ -5,21 +5,46 @@ import { useStore } from "zustand";
 import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
+import type { ExerciseItem, Plan } from "../../../catalogue/types";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { CloseIcon } from "../../../components/icons/CloseIcon";
 import { MainButton } from "../../../components/MainButton";
 import { NetworkImage } from "../../../components/NetworkImage";
-import type { ScreenProps } from "../../../navigation/navigation";
+import type { Navigation, ScreenProps } from "../../../navigation/navigation";
+import { findPlanDay, foundRecord, routeRecords } from "../../../navigation/routeRecords";
 import { device } from "../../../platform/device";
+import { laterServices } from "../../../services/laterServices";
+import { useServices } from "../../../services/ServicesContext";
 import { createExerciseCompleteModel } from "./exerciseCompleteModel";
 
 type Props = ScreenProps<"ExerciseComplete">;
 
 /** The end of a workout: the time spent, sharing it, and back to the home screen. */
 export function ExerciseComplete({ navigation, route }: Props) {
+  const [found] = useState(() => foundRecord(findPlanDay(routeRecords.getState(), route.params)));
+  return found ? (
+    <CompletionScreen
+      navigation={navigation}
+      plan={found.plan}
+      exercises={found.day.exercises ?? []}
+      completedIndex={route.params.completedIndex}
+    />
+  ) : null;
+}
+
+function CompletionScreen({
+  navigation,
+  ...params
+}: {
+  navigation: Navigation;
+  plan: Plan;
+  exercises: readonly ExerciseItem[];
+  completedIndex: number;
+}) {
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => createExerciseCompleteModel({ navigation, params: route.params }));
+  const services = { ...useServices(), ...laterServices };
+  const [model] = useState(() => createExerciseCompleteModel({ services, navigation, params }));
   const total = useStore(model.store, (state) => state.total);
   const picture = useStore(model.store, (state) => state.picture);
 

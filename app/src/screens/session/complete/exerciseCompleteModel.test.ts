@@ -28,6 +28,7 @@ function completion(
   const shares: unknown[][] = [];
   const model = createExerciseCompleteModel({
     navigation: harness.navigation,
+    services: harness.services,
     params: { plan: fakePlan({ image }), completedIndex, exercises },
     share: {
       async presentShare(...share) {
@@ -80,8 +81,10 @@ describe("completion screen", () => {
     model.close();
     expect(model.hardwareBack()).toBe(true);
     expect(harness.navigation.calls).toEqual([
-      { action: "reset", state: { index: 0, routes: [{ name: "CategoriesList" }] } },
-      { action: "reset", state: { index: 0, routes: [{ name: "CategoriesList" }] } },
+      { action: "popTo", route: "CategoriesList" },
+      { action: "replace", route: "CategoriesList" },
+      { action: "popTo", route: "CategoriesList" },
+      { action: "replace", route: "CategoriesList" },
     ]);
   });
 });

@@ -3,10 +3,11 @@ import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
-import { ShareUtilities } from "../../../media/shareUtilities";
-import { type Navigation, resetTo } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
-import { StorageManager } from "../../../storage/storageManager";
+import type { ExerciseItem, Plan } from "../../../catalogue/types";
+import type { PictureShare } from "../../../media/shareUtilities";
+import type { Navigation } from "../../../navigation/navigation";
+import type { AppServices } from "../../../services/appServices";
+import type { LaterServices } from "../../../services/laterServices";
 
 export interface ExerciseCompleteState {
   /** Seconds over the day's last attempts; null until worked out. */
@@ -16,8 +17,11 @@ export interface ExerciseCompleteState {
 
 export interface ExerciseCompleteDeps {
   navigation: Navigation;
-  params: CategoriesStackParamList["ExerciseComplete"];
-  share?: Pick<typeof ShareUtilities, "presentShare">;
+  /** The plan of the route, the items of its day and the `index` of the item the session ended on. */
+  params: { plan: Plan; completedIndex: number; exercises: readonly ExerciseItem[] };
+  services: Pick<AppServices, "progress"> & Pick<LaterServices, "pictureShare">;
+  /** The share sheet; the services' own unless a test passes another. */
+  share?: Pick<PictureShare, "presentShare">;
 }
 
 /** The picture's address: an absolute one as it is, a path under the media root after `CLOUD_URL`. */
@@ -28,10 +32,21 @@ export function sharedPictureUrl(image: string): string {
 export function createExerciseCompleteModel({
   navigation,
   params,
-  share = ShareUtilities,
+  services,
+  share = services.pictureShare,
 }: ExerciseCompleteDeps) {
   const { plan, completedIndex, exercises } = params;
   const store = createStore<ExerciseCompleteState>(() => ({ total: null, picture: plan.image || null }));
+
+  /**
+   * The stack holds a new home screen alone. It is made by going back to the home screen beneath and
+   * putting a new one in its place, rather than by a reset: the stack stays the same stack, so a browser's
+   * history goes back with it to the home screen's entry and keeps nothing of the session.
+   */
+  function close(): void {
+    navigation.popTo("CategoriesList");
+    navigation.replace("CategoriesList");
+  }
 
   return {
     store,
@@ -40,7 +55,7 @@ export function createExerciseCompleteModel({
     async firstShow(): Promise<void> {
       let total = 0;
       for (const item of exercises) {
-        const attempts = await StorageManager.getAttemptsForExercise(item.id);
+        const attempts = await services.progress.getAttemptsForExercise(item.id);
         total += Number(attempts[attempts.length - 1]?.duration) || 0;
       }
       store.setState({ total });
@@ -66,13 +81,11 @@ export function createExerciseCompleteModel({
     },
 
     /** A new home screen, which loads the catalogue and so shows the new progress. */
-    close(): void {
-      resetTo(navigation, [{ name: "CategoriesList" }]);
-    },
+    close,
 
     /** The end of a workout is left only by closing: Android's back button closes too. */
     hardwareBack(): boolean {
-      resetTo(navigation, [{ name: "CategoriesList" }]);
+      close();
       return true;
     },
   };

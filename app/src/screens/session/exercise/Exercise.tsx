@@ -6,16 +6,20 @@ import { useStore } from "zustand";
 import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
+import type { Day, Plan } from "../../../catalogue/types";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
 import { BlurBackgroundView } from "../../../components/BlurBackgroundView";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { FullScreenIcon } from "../../../components/icons/FullScreenIcon";
 import { NavigationBar } from "../../../components/NavigationBar";
 import { VideoPlayer } from "../../../components/VideoPlayer";
-import type { ScreenProps } from "../../../navigation/navigation";
+import type { Navigation, ScreenProps } from "../../../navigation/navigation";
+import { findPlanDay, foundRecord, routeRecords } from "../../../navigation/routeRecords";
 import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
+import { laterServices } from "../../../services/laterServices";
+import { useServices } from "../../../services/ServicesContext";
 import { ExerciseSquare } from "./ExerciseSquare";
 import { createExerciseModel, type ExerciseModel, isRestItem } from "./exerciseModel";
 import { NextPrevButtons } from "./NextPrevButtons";
@@ -30,15 +34,32 @@ const VIDEO_SHARE = 0.6;
 
 /** The workout session: one item at a time, its video or rest, Previous and Next, the sets. */
 export function Exercise({ navigation, route }: Props) {
+  const [found] = useState(() => foundRecord(findPlanDay(routeRecords.getState(), route.params)));
+  return found ? (
+    <ExerciseScreen navigation={navigation} {...found} activeDayId={route.params.activeDayId} />
+  ) : null;
+}
+
+function ExerciseScreen({
+  navigation,
+  ...params
+}: {
+  navigation: Navigation;
+  plan: Plan;
+  day: Day;
+  activeDayId: number | undefined;
+}) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const services = { ...useServices(), ...laterServices };
   const [model] = useState(() =>
     createExerciseModel({
+      services,
       navigation,
       alerts,
       device,
       platform: appInfo.platformName(),
-      params: route.params,
+      params,
     }),
   );
   const state = useStore(model.store);

@@ -36,6 +36,7 @@ async function session(day: Day, options: { plan?: Plan; activeDayId?: number | 
   const harness = createModelHarness();
   const model = createExerciseModel({
     navigation: harness.navigation,
+    services: harness.services,
     alerts: harness.alerts,
     device,
     platform: "web",
@@ -154,7 +155,7 @@ describe("session: Next and Previous", () => {
     expect(harness.navigation.calls.at(-1)).toEqual({
       action: "navigate",
       route: "ExerciseComplete",
-      params: { plan, completedIndex: 0, exercises: day.exercises },
+      params: { planId: plan.id, dayId: day.id, completedIndex: 0 },
       options: { pop: true },
     });
   });

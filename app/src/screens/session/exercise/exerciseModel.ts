@@ -2,19 +2,19 @@
 // day marked done after the last one.
 import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
+import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
-import { Helpers } from "../../../catalogue/helpers";
-import type { ExerciseItem } from "../../../catalogue/types";
-import { VideoProvider } from "../../../media/videoProvider";
+import { getNextExerciseId } from "../../../catalogue/catalogueTree";
+import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
+import type { VideoCache } from "../../../media/videoProvider";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
-import type { CategoriesStackParamList } from "../../../navigation/routes";
 import type { Alerts } from "../../../platform/alerts.types";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import type { AppStateName, Device } from "../../../platform/device.types";
 import { error } from "../../../platform/log";
-import { ConfigStorage } from "../../../storage/configStorage";
-import { type AttemptRecord, StorageManager } from "../../../storage/storageManager";
-import { showMessage } from "../../catalogue/common/openPlan";
+import type { AppServices } from "../../../services/appServices";
+import type { LaterServices } from "../../../services/laterServices";
+import type { AttemptRecord } from "../../../storage/storageManager";
 import { createAutoHide } from "../common/autoHide";
 import { createForegroundPlayback, type PlaybackChange } from "../common/foregroundPlayback";
 import { defaultSets, type SetEntry, setsForItem } from "./sets";
@@ -59,8 +59,11 @@ export interface ExerciseDeps {
   alerts: Alerts;
   device: Pick<Device, "lockPortrait" | "appState">;
   platform: PlatformName;
-  params: CategoriesStackParamList["Exercise"];
-  videos?: Pick<typeof VideoProvider, "videoForName">;
+  /** The plan and day of the route's ids, and the day the session resumes at. */
+  params: { plan: Plan; day: Day; activeDayId?: number | null };
+  services: Pick<AppServices, "preferences" | "progress"> & Pick<LaterServices, "videoCache">;
+  /** The video cache; the services' own unless a test passes another. */
+  videos?: Pick<VideoCache, "videoForName">;
   /** Milliseconds since 1970. */
   now?: () => number;
 }
@@ -97,9 +100,11 @@ export function createExerciseModel({
   device,
   platform,
   params,
-  videos = VideoProvider,
+  services,
+  videos = services.videoCache,
   now = Date.now,
 }: ExerciseDeps) {
+  const { preferences, progress } = services;
   const { plan, day, activeDayId } = params;
   const items = day.exercises ?? [];
   const dayIds = items.map((item) => item.id);
@@ -174,19 +179,23 @@ export function createExerciseModel({
     }));
     const activeList =
       item.progress === 100
-        ? ConfigStorage.removeActiveExercise(item.id)
-        : ConfigStorage.storeActiveExerciseId(item.id);
-    const [, , sets] = await Promise.all([activeList, showVideo(item, mine), setsForItem(item.id)]);
+        ? preferences.removeActiveExercise(item.id)
+        : preferences.storeActiveExerciseId(item.id);
+    const [, , sets] = await Promise.all([activeList, showVideo(item, mine), setsForItem(progress, item.id)]);
     if (mine !== generation) return;
     store.setState({ ...(sets ?? {}), startTime: nowSeconds() });
   }
 
   async function finishDay(last: ExerciseItem): Promise<void> {
     store.setState({ finished: true });
-    await StorageManager.storeOrUpdateExercise(items.map((item) => ({ id: item.id, progress: 100 })));
-    const following = Helpers.getNextExerciseId(plan, last.id);
-    if (following !== null) await ConfigStorage.storeActiveExerciseId(following);
-    navigateTo(navigation, "ExerciseComplete", { plan, completedIndex: last.index, exercises: items });
+    await progress.storeOrUpdateExercise(items.map((item) => ({ id: item.id, progress: 100 })));
+    const following = getNextExerciseId(plan, last.id);
+    if (following !== null) await preferences.storeActiveExerciseId(following);
+    navigateTo(navigation, "ExerciseComplete", {
+      planId: plan.id,
+      dayId: day.id,
+      completedIndex: last.index,
+    });
   }
 
   return {
@@ -204,7 +213,7 @@ export function createExerciseModel({
         if (items.length === 0) return;
         let position = 0;
         if (activeDayId !== null && activeDayId !== undefined && day.id === activeDayId) {
-          position = Math.max(0, resumePosition(items, await ConfigStorage.getActiveExerciseIds()));
+          position = Math.max(0, resumePosition(items, await preferences.getActiveExerciseIds()));
         }
         await makeCurrent(position);
       });
@@ -232,10 +241,10 @@ export function createExerciseModel({
         const { finished, position } = store.getState();
         if (finished || items.length === 0) return;
         store.setState({ loading: true });
-        await ConfigStorage.removeActiveExercises(dayIds);
+        await preferences.removeActiveExercises(dayIds);
         const { item, sets, startTime } = store.getState();
         // The database numbers the attempt itself.
-        await StorageManager.addExerciseAttempt(item.id, {
+        await progress.addExerciseAttempt(item.id, {
           data: sets,
           duration: Math.max(0, nowSeconds() - startTime),
         });

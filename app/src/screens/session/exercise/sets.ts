@@ -3,7 +3,7 @@
 import { createStore } from "zustand/vanilla";
 import { config, type SetEntry } from "../../../app/config";
 import { error } from "../../../platform/log";
-import { type AttemptRecord, StorageManager } from "../../../storage/storageManager";
+import type { AttemptRecord, ProgressStore } from "../../../storage/storageManager";
 
 export type { SetEntry };
 
@@ -26,9 +26,12 @@ export interface ItemSets {
  * The item's set list: the sets of its last stored attempt, or the default sets when it has none yet.
  * Null when the attempts cannot be read, so the caller keeps what it has.
  */
-export async function setsForItem(itemId: number): Promise<ItemSets | null> {
+export async function setsForItem(
+  progress: Pick<ProgressStore, "getAttemptsForExercise">,
+  itemId: number,
+): Promise<ItemSets | null> {
   try {
-    const attempts = await StorageManager.getAttemptsForExercise(itemId);
+    const attempts = await progress.getAttemptsForExercise(itemId);
     const last = attempts[attempts.length - 1];
     if (!last) return { sets: defaultSets(), attempts: [], showPrevious: false };
     return {

@@ -1,0 +1,184 @@
+// The signed-in user's training progress on this device: exercises, attempts and the user record. The
+// operations never raise: a failure is logged and answered with nothing (zeros, an empty list, null).
+import { error } from "../../platform/log";
+import type { SqlConnection } from "../../platform/sqlDatabase.types";
+import type { AttemptRecord, UserRecord } from "../progressSchema";
+import type { UserSession } from "../userSession";
+import { appendAttempt, type NewAttempt, readAttempts } from "./attempts";
+import { createTurns } from "./connection";
+import { type CatalogueExerciseId, integer } from "./decoding";
+import {
+  type ExerciseProgressItem,
+  type ExerciseProgressUpdate,
+  progressOf,
+  registerExercises,
+  updateExercises,
+} from "./exercises";
+import { hasHashedRows } from "./legacyKeys";
+import { checkUserUpdate, readUser, type UserUpdate, userExists, writeUser } from "./users";
+
+export interface ProgressStore {
+  /** Registers every given catalogue exercise for the active user with progress 0, unless already there. */
+  storeExerciseIds(ids: readonly CatalogueExerciseId[]): Promise<void>;
+  /**
+   * `getExerciseProgress` and `storeExerciseIds` of the same ids, as a catalogue load needs them: the
+   * progress is answered as soon as it is read, and the registration is the next operation on the
+   * database, so every later call sees the exercises registered. Each half logs as the operation of its
+   * name; the answer is that of `getExerciseProgress`.
+   */
+  storeExerciseIdsAndGetProgress<Id extends CatalogueExerciseId>(
+    ids: readonly Id[],
+  ): Promise<(ExerciseProgressItem & { id: Id })[]>;
+  storeOrUpdateExercise(items: readonly ExerciseProgressUpdate[]): Promise<void>;
+  /** One item per given id, in the given order; 0 for exercises the user does not have. */
+  getExerciseProgress<Id extends CatalogueExerciseId>(
+    ids: readonly Id[],
+  ): Promise<(ExerciseProgressItem & { id: Id })[]>;
+  /** Appends an attempt numbered one above the attempts already stored, whatever number the input carries. */
+  addExerciseAttempt(exerciseId: CatalogueExerciseId, attempt: NewAttempt): Promise<void>;
+  getAttemptsForExercise(exerciseId: CatalogueExerciseId): Promise<AttemptRecord[]>;
+  /** A plain copy of the active user's record with every list, or null when this phone has none. */
+  getActiveUser(): Promise<UserRecord | null>;
+  /**
+   * Creates or updates the active user's record (keyed by the active user id, never by an id inside the
+   * record). Texts given empty leave the stored value; lists given replace the stored ones, even empty.
+   */
+  storeOrUpdateUser(user: UserUpdate): Promise<void>;
+}
+
+function failed(text: string, failure: unknown): void {
+  // The texts end in ": "; the log puts its own blank before the error.
+  error(text.trimEnd(), failure);
+}
+
+/** The progress store on the connection `open` gives, for the user `session` names. */
+export function createProgressStore(open: () => Promise<SqlConnection>, session: UserSession): ProgressStore {
+  const withDatabase = createTurns(open);
+
+  async function activeUserId(): Promise<number> {
+    const uid = await session.userId();
+    if (uid === null) throw new Error("No active user: nobody is signed in");
+    return integer(uid, "The active user id");
+  }
+
+  /** The active user id when that user has a record; otherwise null, with the diagnostic logged. */
+  async function storedUserId(
+    db: SqlConnection,
+    missing: (uid: number) => string = () => "User not found",
+  ): Promise<number | null> {
+    const uid = await activeUserId();
+    if (await userExists(db, uid)) return uid;
+    error(missing(uid));
+    return null;
+  }
+
+  return {
+    async storeExerciseIds(ids) {
+      try {
+        await withDatabase(async (db) => {
+          const uid = await storedUserId(db);
+          if (uid === null) return;
+          await registerExercises(db, uid, ids);
+        });
+      } catch (failure) {
+        failed("Error on saving exercises: ", failure);
+      }
+    },
+
+    async storeExerciseIdsAndGetProgress(ids) {
+      const zeros = () => ids.map((id) => ({ id, progress: 0 }));
+      try {
+        return await withDatabase(async (db) => {
+          const uid = await storedUserId(db);
+          if (uid === null) {
+            // Once for each half.
+            error("User not found");
+            return zeros();
+          }
+          if (hasHashedRows(db, uid)) {
+            // Registration first: it gives the old rows their catalogue ids.
+            await registerExercises(db, uid, ids).catch((failure: unknown) =>
+              failed("Error on saving exercises: ", failure),
+            );
+          } else {
+            void withDatabase((next) => registerExercises(next, uid, ids)).catch((failure: unknown) =>
+              failed("Error on saving exercises: ", failure),
+            );
+          }
+          return await progressOf(db, uid, ids);
+        });
+      } catch (failure) {
+        // Neither half ran.
+        failed("Error fetching exercise progress: ", failure);
+        failed("Error on saving exercises: ", failure);
+        return zeros();
+      }
+    },
+
+    async storeOrUpdateExercise(items) {
+      try {
+        await withDatabase(async (db) => {
+          const uid = await storedUserId(db);
+          if (uid === null) return;
+          await updateExercises(db, uid, items);
+        });
+      } catch (failure) {
+        failed("Error on saving or updating exercises: ", failure);
+      }
+    },
+
+    async getExerciseProgress(ids) {
+      const zeros = () => ids.map((id) => ({ id, progress: 0 }));
+      try {
+        return await withDatabase(async (db) => {
+          const uid = await storedUserId(db);
+          if (uid === null) return zeros();
+          return await progressOf(db, uid, ids);
+        });
+      } catch (failure) {
+        failed("Error fetching exercise progress: ", failure);
+        return zeros();
+      }
+    },
+
+    async addExerciseAttempt(exerciseId, attempt) {
+      try {
+        await withDatabase(async (db) => appendAttempt(db, await activeUserId(), exerciseId, attempt));
+      } catch (failure) {
+        failed("Error adding new attempt to exercise: ", failure);
+      }
+    },
+
+    async getAttemptsForExercise(exerciseId) {
+      try {
+        return await withDatabase(async (db) => {
+          const uid = await storedUserId(db, (missing) => `User with id: ${missing} not found.`);
+          if (uid === null) return [];
+          return await readAttempts(db, uid, exerciseId);
+        });
+      } catch (failure) {
+        failed("Error fetching attempts for exercise: ", failure);
+        return [];
+      }
+    },
+
+    async getActiveUser() {
+      try {
+        const uid = await activeUserId();
+        return await withDatabase((db) => readUser(db, uid));
+      } catch (failure) {
+        failed("Error fetching user: ", failure);
+        return null;
+      }
+    },
+
+    async storeOrUpdateUser(user) {
+      try {
+        const update = checkUserUpdate(user);
+        await withDatabase(async (db) => writeUser(db, await activeUserId(), update));
+      } catch (failure) {
+        failed("Error saving or updating user: ", failure);
+      }
+    },
+  };
+}

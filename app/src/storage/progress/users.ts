@@ -1,0 +1,200 @@
+// The user record, with its weights and push tokens as ordered lists, and the whole record read back with
+// the user's exercises and attempts.
+import { config } from "../../app/config";
+import type { SqlConnection, SqlValue } from "../../platform/sqlDatabase.types";
+import type {
+  AttemptRecord,
+  ExerciseRecord,
+  PushTokenRecord,
+  RepRecord,
+  UserRecord,
+  WeightRecord,
+} from "../progressSchema";
+import { givenText, integer, list, optionalText, real, record, text } from "./decoding";
+import { keyOf } from "./legacyKeys";
+import { groupBy, insertRows } from "./rows";
+
+/**
+ * A user record as the backend sends it or the profile edits it. `avatar` counts only as an object with
+ * a non-empty `uri`; members outside the stored ones are ignored.
+ */
+export interface UserUpdate {
+  name?: string | null;
+  mail?: string | null;
+  avatar?: unknown;
+  measurementUnit?: string | null;
+  weights?: readonly WeightRecord[] | null;
+  pushtokens?: readonly PushTokenRecord[] | null;
+  [member: string]: unknown;
+}
+
+export async function userExists(db: SqlConnection, uid: number): Promise<boolean> {
+  const rows = await db.all<{ user_id: number }>("SELECT user_id FROM User WHERE user_id = ?", [uid]);
+  return rows.length > 0;
+}
+
+async function replaceWeights(db: SqlConnection, uid: number, weights: readonly unknown[]): Promise<void> {
+  const rows = weights.map((value, position): SqlValue[] => {
+    const weight = record(value, "A weight entry");
+    return [
+      uid,
+      position,
+      real(weight.date, "A weight's date"),
+      real(weight.weight, "A weight's weight"),
+      text(weight.measurementUnit, "A weight's measurement unit"),
+    ];
+  });
+  await db.run("DELETE FROM Weight WHERE owner_user_id = ?", [uid]);
+  await insertRows(db, "Weight", rows);
+}
+
+async function replacePushTokens(db: SqlConnection, uid: number, tokens: readonly unknown[]): Promise<void> {
+  const rows = tokens.map((value, position): SqlValue[] => {
+    const token = record(value, "A push token");
+    return [
+      uid,
+      position,
+      integer(token.user_id, "A push token's user id"),
+      text(token.value, "A push token's value"),
+      integer(token.author_id, "A push token's author id"),
+    ];
+  });
+  await db.run("DELETE FROM PushToken WHERE owner_user_id = ?", [uid]);
+  await insertRows(db, "PushToken", rows);
+}
+
+export async function readUser(db: SqlConnection, uid: number): Promise<UserRecord | null> {
+  const [user] = await db.all<Omit<UserRecord, "weights" | "exercises" | "pushtokens">>(
+    "SELECT user_id, name, mail, avatar, measurementUnit FROM User WHERE user_id = ?",
+    [uid],
+  );
+  if (!user) return null;
+  const weights = await db.all<WeightRecord>(
+    "SELECT date, weight, measurementUnit FROM Weight WHERE owner_user_id = ? ORDER BY position",
+    [uid],
+  );
+  const pushtokens = await db.all<PushTokenRecord>(
+    "SELECT user_id, value, author_id FROM PushToken WHERE owner_user_id = ? ORDER BY position",
+    [uid],
+  );
+  const exerciseRows = await db.all<{ exercise_id: number | string; progress: number; hashed: number }>(
+    "SELECT exercise_id, progress, hashed FROM Exercise WHERE owner_user_id = ? ORDER BY position",
+    [uid],
+  );
+  const attemptRows = await db.all<{
+    attempt_key: number;
+    exercise: number | string;
+    id: number;
+    duration: number;
+  }>(
+    `SELECT attempt_key, exercise_id AS exercise, id, duration
+       FROM Attempt WHERE owner_user_id = ? ORDER BY position`,
+    [uid],
+  );
+  const repRows = await db.all<RepRecord & { attempt: number }>(
+    `SELECT r.owner_attempt_key AS attempt, r.id, r.reps, r.weight
+       FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key
+      WHERE a.owner_user_id = ? ORDER BY r.position`,
+    [uid],
+  );
+
+  const repsByAttempt = groupBy(
+    repRows,
+    (rep) => rep.attempt,
+    ({ id, reps, weight }) => ({ id, reps, weight }),
+  );
+  const attemptsByExercise = groupBy(
+    attemptRows,
+    (attempt) => attempt.exercise,
+    ({ attempt_key, id, duration }): AttemptRecord => ({
+      id,
+      duration,
+      reps: repsByAttempt.get(attempt_key) ?? [],
+    }),
+  );
+  return {
+    user_id: user.user_id,
+    name: user.name,
+    mail: user.mail,
+    avatar: user.avatar,
+    measurementUnit: user.measurementUnit,
+    weights: weights.map(({ date, weight, measurementUnit }) => ({ date, weight, measurementUnit })),
+    exercises: exerciseRows.map(
+      (row): ExerciseRecord => ({
+        id: keyOf(uid, row),
+        user_id: uid,
+        progress: row.progress,
+        attempts: attemptsByExercise.get(row.exercise_id) ?? [],
+      }),
+    ),
+    pushtokens: pushtokens.map(({ user_id, value, author_id }) => ({ user_id, value, author_id })),
+  };
+}
+
+/** A user update checked, before the write takes its turn. */
+export interface CheckedUserUpdate {
+  given: Record<string, unknown>;
+  avatar: string | undefined;
+  name: string | undefined;
+  mail: string | undefined;
+  measurementUnit: string | undefined;
+  weights: readonly unknown[] | undefined;
+  pushtokens: readonly unknown[] | undefined;
+}
+
+export function checkUserUpdate(user: UserUpdate): CheckedUserUpdate {
+  const given = record(user, "The user record");
+  const avatarValue = given.avatar;
+  const avatarUri =
+    typeof avatarValue === "object" && avatarValue !== null
+      ? (avatarValue as { uri?: unknown }).uri
+      : undefined;
+  return {
+    given,
+    avatar: typeof avatarUri === "string" && avatarUri !== "" ? avatarUri : undefined,
+    name: givenText(given.name, "The user's name"),
+    mail: givenText(given.mail, "The user's mail"),
+    measurementUnit: givenText(given.measurementUnit, "The user's measurement unit"),
+    weights:
+      given.weights === null || given.weights === undefined ? undefined : list(given.weights, "weights"),
+    pushtokens:
+      given.pushtokens === null || given.pushtokens === undefined
+        ? undefined
+        : list(given.pushtokens, "pushtokens"),
+  };
+}
+
+/**
+ * Creates or updates the user's record. Texts given empty leave the stored value; lists given replace
+ * the stored ones, even empty.
+ */
+export async function writeUser(db: SqlConnection, uid: number, update: CheckedUserUpdate): Promise<void> {
+  const { given, avatar, name, mail, measurementUnit, weights, pushtokens } = update;
+  await db.transaction(async () => {
+    if (!(await userExists(db, uid))) {
+      await db.run("INSERT INTO User (user_id, name, avatar, measurementUnit, mail) VALUES (?, ?, ?, ?, ?)", [
+        uid,
+        optionalText(given.name, "The user's name"),
+        avatar ?? null,
+        measurementUnit ?? config.Profile.INITIALWEIGHTMEASURMENTUNIT,
+        optionalText(given.mail, "The user's mail"),
+      ]);
+      await replaceWeights(db, uid, weights ?? []);
+      await replacePushTokens(db, uid, pushtokens ?? []);
+      return;
+    }
+    const changes: [string, SqlValue][] = [];
+    if (name !== undefined) changes.push(["name", name]);
+    if (mail !== undefined) changes.push(["mail", mail]);
+    if (avatar !== undefined) changes.push(["avatar", avatar]);
+    if (measurementUnit !== undefined) changes.push(["measurementUnit", measurementUnit]);
+    if (changes.length > 0) {
+      await db.run(
+        `UPDATE User SET ${changes.map(([column]) => `${column} = ?`).join(", ")} WHERE user_id = ?`,
+        [...changes.map(([, value]) => value), uid],
+      );
+    }
+    if (weights !== undefined) await replaceWeights(db, uid, weights);
+    if (pushtokens !== undefined) await replacePushTokens(db, uid, pushtokens);
+  });
+}
