@@ -44,7 +44,6 @@ function cpuMs(pid: number | undefined): number {
 const unlimited = {
   RATE_LIMIT_REGISTER: "1000000",
   RATE_LIMIT_TOKEN: "1000000",
-  RATE_LIMIT_ACCOUNT_SIGN_INS: "1000000",
   RATE_LIMIT_WRITES: "1000000000",
   MAX_CONNECTIONS_PER_CLIENT: "10000",
   MAX_REQUESTS_PER_CONNECTION: "1000000000",
@@ -61,19 +60,32 @@ async function api(origin: string, method: string, path: string, body: unknown, 
   return response.json() as Promise<Record<string, unknown>>;
 }
 
+/** Registrations under way at once: the server queues only a few password hashes of one client. */
+const registeringAtOnce = 4;
+
 /** A user per connection, signed in, with one meal to write to. */
 async function users(origin: string, prefix: string): Promise<Array<{ token: string; mealId: number }>> {
-  return Promise.all(
-    Array.from({ length: connections }, async (_, n) => {
-      const mail = `${prefix}-${n}@bench.test`;
-      const password = createHash("sha256").update(mail).digest("hex");
-      await api(origin, "POST", "/register-user/", { name: "Bench", mail, password, authorId: 9 });
-      const signedIn = await api(origin, "POST", "/token", { mail, password, authorId: 9 });
-      const token = signedIn.access_token as string;
-      const meal = await api(origin, "PUT", "/calories", mealBody(0), token);
-      return { token, mealId: meal.id as number };
-    }),
-  );
+  const made: Array<{ token: string; mealId: number }> = [];
+  for (let first = 0; first < connections; first += registeringAtOnce) {
+    const batch = Array.from(
+      { length: Math.min(registeringAtOnce, connections - first) },
+      (_, n) => first + n,
+    );
+    made.push(
+      ...(await Promise.all(
+        batch.map(async (n) => {
+          const mail = `${prefix}-${n}@bench.test`;
+          const password = createHash("sha256").update(mail).digest("hex");
+          await api(origin, "POST", "/register-user/", { name: "Bench", mail, password, authorId: 9 });
+          const signedIn = await api(origin, "POST", "/token", { mail, password, authorId: 9 });
+          const token = signedIn.access_token as string;
+          const meal = await api(origin, "PUT", "/calories", mealBody(0), token);
+          return { token, mealId: meal.id as number };
+        }),
+      )),
+    );
+  }
+  return made;
 }
 
 function mealBody(n: number) {

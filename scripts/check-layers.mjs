@@ -17,6 +17,7 @@ const services = [
   "notifications",
   "recipes",
   "dataExport",
+  "sync",
   "services",
 ];
 

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
 // First step of `npm start`, `npm test` and `npm run bench` on a fresh clone:
 // install the npm packages when they are missing or stale, (with --browser) make sure a Chromium is there
-// for the end-to-end tests, and (with --postgres) the PostgreSQL server programs that the tests and the
-// benchmark start throwaway databases with.
+// for the end-to-end tests, (with --postgres) the PostgreSQL server programs that the tests and the
+// benchmark start throwaway databases with, and (with --balancer) the HAProxy that the deployment test and
+// benchmark put in front of several instances.
 import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
+import { findHaproxy } from "./haproxy.mjs";
 import { findPostgresBin } from "./postgres.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -67,5 +69,16 @@ if (process.argv.includes("--postgres")) {
     manual:
       "The tests need PostgreSQL's server programs. Install Debian's package with " +
       "`sudo apt-get install postgresql`, or set POSTGRES_BIN to the folder holding initdb and postgres.",
+  });
+}
+
+if (process.argv.includes("--balancer")) {
+  ensureDebianPackage({
+    name: "haproxy",
+    found: findHaproxy,
+    purpose: "for the deployment test",
+    manual:
+      "The deployment test needs HAProxy. Install Debian's package with `sudo apt-get install haproxy`, " +
+      "or set HAPROXY_PATH to a haproxy executable.",
   });
 }

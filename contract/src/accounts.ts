@@ -24,6 +24,14 @@ const nameSchema = z.string().check(
 );
 const authorIdSchema = z.number().check(z.int(), z.positive());
 
+/**
+ * New passwords are this long at least. The backend sees only their digest, so the app counts it; the
+ * backend's reset page, which sees the password, counts it too.
+ */
+export const minPasswordLength = 8;
+/** The backend's refusal of a new password that is among the common ones guessers try first. */
+export const commonPasswordDetail = "This password is too common; choose another";
+
 export const registrationSchema = z.object({
   name: nameSchema,
   mail: mailSchema,
@@ -64,6 +72,8 @@ export const accountChangeSchema = z.object({
   name: z.nullish(nameSchema),
   mail: z.nullish(mailSchema),
   password: z.nullish(passwordDigestSchema),
+  /** The digest of the password in use: needed with a new password or address. */
+  current_password: z.nullish(passwordDigestSchema),
   pushtokens: z.nullish(
     z
       .array(z.looseObject({ value: z.string().check(z.minLength(1), z.maxLength(4096)) }))

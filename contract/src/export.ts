@@ -2,6 +2,7 @@
 
 import { accountRecordSchema } from "contract/accounts";
 import { mealEntrySchema } from "contract/meals";
+import { changeSchema } from "contract/sync";
 import { waterEntrySchema } from "contract/water";
 import { z } from "zod/mini";
 
@@ -14,4 +15,9 @@ export const userExportSchema = z.object({
   user: accountRecordSchema,
   meals: z.array(mealEntrySchema),
   water: z.array(waterEntrySchema),
+  /** What the user's devices keep in step, as they last stored it, and the kept avatar pictures. */
+  synced: z.object({
+    changes: z.array(changeSchema),
+    avatars: z.array(z.object({ id: z.string(), uploaded_at: z.string(), jpeg_base64: z.string() })),
+  }),
 });

@@ -12,7 +12,7 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-const READY = /Listening on (http:\/\/\S+)/;
+const READY = /Listening on (http:\/\/[^\s"]+)/;
 const START_TIMEOUT_MS = 60_000;
 
 export interface ServerOptions {
@@ -35,6 +35,8 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       ...process.env,
       // Every test registers its own users from this one address; the per-minute limit is not under test.
       RATE_LIMIT_REGISTER: "1000",
+      // Nothing balances over a test's backend: it stops at once.
+      DRAIN_SECONDS: "0",
       ...options.env,
       PORT: String(options.port ?? 0),
       HOST: "127.0.0.1",

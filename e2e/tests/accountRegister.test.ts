@@ -37,3 +37,41 @@ test("a new user registers and reaches the home tabs without another screen", as
   ]);
   await expect(page.getByText("New_Athlete")).toBeVisible();
 });
+
+test("a password that is too short or too common is refused with a message, and the account is made once it is neither", async ({
+  page,
+}) => {
+  const mail = `new-${randomUUID()}@example.test`;
+  await page.goto("/");
+  await tap(button(page, "Start"));
+  await page.getByRole("link", { name: "Sign up" }).click();
+  await field(page, "Email").fill(mail);
+  await field(page, "Name").fill("Careful_Athlete");
+  await page.getByRole("checkbox").click();
+  const sent = recordApiRequests(page);
+
+  await field(page, "Password").fill("seven77");
+  await tap(button(page, "NEXT"));
+  expect(await readAlert(page)).toEqual({
+    title: "Alert",
+    message: "A password needs at least 8 characters",
+    buttons: ["OK"],
+  });
+  await pressAlertButton(page, "OK");
+  expect(sent).toEqual([]);
+
+  await field(page, "Password").fill("password1");
+  await tap(button(page, "NEXT"));
+  expect(await readAlert(page)).toEqual({
+    title: "Alert",
+    message: "Error: This password is too common; choose another",
+    buttons: ["OK"],
+  });
+  await pressAlertButton(page, "OK");
+  expect(sent).toEqual(["POST /api/register-user/"]);
+
+  await field(page, "Password").fill("a password of my own");
+  await tap(button(page, "NEXT"));
+  await expectHomeTabs(page);
+  await expect(page.getByText("Careful_Athlete")).toBeVisible();
+});

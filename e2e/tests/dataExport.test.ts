@@ -30,6 +30,14 @@ async function workout(page: Page): Promise<void> {
   await tap(page.getByRole("button", { name: /^HIIT Starter / }).first());
   await tap(page.getByRole("button", { name: /^Day 1 / }).first());
   await tap(button(page, "Start"));
+  // The first set's weight typed with a decimal comma.
+  await tap(button(page, "Reps"));
+  const overlay = page.getByRole("dialog", { name: "Reps" });
+  await tap(overlay.getByRole("button", { name: "Set 1: 8" }));
+  await overlay.getByPlaceholder("Weight").fill("12,5");
+  await tap(overlay.getByRole("button", { name: "Save" }));
+  await tap(overlay.getByRole("button", { name: "Close" }));
+  await expect(overlay).toHaveCount(0);
   for (const name of dayItems) {
     await expect(page.getByText(name, { exact: true }).filter({ visible: true }).first()).toBeVisible();
     await page.waitForTimeout(300);
@@ -46,7 +54,7 @@ interface Archive {
   data: {
     version: number;
     account: { id: number; name: string; mail: string };
-    meals: Array<{ description: string; type: string; calories: number | null }>;
+    meals: Array<{ description: string; type: string; calories: number | null; fat: number | null }>;
     water: Array<{ litres: number }>;
     weights: { unit: string; entries: Array<{ weight: number; unit: string }> };
     training: {
@@ -93,7 +101,7 @@ test("the archive holds the workout, the meal, the water and both weights; anoth
   await tap(page.getByRole("button", { name: "Add snack", exact: true }));
   await visible(page.getByRole("textbox", { name: "Description" })).fill("a green apple");
   await tap(visible(page.getByRole("button", { name: /enter manually/i })));
-  for (const [name, value] of Object.entries({ Carbs: "14", Fat: "0", Protein: "1", Calories: "52" }))
+  for (const [name, value] of Object.entries({ Carbs: "14", Fat: "0,3", Protein: "1", Calories: "52" }))
     await visible(page.getByLabel(name, { exact: true })).fill(value);
   await tap(visible(button(page, "Save")));
   await tap(visible(button(page, "Keep")));
@@ -106,9 +114,18 @@ test("the archive holds the workout, the meal, the water and both weights; anoth
   const mine = await downloadMyData(page);
   expect(mine.names).toEqual(["attempts.csv", "data.json", "meals.csv", "water.csv", "weights.csv"]);
   expect(mine.data).toMatchObject({
-    version: 1,
+    version: 2,
     account: { id: first.userId, name: "Export_Ann", mail: first.mail },
-    meals: [{ description: "a green apple", type: "s", calories: 52 }],
+    meals: [
+      {
+        description: "a green apple",
+        type: "s",
+        slot: "Snack",
+        calories: 52,
+        fat: 0,
+        values: { calories: "52", carbs: "14", fat: "0,3", protein: "1" },
+      },
+    ],
     water: [{ litres: 1.3 }],
     weights: {
       unit: "kg",
@@ -126,7 +143,8 @@ test("the archive holds the workout, the meal, the water and both weights; anoth
   expect(mine.text("meals.csv")).toContain("a green apple");
   expect(mine.text("water.csv")).toContain(",1.3\r\n");
   expect(mine.text("weights.csv")).toMatch(/,82\.5,kg\r\n.*,81,kg\r\n$/s);
-  expect(mine.text("attempts.csv")).toMatch(/\r\n\d+,Burpee,1,\d+,1,\d+,/);
+  expect(mine.text("attempts.csv")).toMatch(/\r\n\d+,Burpee,no,1,\d+,1,8,12\.5,kg\r\n/);
+  expect(mine.text("attempts.csv")).toMatch(/\r\n\d+,Rest,yes,1,\d+,1,8,8,kg\r\n/);
   expect(mine.text("data.json")).not.toContain(first.passwordDigest);
 
   // The second user signs in on the same browser after the first has logged out.

@@ -174,6 +174,57 @@ test.describe("in Latvian", () => {
   });
 });
 
+test("a description with < and > reads as typed; one stored near the limit counts what is shown and can be cut", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const user = await registerUser(request, baseURL!, "Diary Signs");
+  // 246 characters on screen; the escaping of its four signs makes 258 on the wire.
+  const long = `${"a".repeat(241)} <<>>`;
+  const stored = await request.put(`${baseURL}/api/calories`, {
+    headers: { Authorization: `Bearer ${user.token}` },
+    data: {
+      context: long.replaceAll("<", "&lt;").replaceAll(">", "&gt;"),
+      text: '{"Calories":"300","Carbs":"50","Fat":"5","Protein":"10"}',
+      index: 0,
+      type: "b",
+      language_code: "en",
+    },
+  });
+  expect(stored.status()).toBe(200);
+  await signedInOnProfile(page, user);
+
+  await tap(page.getByRole("button", { name: "Add snack", exact: true }));
+  await description(page).fill("eggs <and> bacon");
+  await tap(visible(page.getByRole("button", { name: /enter manually/i })));
+  await expect(visible(page.getByText("eggs <and> bacon", { exact: true }))).toBeVisible();
+  for (const [name, value] of Object.entries({ Carbs: "1", Fat: "20", Protein: "18", Calories: "260" }))
+    await visible(page.getByLabel(name, { exact: true })).fill(value);
+  const sent = page.waitForRequest(
+    (sending) => sending.url().includes("/api/calories") && sending.method() === "PUT",
+  );
+  await tap(visible(button(page, "Save")));
+  expect((await sent).postDataJSON()).toMatchObject({ context: "eggs &lt;and&gt; bacon" });
+  await tap(visible(button(page, "Keep")));
+  const snack = page.getByRole("button", { name: "Snack, eggs <and> bacon" });
+  await expect(snack).toBeVisible();
+  await expect(page.getByText("eggs &lt;and&gt; bacon")).toHaveCount(0);
+  await tap(snack);
+  await expect(description(page)).toHaveValue("eggs <and> bacon");
+  await tap(visible(page.getByRole("button", { name: "Back", exact: true })));
+
+  await tap(page.getByRole("button", { name: `Breakfast, ${long}` }));
+  await expect(description(page)).toHaveValue(long);
+  await expect(visible(page.getByText("246/250"))).toBeVisible();
+  await description(page).press("Control+End");
+  await description(page).press("Backspace");
+  await expect(visible(page.getByText("245/250"))).toBeVisible();
+  await description(page).pressSequentially("bcdefg");
+  await expect(visible(page.getByText("250/250"))).toBeVisible();
+  await expect(description(page)).toHaveValue(`${"a".repeat(241)} <<>bcdef`);
+});
+
 test("an earlier day is shown read-only", async ({ page, request, baseURL }) => {
   const user = await registerUser(request, baseURL!, "Diary Past");
   const auth = { Authorization: `Bearer ${user.token}` };

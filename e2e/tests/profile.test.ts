@@ -183,8 +183,9 @@ test.describe("the settings", () => {
     await expect(button(page, "Logout")).toBeVisible();
 
     await tap(button(page, "Logout"));
+    // A browser keeps only the address: its password manager offers the rest.
     await expect(field(page, "Email")).toHaveValue(user.mail);
-    await expect(field(page, "Password")).toHaveValue(user.password);
+    await expect(field(page, "Password")).toHaveValue("");
     await expect(page.getByRole("tab", { name: "Profile" })).toBeHidden();
   });
 

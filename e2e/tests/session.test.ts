@@ -3,6 +3,7 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { button, signInThroughForm } from "../harness/account.js";
 import { test } from "../harness/fixtures.js";
+import { textLayoutFaults } from "../harness/layout.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
 
@@ -84,8 +85,10 @@ test("a day from its list to the completion screen, and the plan in progress aft
   await expect(overlay.getByText("See previous weight and reps")).toHaveCount(0);
   await tap(overlay.getByRole("button", { name: "Set 2: 8" }));
   await expect(overlay.getByText("Set tracking and weights")).toBeVisible();
-  await overlay.getByPlaceholder("Weight").fill("12.5");
-  await overlay.getByPlaceholder("Reps").fill("10");
+  // the fields are told apart by their labels once filled; a decimal comma, as phones in comma locales type it
+  await expect(overlay.getByText("Weight (kg)", { exact: true })).toBeVisible();
+  await overlay.getByRole("textbox", { name: "Weight (kg)" }).fill("12,5");
+  await overlay.getByRole("textbox", { name: "Reps" }).fill("10");
   await tap(overlay.getByRole("button", { name: "Save" }));
   await expect(overlay.getByRole("button", { name: "Set 2: 10" })).toBeVisible();
   await tap(overlay.getByRole("button", { name: "Close" }));
@@ -270,4 +273,47 @@ test("offline at the gym: a day whose videos have played goes through again with
   }
   await expect(page.getByText("Great job!👍")).toBeVisible();
   await expect(page.getByText(/^\d\d:\d\d:\d\d$/)).toBeVisible();
+});
+
+test("offline, a video never downloaded gives way to a line saying so, and Next goes on", async ({
+  page,
+  context,
+}) => {
+  await openDay(page);
+  await context.setOffline(true);
+  await tap(button(page, "Start"));
+  await expect(barTitle(page, "Burpee")).toBeVisible();
+  const line = page.getByText("This video plays once you are online", { exact: true });
+  await expect(line).toBeVisible();
+  await expect(video(page)).toHaveCount(0);
+  await next(page, "Mountain Climbers");
+  await expect(line).toBeVisible();
+  await next(page, "Rest");
+  await expect(line).toHaveCount(0);
+  await expect(page.getByText("Take a break for 1 minutes and continue", { exact: true })).toBeVisible();
+});
+
+test("in Russian the session bar's title gives way to its Reps button, and Previous is not the header's Back", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ locale: "ru-RU", viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const user = await registerUser(page.request, baseURL ?? "", "Sanita");
+  await page.goto(baseURL ?? "/");
+  await tap(button(page, "Начать"));
+  await page.getByRole("textbox", { name: "Эл. почта", exact: true }).fill(user.mail);
+  await page.getByRole("textbox", { name: "Пароль", exact: true }).fill(user.password);
+  await tap(page.getByRole("button", { name: /^войти$/i }));
+  await tap(page.getByRole("button", { name: /^HIIT Starter / }).first());
+  await tap(page.getByRole("button", { name: /^День 1 / }).first());
+  await tap(button(page, "Начать"));
+  await expect(barTitle(page, "Burpee")).toBeVisible();
+  await tap(button(page, "Далее"));
+  await expect(barTitle(page, "Mountain Climbers")).toBeVisible();
+  await expect(button(page, "Повторения")).toBeVisible();
+  await expect(button(page, "Предыдущее")).toBeEnabled();
+  await expect(button(page, "Назад")).toHaveCount(1);
+  expect(await textLayoutFaults(page)).toEqual([]);
+  await context.close();
 });

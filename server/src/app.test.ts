@@ -4,7 +4,6 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
-import { freeFailures } from "./auth/failedSignIns.js";
 import { loadSigningKey } from "./auth/signingKey.js";
 import { signInsPerClientFactor } from "./routes/accounts.js";
 import {
@@ -84,35 +83,6 @@ describe("rate limits", () => {
       headers,
       payload: { mail, password: digestOf(password), authorId: 9 },
     });
-
-  it("slows guessing at one account from many addresses, right password included, until the wait is over", async () => {
-    const server = await startTestServer();
-    onTestFinished(() => server.close());
-    const user = await server.user({ password: "right" });
-    for (let i = 0; i < freeFailures; i++)
-      expect((await signIn(server, user.mail, "guess", `10.0.${i}.1`)).statusCode).toBe(401);
-    const waiting = await signIn(server, user.mail, "right", "10.9.9.9");
-    expect(waiting.statusCode).toBe(429);
-    expect(waiting.json().detail).toMatch(/try again in 1 seconds/);
-    expect((await signIn(server, "someone.else@example.test", "guess", "10.9.9.9")).statusCode).toBe(401);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
-    expect((await signIn(server, user.mail, "right", "10.9.9.9")).statusCode).toBe(200);
-    // The success forgets the failures: the next mistake is free again.
-    expect((await signIn(server, user.mail, "guess", "10.9.9.9")).statusCode).toBe(401);
-  }, 20_000);
-
-  it("limits sign-ins of one account, successful ones too, over all clients", async () => {
-    const server = await startTestServer({ rateLimits: { accountSignIns: 3 } });
-    onTestFinished(() => server.close());
-    const user = await server.user({ password: "right" });
-    const other = await server.user({ password: "right" });
-    // The test user's own sign-in was the first.
-    const statuses = [];
-    for (const address of ["10.0.0.1", "10.0.0.2", "10.0.0.3"])
-      statuses.push((await signIn(server, user.mail, "right", address)).statusCode);
-    expect(statuses).toEqual([200, 200, 429]);
-    expect((await signIn(server, other.mail, "right", "10.0.0.1")).statusCode).toBe(200);
-  });
 
   it("counts every address of one IPv6 /64 as one client", async () => {
     const server = await startTestServer({ rateLimits: { token: 2, register: 2 } });

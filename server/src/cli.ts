@@ -9,6 +9,7 @@ import { isSafeMediaPath, type Platform, platforms } from "contract/content";
 import { hashPassword } from "./auth/passwords.js";
 import { demoAuthorId } from "./content/demo.js";
 import { importContentFile } from "./content/importer.js";
+import { createLogger } from "./logging.js";
 import { startServer } from "./serve.js";
 import { resolveSettings, type Settings, settingsFromEnv } from "./settings.js";
 import { copyToPostgres } from "./store/copyToPostgres.js";
@@ -213,6 +214,9 @@ async function main(argv: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  const message = error instanceof Error ? error.message : String(error);
+  // The server's log is JSON lines, its last one too; the other commands talk to a person.
+  if (process.argv[2] === "serve") createLogger("info", process.stderr).fatal(message);
+  else console.error(message);
   process.exit(1);
 });

@@ -1,8 +1,12 @@
 // What one client's connections can hold: a body sent a byte at a time is cut off, and the server keeps
 // answering everyone else meanwhile.
+import { execFileSync } from "node:child_process";
+import { rmSync } from "node:fs";
 import { connect, type Socket } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "./testing/testServer.js";
+import { join } from "node:path";
+import { connect as tlsConnect } from "node:tls";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { startTestServer, type TestServer, tempDir } from "./testing/testServer.js";
 
 let server: TestServer;
 let port: number;
@@ -69,6 +73,42 @@ describe("slow clients", () => {
     expect(await slow.closed).toMatch(/^HTTP\/1.1 408/);
   });
 
+  it.each([
+    ["nothing", "", /^$/],
+    ["the first byte of a head", "G", /^(HTTP\/1.1 408.*)?$/s],
+  ])(
+    "closes a connection that sends %s within the headers timeout, not the far longer idle timeout",
+    async (_case, head, answer) => {
+      expect(server.app.server.timeout).toBeGreaterThan(10_000);
+      const silent = slowClient(head, null, "127.0.0.3");
+      expect(await silent.closed).toMatch(answer);
+    },
+  );
+
+  it("after a first request keeps the connection for the keep-alive timeout, past the headers timeout", async () => {
+    const socket = connect({ port, host: "127.0.0.1", localAddress: "127.0.0.4" });
+    let received = "";
+    socket.on("data", (chunk) => {
+      received += chunk.toString();
+    });
+    const closed = new Promise((resolve) => socket.on("close", resolve));
+    const answers = async (count: number) => {
+      while ((received.match(/HTTP\/1\.1 200/g) ?? []).length < count) {
+        if (socket.destroyed) throw new Error(`closed after: ${received.slice(0, 200)}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
+    const request = "GET /media/9/thumbnails/plank.jpeg HTTP/1.1\r\nHost: x\r\n\r\n";
+    socket.write(request);
+    await answers(1);
+    // Longer than the headers timeout (1 s), shorter than the keep-alive timeout (5 s).
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    socket.write(request);
+    await answers(2);
+    socket.destroy();
+    await closed;
+  });
+
   it("lets one client hold only a few connections, leaving the rest to others", async () => {
     const held = Array.from({ length: 3 }, () => slowClient("", null, "127.0.0.2"));
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -97,5 +137,58 @@ describe("slow clients", () => {
     expect(server.app.server.headersTimeout).toBe(1000);
     expect(server.app.server.keepAliveTimeout).toBe(5000);
     expect(server.app.server.maxRequestsPerSocket).toBe(1000);
+  });
+});
+
+describe("over TLS", () => {
+  it("closes a connection that finishes no handshake, or sends no head after it, within the headers timeout", async () => {
+    const dir = tempDir("tls-test-");
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+    const [cert, key] = [join(dir, "cert.pem"), join(dir, "key.pem")];
+    execFileSync(
+      "openssl",
+      [
+        "req",
+        "-x509",
+        "-newkey",
+        "rsa:2048",
+        "-nodes",
+        "-days",
+        "1",
+        "-subj",
+        "/CN=localhost",
+        "-keyout",
+        key,
+        "-out",
+        cert,
+      ],
+      { stdio: "ignore" },
+    );
+    const tls = await startTestServer({ tlsCert: cert, tlsKey: key, headersTimeoutSeconds: 1 });
+    onTestFinished(() => tls.close());
+    await tls.app.listen({ port: 0, host: "127.0.0.1" });
+    const tlsPort = (tls.app.server.address() as { port: number }).port;
+    expect(tls.app.server.timeout).toBeGreaterThan(10_000);
+
+    // No handshake at all.
+    const bare = connect({ port: tlsPort, host: "127.0.0.1" });
+    bare.on("error", () => undefined);
+    await new Promise((resolve) => bare.on("close", resolve));
+
+    // A handshake, then silence.
+    const secure = tlsConnect({ port: tlsPort, host: "127.0.0.1", rejectUnauthorized: false });
+    secure.on("error", () => undefined);
+    await new Promise((resolve) => secure.once("secureConnect", resolve));
+    await new Promise((resolve) => secure.on("close", resolve));
+
+    // A request is answered as usual.
+    const answered = tlsConnect({ port: tlsPort, host: "127.0.0.1", rejectUnauthorized: false });
+    let received = "";
+    answered.on("data", (chunk) => {
+      received += chunk.toString();
+    });
+    answered.write("GET /media/9/thumbnails/plank.jpeg HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n");
+    await new Promise((resolve) => answered.on("close", resolve));
+    expect(received).toMatch(/^HTTP\/1.1 200/);
   });
 });

@@ -1,5 +1,5 @@
 // Log options: request lines without the Authorization header, cookies, passwords, digests or link tokens.
-import type { FastifyServerOptions } from "fastify";
+import { type Logger, pino } from "pino";
 
 const redactedPaths = [
   "req.headers.authorization",
@@ -18,19 +18,24 @@ function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|signature)=)[^&#]*/g, "$1[Redacted]");
 }
 
-export function loggerOptions(level: string, stream?: NodeJS.WritableStream): FastifyServerOptions["logger"] {
-  return {
-    level,
-    redact: { paths: redactedPaths, censor: "[Redacted]" },
-    serializers: {
-      req(request) {
-        return {
-          method: request.method,
-          url: redactUrl(request.url),
-          remoteAddress: request.ip,
-        };
+export type { Logger };
+
+/** The server's one logger, made before the server so that opening the store can log too. */
+export function createLogger(level: string, stream?: NodeJS.WritableStream): Logger {
+  return pino(
+    {
+      level,
+      redact: { paths: redactedPaths, censor: "[Redacted]" },
+      serializers: {
+        req(request) {
+          return {
+            method: request.method,
+            url: redactUrl(request.url),
+            remoteAddress: request.ip,
+          };
+        },
       },
     },
-    ...(stream ? { stream } : {}),
-  };
+    stream ?? process.stdout,
+  );
 }

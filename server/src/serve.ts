@@ -19,20 +19,23 @@ export async function startServer(input: SettingsInput): Promise<Running> {
   const host = settings.host.includes(":") ? `[${settings.host}]` : settings.host;
   const scheme = settings.tlsCert ? "https" : "http";
   const url = `${scheme}://${host}:${port}`;
-  console.log(`Listening on ${url}`);
+  const exit = (stopping: Promise<void>) =>
+    stopping.then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  // Set before the line that says the server is up, so that a stop sent on seeing it finds them. A service
+  // manager's stop drains first, so the balancer moves clients away before the port closes; Ctrl+C stops
+  // at once.
+  process.once("SIGTERM", () => exit(app.drain()));
+  process.once("SIGINT", () => exit(app.close()));
+  // Told whatever the log level, as the line that says the server is up; like every line, as JSON.
+  app.log.child({}, { level: "info" }).info({ url }, `Listening on ${url}`);
   if (scheme === "http" && !localHosts.has(host)) {
-    console.warn(
-      `Warning: ${url} is not a secure origin. Browsers give the app's database and cryptography only to ` +
+    app.log.warn(
+      `${url} is not a secure origin. Browsers give the app's database and cryptography only to ` +
         "https pages or localhost; set TLS_CERT and TLS_KEY, or open the app through localhost.",
     );
-  }
-  for (const signal of ["SIGINT", "SIGTERM"] as const) {
-    process.once(signal, () => {
-      app.close().then(
-        () => process.exit(0),
-        () => process.exit(1),
-      );
-    });
   }
   return { app, url };
 }

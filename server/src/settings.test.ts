@@ -60,7 +60,7 @@ describe("settings from the environment", () => {
       maxConnections: 1000,
       maxConnectionsPerClient: 100,
       maxRequestsPerConnection: 1000,
-      rateLimits: { token: 10, register: 20, reset: 5, accountSignIns: 20, writes: 60 },
+      rateLimits: { token: 10, register: 20, reset: 5, failingClients: 100, writes: 60 },
     });
     const settings = resolveSettings(
       settingsFromEnv({
@@ -73,7 +73,7 @@ describe("settings from the environment", () => {
         MAX_CONNECTIONS: "200",
         MAX_CONNECTIONS_PER_CLIENT: "20",
         MAX_REQUESTS_PER_CONNECTION: "50",
-        RATE_LIMIT_ACCOUNT_SIGN_INS: "7",
+        RATE_LIMIT_FAILING_CLIENTS: "7",
         RATE_LIMIT_WRITES: "30",
       }),
     );
@@ -87,7 +87,7 @@ describe("settings from the environment", () => {
       maxConnections: 200,
       maxConnectionsPerClient: 20,
       maxRequestsPerConnection: 50,
-      rateLimits: { accountSignIns: 7, writes: 30 },
+      rateLimits: { failingClients: 7, writes: 30 },
     });
     expect(resolveSettings(settingsFromEnv({ TRUST_PROXY: "2" })).trustProxy).toBe(2);
     expect(resolveSettings(settingsFromEnv({ TRUST_PROXY: "off" })).trustProxy).toBe(false);

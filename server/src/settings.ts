@@ -30,6 +30,14 @@ const settingsSchema = z.object({
     .optional(),
   /** Connections to that database each instance keeps open at most (one holds the lock of scheduled work). */
   databasePoolSize: z.number().int().min(2).default(10),
+  /** How long a request waits for a free connection of the pool before it is answered 503. */
+  databasePoolWaitMs: z.number().int().positive().default(3000),
+  /** How long one statement may run. */
+  databaseStatementTimeoutMs: z.number().int().positive().default(10_000),
+  /** How long a statement waits for a lock another transaction holds. */
+  databaseLockTimeoutMs: z.number().int().positive().default(1000),
+  /** How long the server goes on trying to reach the database at start before it gives up. */
+  databaseStartTimeoutSeconds: z.number().int().min(0).default(60),
   webDir: z.string().min(1).default(resolve(repoRoot, "app/dist")),
   /** Media roots in lookup order: files added by the CLI under the data directory, then the demo media. */
   mediaDirs: z.array(z.string().min(1)).optional(),
@@ -51,6 +59,13 @@ const settingsSchema = z.object({
   mediaUrlTtlSeconds: z.number().int().positive().default(300),
   tlsCert: z.string().optional(),
   tlsKey: z.string().optional(),
+  /** Serves GET /metrics on the server's port to a scraper that sends this bearer token. */
+  metricsToken: z.string().min(16, "at least 16 characters").optional(),
+  /** Serves the metrics, without a token, on a listener of their own at this host:port. */
+  metricsAddress: z
+    .string()
+    .regex(/^(\[[0-9a-fA-F:.]+\]|[^\s:[\]]+):\d{1,5}$/, "host:port, e.g. 127.0.0.1:9464")
+    .optional(),
   logLevel: z.enum(["fatal", "error", "warn", "info", "debug", "trace", "silent"]).default("info"),
   rateLimits: z
     .object({
@@ -60,14 +75,17 @@ const settingsSchema = z.object({
       register: z.number().int().positive().default(20),
       /** Reset requests per minute from one client. */
       reset: z.number().int().positive().default(5),
-      /** Sign-ins per minute for one account, successful ones too, over all clients. */
-      accountSignIns: z.number().int().positive().default(20),
+      /**
+       * Clients that each get their own failed sign-ins at one account; clients beyond them share one wait,
+       * so guessing spread over many addresses stays slow.
+       */
+      failingClients: z.number().int().positive().default(100),
       /** Writes (PUT, POST, DELETE) per minute of one signed-in user. */
       writes: z.number().int().positive().default(60),
       /** Data exports per hour of one signed-in user. */
       exports: z.number().int().positive().default(10),
     })
-    .default({ token: 10, register: 20, reset: 5, accountSignIns: 20, writes: 60, exports: 10 }),
+    .default({ token: 10, register: 20, reset: 5, failingClients: 100, writes: 60, exports: 10 }),
   /** Proxies whose X-Forwarded-For is believed: false, a hop count, or their addresses (CIDR allowed). */
   trustProxy: z
     .union([z.literal(false), z.number().int().positive(), z.array(z.string().min(1)).min(1)])
@@ -80,6 +98,8 @@ const settingsSchema = z.object({
   /** A connection on which nothing moves for this long is closed. */
   idleTimeoutSeconds: z.number().int().positive().default(60),
   maxConnections: z.number().int().positive().default(1000),
+  /** After SIGTERM, how long the instance goes on serving with its readiness failing, before it stops accepting. */
+  drainSeconds: z.number().int().min(0).default(5),
   /** Open connections of one client (an IPv6 /64 counts as one); not applied behind a trusted proxy. */
   maxConnectionsPerClient: z.number().int().positive().default(100),
   maxRequestsPerConnection: z.number().int().positive().default(1000),
@@ -158,6 +178,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     dataDir: text(env, "DATA_DIR"),
     databaseUrl: text(env, "DATABASE_URL"),
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE"),
+    databasePoolWaitMs: integer(env, "DATABASE_POOL_WAIT_MS"),
+    databaseStatementTimeoutMs: integer(env, "DATABASE_STATEMENT_TIMEOUT_MS"),
+    databaseLockTimeoutMs: integer(env, "DATABASE_LOCK_TIMEOUT_MS"),
+    databaseStartTimeoutSeconds: integer(env, "DATABASE_START_TIMEOUT_SECONDS"),
     webDir: text(env, "WEB_DIR"),
     mediaDir: text(env, "MEDIA_DIR"),
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS"),
@@ -177,11 +201,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     tlsCert: text(env, "TLS_CERT"),
     tlsKey: text(env, "TLS_KEY"),
     logLevel: text(env, "LOG_LEVEL"),
+    metricsToken: text(env, "METRICS_TOKEN"),
+    metricsAddress: text(env, "METRICS_ADDRESS"),
     rateLimits: {
       token: integer(env, "RATE_LIMIT_TOKEN"),
       register: integer(env, "RATE_LIMIT_REGISTER"),
       reset: integer(env, "RATE_LIMIT_RESET"),
-      accountSignIns: integer(env, "RATE_LIMIT_ACCOUNT_SIGN_INS"),
+      failingClients: integer(env, "RATE_LIMIT_FAILING_CLIENTS"),
       writes: integer(env, "RATE_LIMIT_WRITES"),
       exports: integer(env, "RATE_LIMIT_EXPORTS"),
     },
@@ -191,6 +217,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     keepAliveTimeoutSeconds: integer(env, "KEEP_ALIVE_TIMEOUT_SECONDS"),
     idleTimeoutSeconds: integer(env, "IDLE_TIMEOUT_SECONDS"),
     maxConnections: integer(env, "MAX_CONNECTIONS"),
+    drainSeconds: integer(env, "DRAIN_SECONDS"),
     maxConnectionsPerClient: integer(env, "MAX_CONNECTIONS_PER_CLIENT"),
     maxRequestsPerConnection: integer(env, "MAX_REQUESTS_PER_CONNECTION"),
     sqliteSynchronous: text(env, "SQLITE_SYNCHRONOUS")?.toLowerCase(),

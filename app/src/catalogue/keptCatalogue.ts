@@ -76,6 +76,12 @@ export function createKeptCatalogue(fileSystem: FileSystem, session: UserSession
       }
     },
 
+    /** Removes the catalogue kept for the user. Raises when it cannot. */
+    async forget(uid: number): Promise<void> {
+      await fileSystem.remove(pathOf(uid));
+      if (lastWritten?.uid === uid) lastWritten = null;
+    },
+
     /** The catalogue kept for the active user, or null when none is (or it cannot be read). Never raises. */
     async read(): Promise<KeptAnswer | null> {
       try {

@@ -1,5 +1,6 @@
 // The export against the real backend: the archive holds the backend's and the phone's data of the user
 // signed in, and nothing of another user's.
+import { parse } from "csv-parse/sync";
 import { strFromU8, unzipSync } from "fflate";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ApiService } from "../api/apiService";
@@ -18,16 +19,21 @@ beforeEach(() => clearOfferedFiles());
 const now = new Date(2026, 11, 23, 10, 30);
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-function firstExercise(categories: Category[]) {
+function firstItem(categories: Category[], rest: boolean) {
   for (const category of categories)
     for (const plan of category.plans)
       for (const week of plan.weeks)
         for (const day of week.days)
-          for (const item of day.exercises ?? []) if (item.video) return { plan, item };
-  throw new Error("The demo catalogue has no exercise");
+          for (const item of day.exercises ?? []) if (!item.video === rest) return { plan, item };
+  throw new Error(`The demo catalogue has no ${rest ? "rest item" : "exercise"}`);
 }
 
-async function userWithData(): Promise<{ account: TestAccount; exercise: { id: number; name: string } }> {
+interface Item {
+  id: number;
+  name: string;
+}
+
+async function userWithData(): Promise<{ account: TestAccount; exercise: Item; rest: Item }> {
   const account = await registerAccount("Exporting_Ann");
   await storeSignIn(account, "Exporting_Ann");
   await ApiService.saveCalories(
@@ -36,6 +42,14 @@ async function userWithData(): Promise<{ account: TestAccount; exercise: { id: n
     0,
     "b",
     "en",
+  );
+  // Typed by hand with decimal commas, described in Latvian and Russian.
+  await ApiService.saveCalories(
+    "Griķi ar sēnēm, борщ",
+    '{"Calories":"410","Carbs":"30,5","Fat":"12","Protein":"25,5"}',
+    1,
+    "d",
+    "lv",
   );
   await ApiService.saveWater("1.3");
   await fileSystem.write("avatars/ann.jpg", picture);
@@ -47,8 +61,13 @@ async function userWithData(): Promise<{ account: TestAccount; exercise: { id: n
       { date: 1_766_086_400, weight: 155, measurementUnit: "lb" },
     ],
   });
-  const { item } = firstExercise(await ApiService.fetchCategories());
-  await StorageManager.storeOrUpdateExercise([{ id: item.id, progress: 100 }]);
+  const categories = await ApiService.fetchCategories();
+  const { item } = firstItem(categories, false);
+  const { item: restItem } = firstItem(categories, true);
+  await StorageManager.storeOrUpdateExercise([
+    { id: item.id, progress: 100 },
+    { id: restItem.id, progress: 100 },
+  ]);
   await StorageManager.addExerciseAttempt(item.id, {
     data: [
       { id: 1, reps: 10, weight: 20 },
@@ -56,7 +75,24 @@ async function userWithData(): Promise<{ account: TestAccount; exercise: { id: n
     ],
     duration: 95,
   });
-  return { account, exercise: { id: item.id, name: item.name } };
+  await StorageManager.addExerciseAttempt(restItem.id, {
+    data: [{ id: 1, reps: 8, weight: 8 }],
+    duration: 60,
+  });
+  return {
+    account,
+    exercise: { id: item.id, name: item.name },
+    rest: { id: restItem.id, name: restItem.name },
+  };
+}
+
+const byteOrderMark = [0xef, 0xbb, 0xbf];
+
+/** A CSV table of the archive read back as a spreadsheet would: its rows by their header's names. */
+function table(files: Record<string, Uint8Array>, name: string): Record<string, string>[] {
+  const bytes = files[name]!;
+  expect([...bytes.subarray(0, 3)], `${name} starts with a byte-order mark`).toEqual(byteOrderMark);
+  return parse(Buffer.from(bytes), { bom: true, columns: true });
 }
 
 function unpack(bytes: Uint8Array) {
@@ -72,13 +108,15 @@ function unpack(bytes: Uint8Array) {
 
 describe("the data export", () => {
   it("offers one zip of the account, meals, water, weights, avatar and training, in JSON and CSV", async () => {
-    const { account, exercise } = await userWithData();
+    const { account, exercise, rest } = await userWithData();
     await dataExport.offer(account.userId, "Download my data", now);
 
     expect(offeredFiles()).toHaveLength(1);
+    // The offer holds its own copy: nothing of the archive stays in the app's files.
+    expect(await fileSystem.exists("exports/my-data-2026-12-23.zip")).toBe(false);
     const offer = offeredFiles()[0]!;
     expect(offer).toMatchObject({ name: "my-data-2026-12-23.zip", mimeType: "application/zip" });
-    const { names, files, text, data } = unpack(offer.bytes);
+    const { names, files, data } = unpack(offer.bytes);
     expect(names).toEqual([
       "attempts.csv",
       "avatar.jpg",
@@ -90,7 +128,7 @@ describe("the data export", () => {
     expect(files["avatar.jpg"]).toEqual(picture);
 
     expect(data).toMatchObject({
-      version: 1,
+      version: 2,
       exported_at: now.toISOString(),
       account: { id: account.userId, name: "Exporting_Ann", mail: account.email, push_tokens: [] },
       meals: [
@@ -102,6 +140,16 @@ describe("the data export", () => {
           carbs: 60,
           fat: 7,
           protein: 12,
+        },
+        {
+          type: "d",
+          slot: "Lunch",
+          description: "Griķi ar sēnēm, борщ",
+          calories: 410,
+          carbs: 30,
+          fat: 12,
+          protein: 25,
+          values: { calories: "410", carbs: "30,5", fat: "12", protein: "25,5" },
         },
       ],
       water: [{ litres: 1.3 }],
@@ -119,6 +167,7 @@ describe("the data export", () => {
             exercise_id: exercise.id,
             name: exercise.name,
             progress: 100,
+            rest: false,
             attempts: [
               {
                 attempt: 1,
@@ -130,6 +179,7 @@ describe("the data export", () => {
               },
             ],
           },
+          { exercise_id: rest.id, rest: true, attempts: [{ attempt: 1, duration_seconds: 60 }] },
         ],
       },
     });
@@ -138,15 +188,50 @@ describe("the data export", () => {
     expect(started[0]!.progress_percent).toBeCloseTo(100 / started[0]!.exercises_total, 1);
     expect(JSON.stringify(data)).not.toContain(account.digest);
 
-    expect(text("meals.csv").split("\r\n")[1]).toMatch(/^\d+,[^,]+,b,0,"Oats, ""big"" bowl",en,350,60,7,12$/);
-    expect(text("water.csv")).toMatch(/^id,date,litres\r\n\d+,[^,]+,1\.3\r\n$/);
-    expect(text("weights.csv").split("\r\n").slice(1, 3)).toEqual([
-      `${new Date(1_766_000_000_000).toISOString()},70.5,kg`,
-      `${new Date(1_766_086_400_000).toISOString()},155,lb`,
+    const meals = table(files, "meals.csv");
+    const shown = ["calories", "carbs", "fat", "protein"];
+    const saved = shown.map((name) => `${name}_as_saved`);
+    expect(meals.map((row) => [row.type, row.slot, row.index, row.description, row.language_code])).toEqual([
+      ["b", "Breakfast", "0", 'Oats, "big" bowl', "en"],
+      ["d", "Lunch", "1", "Griķi ar sēnēm, борщ", "lv"],
     ]);
-    expect(text("attempts.csv").split("\r\n").slice(1, 3)).toEqual([
-      `${exercise.id},${exercise.name},1,95,1,10,20`,
-      `${exercise.id},${exercise.name},1,95,2,8,22.5`,
+    expect(meals.map((row) => shown.map((name) => row[name]))).toEqual([
+      ["350", "60", "7", "12"],
+      ["410", "30", "12", "25"],
+    ]);
+    expect(meals.map((row) => saved.map((name) => row[name]))).toEqual([
+      ["350", "60", "7", "12"],
+      ["410", "30,5", "12", "25,5"],
+    ]);
+    expect(table(files, "water.csv")).toEqual([
+      { id: expect.stringMatching(/^\d+$/), date: expect.any(String), litres: "1.3" },
+    ]);
+    expect(table(files, "weights.csv")).toEqual([
+      { date: new Date(1_766_000_000_000).toISOString(), weight: "70.5", unit: "kg" },
+      { date: new Date(1_766_086_400_000).toISOString(), weight: "155", unit: "lb" },
+    ]);
+    const row = (
+      item: Item,
+      isRest: string,
+      duration: number,
+      set: number,
+      reps: number,
+      weight: number,
+    ) => ({
+      exercise_id: String(item.id),
+      exercise_name: item.name,
+      rest: isRest,
+      attempt: "1",
+      duration_seconds: String(duration),
+      set: String(set),
+      reps: String(reps),
+      weight: String(weight),
+      unit: "kg",
+    });
+    expect(table(files, "attempts.csv")).toEqual([
+      row(exercise, "no", 95, 1, 10, 20),
+      row(exercise, "no", 95, 2, 8, 22.5),
+      row(rest, "yes", 60, 1, 8, 8),
     ]);
   });
 

@@ -12,7 +12,8 @@ import type { ProgressStore } from "../storage/progress/progressStore";
 import { progressStore } from "../storage/storageManager";
 import { composeExport, type ExportSources, packExport } from "./exportDocument";
 
-// One folder of its own, emptied at each export, so an archive never outlives the next one.
+// One folder of its own, emptied at each export, so an archive never outlives the next one; where the offer
+// takes a copy (browsers), emptied as soon as the archive is handed over.
 const exportFolder = "exports";
 
 function extensionOf(path: string): string {
@@ -78,7 +79,16 @@ export function createDataExport({ api, progress, fileSystem, fileOffer }: DataE
       await fileSystem.write(path, archive);
       const url = await fileSystem.urlOf(path);
       if (!url) throw new Error("The archive just written is gone");
-      await fileOffer.offer({ url, name, mimeType: "application/zip", title });
+      try {
+        await fileOffer.offer({ url, name, mimeType: "application/zip", title });
+      } finally {
+        if (fileOffer.takesCopy) await fileSystem.remove(exportFolder);
+      }
+    },
+
+    /** Removes the archive kept since the last export. Raises when it cannot. */
+    async forget(): Promise<void> {
+      await fileSystem.remove(exportFolder);
     },
   };
   return dataExport;

@@ -3,19 +3,23 @@
 import { strToU8, zipSync } from "fflate";
 import { Utilities } from "../app/utilities";
 import type { Category } from "../catalogue/types";
+import { wholeNumber } from "../nutrition/values";
 import type { UserRecord } from "../storage/progressSchema";
 
-export const exportVersion = 1;
+export const exportVersion = 2;
 
 /**
  * `data.json` of the archive. Times are ISO 8601 texts; weights are in the unit each entry names.
  * - `account`: the backend's account record (no password, nor anything derived from it).
- * - `meals`: every diary entry; `calories`, `carbs`, `fat`, `protein` are numbers, null when not known.
+ * - `meals`: every diary entry; `calories`, `carbs`, `fat`, `protein` are the whole numbers the app shows
+ *   (since version 2; 12.7 is 12, "25,5" is 25), null when not known; `values` holds them as stored: the
+ *   texts typed by hand, or what the backend calculated.
  * - `water`: every day's water entry, in litres.
  * - `weights`: the body-weight log, oldest first, with the unit chosen for showing it.
  * - `avatar`: the name of the profile picture inside the archive, or null.
  * - `training.exercises`: each exercise started or done, with every attempt and its sets; `exercise_id` and
- *   `name` come from the catalogue, and are null for an exercise that is no longer in it.
+ *   `name` come from the catalogue, and are null for an exercise that is no longer in it; `rest` is true
+ *   for a rest item, null when the catalogue does not tell. Set weights are in kg.
  * - `training.plans`: every plan of the catalogue with the share of its exercises done, 0 to 100.
  */
 export interface ExportDocument {
@@ -32,8 +36,10 @@ export interface ExportDocument {
 export interface ExportedMeal {
   id: number;
   date: string;
-  /** "b", "l", "d" the main meals, "m" an extra meal, "s" a snack. */
+  /** "b", "d", "l" the main meals (Breakfast, Lunch, Dinner), "m" an extra meal, "s" a snack. */
   type: string;
+  /** The slot's English name for that code ("Lunch" for "d"), empty for an unknown code. */
+  slot: string;
   /** Place among the day's entries of its type. */
   index: number;
   description: string;
@@ -42,6 +48,7 @@ export interface ExportedMeal {
   carbs: number | null;
   fat: number | null;
   protein: number | null;
+  values: { calories: Cell; carbs: Cell; fat: Cell; protein: Cell };
 }
 
 export interface ExportedExercise {
@@ -49,6 +56,7 @@ export interface ExportedExercise {
   name: string | null;
   /** 100 once done. */
   progress: number;
+  rest: boolean | null;
   attempts: Array<{
     attempt: number;
     duration_seconds: number;
@@ -82,6 +90,7 @@ export class ExportAnswerError extends Error {
 }
 
 type Loose = Record<string, unknown>;
+type Cell = string | number | null;
 
 function isObject(value: unknown): value is Loose {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -115,25 +124,48 @@ function nutritionOf(text: unknown): Loose {
   }
 }
 
+const slotNames: Record<string, string> = { b: "Breakfast", d: "Lunch", l: "Dinner", m: "Meal", s: "Snack" };
+
+/** A value as stored: a typed text stays as typed, a calculated number stays a number. */
+function storedValue(value: unknown): Cell {
+  return typeof value === "string" || (typeof value === "number" && Number.isFinite(value)) ? value : null;
+}
+
+/** The number the app shows for a value (its leading whole number), null when it shows none. */
+function shownValue(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? wholeNumber(value) : null;
+  if (typeof value !== "string" || !/^\s*[-+]?\d/.test(value)) return null;
+  return wholeNumber(value);
+}
+
 function meal(entry: Loose): ExportedMeal {
   const values = nutritionOf(entry.text);
+  const type = textOr(entry.type, "");
   return {
     id: numberOr(entry.id, 0) ?? 0,
     date: textOr(entry.created_at, ""),
-    type: textOr(entry.type, ""),
+    type,
+    slot: Object.hasOwn(slotNames, type) ? slotNames[type]! : "",
     index: numberOr(entry.index, 0) ?? 0,
     description: textOr(entry.context, ""),
     language_code: textOr(entry.language_code, ""),
-    calories: numberOr(values.Calories, null),
-    carbs: numberOr(values.Carbs, null),
-    fat: numberOr(values.Fat, null),
-    protein: numberOr(values.Protein, null),
+    calories: shownValue(values.Calories),
+    carbs: shownValue(values.Carbs),
+    fat: shownValue(values.Fat),
+    protein: shownValue(values.Protein),
+    values: {
+      calories: storedValue(values.Calories),
+      carbs: storedValue(values.Carbs),
+      fat: storedValue(values.Fat),
+      protein: storedValue(values.Protein),
+    },
   };
 }
 
 interface CatalogueExercise {
   id: number;
   name: string;
+  rest: boolean;
 }
 
 /** Every catalogue exercise of the user by its key in the progress database. */
@@ -144,7 +176,11 @@ function exercisesByKey(userId: number, catalogue: readonly Category[]): Map<str
       for (const week of plan.weeks)
         for (const day of week.days)
           for (const item of day.exercises ?? []) {
-            byKey.set(Utilities.hashUserIdAndId(userId, item.id), { id: item.id, name: item.name });
+            byKey.set(Utilities.hashUserIdAndId(userId, item.id), {
+              id: item.id,
+              name: item.name,
+              rest: !item.video,
+            });
           }
   return byKey;
 }
@@ -185,6 +221,7 @@ function exercisesOf(local: UserRecord | null, byKey: Map<string, CatalogueExerc
         exercise_id: known?.id ?? null,
         name: known?.name ?? null,
         progress: exercise.progress,
+        rest: known?.rest ?? null,
         attempts: exercise.attempts.map((attempt) => ({
           attempt: attempt.id,
           duration_seconds: attempt.duration,
@@ -229,16 +266,15 @@ export function composeExport({ server, local, catalogue, avatar, now }: ExportS
   };
 }
 
-type Cell = string | number | null;
-
 /** One CSV field: quoted when it holds a separator, a quote or a line break. */
 function field(value: Cell): string {
   const text = value === null ? "" : String(value);
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
+/** A CSV text; the byte-order mark makes spreadsheet programs read it as UTF-8, not the local code page. */
 export function csv(header: readonly string[], rows: readonly (readonly Cell[])[]): string {
-  return `${[header, ...rows].map((row) => row.map(field).join(",")).join("\r\n")}\r\n`;
+  return `\uFEFF${[header, ...rows].map((row) => row.map(field).join(",")).join("\r\n")}\r\n`;
 }
 
 /** The CSV tables of the document, by file name. */
@@ -246,17 +282,35 @@ export function csvTables(document: ExportDocument): Record<string, string> {
   const attempts: Cell[][] = [];
   for (const exercise of document.training.exercises)
     for (const attempt of exercise.attempts) {
-      const head = [exercise.exercise_id, exercise.name, attempt.attempt, attempt.duration_seconds];
-      if (attempt.sets.length === 0) attempts.push([...head, null, null, null]);
-      for (const set of attempt.sets) attempts.push([...head, set.set, set.reps, set.weight]);
+      const rest = exercise.rest === null ? null : exercise.rest ? "yes" : "no";
+      const head = [exercise.exercise_id, exercise.name, rest, attempt.attempt, attempt.duration_seconds];
+      if (attempt.sets.length === 0) attempts.push([...head, null, null, null, null]);
+      for (const set of attempt.sets) attempts.push([...head, set.set, set.reps, set.weight, "kg"]);
     }
   return {
     "meals.csv": csv(
-      ["id", "date", "type", "index", "description", "language_code", "calories", "carbs", "fat", "protein"],
+      [
+        "id",
+        "date",
+        "type",
+        "slot",
+        "index",
+        "description",
+        "language_code",
+        "calories",
+        "carbs",
+        "fat",
+        "protein",
+        "calories_as_saved",
+        "carbs_as_saved",
+        "fat_as_saved",
+        "protein_as_saved",
+      ],
       document.meals.map((m) => [
         m.id,
         m.date,
         m.type,
+        m.slot,
         m.index,
         m.description,
         m.language_code,
@@ -264,6 +318,10 @@ export function csvTables(document: ExportDocument): Record<string, string> {
         m.carbs,
         m.fat,
         m.protein,
+        m.values.calories,
+        m.values.carbs,
+        m.values.fat,
+        m.values.protein,
       ]),
     ),
     "water.csv": csv(
@@ -275,7 +333,17 @@ export function csvTables(document: ExportDocument): Record<string, string> {
       document.weights.entries.map((w) => [w.date, w.weight, w.unit]),
     ),
     "attempts.csv": csv(
-      ["exercise_id", "exercise_name", "attempt", "duration_seconds", "set", "reps", "weight"],
+      [
+        "exercise_id",
+        "exercise_name",
+        "rest",
+        "attempt",
+        "duration_seconds",
+        "set",
+        "reps",
+        "weight",
+        "unit",
+      ],
       attempts,
     ),
   };

@@ -4,5 +4,6 @@ export const environment = {
   pageOrigin: () => null,
   // A phone build is updated through its store.
   reloadApp: () => undefined,
+  isBrowser: () => false,
   setPageLanguage: (_code: string) => undefined,
 } satisfies Environment;

@@ -1,8 +1,9 @@
 import type { Environment } from "./environment.types";
-import { nodePageOrigin, recordReload } from "./environmentNode";
+import { nodeIsBrowser, nodePageOrigin, recordReload } from "./environmentNode";
 
 export const environment = {
   pageOrigin: () => nodePageOrigin(),
   reloadApp: () => recordReload(),
+  isBrowser: () => nodeIsBrowser(),
   setPageLanguage: (_code: string) => undefined,
 } satisfies Environment;

@@ -11,6 +11,7 @@ export const environment = {
     // The service worker would load the build it keeps: a newer one on the server takes over first.
     void appShell.takeNewestBuild().finally(() => window.location.reload());
   },
+  isBrowser: () => true,
   setPageLanguage(code) {
     if (typeof document !== "undefined") document.documentElement.lang = code;
   },

@@ -10,6 +10,17 @@ export function setPageOrigin(value: string | null): void {
   origin = value;
 }
 
+// A phone unless a test says otherwise.
+let browser = false;
+
+export function nodeIsBrowser(): boolean {
+  return browser;
+}
+
+export function setBrowser(value: boolean): void {
+  browser = value;
+}
+
 let reloads = 0;
 
 export function recordReload(): void {

@@ -4,6 +4,7 @@ import type { FileOffer } from "./fileOffer.types";
 import { shareSheet } from "./shareSheet";
 
 export const fileOffer = {
+  takesCopy: false,
   offer: ({ url, name, mimeType, title }) =>
     shareSheet.share({ title, message: title, file: { url, name, mimeType } }),
 } satisfies FileOffer;

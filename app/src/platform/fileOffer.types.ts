@@ -10,6 +10,11 @@ export interface OfferedFile {
 }
 
 export interface FileOffer {
+  /**
+   * Whether the offer takes its own copy of the file, so the stored one can go once the offer resolves
+   * (browsers, which download from memory); a phone's share sheet reads the stored file itself.
+   */
+  readonly takesCopy: boolean;
   /** Browsers download the file; phones open the share sheet with it. Resolves once it is handed over. */
   offer(file: OfferedFile): Promise<void>;
 }

@@ -67,4 +67,8 @@ export class ConfigStorage {
   static deleteShowGreetingFlag(): Promise<void> {
     return preferenceStore.deleteShowGreetingFlag();
   }
+
+  static forgetUser(userId: number): Promise<void> {
+    return preferenceStore.forgetUser(userId);
+  }
 }

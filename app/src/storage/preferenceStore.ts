@@ -208,6 +208,12 @@ export function createPreferenceStore(keyValueStore: KeyValueStore, session: Use
         error("Failed to delete show greeting flag:", failure);
       }
     },
+
+    /** Removes every preference of the user (the device-wide greeting flag stays). Raises on failure. */
+    async forgetUser(userId: number): Promise<void> {
+      for (const name of ["active_exercises", "language", "suggested_plan"] as const)
+        await keyValueStore.removeItem(await userKey(name, userId));
+    },
   };
 }
 

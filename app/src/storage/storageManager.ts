@@ -65,4 +65,8 @@ export class StorageManager {
   static storeOrUpdateUser(user: UserUpdate): Promise<void> {
     return progressStore.storeOrUpdateUser(user);
   }
+
+  static forgetUser(uid: number): Promise<void> {
+    return progressStore.forgetUser(uid);
+  }
 }

@@ -1,16 +1,17 @@
-// Failed sign-ins per account over all clients. After a few, every further attempt waits a delay that
-// doubles with each failure, so guessing from many addresses stays slow, while the owner is only ever kept
-// waiting for a bounded time; a successful sign-in or password reset lifts it.
+// Failed sign-ins per account and client (an address, or an IPv6 /64). After a few, every further attempt
+// of that client waits a delay that doubles with each failure, so a guesser is slowed while the owner, on a
+// client of their own, still gets in at once. Only so many clients get waits of their own at one account:
+// those beyond share one, so guessing spread over many addresses stays as slow as from one.
 
 import type { FailureStore } from "../store/types.js";
 
-/** Failures an account may have before attempts have to wait. */
+/** Failures a client may have at one account before its attempts have to wait. */
 export const freeFailures = 5;
-/** The longest wait between two attempts at one account. */
+/** The longest wait between two attempts of a client at one account. */
 export const maxDelaySeconds = 15 * 60;
 /** Failures older than this are forgotten. */
 export const forgetFailuresMs = 24 * 60 * 60 * 1000;
-/** Accounts remembered at once; the oldest are dropped first, so a flood of addresses cannot fill memory. */
+/** Keys (an account and a client, or an account's tally) remembered at once; the oldest are dropped first, so a flood of addresses cannot fill memory. */
 const capacity = 100_000;
 
 export function delayAfter(failures: number): number {
@@ -46,20 +47,53 @@ function failuresInMemory(): FailureStore {
 }
 
 /** Kept in `store`: the process's memory by default, or the database that several instances share. */
-export function failedSignIns(now: () => number = Date.now, store: FailureStore = failuresInMemory()) {
+export function failedSignIns(
+  now: () => number = Date.now,
+  store: FailureStore = failuresInMemory(),
+  failingClients = 100,
+) {
+  const ownKey = (account: string, client: string) => `${account}#${client}`;
+  // How many clients have their own wait, and the wait that those beyond them share.
+  const clientsKey = (account: string) => `${account}#clients`;
+  const othersKey = (account: string) => `${account}#others`;
+  const waitOf = (entry: { count: number; lastMs: number } | undefined) => {
+    if (!entry) return 0;
+    const readyMs = entry.lastMs + delayAfter(entry.count) * 1000;
+    return Math.max(0, Math.ceil((readyMs - now()) / 1000));
+  };
+  const get = (key: string) => store.get(key, now(), forgetFailuresMs);
+  const full = async (account: string) => ((await get(clientsKey(account)))?.count ?? 0) >= failingClients;
+
   return {
-    /** Seconds until the account may be tried again; 0 when it may be tried now. */
-    async waitSeconds(key: string): Promise<number> {
-      const entry = await store.get(key, now(), forgetFailuresMs);
-      if (!entry) return 0;
-      const readyMs = entry.lastMs + delayAfter(entry.count) * 1000;
-      return Math.max(0, Math.ceil((readyMs - now()) / 1000));
+    /** Seconds until the client may try the account again; 0 when it may try now. */
+    async waitSeconds(account: string, client: string): Promise<number> {
+      const own = await get(ownKey(account, client));
+      if (own) return waitOf(own);
+      return (await full(account)) ? waitOf(await get(othersKey(account))) : 0;
     },
-    record(key: string): Promise<void> {
-      return store.record(key, now(), forgetFailuresMs);
+    async record(account: string, client: string): Promise<void> {
+      const key = ownKey(account, client);
+      if (await get(key)) {
+        await store.record(key, now(), forgetFailuresMs);
+      } else if (await full(account)) {
+        await store.record(othersKey(account), now(), forgetFailuresMs);
+      } else {
+        await store.record(key, now(), forgetFailuresMs);
+        await store.record(clientsKey(account), now(), forgetFailuresMs);
+      }
     },
-    clear(key: string): Promise<void> {
-      return store.clear(key);
+    /** A right password from the client ends its own wait; the waits of other clients go on. */
+    succeeded(account: string, client: string): Promise<void> {
+      return store.clear(ownKey(account, client));
+    },
+    /**
+     * The owner proved the address from this client, which so ends its wait; a new password makes earlier
+     * guesses worthless, so clients that had not failed need share no wait. Clients that failed keep theirs.
+     */
+    async passwordReset(account: string, client: string): Promise<void> {
+      await store.clear(ownKey(account, client));
+      await store.clear(othersKey(account));
+      await store.clear(clientsKey(account));
     },
   };
 }

@@ -33,7 +33,9 @@ describe("hashing under a flood of sign-ins", () => {
       most = Math.max(most, hashesRunning());
     }, 1);
     const stored = await hashPassword(digest);
-    const results = await Promise.all(Array.from({ length: 12 }, () => verifyPassword(digest, stored)));
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, at) => verifyPassword(digest, stored, `10.0.0.${at % 3}`)),
+    );
     clearInterval(watch);
     expect(results).toEqual(Array(12).fill(true));
     expect(most).toBeGreaterThan(0);

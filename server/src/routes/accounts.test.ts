@@ -3,6 +3,8 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freeFailures } from "../auth/failedSignIns.js";
+import { hashPassword } from "../auth/passwords.js";
 import { digestOf, startTestServer, type TestServer } from "../testing/testServer.js";
 
 let server: TestServer;
@@ -11,7 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const digest = digestOf("secret");
+const digest = digestOf("a secret of some length");
 
 describe("registration", () => {
   it("creates the account with the address in lower case and answers with its record", async () => {
@@ -56,6 +58,9 @@ describe("registration", () => {
     ["a name with a line break", { name: "Ann\nBob" }, /name: no control characters/],
     ["a name that turns the text around", { name: "Ann\u202Egpj.exe" }, /name: no control characters/],
     ["a name of invisible characters", { name: "\u200B\u2060\u3164" }, /name: a name that can be seen/],
+    ["a name of a lone surrogate", { name: "\ud800" }, /well-formed Unicode/],
+    ["a name ending in half a pair", { name: "Ann\ud83d" }, /well-formed Unicode/],
+    ["a lone surrogate in a field name", { "\udc00": "x" }, /well-formed Unicode/],
     ["the author id as text", { authorId: "9" }, /authorId/],
     ["a missing field", { mail: undefined }, /mail/],
     ["an unknown author", { authorId: 4242 }, /Unknown author/],
@@ -66,11 +71,44 @@ describe("registration", () => {
     expect(response.json().detail).toMatch(detail);
   });
 
-  it.each(["Ann_Bērziņa", "abc", "A".repeat(30), "Test Athlete"])("takes the name %j", async (name) => {
-    const payload = { name, mail: `named-${randomUUID()}@example.test`, password: digest, authorId: 9 };
-    const response = await server.inject({ method: "POST", url: "/api/register-user/", payload });
-    expect(response.statusCode).toBe(200);
-    expect(response.json().name).toBe(name);
+  it.each(["Ann_Bērziņa", "abc", "A".repeat(30), "Test Athlete", "Ann \u{1F600}"])(
+    "takes the name %j",
+    async (name) => {
+      const payload = { name, mail: `named-${randomUUID()}@example.test`, password: digest, authorId: 9 };
+      const response = await server.inject({ method: "POST", url: "/api/register-user/", payload });
+      expect(response.statusCode).toBe(200);
+      expect(response.json().name).toBe(name);
+    },
+  );
+
+  it.each(["password", "12345678", "iloveyou", "qwertyuiop"])(
+    "refuses the common password %j with a detail the app shows",
+    async (password) => {
+      const payload = { name: "Common", mail: `common-${randomUUID()}@example.test`, authorId: 9 };
+      const response = await server.inject({
+        method: "POST",
+        url: "/api/register-user/",
+        payload: { ...payload, password: digestOf(password) },
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ detail: "This password is too common; choose another" });
+    },
+  );
+
+  it("lets an account made before the rules sign in with its short, common password", async () => {
+    const mail = `older-${randomUUID()}@example.test`;
+    await server.app.services.store.accounts.create({
+      authorId: 9,
+      name: "Older",
+      mail,
+      passwordHash: await hashPassword(digestOf("1234")),
+    });
+    const token = await server.inject({
+      method: "POST",
+      url: "/api/token",
+      payload: { mail, password: digestOf("1234"), authorId: 9 },
+    });
+    expect(token.statusCode).toBe(200);
   });
 
   it("refuses a body that is not JSON with 400 and a detail", async () => {
@@ -109,7 +147,7 @@ describe("token", () => {
     ["an unknown address", () => ({ mail: "nobody@example.test", password: digest, authorId: 9 })],
     ["another author", (mail: string) => ({ mail, password: digest, authorId: 8 })],
   ])("refuses %s with 401", async (_case, payload) => {
-    const user = await server.user({ password: "secret" });
+    const user = await server.user({ password: "a secret of some length" });
     const response = await server.inject({ method: "POST", url: "/api/token", payload: payload(user.mail) });
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ detail: expect.any(String) });
@@ -167,7 +205,7 @@ describe("the account record", () => {
       method: "PUT",
       url: `/api/users/${user.id}`,
       headers: user.auth,
-      payload: { mail: other.mail },
+      payload: { mail: other.mail, current_password: user.digest },
     });
     expect(taken.statusCode).toBe(400);
     expect(taken.json().detail).toMatch(/already exists/);
@@ -175,7 +213,7 @@ describe("the account record", () => {
       method: "PUT",
       url: `/api/users/${user.id}`,
       headers: user.auth,
-      payload: { mail: "New.Address@Example.test" },
+      payload: { mail: "New.Address@Example.test", current_password: user.digest },
     });
     expect(changed.json().mail).toBe("new.address@example.test");
   });
@@ -187,7 +225,7 @@ describe("the account record", () => {
       method: "PUT",
       url: `/api/users/${user.id}`,
       headers: user.auth,
-      payload: { password: newDigest },
+      payload: { password: newDigest, current_password: user.digest },
     });
     expect(changed.statusCode).toBe(200);
     const token = (password: string) =>
@@ -200,6 +238,71 @@ describe("the account record", () => {
     expect((await token(newDigest)).statusCode).toBe(200);
     const old = await server.inject({ method: "GET", url: `/api/users/${user.id}`, headers: user.auth });
     expect(old.statusCode).toBe(401);
+  });
+
+  it.each([
+    [
+      "a new password without the current one",
+      { password: digestOf("a new long secret") },
+      400,
+      /current password is needed/,
+    ],
+    [
+      "a new address without the current password",
+      { mail: "elsewhere@example.test" },
+      400,
+      /current password is needed/,
+    ],
+    [
+      "a new password with a wrong current one",
+      { password: digestOf("a new long secret"), current_password: digestOf("a guess") },
+      403,
+      /not right/,
+    ],
+    [
+      "a new address with a wrong current password",
+      { mail: "elsewhere@example.test", current_password: digestOf("a guess") },
+      403,
+      /not right/,
+    ],
+    ["a common new password", { password: digestOf("password1") }, 400, /too common/],
+  ])("refuses %s and changes nothing", async (_case, change, status, detail) => {
+    const user = await server.user();
+    const response = await server.inject({
+      method: "PUT",
+      url: `/api/users/${user.id}`,
+      headers: user.auth,
+      payload: change,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json().detail).toMatch(detail);
+    const read = await server.inject({ method: "GET", url: `/api/users/${user.id}`, headers: user.auth });
+    expect(read.statusCode).toBe(200);
+    expect(read.json().mail).toBe(user.mail);
+  });
+
+  it("counts wrong current passwords as failed sign-ins of that client, so a token gives no way round the waits", async () => {
+    const user = await server.user();
+    const change = (current: string, remoteAddress: string) =>
+      server.inject({
+        method: "PUT",
+        url: `/api/users/${user.id}`,
+        headers: user.auth,
+        remoteAddress,
+        payload: { mail: `taken-over-${user.mail}`, current_password: digestOf(current) },
+      });
+    for (let i = 0; i < freeFailures; i++)
+      expect((await change(`guess ${i}`, "10.40.0.1")).statusCode).toBe(403);
+    expect((await change(user.password, "10.40.0.1")).statusCode).toBe(429);
+    const signIn = await server.inject({
+      method: "POST",
+      url: "/api/token",
+      remoteAddress: "10.40.0.1",
+      payload: { mail: user.mail, password: user.digest, authorId: 9 },
+    });
+    expect(signIn.statusCode).toBe(429);
+    // The owner elsewhere changes the address with the right password.
+    expect((await change(user.password, "10.40.9.1")).statusCode).toBe(200);
   });
 
   it("is deleted with its meals, water, push tokens and reset links; the answer is true and the token stops working", async () => {

@@ -3,6 +3,7 @@
 import {
   accountChangeSchema,
   accountRecordSchema,
+  commonPasswordDetail,
   registrationSchema,
   signInSchema,
   tokenSchema,
@@ -13,6 +14,7 @@ import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod/mini";
 import { signInKey } from "../auth/failedSignIns.js";
 import { requireOwner } from "../auth/guard.js";
+import { isCommonDigest } from "../auth/passwordRules.js";
 import { hashPassword, spendPasswordCheck, verifyPassword } from "../auth/passwords.js";
 import { clientGroup } from "../clientGroup.js";
 import { Refusal, refuse } from "../refusal.js";
@@ -53,11 +55,12 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
     async (request) => {
       const { name, mail, password, authorId } = request.body;
       if (!(await store.content.authorExists(authorId))) throw refuse.badRequest("Unknown author");
+      if (isCommonDigest(password)) throw refuse.badRequest(commonPasswordDetail);
       const account = await store.accounts.create({
         authorId,
         name,
         mail,
-        passwordHash: await hashPassword(password),
+        passwordHash: await hashPassword(password, clientGroup(request.ip)),
       });
       if (!account) throw refuse.badRequest("A user with this email already exists");
       return accountRecord(account);
@@ -78,15 +81,6 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
     timeWindow: perMinute,
     keyGenerator: (request) => clientGroup(request.ip),
   });
-  // Every sign-in of one account counts, from whatever client: each costs a password hash.
-  const checkAccountSignIns = app.createRateLimit({
-    max: settings.rateLimits.accountSignIns,
-    timeWindow: perMinute,
-    keyGenerator: (request) => {
-      const body = request.body as { mail?: string; authorId?: number } | undefined;
-      return `account|${signInKey(body?.authorId ?? 0, body?.mail ?? "")}`;
-    },
-  });
   const tooMany = (seconds: number) =>
     new Refusal(429, `Too many requests; try again in ${Math.max(1, seconds)} seconds`);
   api.post(
@@ -104,25 +98,26 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
     },
     async (request, reply) => {
       reply.header("cache-control", "no-store");
-      for (const check of [checkSignIn, checkClientSignIns, checkAccountSignIns]) {
+      for (const check of [checkSignIn, checkClientSignIns]) {
         const limit = await check(request);
         if (!limit.isAllowed && limit.isExceeded) throw tooMany(limit.ttlInSeconds);
       }
       const { mail, password, authorId } = request.body;
       const key = signInKey(authorId, mail);
-      const wait = await failures.waitSeconds(key);
+      const client = clientGroup(request.ip);
+      const wait = await failures.waitSeconds(key, client);
       if (wait > 0) throw tooMany(wait);
       const account = await store.accounts.byMail(authorId, mail);
       if (!account) {
-        await spendPasswordCheck(password);
-        await failures.record(key);
+        await spendPasswordCheck(password, client);
+        await failures.record(key, client);
         throw refuse.unauthorized("Incorrect email or password");
       }
-      if (!(await verifyPassword(password, account.passwordHash))) {
-        await failures.record(key);
+      if (!(await verifyPassword(password, account.passwordHash, client))) {
+        await failures.record(key, client);
         throw refuse.unauthorized("Incorrect email or password");
       }
-      await failures.clear(key);
+      await failures.succeeded(key, client);
       await checkSignIn(request, { refund: true });
       await checkClientSignIns(request, { refund: true });
       const accessToken = await tokens.issue({
@@ -133,6 +128,27 @@ export function publicAccountRoutes(app: FastifyInstance, services: Services): v
       return { access_token: accessToken, token_type: "bearer" as const, user_id: account.id };
     },
   );
+}
+
+/**
+ * A change of password or address proves the password first. Wrong ones count as failed sign-ins of that
+ * client, so a stolen token is no way round their waits; 403, not 401, which the app takes for an old token.
+ */
+async function requireCurrentPassword(
+  services: Services,
+  account: Account,
+  current: string | null | undefined,
+  client: string,
+): Promise<void> {
+  if (!current) throw refuse.badRequest("The current password is needed to change the password or address");
+  const key = signInKey(account.authorId, account.mail);
+  const wait = await services.failures.waitSeconds(key, client);
+  if (wait > 0) throw new Refusal(429, `Too many requests; try again in ${wait} seconds`);
+  if (!(await verifyPassword(current, account.passwordHash, client))) {
+    await services.failures.record(key, client);
+    throw refuse.forbidden("The current password is not right");
+  }
+  await services.failures.succeeded(key, client);
 }
 
 /** Routes behind the authentication hook. */
@@ -151,16 +167,25 @@ export function accountRoutes(app: FastifyInstance, services: Services): void {
       schema: {
         params,
         body: accountChangeSchema,
-        response: { 200: accountRecordSchema, 400: detailSchema },
+        response: { 200: accountRecordSchema, 400: detailSchema, 403: detailSchema, 429: detailSchema },
       },
     },
     async (request) => {
       const account = requireOwner(request, request.params.id);
       const { name, mail, password, pushtokens } = request.body;
+      if (password && isCommonDigest(password)) throw refuse.badRequest(commonPasswordDetail);
+      if (password || (mail && mail !== account.mail)) {
+        await requireCurrentPassword(
+          services,
+          account,
+          request.body.current_password,
+          clientGroup(request.ip),
+        );
+      }
       const updated = await store.accounts.update(account.id, {
         name: name ?? undefined,
         mail: mail ?? undefined,
-        passwordHash: password ? await hashPassword(password) : undefined,
+        passwordHash: password ? await hashPassword(password, clientGroup(request.ip)) : undefined,
         // The tokens belong to this account whatever ids the client wrote into them.
         pushtokens: pushtokens ? [...new Set(pushtokens.map((token) => token.value))] : undefined,
       });

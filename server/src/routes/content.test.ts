@@ -322,6 +322,22 @@ describe("media", () => {
   });
 
   it.each([
+    "bytes=1e3-2e3",
+    "bytes=0x10-0x20",
+    "bytes=1-2-3",
+    "bytes=--5",
+    "bytes=-",
+    "items=0-1",
+    "bytes=1.5-2",
+  ])("ignores the malformed range %j and sends the whole file with 200", async (range) => {
+    const whole = await server.inject({ method: "GET", url: "/media/9/squat.mp4" });
+    const response = await server.inject({ method: "GET", url: "/media/9/squat.mp4", headers: { range } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-range"]).toBeUndefined();
+    expect(response.rawPayload.equals(whole.rawPayload)).toBe(true);
+  });
+
+  it.each([
     ["/media/9/thumbnails/squat.jpeg", "image/jpeg"],
     ["/media/9/plans/summer-shred.jpeg", "image/jpeg"],
     ["/media/9/recipes/lentil-soup.jpeg", "image/jpeg"],

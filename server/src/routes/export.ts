@@ -33,13 +33,26 @@ export function exportRoutes(app: FastifyInstance, services: Services): void {
       if (!limit.isAllowed && limit.isExceeded) {
         throw new Refusal(429, `Too many exports; try again in ${Math.max(1, limit.ttlInSeconds)} seconds`);
       }
-      const [meals, water] = await Promise.all([store.meals.list(account.id), store.water.list(account.id)]);
+      const [meals, water, synced, avatars] = await Promise.all([
+        store.meals.list(account.id),
+        store.water.list(account.id),
+        store.sync.after(account.id, 0, Number.MAX_SAFE_INTEGER),
+        store.sync.avatars(account.id),
+      ]);
       return {
         version: exportVersion,
         exported_at: new Date().toISOString(),
         user: accountRecord(account),
         meals: meals.map(mealEntry),
         water: water.map(waterEntry),
+        synced: {
+          changes: synced.changes.map((stored) => stored.change),
+          avatars: avatars.map((picture) => ({
+            id: picture.id,
+            uploaded_at: new Date(picture.uploadedAtMs).toISOString(),
+            jpeg_base64: picture.jpeg.toString("base64"),
+          })),
+        },
       };
     },
   );

@@ -262,6 +262,23 @@ describe("meal entries", () => {
     expect(kept.json()).toEqual({ ...entry, text });
   });
 
+  it("refuses a description holding a lone surrogate, storing nothing, and keeps one holding a whole pair", async () => {
+    const user = await server.user();
+    const refused = await newMeal(user, {
+      context: "Pancakes \udfff",
+      text: JSON.stringify({ Calories: 1, Carbs: 1, Fat: 1, Protein: 1 }),
+    });
+    expect(refused.statusCode).toBe(400);
+    expect(refused.json().detail).toMatch(/well-formed Unicode/);
+    const kept = await newMeal(user, {
+      context: "Pancakes \u{1F95E}",
+      text: JSON.stringify({ Calories: 1, Carbs: 1, Fat: 1, Protein: 1 }),
+    });
+    expect(kept.json().context).toBe("Pancakes \u{1F95E}");
+    const list = await server.inject({ method: "GET", url: "/api/calories", headers: user.auth });
+    expect(list.json().map((entry: { context: string }) => entry.context)).toEqual(["Pancakes \u{1F95E}"]);
+  });
+
   it("refuses an update whose body names another entry than its path", async () => {
     const user = await server.user();
     const entry = (await newMeal(user)).json();
@@ -278,6 +295,113 @@ describe("meal entries", () => {
 function putWater(user: TestUser, level: unknown) {
   return server.inject({ method: "PUT", url: "/api/water", headers: user.auth, payload: { level } });
 }
+
+describe("the day limits", () => {
+  const values = JSON.stringify({ Calories: 100, Carbs: 10, Fat: 5, Protein: 5 });
+  const change = (user: TestUser, entry: { id: number }, fields: Record<string, unknown>) =>
+    server.inject({
+      method: "PUT",
+      url: `/api/calories/${entry.id}`,
+      headers: user.auth,
+      payload: { id: entry.id, user_id: user.id, ...fields },
+    });
+  const typesOfToday = async (user: TestUser) => {
+    const list = await server.inject({ method: "GET", url: "/api/calories", headers: user.auth });
+    const counts: Record<string, number> = {};
+    for (const entry of list.json() as Array<{ type: string }>)
+      counts[entry.type] = (counts[entry.type] ?? 0) + 1;
+    return counts;
+  };
+
+  it("hold when updates turn entries into another type: adding breakfasts and turning them into snacks stops at the limits", async () => {
+    const user = await server.user();
+    const statuses = { added: 0, turned: 0, refused: 0 };
+    for (let round = 0; round < 10; round++) {
+      for (let i = 0; i < 2; i++) {
+        const added = await newMeal(user, { text: values, type: "b" });
+        if (added.statusCode === 200) statuses.added++;
+        else statuses.refused++;
+      }
+      const breakfast = (
+        (await server.inject({ method: "GET", url: "/api/calories", headers: user.auth })).json() as Array<{
+          id: number;
+          type: string;
+        }>
+      ).find((entry) => entry.type === "b");
+      if (!breakfast) continue;
+      const turned = await change(user, breakfast, { type: "s", text: values });
+      if (turned.statusCode === 200) statuses.turned++;
+      else {
+        expect(turned.statusCode).toBe(400);
+        expect(turned.json().detail).toBe("At most 5 entries of this type can be added on one day");
+        statuses.refused++;
+      }
+    }
+    expect(await typesOfToday(user)).toEqual({ b: 2, s: 5 });
+    expect(statuses).toMatchObject({ added: 7, turned: 5 });
+  });
+
+  it("refuse a change of type into a full one before any calculation, and leave the entry as it was", async () => {
+    const user = await server.user();
+    for (let i = 0; i < 2; i++)
+      expect((await newMeal(user, { text: values, type: "l" })).statusCode).toBe(200);
+    const snack = (await newMeal(user, { text: values, type: "s" })).json();
+    const refused = await change(user, snack, { type: "l" });
+    expect(refused.statusCode).toBe(400);
+    const read = await server.inject({ method: "GET", url: "/api/calories", headers: user.auth });
+    expect(read.json().find((entry: { id: number }) => entry.id === snack.id)).toEqual(snack);
+    // Changing other fields, or keeping the type, is no new entry.
+    expect((await change(user, snack, { type: "s", text: values, context: "An apple" })).statusCode).toBe(
+      200,
+    );
+    expect((await change(user, snack, { type: "d", text: values })).statusCode).toBe(200);
+  });
+});
+
+describe("the list of meal entries", () => {
+  it("is whole when asked as the app asks, and comes in linked pages when a client asks for pages", async () => {
+    const user = await server.user();
+    const other = await server.user();
+    await newMeal(other, { text: JSON.stringify({ Calories: 1, Carbs: 1, Fat: 1, Protein: 1 }) });
+    const ids: number[] = [];
+    for (const type of ["b", "b", "l", "d", "s"])
+      ids.push(
+        (
+          await newMeal(user, { type, text: JSON.stringify({ Calories: 1, Carbs: 1, Fat: 1, Protein: 1 }) })
+        ).json().id,
+      );
+    const whole = await server.inject({ method: "GET", url: "/api/calories", headers: user.auth });
+    expect(whole.json().map((entry: { id: number }) => entry.id)).toEqual(ids);
+    expect(whole.headers.link).toBeUndefined();
+    const seen: number[] = [];
+    let url: string | undefined = "/api/calories?limit=2";
+    while (url) {
+      const page = await server.inject({ method: "GET", url, headers: user.auth });
+      expect(page.statusCode).toBe(200);
+      const entries = page.json() as Array<{ id: number }>;
+      expect(entries.length).toBeLessThanOrEqual(2);
+      seen.push(...entries.map((entry) => entry.id));
+      url = /^<([^>]+)>; rel="next"$/.exec(String(page.headers.link ?? ""))?.[1];
+    }
+    expect(seen).toEqual(ids);
+  });
+
+  it.each([
+    ["a page of none", "limit=0"],
+    ["a page over the largest", "limit=501"],
+    ["a limit that is no number", "limit=ten"],
+    ["an id that is no number", "after=1e3"],
+  ])("refuses %s with 400 and a detail", async (_case, query) => {
+    const user = await server.user();
+    const response = await server.inject({
+      method: "GET",
+      url: `/api/calories?${query}`,
+      headers: user.auth,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ detail: expect.any(String) });
+  });
+});
 
 describe("water entries", () => {
   it("keeps one entry per day: a second create for the day changes the first", async () => {

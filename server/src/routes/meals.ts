@@ -6,6 +6,8 @@ import { calculationsPerEntry, entriesPerDay, mealCapacity } from "contract/limi
 import {
   mealChangeSchema,
   mealEntrySchema,
+  mealListQuerySchema,
+  mealPage,
   newMealSchema,
   plainDescription,
   withinMeal,
@@ -57,14 +59,30 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { store, estimator, settings } = services;
 
-  // The store writes the answer's JSON itself; the schema is here for the API description (a text answer
-  // is sent as it is), and the store's tests hold it to the schema.
+  // The app asks for the whole list, which the day limits keep bounded; other clients can ask for pages,
+  // each pointing to the next with a Link header. The store writes the whole list's JSON itself (a text
+  // answer is sent as it is; the store's tests hold it to the schema, which also serves the description).
   api.get(
     "/calories",
-    { schema: { response: { 200: z.array(mealEntrySchema) } } },
+    {
+      schema: {
+        querystring: mealListQuerySchema,
+        response: { 200: z.array(mealEntrySchema), 400: detailSchema },
+      },
+    },
     async (request, reply) => {
-      const answer = await store.meals.listAnswer(signedIn(request).id);
-      return (reply as FastifyReply).header("content-type", "application/json; charset=utf-8").send(answer);
+      const { limit, after } = request.query;
+      const account = signedIn(request);
+      if (limit === undefined && after === undefined) {
+        const answer = await store.meals.listAnswer(account.id);
+        return (reply as FastifyReply).header("content-type", "application/json; charset=utf-8").send(answer);
+      }
+      const page = { afterId: after ?? 0, limit: limit ?? mealPage.usual };
+      const meals = await store.meals.list(account.id, page);
+      if (meals.length === page.limit) {
+        reply.header("link", `</api/calories?after=${meals.at(-1)!.id}&limit=${page.limit}>; rel="next"`);
+      }
+      return meals.map(mealEntry);
     },
   );
 
@@ -124,6 +142,13 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
       const meal = await store.meals.byId(request.params.id);
       if (!meal) throw refuse.notFound("No such meal entry");
       if (meal.accountId !== account.id) throw refuse.forbidden();
+      const type = body.type ?? meal.type;
+      const limit = entriesPerDay[type as keyof typeof entriesPerDay] ?? 0;
+      const dayFull = () =>
+        refuse.badRequest(`At most ${limit} entries of this type can be added on one day`);
+      // A new type takes a slot of that type on the entry's day; checked before the estimate too.
+      if (type !== meal.type && (await store.meals.countOnDay(account.id, type, meal.createdAt)) >= limit)
+        throw dayFull();
       const context = body.context ?? meal.context;
       const languageCode = body.language_code ?? meal.languageCode;
       const calculated = body.text === null || body.text === undefined;
@@ -131,14 +156,19 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
         throw refuse.badRequest("Max number of calculations reached");
       }
       const text = calculated ? await calculate(estimator, context, languageCode) : body.text!;
-      const updated = await store.meals.update(meal.id, {
-        context,
-        text,
-        index: body.index ?? meal.index,
-        type: body.type ?? meal.type,
-        languageCode,
-        recalculate: calculated ? meal.recalculate + 1 : meal.recalculate,
-      });
+      const updated = await store.meals.update(
+        meal.id,
+        {
+          context,
+          text,
+          index: body.index ?? meal.index,
+          type,
+          languageCode,
+          recalculate: calculated ? meal.recalculate + 1 : meal.recalculate,
+        },
+        limit,
+      );
+      if (updated === "day-full") throw dayFull();
       if (!updated) throw refuse.notFound("No such meal entry");
       return mealEntry(updated);
     },

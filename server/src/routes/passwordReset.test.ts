@@ -105,10 +105,10 @@ describe("password reset", () => {
   it("works once", async () => {
     const user = await server.user();
     const link = await resetLink(user.mail);
-    expect((await setPassword(link, "first")).statusCode).toBe(200);
-    expect((await setPassword(link, "second")).statusCode).toBe(410);
+    expect((await setPassword(link, "first new password")).statusCode).toBe(200);
+    expect((await setPassword(link, "second new password")).statusCode).toBe(410);
     expect((await server.inject({ method: "GET", url: link.pathname + link.search })).statusCode).toBe(410);
-    expect((await login(user.mail, "first")).statusCode).toBe(200);
+    expect((await login(user.mail, "first new password")).statusCode).toBe(200);
   });
 
   it("ends every outstanding link of the account once one is used", async () => {
@@ -129,7 +129,7 @@ describe("password reset", () => {
       method: "PUT",
       url: `/api/users/${user.id}`,
       headers: user.auth,
-      payload: change(user),
+      payload: { ...change(user), current_password: user.digest },
     });
     expect(changed.statusCode).toBe(200);
     expect((await server.inject({ method: "GET", url: link.pathname + link.search })).statusCode).toBe(410);
@@ -171,13 +171,17 @@ describe("password reset", () => {
   it.each([
     ["two different passwords", "one", "two", /not the same/],
     ["an empty password", "", "", /Enter a new password/],
+    ["a password of 7 characters", "Seven77", "Seven77", /at least 8 characters/],
+    ["7 characters of which one is outside the BMP", "Six66\u{1F600}", "Six66\u{1F600}", /at least 8/],
+    ["a common password", "password1", "password1", /too common/],
+    ["a common password in capitals", "PASSWORD1", "PASSWORD1", /too common/],
   ])("shows the form again for %s and keeps the link usable", async (_case, password, confirm, message) => {
     const user = await server.user();
     const link = await resetLink(user.mail);
     const refused = await setPassword(link, password, confirm);
     expect(refused.statusCode).toBe(400);
     expect(refused.body).toMatch(message);
-    expect((await setPassword(link, "finally")).statusCode).toBe(200);
+    expect((await setPassword(link, "finally a good one")).statusCode).toBe(200);
   });
 
   it.each(["", "short", "A".repeat(43)])("refuses the unknown link token %j", async (token) => {

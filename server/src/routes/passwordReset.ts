@@ -2,13 +2,15 @@
 // answer; the link opens a page of this server where a new password is set. Links expire and work once.
 import { createHash, randomBytes } from "node:crypto";
 import { finished } from "node:stream/promises";
-import { resetRequestSchema } from "contract/accounts";
+import { minPasswordLength, resetRequestSchema } from "contract/accounts";
 import { detailSchema } from "contract/common";
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { signInKey } from "../auth/failedSignIns.js";
+import { newPasswordFault } from "../auth/passwordRules.js";
 import { hashPassword } from "../auth/passwords.js";
+import { clientGroup } from "../clientGroup.js";
 import type { Services } from "../services.js";
 import type { OutboxJob } from "../store/types.js";
 
@@ -138,7 +140,7 @@ function form(token: string, error?: string): string {
 <form method="post" action="${resetPagePath}">
   <input type="hidden" name="token" value="${escapeHtml(token)}">
   <label for="password">New password</label>
-  <input id="password" name="password" type="password" autocomplete="new-password" required>
+  <input id="password" name="password" type="password" autocomplete="new-password" minlength="${minPasswordLength}" required>
   <label for="confirm">Repeat the new password</label>
   <input id="confirm" name="confirm" type="password" autocomplete="new-password" required>
   <button type="submit">Set password</button>
@@ -177,16 +179,18 @@ export function passwordResetPageRoutes(app: FastifyInstance, services: Services
     if (password !== confirm) {
       return page(reply, 400, "Reset password", form(token.data, "The two passwords are not the same."));
     }
+    const fault = newPasswordFault(password);
+    if (fault) return page(reply, 400, "Reset password", form(token.data, `${fault}.`));
     const accountId = await store.resets.consume(linkHash(token.data), Date.now());
     if (accountId === null) return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
     const updated = await store.accounts.update(accountId, {
-      passwordHash: await hashPassword(appPasswordDigest(password)),
+      passwordHash: await hashPassword(appPasswordDigest(password), clientGroup(request.ip)),
     });
     if (!updated || updated === "mail-taken") {
       return page(reply, 410, "Reset password", `<p>${invalidLink}</p>`);
     }
-    // The owner has proved the address, so delays earned by someone guessing at it end here.
-    await services.failures.clear(signInKey(updated.authorId, updated.mail));
+    // The owner has proved the address, so the delays shared by clients that guessed at it end here.
+    await services.failures.passwordReset(signInKey(updated.authorId, updated.mail), clientGroup(request.ip));
     request.log.info({ accountId }, "password reset");
     return page(
       reply,

@@ -3,6 +3,7 @@ import { spawnSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { syncLimits } from "contract/limits";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadDemoContent } from "../content/demo.js";
 import { testDatabase } from "../testing/testDatabase.js";
@@ -44,6 +45,19 @@ beforeAll(async () => {
     );
     await source.meals.create(account!.id, meal(name), "2025-01-02T08:00:00+02:00", 10);
     await source.water.create(account!.id, "3", "2025-01-02T08:00:00+02:00");
+    await source.sync.push(
+      account!.id,
+      [
+        { kind: "weight", id: "00000000-0000-4000-8000-000000000001", date: 1.7e9, weight: 70, unit: "kg" },
+        { kind: "language", value: "lv", stamp: { time: 5, count: 1, device: name } },
+      ],
+      syncLimits,
+    );
+    await source.sync.putAvatar(
+      account!.id,
+      { id: "00000000-0000-4000-8000-000000000002", uploadedAtMs: 7, jpeg: Buffer.from([0xff, 0xd8, 0]) },
+      3,
+    );
   }
   await source.resets.create("link-hash", people[0]!.id, Date.now() + 60_000);
   await source.outbox.add(
@@ -91,6 +105,8 @@ describe("npm run server -- copy-to-postgres", { timeout: 60_000 }, () => {
         expect(await target.accounts.byMail(9, person.mail)).toEqual(person);
         expect(await target.meals.list(person.id)).toEqual(await source.meals.list(person.id));
         expect(await target.water.list(person.id)).toEqual(await source.water.list(person.id));
+        expect(await target.sync.after(person.id, 0, 10)).toEqual(await source.sync.after(person.id, 0, 10));
+        expect(await target.sync.avatars(person.id)).toEqual(await source.sync.avatars(person.id));
       }
       expect(await target.content.catalogue(9)).toEqual(await source.content.catalogue(9));
       expect(await target.content.recipes(9)).toEqual(await source.content.recipes(9));

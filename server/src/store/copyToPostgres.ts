@@ -189,6 +189,34 @@ const tables: Table[] = [
       ["origin", "text"],
       ["attempts", "int"],
       ["available_at", "bigint"],
+      ["queued_at", "bigint"],
+    ],
+  },
+  {
+    name: "sync_sequences",
+    columns: [
+      ["account_id", "bigint"],
+      ["last_sequence", "bigint"],
+    ],
+  },
+  {
+    name: "sync_records",
+    columns: [
+      ["account_id", "bigint"],
+      ["record_key", "text"],
+      ["kind", "text"],
+      ["sequence", "bigint"],
+      ["day", "text"],
+      ["body", "text"],
+    ],
+  },
+  {
+    name: "avatars",
+    columns: [
+      ["account_id", "bigint"],
+      ["id", "text"],
+      ["uploaded_at", "bigint"],
+      ["jpeg", "bytea"],
     ],
   },
 ];

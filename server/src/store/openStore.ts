@@ -8,11 +8,39 @@ import type { Store } from "./types.js";
 
 export const sqliteFileName = "content-app.sqlite";
 
+export interface StoreOptions {
+  /** Told when a connection to a database server breaks; the store reconnects by itself. */
+  onConnectionError?: (error: Error) => void;
+  /** Told of each failed attempt to reach a database server at start. */
+  onStartRetry?: (error: unknown, waitMs: number) => void;
+  /** Told when a migration gave up waiting for a table's lock and will try again. */
+  onMigrationLockWait?: (name: string, waitMs: number) => void;
+}
+
 export function openStore(
-  settings: Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize" | "sqliteSynchronous">,
+  settings: Pick<Settings, "dataDir" | "databaseUrl" | "databasePoolSize" | "sqliteSynchronous"> &
+    Partial<
+      Pick<
+        Settings,
+        | "databasePoolWaitMs"
+        | "databaseStatementTimeoutMs"
+        | "databaseLockTimeoutMs"
+        | "databaseStartTimeoutSeconds"
+      >
+    >,
+  options: StoreOptions = {},
 ): Promise<Store> {
   if (settings.databaseUrl)
-    return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+    return openPostgresStore(settings.databaseUrl, {
+      ...options,
+      poolSize: settings.databasePoolSize,
+      startTimeoutMs: (settings.databaseStartTimeoutSeconds ?? 0) * 1000,
+      timeouts: {
+        poolWaitMs: settings.databasePoolWaitMs,
+        statementMs: settings.databaseStatementTimeoutMs,
+        lockMs: settings.databaseLockTimeoutMs,
+      },
+    });
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   return Promise.resolve(openSqliteStore(join(settings.dataDir, sqliteFileName), settings.sqliteSynchronous));
 }

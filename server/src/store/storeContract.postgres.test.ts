@@ -4,13 +4,14 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Category, Recipe } from "contract/content";
 import { mealEntrySchema } from "contract/meals";
+import type { Change } from "contract/sync";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod/mini";
 import { testDatabase } from "../testing/testDatabase.js";
 import { tempDir } from "../testing/testServer.js";
 import { openPostgresStore } from "./postgres/postgresStore.js";
 import { openSqliteStore } from "./sqlite/sqliteStore.js";
-import type { MealFields, Store } from "./types.js";
+import type { MealFields, Store, SyncBounds } from "./types.js";
 
 const kinds: Array<[string, () => Promise<{ store: Store; cleanUp(): void }>]> = [
   [
@@ -110,6 +111,40 @@ const recipes: Recipe[] = [
   { id: 602, name: "Toast", description: "", tags: [], ingredients: [], methods: [] },
 ];
 
+const syncBounds: SyncBounds = {
+  attemptsPerUser: 1000,
+  attemptsPerDay: 1000,
+  weightsPerUser: 1000,
+  weightsPerDay: 1000,
+  valuesPerUser: 1000,
+};
+
+const attempt = (id: string, doneAt = Date.UTC(2025, 0, 2, 8)): Change => ({
+  kind: "attempt",
+  id,
+  item: 501,
+  sets: [
+    { id: 1, reps: 10, weight: 20 },
+    { id: 2, reps: 8, weight: 22.5 },
+  ],
+  duration: 95,
+  done_at: doneAt,
+});
+const weight = (id: string, date = Date.UTC(2025, 0, 2, 7) / 1000): Change => ({
+  kind: "weight",
+  id,
+  date,
+  weight: 71.4,
+  unit: "kg",
+});
+const unit = (value: "kg" | "lb", time: number, device = "device-a"): Change => ({
+  kind: "unit",
+  value,
+  stamp: { time, count: 0, device },
+});
+/** A UUID whose last digits tell the record apart in a failing case. */
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+
 describe.each(kinds)("the %s store", (_kind, open) => {
   let store: Store;
   let cleanUp: () => void;
@@ -208,7 +243,7 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       expect((await store.accounts.byId(a.id))?.mail).toBe(a.mail);
     });
 
-    it("removes an account with its meals, water, push tokens and reset links", async () => {
+    it("removes an account with its meals, water, push tokens, reset links and synced records", async () => {
       const { id } = await account();
       const kept = await account();
       await store.accounts.update(id, { pushtokens: ["t"] });
@@ -216,6 +251,9 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       await store.meals.create(kept.id, meal("Kept"), "2025-01-01T08:00:00+00:00", roomy);
       const water = await store.water.create(id, "3", "2025-01-01T08:00:00+00:00");
       await store.resets.create(`hash-${id}`, id, Date.now() + 60_000);
+      await store.sync.push(id, [attempt(uuid(1)), weight(uuid(2)), unit("lb", 1)], syncBounds);
+      await store.sync.push(kept.id, [attempt(uuid(1))], syncBounds);
+      await store.sync.putAvatar(id, { id: uuid(3), uploadedAtMs: 1, jpeg: Buffer.from([1]) }, 3);
       expect(await store.accounts.delete(id)).toBe(true);
       expect(await store.accounts.delete(id)).toBe(false);
       expect(await store.accounts.byId(id)).toBeNull();
@@ -223,6 +261,9 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       expect(await store.water.byId(water.id)).toBeNull();
       expect(await store.resets.peek(`hash-${id}`, Date.now())).toBeNull();
       expect(await store.meals.list(kept.id)).toHaveLength(1);
+      expect(await store.sync.after(id, 0, 10)).toEqual({ changes: [], last: 0 });
+      expect(await store.sync.avatars(id)).toEqual([]);
+      expect((await store.sync.after(kept.id, 0, 10)).changes).toHaveLength(1);
     });
   });
 
@@ -247,8 +288,8 @@ describe.each(kinds)("the %s store", (_kind, open) => {
         languageCode: "lv",
         recalculate: 2,
       };
-      expect(await store.meals.update(second.id, changed)).toEqual({ ...second, ...changed });
-      expect(await store.meals.update(second.id + 100_000, changed)).toBeNull();
+      expect(await store.meals.update(second.id, changed, roomy)).toEqual({ ...second, ...changed });
+      expect(await store.meals.update(second.id + 100_000, changed, roomy)).toBeNull();
       expect(await store.meals.delete(first.id)).toBe(true);
       expect(await store.meals.delete(first.id)).toBe(false);
       expect(await store.meals.byId(first.id)).toBeNull();
@@ -319,6 +360,43 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       expect(await store.meals.list(id)).toHaveLength(5);
     });
 
+    it("keeps a day's entries of a type within the limit when an update changes an entry's type, also at once", async () => {
+      const { id } = await account();
+      const day = "2025-03-01T09:00:00+02:00";
+      const snack = { ...meal("Nuts"), type: "s" };
+      await store.meals.create(id, meal("Toast"), day, 2);
+      const snacks = await Promise.all(
+        Array.from({ length: 6 }, () => store.meals.create(id, snack, "2025-03-01T15:00:00+02:00", 6)),
+      );
+      const results = await Promise.all(
+        snacks.map((entry) => store.meals.update(entry!.id, { ...snack, type: "b" }, 2)),
+      );
+      expect(results.filter((result) => result === "day-full")).toHaveLength(5);
+      expect(await store.meals.countOnDay(id, "b", day)).toBe(2);
+      expect(await store.meals.countOnDay(id, "s", day)).toBe(5);
+      // Keeping the type, or moving to a type with room, needs no slot.
+      const kept = snacks.find((entry) => results[snacks.indexOf(entry)] === "day-full")!;
+      expect(await store.meals.update(kept.id, { ...snack, context: "Almonds" }, 0)).toMatchObject({
+        context: "Almonds",
+      });
+      expect(await store.meals.update(kept.id, { ...snack, type: "l" }, 2)).toMatchObject({ type: "l" });
+    });
+
+    it("lists meals a page at a time, in id order, after the id given", async () => {
+      const { id } = await account();
+      const other = await account();
+      await store.meals.create(other.id, meal("Not mine"), "2025-04-01T08:00:00Z", roomy);
+      const created = [];
+      for (let n = 0; n < 5; n++)
+        created.push((await store.meals.create(id, meal(`Meal ${n}`), "2025-04-01T08:00:00Z", roomy))!.id);
+      const ids = async (afterId: number, limit: number) =>
+        (await store.meals.list(id, { afterId, limit })).map((entry) => entry.id);
+      expect(await ids(0, 2)).toEqual(created.slice(0, 2));
+      expect(await ids(created[1]!, 2)).toEqual(created.slice(2, 4));
+      expect(await ids(created[3]!, 2)).toEqual(created.slice(4));
+      expect(await ids(created[4]!, 2)).toEqual([]);
+    });
+
     it("refuses a meal or water entry of an account that does not exist", async () => {
       await expect(store.meals.create(987_654, meal("x"), "2025-01-01T00:00:00Z", roomy)).rejects.toThrow();
       await expect(store.water.create(987_654, "1", "2025-01-01T00:00:00Z")).rejects.toThrow();
@@ -352,6 +430,180 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       );
       const listed = await store.water.list(id);
       expect(listed.map((water) => water.createdAt.slice(0, 10))).toEqual(["2025-02-01", "2025-02-02"]);
+    });
+  });
+
+  describe("synced records", () => {
+    const pulled = async (accountId: number, cursor = 0) =>
+      (await store.sync.after(accountId, cursor, 1000)).changes.map((stored) => stored.change);
+
+    it("numbers stored changes in a sequence of each account, and answers those after a cursor in order", async () => {
+      const [ann, ben] = [await account(), await account()];
+      expect(await store.sync.after(ann.id, 0, 10)).toEqual({ changes: [], last: 0 });
+      const first = [attempt(uuid(1)), weight(uuid(2)), unit("lb", 1000)];
+      expect(await store.sync.push(ann.id, first, syncBounds)).toEqual({ stored: 3 });
+      expect(await store.sync.push(ben.id, [attempt(uuid(1))], syncBounds)).toEqual({ stored: 1 });
+      expect(await store.sync.push(ann.id, [attempt(uuid(3))], syncBounds)).toEqual({ stored: 1 });
+      expect(await store.sync.after(ann.id, 0, 10)).toEqual({
+        changes: [...first, attempt(uuid(3))].map((change, n) => ({ sequence: n + 1, change })),
+        last: 4,
+      });
+      expect(await store.sync.after(ann.id, 2, 1)).toEqual({
+        changes: [{ sequence: 3, change: first[2] }],
+        last: 4,
+      });
+      expect(await store.sync.after(ben.id, 0, 10)).toEqual({
+        changes: [{ sequence: 1, change: attempt(uuid(1)) }],
+        last: 1,
+      });
+    });
+
+    it("stores an attempt or weight entry once by id, however often and in whatever form it comes again", async () => {
+      const { id } = await account();
+      const batch = [attempt(uuid(1)), weight(uuid(2))];
+      expect(await store.sync.push(id, batch, syncBounds)).toEqual({ stored: 2 });
+      // A push that failed half-way is sent again whole, with the rest behind it.
+      expect(await store.sync.push(id, [...batch, attempt(uuid(3))], syncBounds)).toEqual({ stored: 1 });
+      const changed = { ...attempt(uuid(1)), duration: 1 };
+      expect(await store.sync.push(id, [changed, changed], syncBounds)).toEqual({ stored: 0 });
+      expect(await pulled(id)).toEqual([attempt(uuid(1)), weight(uuid(2)), attempt(uuid(3))]);
+      expect((await store.sync.after(id, 0, 10)).last).toBe(3);
+    });
+
+    it("replaces a single value only by a newer stamp, ties of time broken by the counter, then the device", async () => {
+      const { id } = await account();
+      const cases: Array<[string, Change, boolean]> = [
+        ["the first value", unit("lb", 1000, "device-b"), true],
+        ["an older time", unit("kg", 999, "device-z"), false],
+        ["the same stamp again", unit("kg", 1000, "device-b"), false],
+        ["the same time, a device ordered before", unit("kg", 1000, "device-a"), false],
+        ["the same time, a device ordered after", unit("kg", 1000, "device-c"), true],
+        [
+          "the same time, a higher counter",
+          { kind: "unit", value: "lb", stamp: { time: 1000, count: 1, device: "device-a" } },
+          true,
+        ],
+        ["a newer time", unit("kg", 2000, "device-a"), true],
+      ];
+      let kept: Change | undefined;
+      for (const [name, change, replaces] of cases) {
+        const result = await store.sync.push(id, [change], syncBounds);
+        expect(result, name).toEqual({ stored: replaces ? 1 : 0 });
+        if (replaces) kept = change;
+        expect(await pulled(id), name).toEqual([kept]);
+      }
+      // A newer value moves to the end of the sequence, so a device whose cursor passed the old one gets it.
+      const { last } = await store.sync.after(id, 0, 10);
+      expect(await pulled(id, last - 1)).toEqual([kept]);
+      expect(last).toBe(cases.filter(([, , replaces]) => replaces).length);
+    });
+
+    it("keeps the newest of several changes of one value within one push, and each item's value apart", async () => {
+      const { id } = await account();
+      const progress = (item: number, value: number, time: number): Change => ({
+        kind: "progress",
+        item,
+        value,
+        stamp: { time, count: 0, device: "d" },
+      });
+      await store.sync.push(
+        id,
+        [progress(1, 100, 30), progress(1, 0, 20), progress(2, 100, 10), unit("lb", 5), unit("kg", 6)],
+        syncBounds,
+      );
+      expect(await pulled(id)).toEqual([progress(1, 100, 30), progress(2, 100, 10), unit("kg", 6)]);
+    });
+
+    it("refuses a push past a bound per user or per day whole, storing none of it", async () => {
+      const { id } = await account();
+      const bounds: SyncBounds = {
+        attemptsPerUser: 4,
+        attemptsPerDay: 2,
+        weightsPerUser: 2,
+        weightsPerDay: 1,
+        valuesPerUser: 1,
+      };
+      const day = (n: number) => Date.UTC(2025, 0, n, 12);
+      expect(
+        await store.sync.push(id, [attempt(uuid(1), day(1)), weight(uuid(2), day(1) / 1000)], bounds),
+      ).toEqual({ stored: 2 });
+      const cases: Array<[string, Change[], RegExp]> = [
+        [
+          "a third attempt on a day",
+          [attempt(uuid(3), day(1) + 1), attempt(uuid(4), day(1) + 2)],
+          /attempts.*2025-01-01/,
+        ],
+        ["a second weight on a day", [weight(uuid(5), day(1) / 1000 + 60)], /weight entries.*2025-01-01/],
+        [
+          "a fifth attempt",
+          [2, 3, 4, 5].map((n) => attempt(uuid(10 + n), day(n))),
+          /At most 4 attempts.*one user/,
+        ],
+        [
+          "a third weight",
+          [2, 3].map((n) => weight(uuid(20 + n), day(n) / 1000)),
+          /At most 2 weight entries.*one user/,
+        ],
+        [
+          "a second single value",
+          [unit("kg", 1), { kind: "language", value: "lv", stamp: { time: 1, count: 0, device: "d" } }],
+          /single values/,
+        ],
+      ];
+      for (const [name, changes, refusal] of cases) {
+        const result = await store.sync.push(id, [attempt(uuid(99), day(9)), ...changes], bounds);
+        expect("refused" in result && result.refused, name).toMatch(refusal);
+      }
+      expect((await pulled(id)).map((change) => ("id" in change ? change.id : change.kind))).toEqual([
+        uuid(1),
+        uuid(2),
+      ]);
+      // Records already kept pass again within the bounds, and a kept value may still change.
+      expect(await store.sync.push(id, [attempt(uuid(1), day(1)), unit("lb", 1)], bounds)).toEqual({
+        stored: 1,
+      });
+      expect(await store.sync.push(id, [unit("kg", 2)], bounds)).toEqual({ stored: 1 });
+    });
+
+    it("loses and doubles nothing when pushes of one account overlap, and numbers without gaps", async () => {
+      const { id } = await account();
+      const pushes = Array.from({ length: 20 }, (_, n) => [
+        attempt(uuid(n)),
+        attempt(uuid(n + 1)),
+        unit("kg", n),
+      ]);
+      await Promise.all(pushes.map((changes) => store.sync.push(id, changes, syncBounds)));
+      const { changes, last } = await store.sync.after(id, 0, 1000);
+      expect(changes.filter((stored) => stored.change.kind === "attempt")).toHaveLength(21);
+      expect(
+        changes.filter((stored) => stored.change.kind === "unit").map((stored) => stored.change),
+      ).toEqual([unit("kg", 19)]);
+      expect(changes.map((stored) => stored.sequence)).toEqual(
+        [...changes.map((s) => s.sequence)].sort((a, b) => a - b),
+      );
+      expect(last).toBe(changes.at(-1)!.sequence);
+    });
+
+    it("keeps avatar pictures of their owner, the newest few and the one the avatar value names", async () => {
+      const [ann, ben] = [await account(), await account()];
+      const picture = (n: number) => ({
+        id: uuid(n),
+        uploadedAtMs: 1000 + n,
+        jpeg: Buffer.from([0xff, 0xd8, n]),
+      });
+      await store.sync.putAvatar(ann.id, picture(1), 2);
+      await store.sync.push(
+        ann.id,
+        [{ kind: "avatar", value: uuid(1), stamp: { time: 1, count: 0, device: "d" } }],
+        syncBounds,
+      );
+      for (const n of [2, 3, 4]) await store.sync.putAvatar(ann.id, picture(n), 2);
+      await store.sync.putAvatar(ann.id, { ...picture(4), jpeg: Buffer.from("again") }, 2);
+      expect(await store.sync.avatars(ann.id)).toEqual([picture(1), picture(3), picture(4)]);
+      expect(await store.sync.avatar(ann.id, uuid(4))).toEqual(picture(4).jpeg);
+      expect(await store.sync.avatar(ann.id, uuid(2))).toBeNull();
+      expect(await store.sync.avatar(ben.id, uuid(4))).toBeNull();
+      expect(await store.sync.avatars(ben.id)).toEqual([]);
     });
   });
 

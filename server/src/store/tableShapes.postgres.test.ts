@@ -9,7 +9,7 @@ import { testDatabase } from "../testing/testDatabase.js";
 import { openPostgresStore } from "./postgres/postgresStore.js";
 import { type Db, openDatabase } from "./sqlite/database.js";
 
-type ColumnType = "integer" | "real" | "text";
+type ColumnType = "integer" | "real" | "text" | "blob";
 
 interface TableShape {
   columns: Record<string, { type: ColumnType; nullable: boolean }>;
@@ -31,8 +31,14 @@ const postgresTypes: Record<string, ColumnType> = {
   boolean: "integer",
   "double precision": "real",
   text: "text",
+  bytea: "blob",
 };
-const sqliteTypes: Record<string, ColumnType> = { INTEGER: "integer", REAL: "real", TEXT: "text" };
+const sqliteTypes: Record<string, ColumnType> = {
+  INTEGER: "integer",
+  REAL: "real",
+  TEXT: "text",
+  BLOB: "blob",
+};
 
 function known<T>(table: Record<string, T>, name: string, where: string): T {
   const found = table[name];

@@ -1,6 +1,8 @@
 // The data layer the routes see. Every operation is asynchronous so that a networked database can
 // implement the same interface; the SQLite store answers at once.
 import type { Category, DailyVideo, Platform, Recipe } from "contract/content";
+import type { syncLimits } from "contract/limits";
+import type { Change } from "contract/sync";
 
 export interface Account {
   id: number;
@@ -35,7 +37,7 @@ export interface AccountStore {
    * A new password or address ends every reset link of the account.
    */
   update(id: number, changes: AccountChanges): Promise<Account | "mail-taken" | null>;
-  /** Removes the account with its meals, water entries, push tokens and reset links. */
+  /** Removes the account with its meals, water entries, push tokens, reset links, synced records and avatars. */
   delete(id: number): Promise<boolean>;
 }
 
@@ -55,8 +57,15 @@ export interface Meal extends MealFields {
   createdAt: string;
 }
 
+/** A page of a list in id order: the entries after `afterId`, at most `limit`. */
+export interface Page {
+  afterId: number;
+  limit: number;
+}
+
 export interface MealStore {
-  list(accountId: number): Promise<Meal[]>;
+  /** The account's entries in id order: all of them, or one page. */
+  list(accountId: number, page?: Page): Promise<Meal[]>;
   /**
    * The account's meals in id order as the JSON text of the diary answer (the entry shape of the REST
    * interface), made by the database: a year of meals would otherwise be built as objects twice and read
@@ -68,7 +77,11 @@ export interface MealStore {
   /** Null, and nothing stored, when the day already holds `dayLimit` entries of the type. */
   create(accountId: number, fields: MealFields, createdAt: string, dayLimit: number): Promise<Meal | null>;
   byId(id: number): Promise<Meal | null>;
-  update(id: number, fields: MealFields): Promise<Meal | null>;
+  /**
+   * "day-full", and nothing changed, when the entry takes a new type of which its day already holds
+   * `dayLimit` entries.
+   */
+  update(id: number, fields: MealFields, dayLimit: number): Promise<Meal | "day-full" | null>;
   delete(id: number): Promise<boolean>;
 }
 
@@ -85,6 +98,50 @@ export interface WaterStore {
   create(accountId: number, level: string, createdAt: string): Promise<Water>;
   byId(id: number): Promise<Water | null>;
   update(id: number, level: string): Promise<Water | null>;
+}
+
+/** A change as the backend keeps it: numbered in the account's sequence when it was stored. */
+export interface StoredChange {
+  sequence: number;
+  change: Change;
+}
+
+/** The bounds a push must keep: per user, and per calendar day of the records' own dates. */
+export type SyncBounds = Record<
+  keyof Pick<
+    typeof syncLimits,
+    "attemptsPerUser" | "attemptsPerDay" | "weightsPerUser" | "weightsPerDay" | "valuesPerUser"
+  >,
+  number
+>;
+
+export interface AvatarPicture {
+  id: string;
+  uploadedAtMs: number;
+  jpeg: Buffer;
+}
+
+export interface SyncStore {
+  /**
+   * Stores the changes in one transaction, each stored one taking the account's next sequence number: an
+   * attempt or weight entry whose id is already kept is left as it is; a single value replaces the kept one
+   * only when its stamp is newer. When the result would pass a bound nothing is stored, and the answer names
+   * the bound. Pushes of one account wait for each other.
+   */
+  push(
+    accountId: number,
+    changes: Change[],
+    bounds: SyncBounds,
+  ): Promise<{ stored: number } | { refused: string }>;
+  /** Up to `limit` kept changes numbered after `cursor`, in sequence order, and the account's last number. */
+  after(accountId: number, cursor: number, limit: number): Promise<{ changes: StoredChange[]; last: number }>;
+  /**
+   * Keeps the picture under its id (a second upload of an id changes nothing), then lets go of all but the
+   * `keep` newest, besides the one the avatar value names.
+   */
+  putAvatar(accountId: number, picture: AvatarPicture, keep: number): Promise<void>;
+  avatar(accountId: number, id: string): Promise<Buffer | null>;
+  avatars(accountId: number): Promise<AvatarPicture[]>;
 }
 
 export interface ResetStore {
@@ -116,6 +173,8 @@ export interface OutboxStore {
   remove(id: number): Promise<void>;
   /** The job is to be tried again at that time. */
   retryAt(id: number, atMs: number): Promise<void>;
+  /** Mails waiting, and when the oldest of them was queued. */
+  waiting(): Promise<{ count: number; oldestQueuedMs?: number }>;
 }
 
 /** The kinds of content whose ids are kept as given, and so are shared by all authors. */
@@ -183,11 +242,16 @@ export interface Store {
   accounts: AccountStore;
   meals: MealStore;
   water: WaterStore;
+  sync: SyncStore;
   resets: ResetStore;
   content: ContentStore;
   policy: PolicyStore;
   outbox: OutboxStore;
   /** Present on a store that several instances share; a store of one instance keeps this in its memory. */
   shared?: SharedState;
+  /** Connections of each pool of a database server: open, idle, and requests waiting for one. */
+  pools?(): Array<{ name: string; total: number; idle: number; waiting: number }>;
+  /** Resolves when the store answers within `timeoutMs` and is ready for this version; else rejects, saying why. */
+  ready(timeoutMs: number): Promise<void>;
   close(): Promise<void>;
 }

@@ -15,6 +15,11 @@ export interface PostgresCluster {
   url: string;
   /** A new empty database on the server, for one test file or one benchmark run. */
   createDatabase(): Promise<string>;
+  /**
+   * Stops the server in immediate mode, as a crash or a kill would (recovery replays the log at the next
+   * start), waits `downMs`, and starts it again on the same port.
+   */
+  restart(downMs?: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -65,6 +70,11 @@ async function waitForServer(url: string, child: ChildProcess, log: () => string
 export interface ClusterOptions {
   /** Every commit reaches the disk, as a deployment's would: for benchmarks. Tests skip it. */
   durable?: boolean;
+  /**
+   * A commit is acknowledged only once its log is written (to the operating system, not the disk), so it
+   * survives a restart in immediate mode: for tests that count acknowledged writes across one.
+   */
+  keepsCommitsOnRestart?: boolean;
 }
 
 export async function startPostgresCluster(options: ClusterOptions = {}): Promise<PostgresCluster> {
@@ -103,47 +113,63 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
   let output = "";
   // Durability is of no use to a test cluster that is removed at the end; the connection limit leaves room
   // for several servers' pools at once.
-  const child = spawn(
-    join(bin, "postgres"),
-    [
-      "-D",
-      dataDir,
-      "-p",
-      String(port),
-      "-c",
-      "listen_addresses=127.0.0.1",
-      "-c",
-      "unix_socket_directories=",
-      "-c",
-      "max_connections=300",
-      ...(options.durable
-        ? []
-        : ["-c", "fsync=off", "-c", "synchronous_commit=off", "-c", "full_page_writes=off"]),
-    ],
-    { ...asUser, cwd: root, stdio: ["ignore", "pipe", "pipe"] },
-  );
-  child.stdout?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  child.stderr?.on("data", (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const args = [
+    "-D",
+    dataDir,
+    "-p",
+    String(port),
+    "-c",
+    "listen_addresses=127.0.0.1",
+    "-c",
+    "unix_socket_directories=",
+    "-c",
+    "max_connections=300",
+    ...(options.durable ? [] : ["-c", "fsync=off", "-c", "full_page_writes=off"]),
+    ...(options.durable || options.keepsCommitsOnRestart ? [] : ["-c", "synchronous_commit=off"]),
+  ];
+  const launch = () => {
+    const child = spawn(join(bin, "postgres"), args, {
+      ...asUser,
+      cwd: root,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    child.stdout?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    child.stderr?.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+    return { child, exited };
+  };
+  let server = launch();
   const url = `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
 
+  async function halt(signal: NodeJS.Signals): Promise<void> {
+    const { child, exited } = server;
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill(signal);
+    const timeout = setTimeout(() => child.kill("SIGKILL"), 10_000);
+    await exited;
+    clearTimeout(timeout);
+  }
+
   async function stop(): Promise<void> {
-    if (child.exitCode === null) {
-      // Fast shutdown: open sessions are ended at once.
-      child.kill("SIGINT");
-      const timeout = setTimeout(() => child.kill("SIGKILL"), 10_000);
-      await exited;
-      clearTimeout(timeout);
-    }
+    // Fast shutdown: open sessions are ended at once.
+    await halt("SIGINT");
     rmSync(root, { recursive: true, force: true });
   }
 
+  async function restart(downMs = 0): Promise<void> {
+    // SIGQUIT is PostgreSQL's immediate shutdown: no checkpoint, sessions cut off.
+    await halt("SIGQUIT");
+    if (downMs > 0) await new Promise((resolve) => setTimeout(resolve, downMs));
+    server = launch();
+    await waitForServer(url, server.child, () => output);
+  }
+
   try {
-    await waitForServer(url, child, () => output);
+    await waitForServer(url, server.child, () => output);
   } catch (error) {
     await stop();
     throw error;
@@ -151,6 +177,7 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
   return {
     url,
     createDatabase: () => createDatabaseOn(url),
+    restart,
     stop,
   };
 }

@@ -80,7 +80,6 @@ export async function startTestServer(
         token: 1000,
         register: 1000,
         reset: 1000,
-        accountSignIns: 1000,
         writes: 1000,
         exports: 1000,
         ...settings.rateLimits,

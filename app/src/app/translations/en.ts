@@ -16,6 +16,8 @@ export const en = {
   "Reset password": "Reset password",
   "Enter a valid email": "Enter a valid email",
   "Enter a valid name": "Enter a valid name",
+  "A password needs at least 8 characters": "A password needs at least 8 characters",
+  "This password is too common; choose another": "This password is too common; choose another",
   "Failed to acquire token": "Failed to acquire token",
   "You must agree to Terms of services and Privacy policy":
     "You must agree to Terms of services and Privacy policy",
@@ -198,6 +200,21 @@ export const en = {
   "Download my data": "Download my data",
   "Failed to download your data": "Failed to download your data",
   "Offline: showing the last loaded plans": "Offline: showing the last loaded plans",
+  restBreak_plural_one: "Take a break for {{count}} minutes and continue",
+  restBreak_plural_few: "Take a break for {{count}} minutes and continue",
+  restBreak_plural_many: "Take a break for {{count}} minutes and continue",
+  planWeeks_plural_one: "{{count}} Week",
+  planWeeks_plural_few: "{{count}} weeks",
+  planWeeks_plural_many: "{{count}} weeks",
+  spentMinutes_plural_one: "{{count}} minute",
+  spentMinutes_plural_few: "{{count}} minutes",
+  spentMinutes_plural_many: "{{count}} minutes",
+  spentSeconds_plural_one: "{{count}} second",
+  spentSeconds_plural_few: "{{count}} seconds",
+  spentSeconds_plural_many: "{{count}} seconds",
+  spentTime_both: "{{minutes}} and {{seconds}}",
+  "Weight (kg)": "Weight (kg)",
+  "This video plays once you are online": "This video plays once you are online",
 } as const satisfies Record<string, string>;
 
 export type EnglishKey = keyof typeof en;

@@ -36,6 +36,19 @@ const symbolicKeys = [
   "exercise_plural_few",
   "exercise_plural_many",
   "deleteAccountConfirmation",
+  "restBreak_plural_one",
+  "restBreak_plural_few",
+  "restBreak_plural_many",
+  "planWeeks_plural_one",
+  "planWeeks_plural_few",
+  "planWeeks_plural_many",
+  "spentMinutes_plural_one",
+  "spentMinutes_plural_few",
+  "spentMinutes_plural_many",
+  "spentSeconds_plural_one",
+  "spentSeconds_plural_few",
+  "spentSeconds_plural_many",
+  "spentTime_both",
 ];
 
 function placeholders(text: string): string[] {
@@ -43,8 +56,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 191 keys", () => {
-    expect(Object.keys(english)).toHaveLength(191);
+  it("holds 208 keys", () => {
+    expect(Object.keys(english)).toHaveLength(208);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {

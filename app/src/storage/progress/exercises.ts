@@ -16,9 +16,15 @@ export interface ExerciseProgressUpdate {
 }
 
 // The catalogue ids each user is known to have rows for, per connection, once read: a catalogue load
-// then registers what is new without asking the engine about every item. Rows are never deleted, so a
-// known id cannot turn absent; rows another process adds are skipped by the insert itself.
+// then registers what is new without asking the engine about every item. Rows go only with their user
+// (`forgetRegistered` then), so a known id cannot turn absent otherwise; rows another process adds are
+// skipped by the insert itself.
 const registeredOf = new WeakMap<SqlConnection, Map<number, Set<number | string>>>();
+
+/** Forgets what is known of the user's exercises, once their rows are gone. */
+export function forgetRegistered(db: SqlConnection, uid: number): void {
+  registeredOf.get(db)?.delete(uid);
+}
 
 function knownRegistered(db: SqlConnection, uid: number): Set<number | string> | undefined {
   return registeredOf.get(db)?.get(uid);

@@ -58,6 +58,11 @@ export async function adoptHashed(db: SqlConnection, uid: number, id: number | s
   return result.changes > 0;
 }
 
+/** Forgets that the user had old rows, once all of the user's rows are gone. */
+export function forgetHashedOwner(db: SqlConnection, uid: number): void {
+  hashedOwnersOf.get(db)?.delete(uid);
+}
+
 /** Forgets the user's old rows once none is left. */
 export async function recountHashed(db: SqlConnection, uid: number): Promise<void> {
   const rows = await db.all("SELECT 1 FROM Exercise WHERE owner_user_id = ? AND hashed = 1 LIMIT 1", [uid]);

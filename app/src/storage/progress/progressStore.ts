@@ -10,12 +10,13 @@ import { type CatalogueExerciseId, integer } from "./decoding";
 import {
   type ExerciseProgressItem,
   type ExerciseProgressUpdate,
+  forgetRegistered,
   progressOf,
   registerExercises,
   updateExercises,
 } from "./exercises";
-import { hasHashedRows } from "./legacyKeys";
-import { checkUserUpdate, readUser, type UserUpdate, userExists, writeUser } from "./users";
+import { forgetHashedOwner, hasHashedRows } from "./legacyKeys";
+import { checkUserUpdate, eraseUser, readUser, type UserUpdate, userExists, writeUser } from "./users";
 
 export interface ProgressStore {
   /** Registers every given catalogue exercise for the active user with progress 0, unless already there. */
@@ -44,6 +45,11 @@ export interface ProgressStore {
    * record). Texts given empty leave the stored value; lists given replace the stored ones, even empty.
    */
   storeOrUpdateUser(user: UserUpdate): Promise<void>;
+  /**
+   * Removes every row of the user (not only the active one), leaving nothing of the user readable in the
+   * database's files. Raises when it cannot be done.
+   */
+  forgetUser(uid: number): Promise<void>;
 }
 
 function failed(text: string, failure: unknown): void {
@@ -170,6 +176,14 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
         failed("Error fetching user: ", failure);
         return null;
       }
+    },
+
+    async forgetUser(uid) {
+      await withDatabase(async (db) => {
+        await eraseUser(db, uid);
+        forgetRegistered(db, uid);
+        forgetHashedOwner(db, uid);
+      });
     },
 
     async storeOrUpdateUser(user) {

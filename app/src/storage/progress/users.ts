@@ -198,3 +198,24 @@ export async function writeUser(db: SqlConnection, uid: number, update: CheckedU
     if (pushtokens !== undefined) await replacePushTokens(db, uid, pushtokens);
   });
 }
+
+/**
+ * Removes every row of the user: the record with its weights and push tokens, and the progress and
+ * attempts of every exercise. The freed pages are overwritten and the write-ahead log emptied, so nothing
+ * of the user stays readable in the database's files.
+ */
+export async function eraseUser(db: SqlConnection, uid: number): Promise<void> {
+  await db.exec("PRAGMA secure_delete = ON");
+  try {
+    await db.transaction(async () => {
+      // Attempts and their sets go with the exercises.
+      await db.run("DELETE FROM Exercise WHERE owner_user_id = ?", [uid]);
+      await db.run("DELETE FROM Weight WHERE owner_user_id = ?", [uid]);
+      await db.run("DELETE FROM PushToken WHERE owner_user_id = ?", [uid]);
+      await db.run("DELETE FROM User WHERE user_id = ?", [uid]);
+    });
+    await db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
+  } finally {
+    await db.exec("PRAGMA secure_delete = OFF");
+  }
+}

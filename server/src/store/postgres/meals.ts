@@ -18,10 +18,13 @@ async function countOnDay(
 
 export function postgresMeals(pool: Pool): MealStore {
   return {
-    async list(accountId) {
-      const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 ORDER BY id", [
-        accountId,
-      ]);
+    async list(accountId, page) {
+      const { rows } = page
+        ? await pool.query<MealRow>(
+            "SELECT * FROM meals WHERE account_id = $1 AND id > $2 ORDER BY id LIMIT $3",
+            [accountId, page.afterId, page.limit],
+          )
+        : await pool.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 ORDER BY id", [accountId]);
       return rows.map((row) => toMeal(row)!);
     },
     async listAnswer(accountId) {
@@ -63,13 +66,32 @@ export function postgresMeals(pool: Pool): MealStore {
       const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE id = $1", [id]);
       return toMeal(rows[0]);
     },
-    async update(id, fields) {
-      const { rows } = await pool.query<MealRow>(
-        `UPDATE meals SET context = $1, text = $2, slot_index = $3, type = $4, language_code = $5,
-           recalculate = $6 WHERE id = $7 RETURNING *`,
-        [fields.context, fields.text, fields.index, fields.type, fields.languageCode, fields.recalculate, id],
-      );
-      return toMeal(rows[0]);
+    update(id, fields, dayLimit) {
+      return transaction(pool, async (client) => {
+        const { rows: found } = await client.query<MealRow>("SELECT * FROM meals WHERE id = $1", [id]);
+        const meal = toMeal(found[0]);
+        if (!meal) return null;
+        if (fields.type !== meal.type) {
+          // As in create: changes of one account wait for each other, so two cannot take the last slot.
+          await client.query("SELECT 1 FROM accounts WHERE id = $1 FOR NO KEY UPDATE", [meal.accountId]);
+          if ((await countOnDay(client, meal.accountId, fields.type, meal.createdAt)) >= dayLimit)
+            return "day-full" as const;
+        }
+        const { rows } = await client.query<MealRow>(
+          `UPDATE meals SET context = $1, text = $2, slot_index = $3, type = $4, language_code = $5,
+             recalculate = $6 WHERE id = $7 RETURNING *`,
+          [
+            fields.context,
+            fields.text,
+            fields.index,
+            fields.type,
+            fields.languageCode,
+            fields.recalculate,
+            id,
+          ],
+        );
+        return toMeal(rows[0]);
+      });
     },
     async delete(id) {
       const { rowCount } = await pool.query("DELETE FROM meals WHERE id = $1", [id]);

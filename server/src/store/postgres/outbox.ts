@@ -6,7 +6,7 @@ export function postgresOutbox(pool: Pool): OutboxStore {
   return {
     async add({ kind, accountId, origin }, nowMs) {
       await pool.query(
-        "INSERT INTO outbox (kind, account_id, origin, available_at) VALUES ($1, $2, $3, $4)",
+        "INSERT INTO outbox (kind, account_id, origin, available_at, queued_at) VALUES ($1, $2, $3, $4, $4)",
         [kind, accountId, origin, nowMs],
       );
     },
@@ -26,6 +26,13 @@ export function postgresOutbox(pool: Pool): OutboxStore {
     },
     async retryAt(id, atMs) {
       await pool.query("UPDATE outbox SET available_at = $1 WHERE id = $2", [atMs, id]);
+    },
+    async waiting() {
+      const { rows } = await pool.query<{ count: number; oldest: number | null }>(
+        "SELECT count(*) AS count, min(coalesce(queued_at, available_at)) AS oldest FROM outbox",
+      );
+      const row = rows[0]!;
+      return { count: row.count, ...(row.oldest === null ? {} : { oldestQueuedMs: row.oldest }) };
     },
   };
 }

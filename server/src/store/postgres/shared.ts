@@ -78,15 +78,22 @@ export function postgresShared(pool: Pool, counts: Pool): SharedState {
       const client = await pool.connect();
       let broken = false;
       try {
+        // The wait for the instance doing the task is as long as the task: no statement or lock timeout.
+        await client.query("SET statement_timeout = 0; SET lock_timeout = 0");
         await client.query("SELECT pg_advisory_lock($1, $2)", [...exclusiveLocks[task]]);
         try {
           return await work();
         } finally {
           // A connection that cannot unlock is closed, which ends its lock too.
-          await client.query("SELECT pg_advisory_unlock($1, $2)", [...exclusiveLocks[task]]).catch(() => {
-            broken = true;
-          });
+          await client
+            .query("SELECT pg_advisory_unlock($1, $2); RESET statement_timeout; RESET lock_timeout")
+            .catch(() => {
+              broken = true;
+            });
         }
+      } catch (error) {
+        broken = true;
+        throw error;
       } finally {
         client.release(broken);
       }

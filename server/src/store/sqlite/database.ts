@@ -147,6 +147,35 @@ const migrations: string[] = [
   CREATE INDEX recipes_by_author ON recipes (author_id, position);
   CREATE INDEX daily_videos_by_author ON daily_videos (author_id, created_at DESC, id DESC);
   `,
+  `
+  -- What a user's devices keep in step: each record under its key, numbered in the user's own sequence.
+  CREATE TABLE sync_sequences (
+    account_id INTEGER PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+    last_sequence INTEGER NOT NULL
+  );
+  CREATE TABLE sync_records (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    record_key TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    sequence INTEGER NOT NULL,
+    day TEXT,
+    body TEXT NOT NULL,
+    PRIMARY KEY (account_id, record_key)
+  );
+  CREATE UNIQUE INDEX sync_records_by_sequence ON sync_records (account_id, sequence);
+  CREATE INDEX sync_records_by_day ON sync_records (account_id, kind, day);
+  CREATE TABLE avatars (
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    id TEXT NOT NULL,
+    uploaded_at INTEGER NOT NULL,
+    jpeg BLOB NOT NULL,
+    PRIMARY KEY (account_id, id)
+  );
+  `,
+  `
+  -- When each mail was queued, for the age of the oldest one waiting.
+  ALTER TABLE outbox ADD COLUMN queued_at INTEGER;
+  `,
 ];
 
 /** "full" syncs every commit, so an acknowledged write survives a power loss; "normal" only a crash. */

@@ -4,6 +4,9 @@ import type { Db } from "./database.js";
 
 export function sqliteMeals(db: Db): MealStore {
   const list = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE account_id = ? ORDER BY id");
+  const page = db.prepare<[number, number, number], MealRow>(
+    "SELECT * FROM meals WHERE account_id = ? AND id > ? ORDER BY id LIMIT ?",
+  );
   const answer = db.prepare<[number], { answer: string }>(
     `SELECT json_group_array(json_object('id', id, 'user_id', account_id, 'context', context, 'text', text,
        'index', slot_index, 'type', type, 'language_code', language_code, 'created_at', created_at,
@@ -42,9 +45,29 @@ export function sqliteMeals(db: Db): MealStore {
     },
   );
 
+  const change = db.transaction(
+    (id: number, fields: MealFields, dayLimit: number): Meal | "day-full" | null => {
+      const meal = toMeal(byId.get(id));
+      if (!meal) return null;
+      if (fields.type !== meal.type && count(meal.accountId, fields.type, meal.createdAt) >= dayLimit)
+        return "day-full";
+      update.run(
+        fields.context,
+        fields.text,
+        fields.index,
+        fields.type,
+        fields.languageCode,
+        fields.recalculate,
+        id,
+      );
+      return toMeal(byId.get(id));
+    },
+  );
+
   return {
-    async list(accountId) {
-      return list.all(accountId).map((row) => toMeal(row)!);
+    async list(accountId, range) {
+      const rows = range ? page.all(accountId, range.afterId, range.limit) : list.all(accountId);
+      return rows.map((row) => toMeal(row)!);
     },
     async listAnswer(accountId) {
       return answer.get(accountId)?.answer ?? "[]";
@@ -58,17 +81,8 @@ export function sqliteMeals(db: Db): MealStore {
     async byId(id) {
       return toMeal(byId.get(id));
     },
-    async update(id, fields) {
-      update.run(
-        fields.context,
-        fields.text,
-        fields.index,
-        fields.type,
-        fields.languageCode,
-        fields.recalculate,
-        id,
-      );
-      return toMeal(byId.get(id));
+    async update(id, fields, dayLimit) {
+      return change(id, fields, dayLimit);
     },
     async delete(id) {
       return remove.run(id).changes > 0;

@@ -7,6 +7,7 @@ import { sqliteMeals } from "./meals.js";
 import { sqliteOutbox } from "./outbox.js";
 import { sqlitePolicy } from "./policy.js";
 import { sqliteResets } from "./resets.js";
+import { sqliteSync } from "./sync.js";
 import { sqliteWater } from "./water.js";
 
 export function openSqliteStore(file: string, synchronous?: Synchronous): Store {
@@ -15,10 +16,15 @@ export function openSqliteStore(file: string, synchronous?: Synchronous): Store 
     accounts: sqliteAccounts(db),
     meals: sqliteMeals(db),
     water: sqliteWater(db),
+    sync: sqliteSync(db),
     resets: sqliteResets(db),
     content: sqliteContent(db),
     policy: sqlitePolicy(db),
     outbox: sqliteOutbox(db),
+    // The file is opened and migrated before the store exists, and a query cannot hang: a read is the check.
+    async ready() {
+      db.prepare("SELECT 1").get();
+    },
     async close() {
       db.close();
     },

@@ -41,7 +41,7 @@ const forms: Array<[string, (harness: ModelHarness) => Promise<void>]> = [
       const model = createCreateAccountModel(harness);
       model.setEmail("ann@example.com");
       model.setName("Ann_B");
-      model.setPassword("secret");
+      model.setPassword("secret words");
       model.toggleTermsCheck();
       return model.createAccount();
     },

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { ApiService } from "../../../api/apiService";
 import { config } from "../../../app/config";
+import { initialiseLanguage } from "../../../app/translations";
 import { openedUrls, setOpenFailure } from "../../../platform/openerNode";
 import { KeyStorage } from "../../../storage/keyStorage";
 import { StorageManager } from "../../../storage/storageManager";
@@ -31,10 +32,13 @@ function registrationScreen(form?: Form) {
     if (form.terms) model.toggleTermsCheck();
     model.setEmail(form.email);
     model.setName(form.name);
-    model.setPassword(form.password ?? "pw");
+    model.setPassword(form.password ?? typedPassword);
   }
   return { harness, model };
 }
+
+/** What the forms type unless a case says otherwise: long enough and not a common password. */
+const typedPassword = "pw of a form";
 
 const freshAddress = () => `new-${randomUUID()}@example.test`;
 
@@ -54,6 +58,27 @@ describe("the checks before anything is sent", () => {
     { form: { terms: true, email: "ann@example.com", name: "An" }, message: "Enter a valid name" },
     { form: { terms: true, email: "ann@example.com", name: "Anna-Lee" }, message: "Enter a valid name" },
     { form: { terms: true, email: "ann@example.com", name: "a".repeat(31) }, message: "Enter a valid name" },
+    {
+      form: { terms: true, email: "ann@example.com", name: "Ann", password: "" },
+      message: "A password needs at least 8 characters",
+    },
+    {
+      form: { terms: true, email: "ann@example.com", name: "Ann", password: "seven77" },
+      message: "A password needs at least 8 characters",
+    },
+    {
+      // Seven characters as a person sees them, eight UTF-16 units.
+      form: { terms: true, email: "ann@example.com", name: "Ann", password: "smile\u{1F600}!" },
+      message: "A password needs at least 8 characters",
+    },
+    {
+      form: { terms: false, email: "ann@example.com", name: "Ann", password: "" },
+      message: "You must agree to Terms of services and Privacy policy",
+    },
+    {
+      form: { terms: true, email: "ann@example.com", name: "a b", password: "" },
+      message: "Enter a valid name",
+    },
   ])("$form shows only “$message”", async ({ form, message }) => {
     await withRecordingBackend(async (recording) => {
       const { harness, model } = registrationScreen(form);
@@ -66,7 +91,7 @@ describe("the checks before anything is sent", () => {
         termsChecked: form.terms,
         email: form.email,
         name: form.name,
-        password: "pw",
+        password: form.password ?? typedPassword,
       });
     });
   });
@@ -123,6 +148,33 @@ describe("registering", () => {
     });
   });
 
+  it.each([
+    ["en", "Error: This password is too common; choose another"],
+    ["lv", "Error: Šī parole ir pārāk izplatīta; izvēlies citu"],
+    ["ru", "Error: Этот пароль слишком распространён; выберите другой"],
+  ])(
+    "shows the backend's refusal of a common password in the phone's language (%s)",
+    async (language, message) => {
+      initialiseLanguage([language]);
+      onTestFinished(() => initialiseLanguage(["en"]));
+      const email = freshAddress();
+      const { harness, model } = registrationScreen({
+        terms: true,
+        email,
+        name: "Ann",
+        password: "password1",
+      });
+      await model.createAccount();
+
+      expect(harness.alertMessages()).toEqual([message]);
+      expect(harness.navigation.calls).toEqual([]);
+      // Nothing was made: the address is still free.
+      const again = registrationScreen({ terms: true, email, name: "Ann" });
+      await again.model.createAccount();
+      expect(again.harness.navigatedRoutes()).toEqual(["HomeStack"]);
+    },
+  );
+
   it("goes on to the token request after a refusal without a detail, which then decides", async () => {
     await withRecordingBackend(async (recording) => {
       recording.answer("POST", "/register-user/", { status: 400, body: {} });
@@ -134,7 +186,7 @@ describe("registering", () => {
       expect(recording.requests[0]?.body).toEqual({
         name: "Ann",
         mail: "ann@example.com",
-        password: passwordDigest("pw"),
+        password: passwordDigest(typedPassword),
         authorId: 9,
       });
       expect(harness.alertMessages()).toEqual(["Error: Wrong email or password provided"]);

@@ -1,7 +1,9 @@
-// The registration screen: the terms, the address and the name are checked in that order; the new account is
-// then signed in exactly as on the login screen.
+// The registration screen: the terms, the address, the name and the password's length are checked in that
+// order; the new account is then signed in exactly as on the login screen.
 
+import { commonPasswordDetail, minPasswordLength } from "contract/accounts";
 import { createStore } from "zustand/vanilla";
+import { MessageError } from "../../../api/errors";
 import { config } from "../../../app/config";
 import { upperCaseForDevice } from "../../../app/deviceText";
 import type { Busy } from "../../../app/loading";
@@ -21,6 +23,22 @@ export interface CreateAccountState {
   name: string;
   /** The password as typed. */
   password: string;
+}
+
+/** The backend's refusal of a password that guessers try first is shown in the person's language. */
+async function register(
+  api: AppServices["api"],
+  name: string,
+  email: string,
+  digest: string,
+): Promise<unknown> {
+  try {
+    return await api.registerUser(name, email, digest);
+  } catch (failure) {
+    if (failure instanceof MessageError && failure.message === commonPasswordDetail)
+      throw new MessageError(t("This password is too common; choose another"));
+    throw failure;
+  }
 }
 
 export interface CreateAccountDependencies {
@@ -73,8 +91,13 @@ export function createCreateAccountModel({ navigation, alerts, busy, services }:
         alert(t("Enter a valid name"));
         return;
       }
+      // Counted in characters as a person sees them, not in UTF-16 units.
+      if ([...password].length < minPasswordLength) {
+        alert(t("A password needs at least 8 characters"));
+        return;
+      }
       await signInFromForm({ navigation, busy, services, alert }, email, password, (digest) =>
-        services.api.registerUser(name, email, digest),
+        register(services.api, name, email, digest),
       );
     },
   };

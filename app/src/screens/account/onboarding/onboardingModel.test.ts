@@ -84,6 +84,18 @@ describe("the start-up check", () => {
     expect(harness.isBusy()).toBe(false);
   });
 
+  it("takes the address a browser's log-out left to the login form, and keeps it there", async () => {
+    await KeyStorage.setCredentials("ann@example.com", null, null, null, null);
+    const { harness, model } = startScreen();
+    await model.loginIfNeeded();
+
+    expect(harness.navigation.calls).toEqual([
+      { action: "navigate", route: "Login", params: undefined, options: { pop: true } },
+    ]);
+    expect(await KeyStorage.getCredentials()).toEqual({ email: "ann@example.com" });
+    expect(harness.isBusy()).toBe(false);
+  });
+
   it("restores a user with a local record: the record is refreshed and the home tabs open behind the overlay", async () => {
     const account = await registerAccount("Restored_Ann");
     await storeSignIn(account, "Old name");

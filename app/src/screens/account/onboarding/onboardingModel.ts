@@ -16,6 +16,7 @@ import type { Alerts } from "../../../platform/alerts.types";
 import { environment } from "../../../platform/environment";
 import { DatabaseUnavailableError } from "../../../platform/sqlDatabase.types";
 import type { AppServices } from "../../../services/appServices";
+import type { Credentials } from "../../../storage/credentialStore";
 import { presentGreetingAndGoToHome } from "../common/entryHandOff";
 
 export interface IntroductionPage {
@@ -75,6 +76,13 @@ function hasCompleteCredentials(
   credentials: { password?: string; user_id?: number } | null,
 ): credentials is { password: string; user_id: number } {
   return Boolean(credentials?.password) && Boolean(credentials?.user_id);
+}
+
+/** What a log-out in a browser leaves: the address of the form, without any way to sign in. */
+function isAddressAlone(credentials: Credentials | null): boolean {
+  if (!credentials?.email) return false;
+  const { password, token, user_id, decodedPassword } = credentials;
+  return [password, token, user_id, decodedPassword].every((member) => member === undefined);
 }
 
 /** Whether the check covers the start screen, from what is stored. */
@@ -189,6 +197,12 @@ export function createOnboardingModel({
     }
 
     const credentials = await storedCredentials;
+    if (isAddressAlone(credentials)) {
+      // A browser where the user logged out: the form offers the address again, and nothing more.
+      navigateTo(navigation, "Login");
+      busy.hideLoader();
+      return;
+    }
     if (!hasCompleteCredentials(credentials)) {
       await credentialStore.clearCredentials();
       busy.hideLoader();

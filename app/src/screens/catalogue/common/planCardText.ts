@@ -1,5 +1,5 @@
 // The texts of plan cards.
-import { t } from "../../../app/translations";
+import { countedText } from "../../../app/countedTexts";
 import type { Plan } from "../../../catalogue/types";
 
 function given(text: string | null | undefined): text is string {
@@ -21,11 +21,11 @@ export function hasPlanSubtitle(plan: Pick<Plan, "type" | "difficulty">): boolea
   return given(plan.type) || given(plan.difficulty);
 }
 
-/** "1 Week", "4 weeks"; nothing for a plan without weeks. */
+/** "1 Week", "4 weeks" (in the language in force); nothing for a plan without weeks. */
 export function weeksLabel(plan: Pick<Plan, "weeks">): string | null {
   const count = plan.weeks.length;
   if (count === 0) return null;
-  return `${count} ${count === 1 ? t("Week") : t("weeks")}`;
+  return countedText("planWeeks", count);
 }
 
 /** A plan without weeks is announced as coming soon and cannot be opened. */

@@ -1,6 +1,7 @@
-import { memo, useCallback } from "react";
+import { memo, useCallback, useEffect, useRef } from "react";
 import { FlatList, type ListRenderItem, StyleSheet, View } from "react-native";
 import type { Plan } from "../../../catalogue/types";
+import { mouseScrolling } from "../../../platform/stripScrolling";
 import { PlanCard } from "../common/PlanCard";
 import { PLAN_STRIP_GAP, PLAN_STRIP_PADDING, planStripItemLayout } from "../common/plansScrollerLayout";
 
@@ -24,12 +25,15 @@ export const PlansScroller = memo(function PlansScroller({
   onOpen,
   showsProgress = false,
 }: PlansScrollerProps) {
+  const strip = useRef<FlatList<Plan>>(null);
+  useEffect(() => mouseScrolling(strip.current), []);
   const renderItem = useCallback<ListRenderItem<Plan>>(
     ({ item }) => <PlanCard plan={item} onPress={onOpen} showsProgress={showsProgress} />,
     [onOpen, showsProgress],
   );
   return (
     <FlatList
+      ref={strip}
       horizontal
       data={plans}
       keyExtractor={keyOf}

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -10,6 +10,7 @@ import {
 import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
+import { mouseScrolling } from "../../../platform/stripScrolling";
 import { weekTabLabel } from "./planSchedule";
 
 export const WEEK_TAB_WIDTH = 84;
@@ -26,6 +27,7 @@ export interface WeeksScrollerProps {
 /** The strip of week tabs, "Week  1" onwards; the selected tab is filled. */
 export function WeeksScroller({ weekCount, selectedWeek, offset, onSelect, onRest }: WeeksScrollerProps) {
   const strip = useRef<ScrollView>(null);
+  useEffect(() => mouseScrolling(strip.current), []);
   const rest = (event: NativeSyntheticEvent<NativeScrollEvent>) => onRest(event.nativeEvent.contentOffset.x);
   const restore = () => strip.current?.scrollTo({ x: offset, animated: false });
   return (

@@ -41,6 +41,39 @@ describe("the description", () => {
     expect(stored?.context).toBe(`${placeholder} ${"&lt;&gt;".repeat(101)}`);
   });
 
+  it("shows a stored description as typed, counts what is shown, and always takes a shortening edit", async () => {
+    const { fitnessData } = await signedInDiary();
+    // 246 characters on screen, 258 on the wire.
+    const shown = `${"a".repeat(241)} <<>>`;
+    const entry = await storedMeal({ context: Utilities.validated_context(shown) });
+    expect(entry.context).toHaveLength(258);
+    const { model } = calculator(fitnessData, { calorie: entry, title: "Breakfast" });
+    const description = () => model.store.getState().description;
+    expect(description()).toBe(shown);
+    model.setDescription(`${shown}bcde`);
+    expect(description()).toHaveLength(250);
+    model.setDescription(`${description()}f`);
+    expect(description()).toHaveLength(250);
+
+    // A description over the limit (the backend refuses one now, older entries may hold it) gives way
+    // to Backspace, never to more text.
+    const long = { ...entry, context: "b".repeat(260) };
+    const over = calculator(fitnessData, { calorie: long, title: "Breakfast" }).model;
+    const overText = () => over.store.getState().description;
+    over.setDescription("b".repeat(261));
+    expect(overText()).toHaveLength(260);
+    over.setDescription("b".repeat(259));
+    expect(overText()).toHaveLength(259);
+    over.setDescription("b".repeat(259).replace("b", "c"));
+    expect(overText()).toBe("b".repeat(259));
+
+    // The wire keeps the escaped form.
+    model.setDescription(shown);
+    await model.calculate();
+    const [stored] = (await backendMeals()).filter((meal) => meal.id === entry.id);
+    expect(stored?.context).toBe(entry.context);
+  });
+
   it("refuses a description under four characters after trimming and shows it trimmed", async () => {
     const { fitnessData } = await signedInDiary();
     const { harness, model } = calculator(fitnessData, newBreakfast);

@@ -7,6 +7,7 @@ import { showMessage } from "../../../app/messages";
 import { lookup, t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import { readableDescription } from "../../../nutrition/description";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
@@ -61,7 +62,7 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
   const initial = params.calorie ?? null;
   const store = createStore<CalculateCalorieState>(() => ({
     entry: initial,
-    description: initial?.context ?? "",
+    description: readableDescription(initial?.context ?? ""),
     language: initial?.language_code ?? t("language_code"),
   }));
 
@@ -70,7 +71,7 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
     const sanitised = Utilities.validated_context(store.getState().description);
     if (sanitised.length >= MINIMUM_DESCRIPTION_LENGTH) return sanitised;
     showMessage(alerts, t("Provide description of your meal first"));
-    store.setState({ description: sanitised });
+    store.setState({ description: readableDescription(sanitised) });
     return null;
   }
 
@@ -82,9 +83,13 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
 
     face: () => calculatorFace(store.getState().entry, now()),
 
-    /** A text over the limit, typed or pasted, is refused whole. */
+    /**
+     * A text over the limit, typed or pasted, is refused whole; one shorter than the present text is always
+     * taken, so a stored description over the limit can still be cut down.
+     */
     setDescription(text: string): void {
-      if (text.length > config.CALORIE_CONTEXT_CHAR_LIMIT) return;
+      const limit = config.CALORIE_CONTEXT_CHAR_LIMIT;
+      if (text.length > limit && text.length >= store.getState().description.length) return;
       store.setState({ description: text });
     },
 

@@ -58,6 +58,11 @@ describe("the slot list", () => {
 });
 
 describe("the meal buttons", () => {
+  it("show a description with the characters typed, not their escaped form", () => {
+    const entry = { ...meal("b", 0), context: "eggs &lt;and&gt; bacon" };
+    expect(mealButtons(mealSlots([entry]), true)[0]?.subTitle).toBe("eggs <and> bacon");
+  });
+
   it("before any load: three empty slots without markers, no add buttons, no taps", () => {
     expect(mealButtons(mealSlots(undefined), false).map(face)).toEqual([
       { title: "Breakfast", subTitle: undefined, enabled: false, edit: false, action: null },

@@ -1,6 +1,7 @@
 // The meal section of one day: its slots in order, their totals, and what each button shows and does.
 import { config } from "../../../app/config";
 import { lookup, t } from "../../../app/translations";
+import { readableDescription } from "../../../nutrition/description";
 import type { MealEntry } from "../../../nutrition/types";
 import { addNutrition, NO_NUTRITION, type NutritionNumbers, readNutrition } from "../../../nutrition/values";
 
@@ -56,7 +57,7 @@ export function mealButtons(slots: readonly MealSlot[], editable: boolean): Meal
       return {
         key: `entry-${slot.entry.id}-${position}`,
         title,
-        subTitle: slot.entry.context,
+        subTitle: readableDescription(slot.entry.context),
         enabled: editable,
         edit: true,
         action: { kind: "edit", entry: slot.entry, title: slot.titleKey },

@@ -126,13 +126,13 @@ describe("saving", () => {
       text: '{"Calories":"10","Carbs":"1","Fat":"2","Protein":"3"}',
     });
     // calculated values may lack a member
-    const entry = { ...stored, text: { Calories: 10, Carbs: 1, Fat: 2 } };
+    const entry = { ...stored, context: "eggs &lt;and&gt; bacon", text: { Calories: 10, Carbs: 1, Fat: 2 } };
     const { model, fill, harness } = editor(fitnessData, {
       ...newSnack,
       calorie: entry,
       language_code: "en",
     });
-    expect(model.description()).toBe(entry.context);
+    expect(model.description()).toBe("eggs <and> bacon");
     expect(model.store.getState().form.Protein.text).toBe("");
     fill({ Protein: "4" });
     setPageOrigin(await unreachableOrigin());

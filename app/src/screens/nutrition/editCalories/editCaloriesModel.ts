@@ -5,6 +5,7 @@ import type { Busy } from "../../../app/loading";
 import { lookup } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import { readableDescription } from "../../../nutrition/description";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import type { Alerts } from "../../../platform/alerts.types";
@@ -80,7 +81,7 @@ export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData,
     store,
     title: lookup(params.title),
     /** The held entry's description, else the one the calculator passed. */
-    description: () => store.getState().entry?.context ?? params.context,
+    description: () => readableDescription(store.getState().entry?.context ?? params.context),
 
     type(key: NutritionField, text: string): void {
       store.setState({ form: typed(store.getState().form, key, text) });

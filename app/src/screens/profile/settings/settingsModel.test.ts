@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiService } from "../../../api/apiService";
 import { config } from "../../../app/config";
+import { reloadCount, setBrowser } from "../../../platform/environmentNode";
 import { clearOfferedFiles, offeredFiles } from "../../../platform/fileOfferNode";
 import { openedUrls } from "../../../platform/openerNode";
 import { ConfigStorage } from "../../../storage/configStorage";
@@ -94,12 +95,28 @@ describe("the other entries", () => {
     expect(closePanel).not.toHaveBeenCalled();
   });
 
-  it("logs out to the login form alone and keeps the credentials", async () => {
+  it.each([
+    [
+      "a phone keeps the whole sign-in",
+      false,
+      { email: account.mail, user_id: 4, password: "d".repeat(64), decodedPassword: "pw", token: "token" },
+    ],
+    ["a browser keeps only the address", true, { email: account.mail }],
+  ])("logs out to the login form alone: %s", async (_, browser, kept) => {
     await signedIn();
-    const harness = createModelHarness();
-    settingsWith(harness).logout();
-    expect(harness.navigation.calls).toEqual([loginAlone]);
-    expect((await KeyStorage.getCredentials())?.email).toBe(account.mail);
+    setBrowser(browser);
+    const reloadsBefore = reloadCount();
+    try {
+      const harness = createModelHarness();
+      await settingsWith(harness).logout();
+      expect(harness.navigation.calls).toEqual([loginAlone]);
+      expect(await KeyStorage.getCredentials()).toEqual(kept);
+      expect(await KeyStorage.getActiveUserId()).toBe(browser ? null : 4);
+      // A browser loads the page afresh, so the running page's history cannot lead back in.
+      expect(reloadCount()).toBe(reloadsBefore + (browser ? 1 : 0));
+    } finally {
+      setBrowser(false);
+    }
   });
 
   it("says so when the log-out cannot leave the screen", () => {

@@ -8,9 +8,11 @@ import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, resetToOnboarding } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
+import { environment } from "../../../platform/environment";
 import { error, warn } from "../../../platform/log";
 import type { AppServices } from "../../../services/appServices";
 import type { LaterServices } from "../../../services/laterServices";
+import { eraseUserFromDevice } from "./accountErasure";
 
 export interface SettingsState {
   /** Index into the configured languages of the stored one; 0 (English) until read, or when none fits. */
@@ -30,7 +32,8 @@ export interface SettingsDependencies {
   /** The profile's user, or null while none is held. */
   user: () => SettingsUser | null;
   closePanel: () => void;
-  services: Pick<AppServices, "api" | "credentials" | "preferences"> & Pick<LaterServices, "dataExport">;
+  services: Pick<AppServices, "api" | "credentials" | "preferences" | "progress" | "keptCatalogue"> &
+    Pick<LaterServices, "dataExport">;
 }
 
 /** The backend confirms a deletion with true; some of its versions write it as 1 or "1". */
@@ -50,13 +53,29 @@ export function createSettingsModel({
   const store = createStore<SettingsState>(() => ({ languageIndex: 0 }));
   const plainAlert = (message: string) => showMessage(alerts, message);
 
-  function logout(): void {
+  /**
+   * Back to the login form. Phones keep the stored sign-in, so the form is filled in again. A browser
+   * keeps only the address, and the page loads afresh, so that neither a reload nor Back (whose history
+   * the running page keeps) can take anyone at that computer back into the user's screens.
+   */
+  async function logout({ reload = true } = {}): Promise<void> {
     try {
+      const browser = environment.isBrowser();
+      if (browser) await forgetAllButAddress();
       resetToOnboarding(navigation, "Login");
+      if (browser && reload) environment.reloadApp();
     } catch (failure) {
       error("Failed to log out", failure);
       plainAlert(t("Failed to log out"));
     }
+  }
+
+  async function forgetAllButAddress(): Promise<void> {
+    const address = (await credentials.getCredentials())?.email ?? "";
+    const forgotten = address
+      ? await credentials.setCredentials(address, null, null, null, null)
+      : await credentials.clearCredentials();
+    if (!forgotten) throw new Error("The stored sign-in could not be forgotten");
   }
 
   async function deleteAccountNow(account: SettingsUser): Promise<void> {
@@ -70,16 +89,21 @@ export function createSettingsModel({
       plainAlert(t("Failed to delete account"));
       return;
     }
+    const confirmed = isDeletionConfirmed(answer);
+    // Nothing of a deleted account stays on the device; read while its sign-in still names the user.
+    if (confirmed) await eraseUserFromDevice(account.user_id, services);
     // Whatever the backend said, it has seen the request: the sign-in stored here is not kept.
     await credentials.clearCredentials();
     busy.hideLoader();
-    if (!isDeletionConfirmed(answer)) {
+    if (!confirmed) {
       warn("The backend did not confirm the deletion:", answer);
       plainAlert(t("Failed to delete account"));
       return;
     }
-    alerts.alert(t("Your account has been deleted"), undefined, [{ text: "OK" }]);
-    logout();
+    // A browser loads the page afresh once the user has read the message.
+    const reload = environment.isBrowser() ? { onPress: () => environment.reloadApp() } : {};
+    alerts.alert(t("Your account has been deleted"), undefined, [{ text: "OK", ...reload }]);
+    await logout({ reload: false });
   }
 
   return {
@@ -130,8 +154,7 @@ export function createSettingsModel({
       }
     },
 
-    /** Back to the login form; everything stored stays, so the form is filled in again. */
-    logout,
+    logout: () => logout(),
 
     deleteAccount(): void {
       const account = user();

@@ -1,6 +1,7 @@
 // The weight chart's numbers: one point per day, month or year of the log in the display unit, the chart's
 // size, where each point and axis label goes, and the line through the points.
 import { curveMonotoneX, line } from "d3-shape";
+import { chartDayLabel, chartMonthLabel } from "../../../app/countedTexts";
 import { textSize } from "../../../app/textSize";
 import { Utilities } from "../../../app/utilities";
 
@@ -57,11 +58,11 @@ export function convertWeight(weight: number, from: string, to: string): number 
   return weight;
 }
 
-/** The entry's day, month or year in local time, with English month names. */
+/** The entry's day, month or year in local time, the month named in the language in force. */
 export function chartLabel(date: number, filter: WeightFilter): string {
-  if (filter === "Monthly") return Utilities.unixTimeToMonth(date);
+  if (filter === "Monthly") return chartMonthLabel(date);
   if (filter === "Yearly") return Utilities.unixTimeToYear(date);
-  return Utilities.unixTimeToChartDay(date);
+  return chartDayLabel(date);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The end of a workout: the time spent on the day's items, sharing it, and back to a new home screen.
 import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
+import { spentTimePhrase } from "../../../app/countedTexts";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import type { ExerciseItem, Plan } from "../../../catalogue/types";
@@ -65,11 +66,11 @@ export function createExerciseCompleteModel({
       return Utilities.unixTimeToHoursMinutesSeconds(total ?? 0);
     },
 
-    /** The share message: the English time phrase and the name of the item the session ended on. */
+    /** The share message: the time in words and the name of the item the session ended on. */
     message(): string {
       const item = exercises[completedIndex] ?? exercises[exercises.length - 1];
       return t("exerciseCompletion", {
-        time: Utilities.timePhraseForUnixTime(store.getState().total ?? 0),
+        time: spentTimePhrase(store.getState().total ?? 0),
         exerciseName: item?.name ?? "",
       });
     },

@@ -114,6 +114,10 @@ function ExerciseScreen({
       >
         {rest ? (
           <Rest item={state.item} />
+        ) : state.videoOffline ? (
+          <View style={styles.offline}>
+            <Text style={styles.offlineText}>{t("This video plays once you are online")}</Text>
+          </View>
         ) : state.videoUrl && !state.fullScreen ? (
           <InlinePlayer
             key={`${state.playerKey}-${state.videoUrl}`}
@@ -207,4 +211,6 @@ const styles = StyleSheet.create({
   round: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   strip: { paddingHorizontal: 15, paddingVertical: 12 },
   reps: { color: theme.accentTextColor, fontSize: textSize(16), fontWeight: "600" },
+  offline: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24 },
+  offlineText: { color: theme.textPrimaryColor, fontSize: textSize(16), textAlign: "center" },
 });

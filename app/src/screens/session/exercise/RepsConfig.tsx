@@ -22,13 +22,15 @@ export function RepsConfig({ overlay }: { overlay: RepsOverlay }) {
       {/* Keyed by the selected set, so each field starts from that set's value and keeps what is typed. */}
       <View style={styles.fields} key={`${selected}-${working.length}`}>
         <NumberField
-          label={t("Weight")}
+          label={t("Weight (kg)")}
+          placeholder={t("Weight")}
           value={set?.weight}
           onChange={overlay.setWeight}
           keyboardType="decimal-pad"
         />
         <NumberField
           label={t("Reps")}
+          placeholder={t("Reps")}
           value={set?.reps}
           onChange={overlay.setReps}
           keyboardType="number-pad"
@@ -40,34 +42,39 @@ export function RepsConfig({ overlay }: { overlay: RepsOverlay }) {
 }
 
 interface NumberFieldProps {
+  /** Shown above the field, so a filled field still says what it holds. */
   label: string;
+  placeholder: string;
   value: number | undefined;
   onChange: (text: string) => void;
   keyboardType: "decimal-pad" | "number-pad";
 }
 
-/** A field that starts from the value and hands on every change of what is typed. */
-function NumberField({ label, value, onChange, keyboardType }: NumberFieldProps) {
+/** A labelled field that starts from the value and hands on every change of what is typed. */
+function NumberField({ label, placeholder, value, onChange, keyboardType }: NumberFieldProps) {
   return (
-    <TextInput
-      defaultValue={value === undefined ? "" : String(value)}
-      onChangeText={onChange}
-      placeholder={label}
-      aria-label={label}
-      placeholderTextColor={theme.textSecondaryColor}
-      keyboardType={keyboardType}
-      style={styles.field}
-    />
+    <View style={styles.column}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        defaultValue={value === undefined ? "" : String(value)}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        aria-label={label}
+        placeholderTextColor={theme.textSecondaryColor}
+        keyboardType={keyboardType}
+        style={styles.field}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   label: { color: theme.textSecondaryColor, fontSize: textSize(14), marginTop: 20, marginBottom: 10 },
   fields: { flexDirection: "row", gap: 12 },
+  column: { flex: 1, minWidth: 0 },
+  fieldLabel: { color: theme.textPrimaryColor, fontSize: textSize(14), marginBottom: 6 },
   field: {
-    flex: 1,
-    minWidth: 0,
-    height: 48,
+    minHeight: 48,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: theme.borderColor,

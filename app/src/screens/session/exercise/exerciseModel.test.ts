@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { Utilities } from "../../../app/utilities";
 import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
 import { device } from "../../../platform/device";
+import { setNodeReachable } from "../../../platform/deviceNode";
+import { captureLog } from "../../../platform/log";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { StorageManager } from "../../../storage/storageManager";
 import { signInNewUser } from "../../../testing/accounts";
@@ -17,6 +20,8 @@ const videos = {
   async videoForName(name: string) {
     videoRequests.push(name);
     if (name === "broken.mp4") throw new Error("No way to the video");
+    // Videos not stored on the device are streamed from the CDN's address; the others are stored copies.
+    if (name.startsWith("streamed-")) return Utilities.video_cloud_url_from_file_name(name)!;
     return `https://cdn.test/${name}`;
   },
 };
@@ -107,6 +112,43 @@ describe("session: opening and the resume point", () => {
     const { state, harness } = await session(day);
     expect(harness.alertMessages()).toEqual(["No way to the video"]);
     expect(state()).toMatchObject({ videoUrl: null, loading: false });
+  });
+});
+
+describe("session: a video never downloaded, without the network", () => {
+  it.each([
+    ["offline, a video not stored shows the offline line", false, "streamed-a.mp4", true],
+    ["online, it streams", true, "streamed-a.mp4", false],
+    ["offline, a stored video plays", false, "a.mp4", false],
+  ])("%s", async (_, reachable, video, offlineLine) => {
+    setNodeReachable(reachable);
+    try {
+      const day = fakeDay({ exercises: [fakeExercise({ index: 0, video }), fakeExercise({ index: 1 })] });
+      const { model, state } = await session(day);
+      expect(state()).toMatchObject({ videoOffline: offlineLine, loading: false });
+      expect(state().videoUrl === null).toBe(offlineLine);
+      // Next goes on as with a video.
+      await model.next();
+      expect(state()).toMatchObject({ position: 1, videoOffline: false });
+      expect(await attemptsOf(day.exercises![0]!)).toHaveLength(1);
+    } finally {
+      setNodeReachable(true);
+    }
+  });
+
+  it("gives way to the offline line when the stream fails with the network gone", async () => {
+    const day = fakeDay({ exercises: [fakeExercise({ index: 0, video: "streamed-a.mp4" })] });
+    const { model, state } = await session(day);
+    expect(state().videoOffline).toBe(false);
+    setNodeReachable(false);
+    try {
+      const log = captureLog();
+      await model.playerFailed(new Error("network"));
+      log.restore();
+      expect(state()).toMatchObject({ videoOffline: true, videoUrl: null });
+    } finally {
+      setNodeReachable(true);
+    }
   });
 });
 

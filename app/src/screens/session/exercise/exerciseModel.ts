@@ -2,6 +2,7 @@
 // day marked done after the last one.
 import { createStore } from "zustand/vanilla";
 import { config } from "../../../app/config";
+import { videoCloudUrl } from "../../../app/mediaUrls";
 import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
 import { getNextExerciseId } from "../../../catalogue/catalogueTree";
@@ -40,6 +41,8 @@ export interface ExerciseState {
   setsOpen: boolean;
   tipsOpen: boolean;
   videoUrl: string | null;
+  /** The video is not stored on the device and cannot be streamed now: a line stands in its place. */
+  videoOffline: boolean;
   /** Seconds into the video, as the player last told. */
   playbackPosition: number;
   paused: boolean;
@@ -57,7 +60,7 @@ export interface ExerciseState {
 export interface ExerciseDeps {
   navigation: Navigation;
   alerts: Alerts;
-  device: Pick<Device, "lockPortrait" | "appState">;
+  device: Pick<Device, "lockPortrait" | "appState" | "isNetworkReachable">;
   platform: PlatformName;
   /** The plan and day of the route's ids, and the day the session resumes at. */
   params: { plan: Plan; day: Day; activeDayId?: number | null };
@@ -66,6 +69,11 @@ export interface ExerciseDeps {
   videos?: Pick<VideoCache, "videoForName">;
   /** Milliseconds since 1970. */
   now?: () => number;
+}
+
+/** Whether the URL is the video's address on the CDN rather than its stored copy. */
+function isStreamed(item: ExerciseItem, url: string): boolean {
+  return url === videoCloudUrl(item.video);
 }
 
 /** An item is an exercise exactly when it has a video; every other item is a rest. */
@@ -122,6 +130,7 @@ export function createExerciseModel({
     setsOpen: false,
     tipsOpen: false,
     videoUrl: null,
+    videoOffline: false,
     playbackPosition: 0,
     paused: false,
     fullScreen: false,
@@ -154,7 +163,13 @@ export function createExerciseModel({
     }
     try {
       const url = await videos.videoForName(item.video);
-      if (mine === generation) store.setState({ videoUrl: url, loading: false });
+      if (mine !== generation) return;
+      // A video that is not stored would be streamed, which cannot be done without the network.
+      if (isStreamed(item, url) && !(await device.isNetworkReachable())) {
+        if (mine === generation) store.setState({ videoOffline: true, loading: false });
+        return;
+      }
+      store.setState({ videoUrl: url, loading: false });
     } catch (failure) {
       if (mine !== generation) return;
       store.setState({ loading: false });
@@ -172,6 +187,7 @@ export function createExerciseModel({
       tipsOpen: false,
       setsOpen: false,
       videoUrl: null,
+      videoOffline: false,
       playbackPosition: 0,
       loading: true,
       playerKey: state.playerKey + 1,
@@ -310,9 +326,19 @@ export function createExerciseModel({
       store.setState({ playbackPosition: seconds });
     },
 
-    playerFailed(failure: unknown): void {
+    /** A streamed video that fails while the network is gone gives way to the offline line. */
+    async playerFailed(failure: unknown): Promise<void> {
       store.setState({ loading: false });
       error("Video error", failure);
+      const { item, videoUrl } = store.getState();
+      const mine = generation;
+      if (
+        videoUrl &&
+        isStreamed(item, videoUrl) &&
+        !(await device.isNetworkReachable()) &&
+        mine === generation
+      )
+        store.setState({ videoUrl: null, videoOffline: true });
     },
 
     mayStart(): boolean {

@@ -7,10 +7,14 @@ describe("rest panel", () => {
   const language = currentLanguage();
   afterEach(() => switchLanguage(language));
 
-  it.each(["en", "lv", "ru"])("reads the same English in %s, minutes even for one", (code) => {
+  it.each([
+    ["en", "Take a break for 2 minutes and continue", "Take a break for 1 minutes and continue"],
+    ["lv", "Atpūties 2 minūtes un turpini", "Atpūties 1 minūti un turpini"],
+    ["ru", "Отдохните 2 минуты и продолжайте", "Отдохните 1 минуту и продолжайте"],
+  ])("reads in %s: %j, and for one %j (English says minutes even then)", (code, two, one) => {
     switchLanguage(code);
-    expect(restDescription(2)).toBe("Take a break for 2 minutes and continue");
-    expect(restDescription(1)).toBe("Take a break for 1 minutes and continue");
+    expect(restDescription(2)).toBe(two);
+    expect(restDescription(1)).toBe(one);
   });
 });
 

@@ -1,8 +1,9 @@
 // The rules of the rest panel and the tips popup, apart from their drawing.
+import { countedText } from "../../../app/countedTexts";
 
-/** Fixed English, as the author wrote it for every language; the word stays "minutes" for 1 too. */
+/** "Take a break for 2 minutes and continue" in the language in force; English says "minutes" for 1 too. */
 export function restDescription(amount: number | undefined): string {
-  return `Take a break for ${amount ?? 0} minutes and continue`;
+  return countedText("restBreak", amount ?? 0);
 }
 
 /** The line height of the tips text, before the reader's text size. */

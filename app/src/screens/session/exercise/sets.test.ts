@@ -1,7 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { config } from "../../../app/config";
 import { t } from "../../../app/translations";
-import { attemptViews, createRepsOverlay, defaultSets, parseReps, parseWeight, type SetEntry } from "./sets";
+import {
+  attemptViews,
+  createRepsOverlay,
+  defaultSets,
+  parseReps,
+  parseWeight,
+  type SetEntry,
+  stripScroll,
+} from "./sets";
 
 const three = () => defaultSets();
 
@@ -19,6 +27,9 @@ describe("set list", () => {
 
   it.each([
     ["12.5", 12.5, 12],
+    ["12,5", 12.5, 12],
+    [",5", 0.5, 0],
+    ["1,2,5", 0, 1],
     [" 40 ", 40, 40],
     ["abc", 0, 0],
     ["", 0, 0],
@@ -85,5 +96,31 @@ describe("sets overlay and editor", () => {
     expect(state().selected).toBe(0);
     model.show([{ id: 1, weight: 2, reps: 3 }]);
     expect(state()).toMatchObject({ view: "sets", sets: [{ id: 1, weight: 2, reps: 3 }], working: [] });
+  });
+});
+
+describe("the set strip's scroll", () => {
+  // Six tabs 86 wide, 10 apart after a padding of 4, then "+" 48 wide: the content ends at 632.
+  const sixTabs = [4, 100, 196, 292, 388, 484].map((x) => ({ x, width: 86 }));
+  const frames = [...sixTabs, { x: 580, width: 48 }];
+
+  it.each([
+    ["the first tab", 0, 0],
+    ["a tab that fits from the start", 2, 0],
+    ["the fourth tab, from the second's start", 3, 96],
+    ["the last tab, from the fourth's start", 5, 288],
+  ])("brings %s into view whole", (_, selected, offset) => {
+    const scroll = stripScroll(frames, selected, 326, 4);
+    expect(scroll.offset).toBe(offset);
+    const chosen = frames[selected]!;
+    expect(chosen.x >= scroll.offset && chosen.x + chosen.width <= scroll.offset + 326).toBe(true);
+    expect(frames.some((frame) => frame.x - 4 === scroll.offset) || scroll.offset === 0).toBe(true);
+  });
+
+  it("adds room after the last tab so that the farthest scroll stops on a tab's start", () => {
+    // Without it the farthest scroll is 306, through the fourth tab; with 78 more it is that tab's start.
+    expect(stripScroll(frames, 0, 326, 4).endRoom).toBe(78);
+    expect(stripScroll(frames, 0, 700, 4)).toEqual({ offset: 0, endRoom: 0 });
+    expect(stripScroll(frames, 5, 0, 4)).toEqual({ offset: 0, endRoom: 0 });
   });
 });

@@ -45,12 +45,15 @@ export async function setsForItem(
   }
 }
 
-const decimal = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+const decimal = /^[-+]?(\d+([.,]\d*)?|[.,]\d+)$/;
 
-/** A typed weight: blanks at both ends cut off, the decimal fraction kept; anything else is 0. */
+/**
+ * A typed weight: blanks at both ends cut off, the decimal fraction kept, a decimal comma read as a point
+ * (phones in comma locales offer only the comma on their decimal pad); anything else is 0.
+ */
 export function parseWeight(text: string): number {
   const trimmed = text.trim();
-  return decimal.test(trimmed) ? Number.parseFloat(trimmed) : 0;
+  return decimal.test(trimmed) ? Number.parseFloat(trimmed.replace(",", ".")) : 0;
 }
 
 /** Typed repetitions: the whole number its leading digits make ("10.7" is 10); anything else is 0. */
@@ -174,3 +177,32 @@ export function createRepsOverlay(onClose: (sets: SetEntry[]) => void) {
 }
 
 export type RepsOverlay = ReturnType<typeof createRepsOverlay>;
+
+/** A tab of the set strip, in the strip's content coordinates. */
+export interface TabFrame {
+  x: number;
+  width: number;
+}
+
+/**
+ * Where the set strip scrolls so that the selected tab is whole and the strip's left edge falls on the
+ * start of a tab, never through one: the first tab start from which the selected tab still fits. `endRoom`
+ * is the room added after the last tab so that the farthest scroll also stops on a tab start.
+ */
+export function stripScroll(
+  frames: readonly TabFrame[],
+  selected: number,
+  viewport: number,
+  padding: number,
+): { offset: number; endRoom: number } {
+  const last = frames[frames.length - 1];
+  const chosen = frames[selected];
+  if (!last || !chosen || viewport <= 0) return { offset: 0, endRoom: 0 };
+  const starts = frames.map((frame) => Math.max(0, frame.x - padding));
+  const firstStartFrom = (least: number) =>
+    starts.find((start) => start >= least) ?? starts[starts.length - 1]!;
+  const farthest = last.x + last.width + padding - viewport;
+  const end = farthest > 0 ? firstStartFrom(farthest) : 0;
+  const offset = firstStartFrom(chosen.x + chosen.width + padding - viewport);
+  return { offset: Math.min(offset, end), endRoom: farthest > 0 ? end - farthest : 0 };
+}

@@ -1,3 +1,4 @@
+-- compatibility: contract
 -- The tables of the SQLite store, with the same keys, uniqueness rules and cascades.
 CREATE TABLE authors (
   id bigint PRIMARY KEY,

@@ -1,3 +1,4 @@
+-- compatibility: expand
 -- Rate-limit windows and failed sign-ins, counted for all instances together.
 CREATE TABLE rate_limits (
   key text PRIMARY KEY,

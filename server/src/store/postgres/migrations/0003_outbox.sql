@@ -1,3 +1,4 @@
+-- compatibility: expand
 -- Mail waiting to be sent, kept until it has gone out so that a failed send is tried again. An instance
 -- claims a row by moving its time on by a lease, so that no other instance sends it meanwhile.
 CREATE TABLE outbox (

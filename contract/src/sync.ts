@@ -1,0 +1,118 @@
+// What a user's devices keep in step through the backend. Attempts and weight entries are append-only
+// records keyed by ids the device makes; every other kind is a single value, replaced only by a change with
+// a newer stamp. The backend numbers each stored change in a per-user sequence, which is the pull cursor.
+
+import { wholeNumber } from "contract/common";
+import { appLanguages, measurementUnits, syncLimits } from "contract/limits";
+import { z } from "zod/mini";
+
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+/** A record id made on a device: a UUID in lower case. */
+export const recordId = () => z.string().check(z.regex(uuidPattern, "a UUID in lower case"));
+
+const bounded = (lowest: number, highest: number) => z.number().check(z.gte(lowest), z.lte(highest));
+const boundedWhole = (lowest: number, highest: number) => wholeNumber().check(z.gte(lowest), z.lte(highest));
+/** Milliseconds since 1970, up to the year 9999. */
+const moment = () => boundedWhole(0, 253_402_300_799_999);
+/** A catalogue item's id. */
+const itemId = () => boundedWhole(0, Number.MAX_SAFE_INTEGER);
+
+/**
+ * A hybrid logical clock reading: wall time in ms, a counter for events within one ms (or while the wall
+ * clock lags behind a reading seen), and the device, which breaks ties so every device orders alike.
+ */
+export const stampSchema = z.object({
+  time: moment(),
+  count: boundedWhole(0, 0xffff),
+  device: z.string().check(z.regex(/^[0-9A-Za-z-]{1,64}$/, "letters, digits and dashes")),
+});
+export type Stamp = z.output<typeof stampSchema>;
+
+export const attemptSetSchema = z.object({
+  /** The set's number within the attempt. */
+  id: boundedWhole(0, syncLimits.setsPerAttempt),
+  reps: boundedWhole(0, syncLimits.repsPerSet),
+  weight: bounded(0, syncLimits.setWeight),
+});
+
+export const attemptChangeSchema = z.object({
+  kind: z.literal("attempt"),
+  id: recordId(),
+  item: itemId(),
+  sets: z.array(attemptSetSchema).check(z.maxLength(syncLimits.setsPerAttempt)),
+  /** Seconds spent on the item. */
+  duration: boundedWhole(0, syncLimits.attemptSeconds),
+  /** When the attempt was finished, in ms; orders an item's attempts into sessions. */
+  done_at: moment(),
+});
+
+export const weightChangeSchema = z.object({
+  kind: z.literal("weight"),
+  id: recordId(),
+  /** The moment of the entry in Unix seconds, as the device keeps it. */
+  date: bounded(0, 253_402_300_799),
+  weight: z.number().check(z.gt(0), z.lte(syncLimits.bodyWeight)),
+  unit: z.enum(measurementUnits),
+});
+
+const single = <Kind extends string, Value extends z.ZodMiniType>(kind: Kind, value: Value) =>
+  z.object({ kind: z.literal(kind), value, stamp: stampSchema });
+const perItem = <Kind extends string, Value extends z.ZodMiniType>(kind: Kind, value: Value) =>
+  z.object({ kind: z.literal(kind), item: itemId(), value, stamp: stampSchema });
+
+export const unitChangeSchema = single("unit", z.enum(measurementUnits));
+export const languageChangeSchema = single("language", z.enum(appLanguages));
+/** The id of an uploaded avatar picture, or null once the picture is taken away. */
+export const avatarChangeSchema = single("avatar", z.nullable(recordId()));
+/** An item's progress: 0, or 100 once done. */
+export const progressChangeSchema = perItem("progress", boundedWhole(0, 100));
+/** Whether the item is where the user stands in a started plan (the plan's resume point). */
+export const activeChangeSchema = perItem("active", z.boolean());
+
+export const changeSchema = z.discriminatedUnion("kind", [
+  attemptChangeSchema,
+  weightChangeSchema,
+  unitChangeSchema,
+  languageChangeSchema,
+  avatarChangeSchema,
+  progressChangeSchema,
+  activeChangeSchema,
+]);
+export type Change = z.output<typeof changeSchema>;
+export type AttemptChange = z.output<typeof attemptChangeSchema>;
+export type WeightChange = z.output<typeof weightChangeSchema>;
+export type ValueChange = Exclude<Change, AttemptChange | WeightChange>;
+
+/** The last sequence number a device has seen; 0 before its first pull. */
+const cursorSchema = boundedWhole(0, Number.MAX_SAFE_INTEGER);
+
+export const syncRequestSchema = z.object({
+  cursor: cursorSchema,
+  changes: z.array(changeSchema).check(z.maxLength(syncLimits.changesPerPush)),
+});
+
+/** The stored changes after the cursor, in sequence order; `more` while further ones wait. */
+export const syncAnswerSchema = z.object({
+  cursor: cursorSchema,
+  changes: z.array(changeSchema),
+  more: z.boolean(),
+});
+
+/** Whether a change is a single value, decided by its stamp, rather than an append-only record. */
+export function isValueChange(change: Change): change is ValueChange {
+  return "stamp" in change;
+}
+
+/** What a change is kept under: an append-only record by its id; a single value by its kind and item. */
+export function changeKey(change: Change): string {
+  if (change.kind === "attempt" || change.kind === "weight") return `${change.kind}:${change.id}`;
+  return "item" in change ? `${change.kind}:${change.item}` : change.kind;
+}
+
+/** Orders stamps by time, then counter, then device; 0 only for the same reading of the same device. */
+export function compareStamps(a: Stamp, b: Stamp): number {
+  if (a.time !== b.time) return a.time < b.time ? -1 : 1;
+  if (a.count !== b.count) return a.count < b.count ? -1 : 1;
+  if (a.device === b.device) return 0;
+  return a.device < b.device ? -1 : 1;
+}
