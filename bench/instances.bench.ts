@@ -1,37 +1,31 @@
 // The server under 100 connections on each of its stores: one instance over SQLite, one over PostgreSQL,
 // and two over one PostgreSQL database with the load tool sending the requests to each in turn. Two loads:
-// GET /api/categories/9 with a synthetic catalogue of about 60,000 exercise items (served from the cache),
-// and a meal write (PUT /api/calories/:id with the values given) by each connection's own signed-in user.
-// Every instance is a process of its own; the load tool runs in worker threads, so it is not what limits.
+// GET /api/categories/9 with a synthetic catalogue of about 60,000 exercise items (served from the cache,
+// compressed, as a browser asks), and a meal write (PUT /api/calories/:id with the values given) by each
+// connection's own signed-in user. Every instance is a process of its own and all of them run from the
+// start; the load tool is another process with worker threads, so it is not what limits. Each round
+// measures every configuration once, in an order that turns from round to round, after a warm-up.
 // PostgreSQL syncs every commit, as SQLite does with synchronous FULL.
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Worker } from "node:worker_threads";
 import { openStore } from "../server/src/store/openStore.js";
 import { startPostgresCluster } from "../server/src/testing/postgresCluster.js";
 import { type ServerProcess, startServerProcess } from "../server/src/testing/serverProcess.js";
+import { type LoadFigures, type LoadRequest, runLoad } from "./loadClient.js";
+import { report } from "./report.js";
 import { syntheticCatalogue } from "./server.bench.js";
 
 const connections = 100;
 // Reading 100 answers of 6 MB at once takes several threads; fewer would make the load tool what limits.
 const threads = Number(process.env.BENCH_LOAD_THREADS ?? 8);
-const warmUpMs = 2000;
-const durationMs = Number(process.env.BENCH_SECONDS ?? 8) * 1000;
+const warmUpMs = 1000;
+const durationMs = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
+const rounds = Number(process.env.BENCH_RUNS ?? 5);
 const tokenSecret = "bench-".repeat(8);
 
-interface Client {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-interface Figures {
-  rate: number;
-  p50: number;
-  p99: number;
+interface Figures extends LoadFigures {
   /** CPU time the server processes spent per request, warm-up included: what scaling out divides. */
   cpuMs: number;
 }
@@ -104,59 +98,55 @@ function mealBody(n: number) {
   };
 }
 
-async function load(instances: ServerProcess[], clients: Client[]): Promise<Figures> {
-  const origins = instances.map((instance) => instance.url);
+async function load(instances: ServerProcess[], clients: LoadRequest[]): Promise<Figures> {
   const cpu = () => instances.reduce((sum, instance) => sum + cpuMs(instance.process.pid), 0);
   const cpuBefore = cpu();
-  const shares = Array.from({ length: threads }, (_, t) => clients.filter((_, n) => n % threads === t));
-  return Promise.all(
-    shares.map(
-      (share) =>
-        new Promise<{ latencies: number[]; total: number }>((resolve, reject) => {
-          const worker = new Worker(new URL("./loadWorker.mjs", import.meta.url), {
-            workerData: { origins, clients: share, durationMs, warmUpMs },
-          });
-          worker.once("message", resolve);
-          worker.once("error", reject);
-        }),
-    ),
-  ).then((parts) => {
-    const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
-    const total = parts.reduce((sum, part) => sum + part.total, 0);
-    const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
-    return {
-      rate: latencies.length / (durationMs / 1000),
-      p50: at(0.5),
-      p99: at(0.99),
-      cpuMs: (cpu() - cpuBefore) / total,
-    };
+  const figures = await runLoad({
+    origins: instances.map((instance) => instance.url),
+    clients,
+    durationMs,
+    warmUpMs,
+    threads,
   });
+  return { ...figures, cpuMs: (cpu() - cpuBefore) / figures.total };
 }
 
-async function measure(name: string, instances: ServerProcess[], prefix: string) {
+interface Configuration {
+  name: string;
+  catalogue: LoadRequest[];
+  writes: LoadRequest[];
+  instances: ServerProcess[];
+}
+
+async function configuration(
+  name: string,
+  instances: ServerProcess[],
+  prefix: string,
+): Promise<Configuration> {
   const people = await users(instances[0]!.url, prefix);
-  const catalogue = await load(
+  return {
+    name,
     instances,
-    people.map(({ token }) => ({
+    catalogue: people.map(({ token }) => ({
       method: "GET",
       path: "/api/categories/9",
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${token}`, "accept-encoding": "gzip, deflate, br, zstd" },
     })),
-  );
-  const writes = await load(
-    instances,
-    people.map(({ token, mealId }, n) => ({
+    writes: people.map(({ token, mealId }, n) => ({
       method: "PUT",
       path: `/api/calories/${mealId}`,
       headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
       body: JSON.stringify(mealBody(n + 1)),
     })),
-  );
-  return { name, catalogue, writes };
+  };
 }
 
-function row(name: string, figures: Figures): string {
-  return `${name.padEnd(30)} ${figures.rate.toFixed(0).padStart(7)} req/s   p50 ${figures.p50.toFixed(1).padStart(6)} ms   p99 ${figures.p99.toFixed(1).padStart(6)} ms   server CPU ${figures.cpuMs.toFixed(2)} ms/request`;
+function line(name: string, figures: Figures[]): string {
+  const mid = (pick: (f: Figures) => number) => {
+    const sorted = figures.map(pick).sort((a, b) => a - b);
+    return sorted[Math.floor(sorted.length / 2)]!;
+  };
+  return `${name.padEnd(30)} server CPU ${mid((f) => f.cpuMs).toFixed(2)} ms/request (median of ${figures.length})`;
 }
 
 export default async function instancesBench(): Promise<void> {
@@ -200,38 +190,70 @@ export default async function instancesBench(): Promise<void> {
       await store.close();
     }
 
-    const results = [];
-    results.push(await measure("one instance, SQLite", await start({ DATA_DIR: sqliteDir }, 1), "sqlite"));
-    await stopAll();
-    results.push(
-      await measure("one instance, PostgreSQL", await start({ DATABASE_URL: databaseUrl }, 1), "pg-one"),
-    );
-    await stopAll();
-    results.push(
-      await measure("two instances, PostgreSQL", await start({ DATABASE_URL: databaseUrl }, 2), "pg-two"),
-    );
-    await stopAll();
+    const configurations = [
+      await configuration("one instance, SQLite", await start({ DATA_DIR: sqliteDir }, 1), "sqlite"),
+      await configuration(
+        "one instance, PostgreSQL",
+        await start({ DATABASE_URL: databaseUrl }, 1),
+        "pg-one",
+      ),
+      await configuration(
+        "two instances, PostgreSQL",
+        await start({ DATABASE_URL: databaseUrl }, 2),
+        "pg-two",
+      ),
+    ];
+    const measured = configurations.map(() => ({ catalogue: [] as Figures[], writes: [] as Figures[] }));
+    for (const config of configurations) {
+      await load(config.instances, config.catalogue);
+      await load(config.instances, config.writes);
+    }
+    for (let round = 0; round < rounds; round++) {
+      for (let step = 0; step < configurations.length; step++) {
+        const at = (round + step) % configurations.length;
+        const config = configurations[at]!;
+        measured[at]!.catalogue.push(await load(config.instances, config.catalogue));
+        measured[at]!.writes.push(await load(config.instances, config.writes));
+      }
+    }
 
     const items = categories
       .flatMap((c) => c.plans.flatMap((p) => p.weeks.flatMap((w) => w.days)))
       .reduce((sum, day) => sum + day.exercises.length, 0);
-    console.log(
-      `${connections} connections, ${durationMs / 1000} s each after ${warmUpMs / 1000} s of warm-up`,
-    );
     const megabytes = Buffer.byteLength(JSON.stringify(categories)) / 1024 / 1024;
-    console.log(`\nGET /api/categories/9 (${items} exercise items, ${megabytes.toFixed(1)} MB of JSON):`);
-    for (const result of results) console.log(row(result.name, result.catalogue));
-    console.log("\nPUT /api/calories/:id (a meal write):");
-    for (const result of results) console.log(row(result.name, result.writes));
-    const [alone, one, two] = results as [(typeof results)[0], (typeof results)[0], (typeof results)[0]];
     console.log(
-      `\ncatalogue: PostgreSQL / SQLite on one instance ${(one.catalogue.rate / alone.catalogue.rate).toFixed(2)}x; ` +
-        `two instances / one ${(two.catalogue.rate / one.catalogue.rate).toFixed(2)}x`,
+      `${connections} connections, ${rounds} rounds of ${durationMs / 1000} s after ${warmUpMs / 1000} s of warm-up; ` +
+        `catalogue of ${items} exercise items, ${megabytes.toFixed(1)} MB of JSON`,
     );
-    console.log(
-      `meal write: PostgreSQL / SQLite on one instance ${(one.writes.rate / alone.writes.rate).toFixed(2)}x; ` +
-        `two instances / one ${(two.writes.rate / one.writes.rate).toFixed(2)}x`,
-    );
+    for (const [at, config] of configurations.entries()) {
+      console.log(`catalogue  ${line(config.name, measured[at]!.catalogue)}`);
+      console.log(`meal write ${line(config.name, measured[at]!.writes)}`);
+    }
+    const comparisons = [
+      { name: "one instance, PostgreSQL", baseline: 0, ours: 1, baselineName: "one instance, SQLite" },
+      { name: "two instances, PostgreSQL", baseline: 1, ours: 2, baselineName: "one PostgreSQL instance" },
+    ];
+    for (const load of ["catalogue", "writes"] as const) {
+      const what = load === "catalogue" ? "GET /api/categories/9" : "PUT /api/calories/:id";
+      for (const comparison of comparisons) {
+        const baseline = measured[comparison.baseline]![load];
+        const ours = measured[comparison.ours]![load];
+        report({
+          name: `${what}, ${connections} connections, ${comparison.name}: answers per second`,
+          baseline: comparison.baselineName,
+          unit: "req/s",
+          baselineRuns: baseline.map((f) => f.rate),
+          oursRuns: ours.map((f) => f.rate),
+        });
+        report({
+          name: `${what}, ${connections} connections, ${comparison.name}: p99`,
+          baseline: comparison.baselineName,
+          unit: "ms",
+          baselineRuns: baseline.map((f) => f.p99),
+          oursRuns: ours.map((f) => f.p99),
+        });
+      }
+    }
   } finally {
     await stopAll();
     await cluster.stop();

@@ -1,11 +1,12 @@
 // Loading three years of a nutrition diary (6,000 meals, 1,100 water entries) as the profile screen does:
 // the service's full load from the two answers, the day list, and today's slots with their totals,
 // measured beside JSON.parse of the same two answers, at 1x, 3x and 10x the entries. The parse is the
-// floor: both answers have to be read anyway. Figures are medians.
+// floor: both answers have to be read anyway. The two run in turn, after warm-ups.
 import { Utilities } from "../app/src/app/utilities.js";
 import { dayList } from "../app/src/nutrition/days.js";
 import { createFitnessData, type NutritionApi } from "../app/src/nutrition/fitnessData.js";
 import { mealSlots, slotTotals } from "../app/src/screens/nutrition/dayView/mealSlots.js";
+import { interleaved, report, timed } from "./report.js";
 
 const base = { meals: 6_000, water: 1_100, days: 3 * 365 };
 const scales = [1, 3, 10];
@@ -49,30 +50,6 @@ function answers(scale: number): { meals: string; water: string } {
   return { meals: JSON.stringify(meals), water: JSON.stringify(water) };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Median times of the two steps, run in turn so that both meet the same load on the machine. */
-async function measurePair(floor: () => unknown, step: () => unknown): Promise<[number, number]> {
-  for (let warmUp = 0; warmUp < 3; warmUp++) {
-    await floor();
-    await step();
-  }
-  const floorTimes: number[] = [];
-  const stepTimes: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    let started = performance.now();
-    await floor();
-    floorTimes.push(performance.now() - started);
-    started = performance.now();
-    await step();
-    stepTimes.push(performance.now() - started);
-  }
-  return [median(floorTimes), median(stepTimes)];
-}
-
 /** The client reads each answer's body as JSON; the service takes it from there. */
 function answeringApi(texts: { meals: string; water: string }): NutritionApi {
   return {
@@ -96,14 +73,17 @@ export default async function nutritionBench(): Promise<void> {
     const megabytes = ((Buffer.byteLength(texts.meals) + Buffer.byteLength(texts.water)) / 1_048_576).toFixed(
       1,
     );
-    const [parse, load] = await measurePair(
-      () => [JSON.parse(texts.meals), JSON.parse(texts.water)],
-      () => profileLoad(texts),
+    const figures = await interleaved(
+      runs,
+      () => timed(() => [JSON.parse(texts.meals), JSON.parse(texts.water)]),
+      () => timed(() => profileLoad(texts)),
+      3,
     );
-    console.log(
-      `  ${`${scale}x: ${base.meals * scale} meals, ${base.water * scale} water (${megabytes} MB)`.padEnd(48)}` +
-        ` JSON.parse ${parse.toFixed(2).padStart(8)} ms   load + day view ${load.toFixed(2).padStart(8)} ms` +
-        `   ratio ${(load / parse).toFixed(2)}`,
-    );
+    report({
+      name: `nutrition: load + day view, ${base.meals * scale} meals and ${base.water * scale} water (${megabytes} MB)`,
+      baseline: "JSON.parse of both answers",
+      unit: "ms",
+      ...figures,
+    });
   }
 }

@@ -1,6 +1,8 @@
 // The recipe browser with a catalogue of 5,000 recipes: the screen's one load (request, sorting of the
-// indexed lists, storing) and its first filters, beside JSON.parse of the same answer, which any load has
-// to pay. Figures are medians.
+// indexed lists, storing) beside a bare fetch and JSON parse of the same answer from the same server, the
+// floor of any load; the sorting beside a direct sort of each recipe's two indexed lists; the first
+// filters beside one plain loop making the same comparisons. Each row's two sides run in turn, after
+// warm-ups.
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -13,6 +15,7 @@ import { type FilterTag, filterRecipes } from "../app/src/screens/recipes/browse
 import { createRecipesModel } from "../app/src/screens/recipes/browser/recipesModel.js";
 import { KeyStorage } from "../app/src/storage/keyStorage.js";
 import { createModelHarness } from "../app/src/testing/modelHarness.js";
+import { interleaved, report } from "./report.js";
 
 const RECIPES = 5_000;
 const runs = 15;
@@ -84,30 +87,62 @@ function recipesAnswer(): string {
   return JSON.stringify(recipes);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-async function measure<Input>(setup: () => Input, step: (input: Input) => unknown): Promise<number> {
-  for (let warmUp = 0; warmUp < 2; warmUp++) await step(setup());
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) {
+/** Times `step` on a fresh `setup()` each run; the setup is outside the timing. */
+function timedStep<Input>(setup: () => Input, step: (input: Input) => unknown): () => Promise<number> {
+  return async () => {
     const input = setup();
     const started = performance.now();
     await step(input);
-    times.push(performance.now() - started);
-  }
-  return median(times);
+    return performance.now() - started;
+  };
 }
 
-function line(name: string, ms: number, floor?: number): void {
-  const note = floor ? `  ratio to JSON.parse ${(ms / floor).toFixed(2)}` : "";
-  console.log(`  ${name.padEnd(42)} ${ms.toFixed(2).padStart(9)} ms${note}`);
+/** The same order as the generic sort gives, written for the two lists a recipe has. */
+function sortDirectly(
+  recipes: Array<{ ingredients?: { index: number }[]; methods?: { index: number }[] }>,
+): void {
+  const byIndex = (a: { index: number }, b: { index: number }) => a.index - b.index;
+  for (const recipe of recipes) {
+    recipe.ingredients?.sort(byIndex);
+    recipe.methods?.sort(byIndex);
+  }
+}
+
+/** The filter's comparisons in one loop, without its helpers. */
+function filterDirectly(all: readonly Recipe[], tag: FilterTag, text: string | null): Recipe[] {
+  const lowerTag = tag === "All" ? null : tag.toLowerCase();
+  const lowerText = text ? text.toLowerCase() : null;
+  const shown: Recipe[] = [];
+  outer: for (const recipe of all) {
+    if (lowerTag !== null) {
+      let tagged = false;
+      for (const t of recipe.tags ?? [])
+        if (t.description?.toLowerCase().includes(lowerTag)) {
+          tagged = true;
+          break;
+        }
+      if (!tagged) continue;
+    }
+    if (lowerText !== null && !recipe.name?.toLowerCase().includes(lowerText)) {
+      for (const ingredient of recipe.ingredients ?? [])
+        if (ingredient.name?.toLowerCase().includes(lowerText)) {
+          shown.push(recipe);
+          continue outer;
+        }
+      for (const method of recipe.methods ?? [])
+        if (method.description?.toLowerCase().includes(lowerText)) {
+          shown.push(recipe);
+          continue outer;
+        }
+      continue;
+    }
+    shown.push(recipe);
+  }
+  return shown;
 }
 
 /** A backend that answers the recipes request with the prepared text, and a signed-in user. */
-async function withBackend(json: string, work: () => Promise<void>): Promise<void> {
+async function withBackend(json: string, work: (url: string) => Promise<void>): Promise<void> {
   const server = createServer((_request, response) => {
     response.writeHead(200, { "content-type": "application/json" });
     response.end(json);
@@ -115,14 +150,15 @@ async function withBackend(json: string, work: () => Promise<void>): Promise<voi
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   // Read by the app's configuration at each request.
   const previousUrl = process.env.EXPO_PUBLIC_API_URL_PRODUCTION;
-  process.env.EXPO_PUBLIC_API_URL_PRODUCTION = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  process.env.EXPO_PUBLIC_API_URL_PRODUCTION = url;
   const folder = mkdtempSync(join(tmpdir(), "recipes-bench-"));
   const previous = process.env.APP_DATA_DIR;
   process.env.APP_DATA_DIR = folder;
   resetDataDirectory();
   try {
     await KeyStorage.setCredentials("bench@example.com", 1, "digest", "pw", "token");
-    await work();
+    await work(url);
   } finally {
     if (previous === undefined) delete process.env.APP_DATA_DIR;
     else process.env.APP_DATA_DIR = previous;
@@ -137,16 +173,20 @@ async function withBackend(json: string, work: () => Promise<void>): Promise<voi
 export default async function recipesBench(): Promise<void> {
   const json = recipesAnswer();
   console.log(`recipes: ${RECIPES}, ${(Buffer.byteLength(json) / 1_048_576).toFixed(1)} MB of JSON`);
-  const parse = await measure(() => json, JSON.parse);
-  line("JSON.parse (the floor)", parse);
-  line(
-    "sort indexed lists (sortIndexedSubArrays)",
-    await measure(() => JSON.parse(json) as unknown, Utilities.sortIndexedSubArrays),
-    parse,
-  );
+  report({
+    name: `recipes: sort indexed lists (sortIndexedSubArrays), ${RECIPES} recipes`,
+    baseline: "a direct sort of each recipe's two lists",
+    unit: "ms",
+    ...(await interleaved(
+      runs,
+      timedStep(() => JSON.parse(json), sortDirectly),
+      timedStep(() => JSON.parse(json) as unknown, Utilities.sortIndexedSubArrays),
+      2,
+    )),
+  });
 
-  await withBackend(json, async () => {
-    const load = await measure(
+  await withBackend(json, async (url) => {
+    const load = timedStep(
       () => {
         const harness = createModelHarness();
         return { harness, model: createRecipesModel(harness) };
@@ -157,7 +197,19 @@ export default async function recipesBench(): Promise<void> {
           throw new Error(`The load failed: ${harness.alertMessages().join("; ")}`);
       },
     );
-    line("load: request, parse, sort, store", load, parse);
+    const fetched = timedStep(
+      () => undefined,
+      async () => {
+        const answer = (await (await fetch(`${url}/recipes/author/9`)).json()) as unknown[];
+        if (answer.length !== RECIPES) throw new Error(`fetched ${answer.length} recipes`);
+      },
+    );
+    report({
+      name: `recipes: load (request, parse, sort, store), ${RECIPES} recipes`,
+      baseline: "fetch and JSON parse of the same answer",
+      unit: "ms",
+      ...(await interleaved(runs, fetched, load, 2)),
+    });
   });
 
   const all = JSON.parse(json) as Recipe[];
@@ -168,13 +220,27 @@ export default async function recipesBench(): Promise<void> {
     ["first filter: tag Snack and text 'oat'", "Snack", "oat"],
     ["first filter: text matching nothing", "All", "no such dish"],
   ];
-  for (const [name, tag, text] of cases)
-    line(
-      name,
-      await measure(
-        () => all,
-        (recipes) => filterRecipes(recipes, tag, text),
-      ),
-      parse,
-    );
+  for (const [name, tag, text] of cases) {
+    const expected = filterDirectly(all, tag, text).length;
+    const found = filterRecipes(all, tag, text).length;
+    // The floor does the same work only if it finds the same recipes.
+    if (found !== expected) throw new Error(`${name}: the filter found ${found}, the plain loop ${expected}`);
+    report({
+      name: `recipes: ${name}`,
+      baseline: "one plain loop, same comparisons",
+      unit: "ms",
+      ...(await interleaved(
+        runs,
+        timedStep(
+          () => all,
+          (recipes) => filterDirectly(recipes, tag, text),
+        ),
+        timedStep(
+          () => all,
+          (recipes) => filterRecipes(recipes, tag, text),
+        ),
+        2,
+      )),
+    });
+  }
 }

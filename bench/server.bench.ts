@@ -1,24 +1,31 @@
-// The catalogue answer under load: many concurrent GET /api/categories/9 for a synthetic catalogue of about
-// 60,000 exercise items, beside the same bytes served as a static file by the same server. The static file
-// is the floor (no token check, no lookup), so the ratio says what the API costs on top of sending bytes.
-// The first answer after a content change, which builds the cache, is timed on its own.
-// Then the cost of durable commits: water updates per second with SQLite's synchronous FULL (the default)
-// and NORMAL (SQLITE_SYNCHRONOUS=normal).
+// The catalogue answer under load: 100 connections asking GET /api/categories/9 for a synthetic catalogue
+// of about 60,000 exercise items, beside a route of the same server answering the same bytes, with the
+// same headers, from memory: the floor (no token check, no lookup, no compression), so the ratio says what
+// the API costs on top of sending its bytes. The load comes from another process (bench/loadClient.ts);
+// rounds alternate which side goes first. Both as a browser asks (brotli accepted) and uncompressed.
+// Then the answer's size on the wire beside gzip of its JSON; GET /api/calories of a user with a year of
+// meals beside a route answering the same bytes from memory, the same way; and the cost of durable
+// commits: water updates per second with SQLite's synchronous FULL (the default) beside NORMAL.
 
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { Agent, request } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import type { Category } from "contract/content";
 import { buildServer, type Server } from "../server/src/app.js";
 import type { Synchronous } from "../server/src/store/sqlite/database.js";
-import { median, report } from "./report";
+import { type LoadFigures, type LoadRequest, runLoad } from "./loadClient";
+import { report } from "./report";
 
 const shape = { categories: 5, plansPerCategory: 25, weeksPerPlan: 8, daysPerWeek: 6, itemsPerDay: 10 };
-const concurrency = 32;
-const requestsPerRound = 320;
+const connections = 100;
+const threads = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const rounds = Number(process.env.BENCH_RUNS ?? 5);
+const durationMs = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
+const warmUpMs = 1000;
+/** What Chromium sends. */
+const browserEncodings = "gzip, deflate, br, zstd";
 
 export function syntheticCatalogue(): Category[] {
   let next = 1;
@@ -58,44 +65,6 @@ export function syntheticCatalogue(): Category[] {
   }));
 }
 
-function get(
-  agent: Agent,
-  url: string,
-  headers: Record<string, string>,
-  method = "GET",
-  body?: string,
-): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers, method }, (response) => {
-      let bytes = 0;
-      response.on("data", (chunk: Buffer) => {
-        bytes += chunk.length;
-      });
-      response.on("end", () =>
-        response.statusCode === 200 ? resolve(bytes) : reject(new Error(`${url}: ${response.statusCode}`)),
-      );
-      response.on("error", reject);
-    });
-    req.on("error", reject);
-    req.end(body);
-  });
-}
-
-/** Requests per second for one round of `requestsPerRound` requests, `concurrency` at a time. */
-async function round(url: string, headers: Record<string, string>): Promise<number> {
-  const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
-  let left = requestsPerRound;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (left-- > 0) await get(agent, url, headers);
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  return requestsPerRound / seconds;
-}
-
 /** Starts the server on a free port and gives its origin. */
 async function listen(app: Server): Promise<string> {
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -103,60 +72,137 @@ async function listen(app: Server): Promise<string> {
   return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
 }
 
-/** Registers the bench's user and gives the header that signs its requests. */
+/** Registers the bench's user and gives the header that signs its requests, and the user's id. */
 async function benchUser(app: Server): Promise<{ authorization: string }> {
+  return (await benchAccount(app)).auth;
+}
+
+async function benchAccount(app: Server): Promise<{ auth: { authorization: string }; id: number }> {
   const digest = createHash("sha256").update("bench").digest("hex");
   const account = { mail: "bench@example.test", password: digest, authorId: 9 };
   await app.inject({ method: "POST", url: "/api/register-user/", payload: { ...account, name: "Bench" } });
-  const token = (await app.inject({ method: "POST", url: "/api/token", payload: account })).json()
-    .access_token as string;
-  return { authorization: `Bearer ${token}` };
+  const signedIn = (await app.inject({ method: "POST", url: "/api/token", payload: account })).json() as {
+    access_token: string;
+    user_id: number;
+  };
+  return { auth: { authorization: `Bearer ${signedIn.access_token}` }, id: signedIn.user_id };
 }
 
-const writes = 400;
-
-/** Water updates per second of one user, `concurrency` at a time, against a server with the given sync. */
-async function writeRate(synchronous: Synchronous): Promise<number> {
-  const dataDir = mkdtempSync(join(tmpdir(), "server-bench-writes-"));
-  const app = await buildServer({
-    dataDir,
-    demoContent: false,
-    logLevel: "silent",
-    sqliteSynchronous: synchronous,
-    rateLimits: { writes: 1_000_000 },
+function load(origin: string, request: LoadRequest): Promise<LoadFigures> {
+  return runLoad({
+    origins: [origin],
+    clients: Array.from({ length: connections }, () => request),
+    durationMs,
+    warmUpMs,
+    threads,
   });
-  try {
-    const origin = await listen(app);
-    const headers = { ...(await benchUser(app)), "content-type": "application/json" };
-    const entry = (
-      await app.inject({ method: "PUT", url: "/api/water", headers, payload: { level: "1" } })
-    ).json() as { id: number };
-    const agent = new Agent({ keepAlive: true, maxSockets: concurrency });
-    let left = writes;
-    const started = performance.now();
-    await Promise.all(
-      Array.from({ length: concurrency }, async () => {
-        while (left-- > 0) {
-          const level = left % 2 === 0 ? "1.3" : "1.6";
-          await get(agent, `${origin}/api/water/${entry.id}`, headers, "PUT", JSON.stringify({ level }));
-        }
-      }),
-    );
-    agent.destroy();
-    return writes / ((performance.now() - started) / 1000);
-  } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+}
+
+/** Both sides' figures over `rounds` rounds, the side that goes first alternating. */
+async function alternated(
+  baseline: () => Promise<LoadFigures>,
+  ours: () => Promise<LoadFigures>,
+): Promise<{ baseline: LoadFigures[]; ours: LoadFigures[] }> {
+  await baseline();
+  await ours();
+  const figures = { baseline: [] as LoadFigures[], ours: [] as LoadFigures[] };
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      figures.baseline.push(await baseline());
+      figures.ours.push(await ours());
+    } else {
+      figures.ours.push(await ours());
+      figures.baseline.push(await baseline());
+    }
   }
+  return figures;
 }
 
 export default async function serverBench(): Promise<void> {
   await catalogueBench();
-  const full = median([await writeRate("full"), await writeRate("full"), await writeRate("full")]);
-  const normal = median([await writeRate("normal"), await writeRate("normal"), await writeRate("normal")]);
-  console.log(`writes, synchronous FULL (default): ${full.toFixed(0)} req/s, ${concurrency} concurrent`);
-  console.log(`writes, synchronous NORMAL:         ${normal.toFixed(0)} req/s`);
-  console.log(`cost of FULL: ${((1 - full / normal) * 100).toFixed(0)}% fewer writes per second`);
+  await diaryBench();
+  await writesBench();
+}
+
+const mealsPerDay = [
+  ["b", "Porridge with 2 apples and 100g of yoghurt"],
+  ["l", "Chicken soup with bread, 300g"],
+  ["d", "Salmon 150g with rice 200g and a salad of tomatoes"],
+  ["s", "2 bananas"],
+  ["s", "A handful of walnuts, 30g"],
+] as const;
+
+/** GET /api/calories of a user with a year of meals, beside the same bytes from memory. */
+async function diaryBench(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "server-bench-diary-"));
+  const answers = new Map<string, { bytes: Buffer; encoding?: string }>();
+  const app = await buildServer({
+    dataDir,
+    demoContent: false,
+    logLevel: "silent",
+    maxConnectionsPerClient: 10_000,
+    maxRequestsPerConnection: 1_000_000_000,
+  });
+  app.get<{ Params: { encoding: string } }>("/bench-floor/:encoding", (request, reply) => {
+    const answer = answers.get(request.params.encoding)!;
+    reply
+      .header("content-type", "application/json; charset=utf-8")
+      .header("vary", "Accept-Encoding")
+      .header("cache-control", "no-store");
+    if (answer.encoding) reply.header("content-encoding", answer.encoding);
+    return reply.send(answer.bytes);
+  });
+  try {
+    const { auth, id } = await benchAccount(app);
+    const days = 365;
+    for (let day = 0; day < days; day++) {
+      const date = new Date(Date.UTC(2026, 0, 1) + day * 86_400_000).toISOString().slice(0, 10);
+      for (const [index, [type, context]] of mealsPerDay.entries()) {
+        const text = JSON.stringify({ Calories: 200 + index * 90, Carbs: 30, Fat: 9.5, Protein: 12 });
+        const fields = { context, text, index, type, languageCode: "en", recalculate: 1 };
+        await app.services.store.meals.create(id, fields, `${date}T0${index + 7}:30:00+02:00`, 10);
+      }
+    }
+    const ask = (acceptEncoding?: string) =>
+      app.inject({
+        method: "GET",
+        url: "/api/calories",
+        headers: { ...auth, ...(acceptEncoding ? { "accept-encoding": acceptEncoding } : {}) },
+      });
+    const plain = await ask();
+    const packed = await ask(browserEncodings);
+    const meals = (plain.json() as unknown[]).length;
+    if (meals !== days * mealsPerDay.length) throw new Error(`the diary answer holds ${meals} meals`);
+    answers.set("identity", { bytes: plain.rawPayload });
+    answers.set("br", { bytes: packed.rawPayload, encoding: String(packed.headers["content-encoding"]) });
+    const origin = await listen(app);
+    console.log(
+      `diary: ${meals} meals, ${(plain.rawPayload.length / 1024).toFixed(0)} KB of JSON, ` +
+        `${(packed.rawPayload.length / 1024).toFixed(0)} KB as sent to a browser`,
+    );
+    for (const [encoding, acceptEncoding, target] of [
+      ["identity", "identity", 2],
+      ["br", browserEncodings, undefined],
+    ] as const) {
+      const headers = { "accept-encoding": acceptEncoding };
+      const figures = await alternated(
+        () => load(origin, { method: "GET", path: `/bench-floor/${encoding}`, headers }),
+        () => load(origin, { method: "GET", path: "/api/calories", headers: { ...auth, ...headers } }),
+      );
+      const sent = encoding === "br" ? "compressed" : "uncompressed";
+      report({
+        name: `GET /api/calories, a year of meals, ${connections} connections, ${sent}: answers per second`,
+        baseline: "the same bytes from memory",
+        unit: "req/s",
+        baselineRuns: figures.baseline.map((f) => f.rate),
+        oursRuns: figures.ours.map((f) => f.rate),
+        ...(target === undefined ? {} : { target }),
+      });
+    }
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 async function catalogueBench(): Promise<void> {
@@ -166,43 +212,138 @@ async function catalogueBench(): Promise<void> {
     demoContent: false,
     logLevel: "silent",
     rateLimits: { token: 1000 },
+    maxConnectionsPerClient: 10_000,
+    maxRequestsPerConnection: 1_000_000_000,
   });
   try {
+    // The floor answers what ours answered, bytes and headers, from memory. Routes go in before the
+    // first request.
+    const answers = new Map<string, { bytes: Buffer; encoding?: string }>();
+    app.get<{ Params: { encoding: string } }>("/bench-floor/:encoding", (request, reply) => {
+      const answer = answers.get(request.params.encoding)!;
+      reply.header("content-type", "application/json; charset=utf-8").header("vary", "Accept-Encoding");
+      if (answer.encoding) reply.header("content-encoding", answer.encoding);
+      return reply.send(answer.bytes);
+    });
     const { store } = app.services;
     const categories = syntheticCatalogue();
     await store.content.replaceCatalogue(9, categories);
     const items = categories.flatMap((c) =>
       c.plans.flatMap((p) => p.weeks.flatMap((w) => w.days.flatMap((d) => d.exercises))),
     );
-    const origin = await listen(app);
     const auth = await benchUser(app);
+    const ask = (acceptEncoding?: string) =>
+      app.inject({
+        method: "GET",
+        url: "/api/categories/9",
+        headers: { ...auth, ...(acceptEncoding ? { "accept-encoding": acceptEncoding } : {}) },
+      });
 
     const coldStarted = performance.now();
-    const first = await app.inject({ method: "GET", url: "/api/categories/9", headers: auth });
+    const json = (await ask()).rawPayload;
     const coldMs = performance.now() - coldStarted;
-    const bytes = first.rawPayload;
-    mkdirSync(join(dataDir, "media", "9"), { recursive: true });
-    writeFileSync(join(dataDir, "media", "9", "bench-catalogue.json"), bytes);
+    const compressedStarted = performance.now();
+    const wire = await ask(browserEncodings);
+    const compressedMs = performance.now() - compressedStarted;
 
-    const api: number[] = [];
-    const file: number[] = [];
-    // Alternate the two, so a slow moment of the machine does not fall on one side only.
-    for (let r = 0; r < rounds; r++) {
-      api.push(await round(`${origin}/api/categories/9`, auth));
-      file.push(await round(`${origin}/media/9/bench-catalogue.json`, {}));
-    }
-    const megabytes = bytes.length / 1024 / 1024;
+    answers.set("identity", { bytes: json });
+    answers.set("br", { bytes: wire.rawPayload, encoding: String(wire.headers["content-encoding"]) });
+    const origin = await listen(app);
+
+    const megabytes = json.length / 1024 / 1024;
     console.log(`catalogue: ${items.length} exercise items, ${megabytes.toFixed(1)} MB of JSON`);
     console.log(`first answer after a change (builds the cache): ${coldMs.toFixed(0)} ms`);
+    console.log(`first compressed answer (packs the kept copy): ${compressedMs.toFixed(0)} ms`);
+    console.log(
+      `${connections} connections from another process, ${rounds} rounds of ${durationMs / 1000} s`,
+    );
+
     report({
-      name: `GET /api/categories/9, ${concurrency} concurrent (ratio: time per answer)`,
-      baseline: "the same bytes as a static file",
-      unit: "req/s",
-      baselineRuns: file,
-      oursRuns: api,
+      name: "catalogue answer's bytes on the wire (a browser's Accept-Encoding)",
+      baseline: "gzip -9 of its JSON",
+      unit: "KB",
+      baselineRuns: [gzipSync(json, { level: 9 }).length / 1024],
+      oursRuns: [wire.rawPayload.length / 1024],
+      target: 1.0,
     });
+
+    for (const [encoding, acceptEncoding] of [
+      ["br", browserEncodings],
+      ["identity", "identity"],
+    ] as const) {
+      const headers = { "accept-encoding": acceptEncoding };
+      const figures = await alternated(
+        () => load(origin, { method: "GET", path: `/bench-floor/${encoding}`, headers }),
+        () => load(origin, { method: "GET", path: "/api/categories/9", headers: { ...auth, ...headers } }),
+      );
+      const sent = encoding === "br" ? "compressed" : "uncompressed";
+      report({
+        name: `GET /api/categories/9, ${connections} connections, ${sent}: answers per second`,
+        baseline: "the same bytes from memory",
+        unit: "req/s",
+        baselineRuns: figures.baseline.map((f) => f.rate),
+        oursRuns: figures.ours.map((f) => f.rate),
+      });
+      report({
+        name: `GET /api/categories/9, ${connections} connections, ${sent}: p99`,
+        baseline: "the same bytes from memory",
+        unit: "ms",
+        baselineRuns: figures.baseline.map((f) => f.p99),
+        oursRuns: figures.ours.map((f) => f.p99),
+      });
+    }
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A server with the given sync, its user and one water entry to update. */
+async function writingServer(synchronous: Synchronous) {
+  const dataDir = mkdtempSync(join(tmpdir(), "server-bench-writes-"));
+  const app = await buildServer({
+    dataDir,
+    demoContent: false,
+    logLevel: "silent",
+    sqliteSynchronous: synchronous,
+    rateLimits: { writes: 1_000_000_000 },
+    maxConnectionsPerClient: 10_000,
+    maxRequestsPerConnection: 1_000_000_000,
+  });
+  const headers = { ...(await benchUser(app)), "content-type": "application/json" };
+  const entry = (
+    await app.inject({ method: "PUT", url: "/api/water", headers, payload: { level: "1" } })
+  ).json() as { id: number };
+  const origin = await listen(app);
+  return {
+    load: () =>
+      load(origin, {
+        method: "PUT",
+        path: `/api/water/${entry.id}`,
+        headers,
+        body: JSON.stringify({ level: "1.3" }),
+      }),
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function writesBench(): Promise<void> {
+  const full = await writingServer("full");
+  const normal = await writingServer("normal");
+  try {
+    const figures = await alternated(normal.load, full.load);
+    report({
+      name: `PUT /api/water/:id, ${connections} connections, synchronous FULL (the default)`,
+      baseline: "the same server with synchronous NORMAL",
+      unit: "req/s",
+      baselineRuns: figures.baseline.map((f) => f.rate),
+      oursRuns: figures.ours.map((f) => f.rate),
+    });
+  } finally {
+    await full.close();
+    await normal.close();
   }
 }

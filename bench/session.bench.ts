@@ -1,6 +1,8 @@
-// The session's Next (tap to the next item being current) on items with 200 stored attempts each, beside
-// one raw SQL insert of an attempt; and the video cache's answer for a stored video, beside a bare file
-// check. Figures are medians; ratio = ours / raw.
+// The session's Next (tap to the next item being current, on the model) on items with 200 stored attempts
+// each, beside the same database work in plain prepared statements on a handle with the app's journal
+// settings: the attempt and its sets stored in one transaction, then the next item's attempts and sets
+// read; and the video cache's answer for a stored video, beside a bare file check. Taps and calls are
+// interleaved one by one, after a warm-up; ratio = ours / raw.
 import { mkdtempSync, rmSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -16,20 +18,17 @@ import { createExerciseModel } from "../app/src/screens/session/exercise/exercis
 import { createAppServices } from "../app/src/services/appServices";
 import { laterServices } from "../app/src/services/laterServices";
 import { KeyStorage } from "../app/src/storage/keyStorage";
-import { schemaStatements } from "../app/src/storage/progressSchema";
+import { databaseName, schemaStatements } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
 import { benchSets, median } from "./benchFigures";
-import { report } from "./report";
+import { interleaved, report } from "./report";
 
-const itemCount = 30;
+const itemCount = 40;
+const warmUpTaps = 4;
 const storedAttempts = 200;
 const cacheCalls = 2_000;
 
 const sets = benchSets;
-
-function line(label: string, ours: number, raw: number): void {
-  report({ name: label, baseline: "raw", unit: "ms", baselineRuns: [raw], oursRuns: [ours] });
-}
 
 const navigation = {
   navigate: () => undefined,
@@ -40,7 +39,22 @@ const navigation = {
   setOptions: () => undefined,
 };
 
-async function nextTimes(): Promise<number[]> {
+/** A raw handle on the same tables, with the journal settings the app's own database file has. */
+function rawDatabase(folder: string): Database.Database {
+  const app = new Database(join(folder, databaseName), { readonly: true });
+  const journal = app.pragma("journal_mode", { simple: true }) as string;
+  const synchronous = app.pragma("synchronous", { simple: true }) as number;
+  app.close();
+  const db = new Database(join(folder, "raw.db"));
+  db.pragma(`journal_mode = ${journal}`);
+  db.pragma(`synchronous = ${synchronous}`);
+  db.pragma("foreign_keys = ON");
+  db.exec(schemaStatements);
+  return db;
+}
+
+/** Per tap: ours, then the raw work for the same step, in an order that turns from tap to tap. */
+async function nextTimes(folder: string): Promise<{ baselineRuns: number[]; oursRuns: number[] }> {
   await KeyStorage.setCredentials("bench@example.com", 1, "digest", "pw", "token");
   await StorageManager.storeOrUpdateUser({ name: "Bench" });
   const items: ExerciseItem[] = Array.from({ length: itemCount }, (_, index) => ({
@@ -57,6 +71,42 @@ async function nextTimes(): Promise<number[]> {
     for (let n = 0; n < storedAttempts; n++)
       await StorageManager.addExerciseAttempt(item.id, { data: sets, duration: 60 });
   }
+
+  const db = rawDatabase(folder);
+  db.prepare("INSERT INTO User (user_id, measurementUnit) VALUES (1, 'kg')").run();
+  const addExercise = db.prepare(
+    "INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) VALUES (1, ?, ?, 0)",
+  );
+  const attempt = db.prepare(
+    "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (1, ?, ?, ?, 60)",
+  );
+  const rep = db.prepare(
+    "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
+  );
+  const store = db.transaction((exercise: number, n: number) => {
+    const key = attempt.run(exercise, n, n + 1).lastInsertRowid;
+    for (const [position, set] of sets.entries()) rep.run(key, position, set.id, set.reps, set.weight);
+  });
+  const readAttempts = db.prepare(
+    `SELECT a.position, a.duration, r.id, r.reps, r.weight FROM Attempt a
+       LEFT JOIN Rep r ON r.owner_attempt_key = a.rowid
+       WHERE a.owner_user_id = 1 AND a.exercise_id = ? ORDER BY a.position, r.position`,
+  );
+  db.transaction(() => {
+    for (const [position, item] of items.entries()) {
+      addExercise.run(item.id, position);
+      for (let n = 0; n < storedAttempts; n++) store(item.id, n);
+    }
+  })();
+  const rawNext = (position: number) => {
+    const started = performance.now();
+    store(items[position]!.id, storedAttempts + position);
+    const rows = readAttempts.all(items[position + 1]!.id) as unknown[];
+    const ms = performance.now() - started;
+    if (rows.length !== storedAttempts * sets.length) throw new Error(`raw read ${rows.length} rows`);
+    return ms;
+  };
+
   const model = createExerciseModel({
     services: { ...createAppServices(), ...laterServices },
     navigation,
@@ -69,11 +119,28 @@ async function nextTimes(): Promise<number[]> {
     },
   });
   await model.open();
-  const times: number[] = [];
-  for (let n = 0; n < itemCount - 1; n++) {
-    const start = performance.now();
+  const oursNext = async () => {
+    const started = performance.now();
     await model.next();
-    times.push(performance.now() - start);
+    return performance.now() - started;
+  };
+  const baselineRuns: number[] = [];
+  const oursRuns: number[] = [];
+  try {
+    for (let position = 0; position < itemCount - 1; position++) {
+      const [ours, raw] =
+        position % 2 === 0
+          ? [await oursNext(), rawNext(position)]
+          : await (async () => {
+              const raw = rawNext(position);
+              return [await oursNext(), raw];
+            })();
+      if (position < warmUpTaps) continue;
+      oursRuns.push(ours);
+      baselineRuns.push(raw);
+    }
+  } finally {
+    db.close();
   }
   const current = model.store.getState();
   // Outside the timings: every Next really moved on and stored, so the figures are not those of failed calls.
@@ -81,36 +148,7 @@ async function nextTimes(): Promise<number[]> {
     throw new Error(`Next reached item ${current.position} with ${current.attempts.length} attempts`);
   const first = await StorageManager.getAttemptsForExercise(items[0]!.id);
   if (first.length !== storedAttempts + 1) throw new Error(`item 1 has ${first.length} attempts`);
-  return times;
-}
-
-function rawInsertTimes(folder: string): number[] {
-  const db = new Database(join(folder, "raw.db"));
-  db.pragma("foreign_keys = ON");
-  db.exec(schemaStatements);
-  db.prepare("INSERT INTO User (user_id, measurementUnit) VALUES (1, 'kg')").run();
-  db.prepare(
-    "INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) VALUES (1, 1, 0, 0)",
-  ).run();
-  const attempt = db.prepare(
-    "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (1, 1, ?, ?, 60)",
-  );
-  const rep = db.prepare(
-    "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
-  );
-  const insert = db.transaction((n: number) => {
-    const key = attempt.run(n, n + 1).lastInsertRowid;
-    for (const [position, set] of sets.entries()) rep.run(key, position, set.id, set.reps, set.weight);
-  });
-  for (let n = 0; n < storedAttempts; n++) insert(n);
-  const times: number[] = [];
-  for (let n = storedAttempts; n < storedAttempts + 200; n++) {
-    const start = performance.now();
-    insert(n);
-    times.push(performance.now() - start);
-  }
-  db.close();
-  return times;
+  return { baselineRuns, oursRuns };
 }
 
 async function storeTimes(work: () => Promise<unknown>): Promise<number[]> {
@@ -123,22 +161,27 @@ async function storeTimes(work: () => Promise<unknown>): Promise<number[]> {
   return times;
 }
 
-async function cacheTimes(): Promise<[number[], number[]]> {
+async function cacheTimes(): Promise<{ baselineRuns: number[]; oursRuns: number[] }> {
   await fileSystem.write("cached.mp4", new Uint8Array(64 * 1024));
   const path = fileSystem.locationOf("cached.mp4");
-  const ours: number[] = [];
-  const raw: number[] = [];
-  for (let n = 0; n < cacheCalls; n++) {
-    let start = performance.now();
-    const url = await VideoProvider.videoForName("cached.mp4");
-    ours.push(performance.now() - start);
-    if (!url.startsWith("file://")) throw new Error(`the stored video was not handed out: ${url}`);
-    start = performance.now();
-    const found = (await stat(path)).isFile();
-    raw.push(performance.now() - start);
-    if (!found) throw new Error("the stored video is gone");
-  }
-  return [ours, raw];
+  return interleaved(
+    cacheCalls,
+    async () => {
+      const started = performance.now();
+      const found = (await stat(path)).isFile();
+      const ms = performance.now() - started;
+      if (!found) throw new Error("the stored video is gone");
+      return ms;
+    },
+    async () => {
+      const started = performance.now();
+      const url = await VideoProvider.videoForName("cached.mp4");
+      const ms = performance.now() - started;
+      if (!url.startsWith("file://")) throw new Error(`the stored video was not handed out: ${url}`);
+      return ms;
+    },
+    50,
+  );
 }
 
 export default async function sessionBench(): Promise<void> {
@@ -147,16 +190,21 @@ export default async function sessionBench(): Promise<void> {
   process.env.APP_DATA_DIR = folder;
   resetDataDirectory();
   try {
-    line(
-      `Next, items with ${storedAttempts} attempts (per tap)`,
-      median(await nextTimes()),
-      median(rawInsertTimes(folder)),
-    );
+    report({
+      name: `Next on the model, items with ${storedAttempts} attempts (per tap)`,
+      baseline: "the attempt stored and the next item's attempts read, prepared statements",
+      unit: "ms",
+      ...(await nextTimes(folder)),
+    });
     console.log(
       `(of which the store's addExerciseAttempt ${median(await storeTimes(() => StorageManager.addExerciseAttempt(5_000, { data: sets, duration: 60 }))).toFixed(1)} ms and getAttemptsForExercise ${median(await storeTimes(() => StorageManager.getAttemptsForExercise(5_000))).toFixed(1)} ms per call)`,
     );
-    const [ours, raw] = await cacheTimes();
-    line("videoForName of a stored video (per call)", median(ours), median(raw));
+    report({
+      name: "videoForName of a stored video (per call)",
+      baseline: "a bare file check",
+      unit: "ms",
+      ...(await cacheTimes()),
+    });
   } finally {
     if (previous === undefined) delete process.env.APP_DATA_DIR;
     else process.env.APP_DATA_DIR = previous;

@@ -20,7 +20,7 @@ const shape = {
 const demoVideos = ["squat.mp4", "push-up.mp4", "lunge.mp4", "plank.mp4", "deadlift.mp4", "burpee.mp4"];
 
 /** The synthetic catalogue in the import form: a rest day a week, a rest item in four. */
-function syntheticCatalogue(): { categories: unknown[]; items: number } {
+export function syntheticCatalogue(): { categories: unknown[]; items: number } {
   let itemId = 0;
   let dayId = 0;
   let planId = 0;

@@ -3,9 +3,11 @@
 // Both sides use the app's tables and the journal settings of the app's database file, so the ratio is
 // the cost of our layer.
 // - 10,000 catalogue ids registered and read back (storeExerciseIds + getExerciseProgress), beside one raw
-//   transaction that stores the same rows (keyed by owner and catalogue id), inserting what is missing
-//   and reading the progress.
-// - 1,000 addExerciseAttempt calls, beside raw SQL on one open handle committing each attempt on its own.
+//   transaction of prepared statements: one INSERT OR IGNORE ... SELECT FROM json_each of the ids, then
+//   the rows that have progress (the others answer 0).
+// - 1,000 addExerciseAttempt calls, beside prepared statements on one open handle committing each attempt
+//   on its own.
+// Statements are prepared and users made outside the timings, and a warm-up pair runs first.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -63,37 +65,41 @@ export default async function storageBench(): Promise<void> {
     const raw = rawDatabase(join(folder, "raw.db"), journalSettings(folder));
     try {
       let rawUid = 1_000;
+      // Prepared once, as any handle that runs them repeatedly would; the user row is made outside the
+      // timing, as ours is by its sign-in.
+      const addUser = raw.prepare(
+        "INSERT INTO User (user_id, name, measurementUnit) VALUES (?, 'Bench', 'kg')",
+      );
+      const register = raw.prepare(
+        `INSERT OR IGNORE INTO Exercise (owner_user_id, exercise_id, position, progress)
+           SELECT ?, value, (SELECT COALESCE(MAX(position) + 1, 0) FROM Exercise WHERE owner_user_id = ?) + key, 0
+             FROM json_each(?)`,
+      );
+      // Rows without progress answer 0 whether they are stored or not, so only the others are read.
+      const withProgress = raw.prepare(
+        "SELECT exercise_id, progress FROM Exercise WHERE owner_user_id = ? AND progress <> 0",
+      );
+      const countRows = raw.prepare("SELECT COUNT(*) AS count FROM Exercise WHERE owner_user_id = ?");
+      const rawRegisterAndRead = raw.transaction((owner: number) => {
+        register.run(owner, owner, JSON.stringify(ids));
+        const rows = withProgress.all(owner) as { exercise_id: number; progress: number }[];
+        const byId = new Map(rows.map((row) => [row.exercise_id, row.progress]));
+        return ids.map((id) => ({ id, progress: byId.get(id) ?? 0 }));
+      });
 
       const registered = await interleaved(
         runs,
-        () =>
-          timed(() => {
-            rawUid += 1;
-            raw
-              .prepare("INSERT INTO User (user_id, name, measurementUnit) VALUES (?, 'Bench', 'kg')")
-              .run(rawUid);
-            raw.transaction(() => {
-              const owner = rawUid;
-              const known = new Set(
-                (
-                  raw.prepare("SELECT exercise_id FROM Exercise WHERE owner_user_id = ?").all(owner) as {
-                    exercise_id: number;
-                  }[]
-                ).map((row) => row.exercise_id),
-              );
-              const insert = raw.prepare(
-                "INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) VALUES (?, ?, ?, 0)",
-              );
-              let position = 0;
-              for (const id of ids) if (!known.has(id)) insert.run(owner, id, position++);
-              const rows = raw
-                .prepare("SELECT exercise_id, progress FROM Exercise WHERE owner_user_id = ?")
-                .all(owner) as { exercise_id: number; progress: number }[];
-              const byId = new Map(rows.map((row) => [row.exercise_id, row.progress]));
-              const progress = ids.map((id) => ({ id, progress: byId.get(id) ?? 0 }));
-              if (progress.length !== exerciseCount) throw new Error("raw read lost rows");
-            })();
-          }),
+        () => {
+          rawUid += 1;
+          addUser.run(rawUid);
+          const started = performance.now();
+          const read = rawRegisterAndRead(rawUid);
+          const elapsed = performance.now() - started;
+          const stored = (countRows.get(rawUid) as { count: number }).count;
+          if (stored !== exerciseCount || read.length !== exerciseCount)
+            throw new Error(`raw stored ${stored} rows and read ${read.length}`);
+          return elapsed;
+        },
         async () => {
           await signInNewUser();
           let read: { progress: number }[] = [];
@@ -107,26 +113,27 @@ export default async function storageBench(): Promise<void> {
             throw new Error(`stored ${stored} exercise ids and read ${read.length}, not ${exerciseCount}`);
           return ms;
         },
+        2,
       );
       report({
         name: `storeExerciseIds + getExerciseProgress, ${exerciseCount} new ids`,
-        baseline: "raw better-sqlite3, one transaction, same rows",
+        baseline: "raw better-sqlite3, one INSERT ... json_each, rows with progress read",
         unit: "ms",
         ...registered,
         target: 1.2,
       });
 
       let rawPosition = 0;
+      const attempt = raw.prepare(
+        "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (?, 1, ?, ?, 60)",
+      );
+      const rep = raw.prepare(
+        "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
+      );
       const attempts = await interleaved(
         runs,
         () =>
           timed(() => {
-            const attempt = raw.prepare(
-              "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (?, 1, ?, ?, 60)",
-            );
-            const rep = raw.prepare(
-              "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
-            );
             for (let n = 0; n < attemptCount; n++) {
               raw.transaction(() => {
                 rawPosition += 1;

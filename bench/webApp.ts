@@ -19,14 +19,17 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-/** The backend with its demo content, and the given categories beside it, in a data folder of its own. */
-export async function startBackend(catalogue?: unknown[]): Promise<Backend> {
+/**
+ * The backend with its demo content, and the given categories beside it, in a data folder of its own,
+ * serving our web build or the one given.
+ */
+export async function startBackend(catalogue?: unknown[], webDir = webBuildDir): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), "bench-backend-"));
   const app = await buildServer({
     port: 0,
     host: "127.0.0.1",
     dataDir,
-    webDir: webBuildDir,
+    webDir,
     logLevel: "silent",
   });
   if (catalogue) await importContent(app.services.store, authorId, { categories: catalogue });
@@ -83,4 +86,36 @@ export async function withFreshPhone<T>(use: (context: BrowserContext) => Promis
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * A browser profile on disk with a new user signed in and the home screen drawn once, the service worker
+ * installed unless service workers are blocked. The caller removes the folder.
+ */
+export async function signedInProfile(
+  url: string,
+  firstRow: string,
+  serviceWorkers: "allow" | "block" = "allow",
+): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), "bench-signed-in-profile-"));
+  const user = await registerUser(url);
+  const context = await openPhone(dir, { serviceWorkers });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.getByRole("button", { name: "Start", exact: true }).click();
+    await page.getByLabel("Email").filter({ visible: true }).fill(user.mail);
+    await page.getByLabel("Password").filter({ visible: true }).fill(user.password);
+    // A person's taps are a few hundred milliseconds apart; guarded controls drop one within 100 ms.
+    await page.waitForTimeout(400);
+    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+    await page.getByRole("heading", { name: firstRow, exact: true }).waitFor({ timeout: 120_000 });
+    if (serviceWorkers === "allow")
+      await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated", null, {
+        timeout: 60_000,
+      });
+  } finally {
+    await context.close();
+  }
+  return dir;
 }

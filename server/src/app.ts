@@ -50,6 +50,7 @@ import { closeSilentConnections } from "./silentConnections.js";
 import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
 import { unavailability, unavailableAnswers } from "./store/unavailable.js";
+import { compressAnswers } from "./web/compression.js";
 import { registerMedia } from "./web/media.js";
 import { mediaSigner } from "./web/mediaSigner.js";
 import { ignoreMalformedRange } from "./web/rangeHeader.js";
@@ -363,6 +364,7 @@ async function registerRoutes(
 
   await app.register(
     async (api) => {
+      compressAnswers(api);
       publicContentRoutes(api, services);
       publicAccountRoutes(api, services);
       passwordResetRequestRoutes(

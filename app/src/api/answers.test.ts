@@ -15,9 +15,20 @@ const meal = {
 const water = { id: 2, level: "1.3", user_id: 3, created_at: "2026-01-05T09:00:00+02:00" };
 
 describe("diary answers", () => {
-  it("keep a whole record as it came, members the wire does not name included", () => {
+  it("keep a whole record as it came, under the app's names, members the wire does not name included", () => {
     const answer = { ...meal, served_by: "b" };
-    expect(mealAnswer(answer)).toBe(answer);
+    expect(mealAnswer(answer)).toEqual({
+      id: 7,
+      user_id: 3,
+      description: "2 eggs",
+      values: null,
+      index: 0,
+      type: "b",
+      language_code: "en",
+      created_at: "2026-01-05T08:00:00+02:00",
+      calculationsMade: 1,
+      served_by: "b",
+    });
     expect(waterAnswer(water)).toBe(water);
     expect(mealListAnswer([meal, { id: 8, created_at: "2026-01-05" }])).toHaveLength(2);
     expect(waterListAnswer([])).toEqual([]);

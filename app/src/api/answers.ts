@@ -5,6 +5,7 @@ import { tokenSchema } from "contract/accounts";
 import { mealEntrySchema } from "contract/meals";
 import { waterEntrySchema } from "contract/water";
 import { z } from "zod/mini";
+import { type FromWire, mealFromWire } from "./mealRecord";
 
 const meal = z.partial(mealEntrySchema);
 const water = z.partial(waterEntrySchema);
@@ -13,6 +14,8 @@ const waterList = z.array(water);
 
 export type WireMeal = z.output<typeof meal>;
 export type WireWater = z.output<typeof water>;
+/** A checked meal entry under the app's names, its values still the wire's JSON text. */
+export type ReceivedMeal = FromWire<WireMeal>;
 // The app keeps only the token and whose it is; an empty token is as good as none.
 const signInToken = z
   .pick(tokenSchema, { access_token: true, user_id: true })
@@ -24,12 +27,12 @@ function checked<Record>(schema: z.ZodMiniType<unknown>, answer: unknown, what: 
   return answer as Record;
 }
 
-export function mealAnswer(answer: unknown): WireMeal {
-  return checked(meal, answer, "a malformed meal entry");
+export function mealAnswer(answer: unknown): ReceivedMeal {
+  return mealFromWire(checked<WireMeal>(meal, answer, "a malformed meal entry"));
 }
 
-export function mealListAnswer(answer: unknown): WireMeal[] {
-  return checked(mealList, answer, "malformed meals");
+export function mealListAnswer(answer: unknown): ReceivedMeal[] {
+  return checked<WireMeal[]>(mealList, answer, "malformed meals").map((entry) => mealFromWire(entry));
 }
 
 export function waterAnswer(answer: unknown): WireWater {

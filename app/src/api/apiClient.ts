@@ -2,6 +2,7 @@ import type { Category } from "../catalogue/types";
 import { appInfo } from "../platform/appInfo";
 import type { CredentialStore, Credentials } from "../storage/credentialStore";
 import { HttpError, MessageError, ServerBodyError } from "./errors";
+import { mealToWire } from "./mealRecord";
 
 export interface TokenResponse {
   access_token: string;
@@ -24,7 +25,7 @@ export interface UserInfo {
   [member: string]: unknown;
 }
 
-/** A meal entry as the caller holds it; sent whole. */
+/** A meal entry as the caller holds it, under the app's names; sent whole. */
 export interface CalorieEntry {
   id: number | string;
   [member: string]: unknown;
@@ -339,14 +340,16 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
           method: "PUT",
           path: "/calories",
           zoned: true,
-          body: fields({
-            context: description,
-            text: values,
-            index,
-            type,
-            user_id: credentials.user_id,
-            language_code: languageCode,
-          }),
+          body: fields(
+            mealToWire({
+              description,
+              values,
+              index,
+              type,
+              user_id: credentials.user_id,
+              language_code: languageCode,
+            }),
+          ),
         }),
         () => client.saveCalories(description, values, index, type, languageCode, false),
       );
@@ -356,7 +359,12 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
     updateCalories(entry: CalorieEntry, renew = true): Promise<unknown> {
       return authorised(
         renew,
-        () => ({ method: "PUT", path: `/calories/${segment(entry.id)}`, zoned: true, body: { ...entry } }),
+        () => ({
+          method: "PUT",
+          path: `/calories/${segment(entry.id)}`,
+          zoned: true,
+          body: mealToWire(entry),
+        }),
         () => client.updateCalories(entry, false),
       );
     },

@@ -227,7 +227,8 @@ describe("ApiService: requests on the wire", () => {
     },
     {
       name: "updateCalories",
-      call: () => ApiService.updateCalories({ id: 31, context: "x", text: null, index: 1, recalculate: 2 }),
+      call: () =>
+        ApiService.updateCalories({ id: 31, description: "x", values: null, index: 1, calculationsMade: 2 }),
       method: "PUT",
       path: "/api/calories/31",
       auth: "Bearer stored-token",

@@ -81,20 +81,20 @@ export function sortedWater<Entry extends { created_at: string }>(
 }
 
 /**
- * Groups meal entries by day in list order, parsing each `text` in place; today is present, with an
- * empty list when it has no meals. An entry must not be grouped twice: its parsed `text` is no JSON.
+ * Groups meal entries by day in list order, parsing each `values` in place; today is present, with an
+ * empty list when it has no meals. An entry must not be grouped twice: its parsed `values` is no JSON.
  */
-export function sortedCalories<Entry extends { created_at: string; text: unknown }>(
+export function sortedCalories<Entry extends { created_at: string; values: unknown }>(
   entries: readonly Entry[],
   now: Date = new Date(),
-): Map<DayKey, (Entry & { text: UnknownRecord })[]> {
-  const map = new Map<DayKey, (Entry & { text: UnknownRecord })[]>();
+): Map<DayKey, (Entry & { values: UnknownRecord })[]> {
+  const map = new Map<DayKey, (Entry & { values: UnknownRecord })[]>();
   let lastDate: string | null = null;
-  let lastList: (Entry & { text: UnknownRecord })[] | undefined;
+  let lastList: (Entry & { values: UnknownRecord })[] | undefined;
   for (const entry of entries) {
     let values: UnknownRecord;
     try {
-      const parsed: unknown = JSON.parse(entry.text as string);
+      const parsed: unknown = JSON.parse(entry.values as string);
       // Valid JSON that is no object (null while the backend calculates, a bare number) would break
       // every reader of the values.
       if (!isRecord(parsed)) throw new TypeError("The nutrition values are not a JSON object");
@@ -103,8 +103,8 @@ export function sortedCalories<Entry extends { created_at: string; text: unknown
       error("Error parsing JSON from text property", failure);
       values = {};
     }
-    const parsedEntry = entry as Entry & { text: UnknownRecord };
-    parsedEntry.text = values;
+    const parsedEntry = entry as Entry & { values: UnknownRecord };
+    parsedEntry.values = values;
     // Entries of one day come together, so the day's list is looked up once per run of them.
     const date = datePart(entry.created_at);
     if (date !== lastDate || !lastList) {

@@ -414,15 +414,15 @@ describe("grouping by day", () => {
 
   it("groups meals in list order, parsing their values in place", () => {
     const entries = [
-      { id: 1, text: '{"Calories":500,"Carbs":"40"}', created_at: "2024-03-06T08:00:00Z" },
-      { id: 2, text: '{"Calories":300}', created_at: "2024-03-05T12:00:00Z" },
-      { id: 3, text: '{"Protein":20}', created_at: "2024-03-06T19:00:00Z" },
+      { id: 1, values: '{"Calories":500,"Carbs":"40"}', created_at: "2024-03-06T08:00:00Z" },
+      { id: 2, values: '{"Calories":300}', created_at: "2024-03-05T12:00:00Z" },
+      { id: 3, values: '{"Protein":20}', created_at: "2024-03-06T19:00:00Z" },
     ];
     const meals = Utilities.sortedCalories(entries, now);
     expect([...meals.keys()]).toEqual(["06-03-2024", "05-03-2024", "07-03-2024"]);
     expect(meals.get("06-03-2024")!.map((meal) => meal.id)).toEqual([1, 3]);
     expect(meals.get("07-03-2024")).toEqual([]);
-    expect(entries[0]!.text).toEqual({ Calories: 500, Carbs: "40" });
+    expect(entries[0]!.values).toEqual({ Calories: 500, Carbs: "40" });
     expect(capture.lines).toEqual([]);
   });
 
@@ -431,12 +431,12 @@ describe("grouping by day", () => {
     [null, /not a JSON object/],
     ["42", /not a JSON object/],
     [{ Calories: 1 }, /SyntaxError/],
-  ])("replaces the values %j by an empty record with a diagnostic", (text, failure) => {
-    const entries: { id: number; text: unknown; created_at: string }[] = [
-      { id: 1, text, created_at: "2024-03-07T08:00:00Z" },
+  ])("replaces the values %j by an empty record with a diagnostic", (values, failure) => {
+    const entries: { id: number; values: unknown; created_at: string }[] = [
+      { id: 1, values, created_at: "2024-03-07T08:00:00Z" },
     ];
     const meals = Utilities.sortedCalories(entries, now);
-    expect(meals.get("07-03-2024")!.map((meal) => meal.text)).toEqual([{}]);
+    expect(meals.get("07-03-2024")!.map((meal) => meal.values)).toEqual([{}]);
     expect(capture.lines).toHaveLength(1);
     expect(capture.lines[0]!.text).toMatch(/^Error parsing JSON from text property /);
     expect(capture.lines[0]!.text).toMatch(failure);

@@ -225,9 +225,9 @@ export function titleFromCalorieType(type: string | null | undefined): CalorieSl
 }
 
 /** A new meal may always be calculated; an entry while calculations are left. */
-export function canCalculateCalorie(entry: Maybe<{ recalculate: number }>): boolean {
+export function canCalculateCalorie(entry: Maybe<{ calculationsMade: number }>): boolean {
   if (!entry) return true;
-  return config.CALORIE_RECALCULATION_ATTEMPTS - entry.recalculate > 0;
+  return config.CALORIE_RECALCULATION_ATTEMPTS - entry.calculationsMade > 0;
 }
 
 function idUnlessDone(item: ExerciseItem): number | null {

@@ -467,10 +467,10 @@ describe("Helpers.canCalculateCalorie", () => {
   it.each([
     { name: "no meal entry", entry: null, expected: true },
     { name: "an undefined entry", entry: undefined, expected: true },
-    { name: "an entry calculated 0 times", entry: { recalculate: 0 }, expected: true },
-    { name: "an entry calculated 2 times", entry: { recalculate: 2 }, expected: true },
-    { name: "an entry calculated 3 times", entry: { recalculate: 3 }, expected: false },
-    { name: "an entry calculated 4 times", entry: { recalculate: 4 }, expected: false },
+    { name: "an entry calculated 0 times", entry: { calculationsMade: 0 }, expected: true },
+    { name: "an entry calculated 2 times", entry: { calculationsMade: 2 }, expected: true },
+    { name: "an entry calculated 3 times", entry: { calculationsMade: 3 }, expected: false },
+    { name: "an entry calculated 4 times", entry: { calculationsMade: 4 }, expected: false },
   ])("allows a calculation for $name: $expected", ({ entry, expected }) => {
     expect(Helpers.canCalculateCalorie(entry)).toBe(expected);
   });

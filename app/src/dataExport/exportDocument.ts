@@ -1,6 +1,7 @@
 // The data export: one JSON document of everything held for the user, CSV tables of its lists, and the
 // avatar picture, packed in one zip archive. Bump `exportVersion` when a member changes meaning or goes.
 import { strToU8, zipSync } from "fflate";
+import { mealFromWire } from "../api/mealRecord";
 import { Utilities } from "../app/utilities";
 import type { Category } from "../catalogue/types";
 import { wholeNumber } from "../nutrition/values";
@@ -113,11 +114,11 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 /** The meal's values: the backend keeps them as a JSON text, the app as an object. */
-function nutritionOf(text: unknown): Loose {
-  if (isObject(text)) return text;
-  if (typeof text !== "string") return {};
+function nutritionOf(values: unknown): Loose {
+  if (isObject(values)) return values;
+  if (typeof values !== "string") return {};
   try {
-    const parsed: unknown = JSON.parse(text);
+    const parsed: unknown = JSON.parse(values);
     return isObject(parsed) ? parsed : {};
   } catch {
     return {};
@@ -138,8 +139,9 @@ function shownValue(value: unknown): number | null {
   return wholeNumber(value);
 }
 
-function meal(entry: Loose): ExportedMeal {
-  const values = nutritionOf(entry.text);
+function meal(wire: Loose): ExportedMeal {
+  const entry: Loose = mealFromWire(wire);
+  const values = nutritionOf(entry.values);
   const type = textOr(entry.type, "");
   return {
     id: numberOr(entry.id, 0) ?? 0,
@@ -147,7 +149,7 @@ function meal(entry: Loose): ExportedMeal {
     type,
     slot: Object.hasOwn(slotNames, type) ? slotNames[type]! : "",
     index: numberOr(entry.index, 0) ?? 0,
-    description: textOr(entry.context, ""),
+    description: textOr(entry.description, ""),
     language_code: textOr(entry.language_code, ""),
     calories: shownValue(values.Calories),
     carbs: shownValue(values.Carbs),

@@ -66,7 +66,7 @@ describe("finding a route's records by id", () => {
   });
 
   it("finds a meal on whichever day it is filed", () => {
-    const meal = (id: number) => ({ id, context: `meal ${id}` }) as MealEntry;
+    const meal = (id: number) => ({ id, description: `meal ${id}` }) as MealEntry;
     const meals = new Map([
       ["01-05-2024", [meal(1), meal(2)]],
       ["02-05-2024", [meal(3)]],

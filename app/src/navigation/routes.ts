@@ -50,7 +50,7 @@ export type ProfileStackParamList = {
   EditCalories: {
     mealId?: number;
     /** The description as the calculator holds it. */
-    context: string;
+    description: string;
     title: string;
     index?: number;
     type?: string;

@@ -2,6 +2,6 @@
 // the user reads and edits the characters typed.
 
 /** The description as the user typed it: "&lt;" and "&gt;" back to "<" and ">". */
-export function readableDescription(context: string): string {
-  return context.replaceAll("&lt;", "<").replaceAll("&gt;", ">");
+export function readableDescription(description: string): string {
+  return description.replaceAll("&lt;", "<").replaceAll("&gt;", ">");
 }

@@ -46,9 +46,9 @@ function expectReadable(state: FitnessDataState): void {
   for (const [day, list] of state.calories) {
     expect(typeof day).toBe("string");
     for (const entry of list) {
-      expect(typeof entry.text === "object" && entry.text !== null).toBe(true);
+      expect(typeof entry.values === "object" && entry.values !== null).toBe(true);
       for (const [member, kind] of [
-        ["context", "string"],
+        ["description", "string"],
         ["type", "string"],
         ["index", "number"],
       ] as const) {
@@ -110,7 +110,7 @@ describe("the nutrition data service against broken answers", () => {
     [
       "updateCalories",
       (service: ReturnType<typeof createFitnessData>) =>
-        service.updateCalories({ id: 1, context: "3 eggs", index: 0, type: "b", language_code: "en" }),
+        service.updateCalories({ id: 1, description: "3 eggs", index: 0, type: "b", language_code: "en" }),
     ],
   ])("%s files a readable entry, or fails and keeps both maps", async (_operation, call) => {
     await fc.assert(

@@ -27,14 +27,14 @@ describe("loading", () => {
 
   it("keeps the backend's order of a day's meals and takes the later of two water entries", async () => {
     const { fitnessData } = await signedInDiary();
-    const late = await storedMeal({ index: 5, type: "s", context: "apple" });
-    const early = await storedMeal({ index: 0, type: "b", context: "eggs" });
+    const late = await storedMeal({ index: 5, type: "s", description: "apple" });
+    const early = await storedMeal({ index: 0, type: "b", description: "eggs" });
     await ApiService.saveWater(1);
     const second = (await ApiService.saveWater(1.6)) as { id: number };
     await fitnessData.fetchFitnessData();
     const { calories, water } = fitnessData.store.getState();
     expect(calories.get(today())?.map((entry) => entry.id)).toEqual([late.id, early.id]);
-    expect(calories.get(today())?.[0]?.text).toEqual({
+    expect(calories.get(today())?.[0]?.values).toEqual({
       Calories: "150",
       Carbs: "1",
       Fat: "10",
@@ -93,40 +93,40 @@ describe("meals", () => {
     const ids = calories.get(today())?.map((entry) => entry.id);
     expect(ids?.slice(0, 2)).toEqual([snack.id, breakfast.id]);
     expect(new Set(ids?.slice(2))).toEqual(new Set([lunch.id, dinner.id]));
-    expect(readNutrition(breakfast.text).calories).toBeGreaterThan(100);
+    expect(readNutrition(breakfast.values).calories).toBeGreaterThan(100);
     expect(calories.get(today())?.[1]).toEqual({
       id: breakfast.id,
-      context: "2 boiled eggs",
-      text: breakfast.text,
+      description: "2 boiled eggs",
+      values: breakfast.values,
       index: 0,
       type: "b",
       user_id: breakfast.user_id,
       created_at: breakfast.created_at,
       language_code: "en",
-      recalculate: 1,
+      calculationsMade: 1,
     });
     expect(water.get(today())?.level).toBe("1.3");
   });
 
   it("puts an updated entry in place of the held one, and appends one its day does not hold", async () => {
     const { fitnessData } = await signedInDiary();
-    const first = await storedMeal({ context: "eggs" });
-    const second = await storedMeal({ context: "toast", index: 1, type: "d" });
+    const first = await storedMeal({ description: "eggs" });
+    const second = await storedMeal({ description: "toast", index: 1, type: "d" });
     await fitnessData.fetchFitnessData();
     // arranged behind the service's back: the list it holds lacks this one
-    const unseen = await storedMeal({ context: "tea", index: 3, type: "m" });
+    const unseen = await storedMeal({ description: "tea", index: 3, type: "m" });
 
     await fitnessData.updateCalories({
       ...first,
-      text: '{"Calories":"9","Carbs":"1","Fat":"1","Protein":"1"}',
+      values: '{"Calories":"9","Carbs":"1","Fat":"1","Protein":"1"}',
     });
     expect(
       fitnessData.store
         .getState()
         .calories.get(today())
-        ?.map((entry) => entry.text.Calories),
+        ?.map((entry) => entry.values.Calories),
     ).toEqual(["9", "150"]);
-    await fitnessData.updateCalories({ ...unseen, text: undefined });
+    await fitnessData.updateCalories({ ...unseen, values: undefined });
     expect(
       fitnessData.store
         .getState()
@@ -185,8 +185,8 @@ describe("meals", () => {
       });
       const saving = fitnessData.saveNewCalories("xxxx", null, 0, "b", "en");
       if (stored) {
-        expect((await saving).text).toEqual(values);
-        expect(readNutrition(fitnessData.store.getState().calories.get("05-01-2026")?.[0]?.text)).toEqual({
+        expect((await saving).values).toEqual(values);
+        expect(readNutrition(fitnessData.store.getState().calories.get("05-01-2026")?.[0]?.values)).toEqual({
           carbs: 0,
           fat: 0,
           protein: 0,

@@ -4,7 +4,7 @@ import { createStore } from "zustand/vanilla";
 import {
   mealAnswer,
   mealListAnswer,
-  type WireMeal,
+  type ReceivedMeal,
   type WireWater,
   waterAnswer,
   waterListAnswer,
@@ -36,14 +36,14 @@ export interface NutritionApi {
   deleteCalories(id: number | string): Promise<unknown>;
 }
 
-/** A meal entry to update: `text` left out has the backend calculate anew; a JSON text stores those values. */
+/** A meal entry to update: `values` left out has the backend calculate anew; a JSON text stores those. */
 export interface MealUpdate {
   id: number;
-  context: string;
+  description: string;
   index: number;
   type: string;
   language_code: string;
-  text?: string;
+  values?: string;
   [member: string]: unknown;
 }
 
@@ -63,23 +63,23 @@ export function dayKeyOf(createdAt: unknown): DayKey {
  * The values of a returned entry, parsed once. JSON null (or any non-object) gives no values, which read
  * as 0; a text that is no JSON fails the operation.
  */
-function parsedValues(text: unknown): NutritionValues {
-  const parsed: unknown = typeof text === "string" ? JSON.parse(text) : text;
+function parsedValues(values: unknown): NutritionValues {
+  const parsed: unknown = typeof values === "string" ? JSON.parse(values) : values;
   return isRecord(parsed) ? parsed : {};
 }
 
-/** The entry as the day lists hold it: the wire's members, its values parsed. */
-function heldCopy(returned: WireMeal): MealEntry {
+/** The entry as the day lists hold it: the members the app relies on, its values parsed. */
+function heldCopy(returned: ReceivedMeal): MealEntry {
   return {
     id: returned.id as number,
-    context: returned.context as string,
-    text: parsedValues(returned.text),
+    description: returned.description as string,
+    values: parsedValues(returned.values),
     index: returned.index as number,
     type: returned.type as string,
     user_id: returned.user_id as number,
     created_at: returned.created_at as string,
     language_code: returned.language_code as string,
-    recalculate: returned.recalculate as number,
+    calculationsMade: returned.calculationsMade as number,
   };
 }
 
@@ -119,7 +119,7 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
       const today = now();
       store.setState({
         calories: Utilities.sortedCalories(
-          meals as (WireMeal & { created_at: string; text: unknown })[],
+          meals as (ReceivedMeal & { created_at: string; values: unknown })[],
           today,
         ) as unknown as MealsByDay,
         water: Utilities.sortedWater(water as (WireWater & { created_at: string })[], today) as WaterByDay,
@@ -155,7 +155,7 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
       const returned = mealAnswer(await api.saveCalories(description, values, index, type, languageCode));
       const entry = heldCopy(returned);
       fileMeal(entry, null);
-      return { ...returned, text: entry.text } as MealEntry;
+      return { ...returned, values: entry.values } as MealEntry;
     },
 
     /** The entry's own day list gets the returned entry in place of the one with the same `id`. */
@@ -163,7 +163,7 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
       const returned = mealAnswer(await api.updateCalories(entry as CalorieEntry));
       const stored = heldCopy(returned);
       fileMeal(stored, entry.id);
-      return { ...returned, text: stored.text } as MealEntry;
+      return { ...returned, values: stored.values } as MealEntry;
     },
 
     /** Failures are only logged: no screen waits on this. */

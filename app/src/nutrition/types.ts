@@ -5,19 +5,19 @@ import type { DayKey } from "../app/utilities";
 /** "Calories", "Carbs", "Fat", "Protein": numbers or numeric texts; hand-entered ones exactly as typed. */
 export type NutritionValues = Readonly<Record<string, unknown>>;
 
-/** One meal or snack of one day; `text` holds the parsed values. */
+/** One meal or snack of one day; `values` holds the parsed values. */
 export interface MealEntry {
   id: number;
   user_id?: number;
-  context: string;
-  text: NutritionValues;
+  description: string;
+  values: NutritionValues;
   index: number;
   /** "b", "d", "l": the three main meals in slot order; "m" an extra meal; "s" a snack. */
   type: string;
   language_code: string;
   created_at: string;
   /** Calculations the backend has made for this entry. */
-  recalculate: number;
+  calculationsMade: number;
   [member: string]: unknown;
 }
 

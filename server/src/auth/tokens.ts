@@ -1,4 +1,5 @@
 // Signed, expiring access tokens carrying the account, its author and the account's token version.
+import { createSecretKey } from "node:crypto";
 import { errors, jwtVerify, SignJWT } from "jose";
 
 export interface TokenClaims {
@@ -10,7 +11,9 @@ export interface TokenClaims {
 const issuer = "content-app";
 const audience = "content-app-api";
 
-export function tokenIssuer(key: Uint8Array, ttlSeconds: number) {
+export function tokenIssuer(secret: Uint8Array, ttlSeconds: number) {
+  // Made once: given raw bytes, jose imports the HMAC key again on every sign and verify.
+  const key = createSecretKey(secret);
   return {
     async issue(claims: TokenClaims): Promise<string> {
       return new SignJWT({ author: claims.authorId, ver: claims.version })

@@ -1,17 +1,41 @@
 // Every home-screen load asks for the whole catalogue, so its JSON is built once per content revision and
-// served as bytes. The revision check is one small query, so a change made by another process (the CLI, or
-// another instance) shows at the next request that asks after the change was committed.
+// served as bytes, with its compressed copies made at the first request that asks for each. The revision
+// check is one small query, so a change made by another process (the CLI, or another instance) shows at
+// the next request that asks after the change was committed.
 import type { Store } from "../store/types.js";
+import { compress, type Encoding } from "../web/compression.js";
+
+/** A kept answer: its JSON bytes and, made once, their compressed copies. */
+export interface CachedAnswer {
+  bytes: Buffer;
+  encoded(encoding: Encoding): Promise<Buffer>;
+}
 
 export interface CatalogueCache {
   /** The catalogue of the author as JSON bytes. */
-  categories(authorId: number): Promise<Buffer>;
-  recipes(authorId: number): Promise<Buffer>;
+  categories(authorId: number): Promise<CachedAnswer>;
+  recipes(authorId: number): Promise<CachedAnswer>;
 }
 
 interface Entry {
   revision: number;
-  bytes: Promise<Buffer>;
+  answer: Promise<CachedAnswer>;
+}
+
+function cachedAnswer(bytes: Buffer): CachedAnswer {
+  const copies = new Map<Encoding, Promise<Buffer>>();
+  return {
+    bytes,
+    encoded(encoding) {
+      let copy = copies.get(encoding);
+      if (!copy) {
+        copy = compress(bytes, encoding, true);
+        copies.set(encoding, copy);
+        copy.catch(() => copies.delete(encoding));
+      }
+      return copy;
+    },
+  };
 }
 
 export function catalogueCache(store: Store): CatalogueCache {
@@ -28,18 +52,22 @@ export function catalogueCache(store: Store): CatalogueCache {
     return asked;
   }
 
-  async function cached(kind: string, authorId: number, build: () => Promise<unknown>): Promise<Buffer> {
+  async function cached(
+    kind: string,
+    authorId: number,
+    build: () => Promise<unknown>,
+  ): Promise<CachedAnswer> {
     const current = await revision(authorId);
     const key = `${kind}:${authorId}`;
     const entry = built.get(key);
-    if (entry && entry.revision === current) return entry.bytes;
-    const bytes = build().then((value) => Buffer.from(JSON.stringify(value)));
-    built.set(key, { revision: current, bytes });
+    if (entry && entry.revision === current) return entry.answer;
+    const answer = build().then((value) => cachedAnswer(Buffer.from(JSON.stringify(value))));
+    built.set(key, { revision: current, answer });
     // A failed build is not kept: the next request tries again.
-    bytes.catch(() => {
-      if (built.get(key)?.bytes === bytes) built.delete(key);
+    answer.catch(() => {
+      if (built.get(key)?.answer === answer) built.delete(key);
     });
-    return bytes;
+    return answer;
   }
 
   return {

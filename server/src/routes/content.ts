@@ -10,20 +10,23 @@ import {
   versionCheckSchema,
   videoLinkSchema,
 } from "contract/content";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod/mini";
 import { requireAuthor } from "../auth/guard.js";
+import type { CachedAnswer } from "../content/catalogueCache.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import { isSupported } from "../versionPolicy.js";
+import { sendEncoded } from "../web/compression.js";
 import { findMediaFile } from "../web/media.js";
 import { publicOrigin } from "../web/origin.js";
 
 const authorParams = z.object({ author: idParam });
 
-function sendJsonBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
-  return reply.header("content-type", "application/json; charset=utf-8").send(bytes);
+function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer) {
+  reply.header("content-type", "application/json; charset=utf-8");
+  return sendEncoded(request, reply, answer.bytes, (encoding) => answer.encoded(encoding));
 }
 
 export function publicContentRoutes(app: FastifyInstance, services: Services): void {
@@ -57,7 +60,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     { schema: { params: authorParams, response: { 200: catalogueSchema } } },
     async (request, reply) => {
       requireAuthor(request, request.params.author);
-      return sendJsonBytes(reply, await catalogue.categories(request.params.author));
+      return sendCached(request, reply, await catalogue.categories(request.params.author));
     },
   );
 
@@ -66,7 +69,7 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     { schema: { params: authorParams, response: { 200: recipesSchema } } },
     async (request, reply) => {
       requireAuthor(request, request.params.author);
-      return sendJsonBytes(reply, await catalogue.recipes(request.params.author));
+      return sendCached(request, reply, await catalogue.recipes(request.params.author));
     },
   );
 

@@ -12,7 +12,7 @@ import {
   plainDescription,
   withinMeal,
 } from "contract/meals";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod/mini";
 import { requireOwner, signedIn } from "../auth/guard.js";
@@ -61,7 +61,9 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
   const { store, estimator, settings } = services;
 
   // The app asks for the whole list, which the day limits keep bounded, or for the days it shows; other
-  // clients can ask for pages, each pointing to the next with a Link header.
+  // clients can ask for pages, each pointing to the next with a Link header. The store writes the whole
+  // list's JSON itself (a text answer is sent as it is; the store's tests hold it to the schema, which also
+  // serves the description).
   api.get(
     "/calories",
     {
@@ -75,8 +77,11 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
       const account = signedIn(request);
       if (await answeredFromCache(services, account.id, request, reply)) return reply;
       const days = askedDays({ from, to });
-      if (limit === undefined && after === undefined)
-        return (await store.meals.list(account.id, undefined, days)).map(mealEntry);
+      if (limit === undefined && after === undefined) {
+        if (days) return (await store.meals.list(account.id, undefined, days)).map(mealEntry);
+        const answer = await store.meals.listAnswer(account.id);
+        return (reply as FastifyReply).header("content-type", "application/json; charset=utf-8").send(answer);
+      }
       const page = { afterId: after ?? 0, limit: limit ?? mealPage.usual };
       const meals = await store.meals.list(account.id, page, days);
       if (meals.length === page.limit) {

@@ -3,8 +3,10 @@ import { randomUUID } from "node:crypto";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Category, Recipe } from "contract/content";
+import { mealEntrySchema } from "contract/meals";
 import type { Change } from "contract/sync";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { z } from "zod/mini";
 import { testDatabase } from "../testing/testDatabase.js";
 import { tempDir } from "../testing/testServer.js";
 import { openPostgresStore } from "./postgres/postgresStore.js";
@@ -292,6 +294,42 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       expect(await store.meals.delete(first.id)).toBe(false);
       expect(await store.meals.byId(first.id)).toBeNull();
       expect(await store.meals.list(id)).toHaveLength(1);
+    });
+
+    it("writes the diary answer's JSON of exactly the account's meals, in id order", async () => {
+      const { id } = await account();
+      const other = await account();
+      expect(JSON.parse(await store.meals.listAnswer(id))).toEqual([]);
+      const kinds: MealFields[] = [
+        { ...meal('Tea "strong", 2 cups\nand a ünïcode 🍵 <b>', 3), text: null },
+        {
+          ...meal("Soup"),
+          text: '{"Calories":120.5,"Fat":"3"}',
+          type: "l",
+          languageCode: "ru",
+          recalculate: 2,
+        },
+        meal("Eggs", 1),
+      ];
+      const made = [];
+      for (const [n, fields] of kinds.entries())
+        made.push((await store.meals.create(id, fields, `2025-01-0${n + 4}T08:00:00+02:00`, roomy))!);
+      await store.meals.create(other.id, meal("Not theirs"), "2025-01-04T08:00:00+02:00", roomy);
+      const answer = JSON.parse(await store.meals.listAnswer(id));
+      expect(z.array(mealEntrySchema).safeParse(answer).success).toBe(true);
+      expect(answer).toEqual(
+        made.map((m) => ({
+          id: m.id,
+          user_id: id,
+          context: m.context,
+          text: m.text,
+          index: m.index,
+          type: m.type,
+          language_code: m.languageCode,
+          created_at: m.createdAt,
+          recalculate: m.recalculate,
+        })),
+      );
     });
 
     it("loses none of 200 concurrent meal writes of one user", async () => {

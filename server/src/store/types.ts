@@ -84,6 +84,12 @@ export interface Page {
 export interface MealStore {
   /** The account's entries in id order: all of them, or one page; with `days`, only those of the days given. */
   list(accountId: number, page?: Page, days?: DayRange): Promise<Meal[]>;
+  /**
+   * The account's meals in id order as the JSON text of the diary answer (the entry shape of the REST
+   * interface), made by the database: a year of meals would otherwise be built as objects twice and read
+   * again to be written out.
+   */
+  listAnswer(accountId: number): Promise<string>;
   /** Entries of the type that the account has on the calendar day of `createdAt` (its date part). */
   countOnDay(accountId: number, type: string, createdAt: string): Promise<number>;
   /**

@@ -34,6 +34,16 @@ export function postgresMeals(pool: Pool): MealStore {
           : await pool.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 ORDER BY id", [accountId]);
       return rows.map((row) => toMeal(row)!);
     },
+    async listAnswer(accountId) {
+      const { rows } = await pool.query<{ answer: string }>(
+        `SELECT coalesce(json_agg(json_build_object('id', id, 'user_id', account_id, 'context', context,
+           'text', text, 'index', slot_index, 'type', type, 'language_code', language_code,
+           'created_at', created_at, 'recalculate', recalculate) ORDER BY id), '[]')::text AS answer
+         FROM meals WHERE account_id = $1`,
+        [accountId],
+      );
+      return rows[0]?.answer ?? "[]";
+    },
     countOnDay(accountId, type, createdAt) {
       return countOnDay(pool, accountId, type, createdAt);
     },

@@ -13,6 +13,12 @@ export function sqliteMeals(db: Db): MealStore {
     `SELECT * FROM meals INDEXED BY meals_by_time
       WHERE account_id = ? AND created_at >= ? AND created_at < ? AND id > ? ORDER BY id LIMIT ?`,
   );
+  const answer = db.prepare<[number], { answer: string }>(
+    `SELECT json_group_array(json_object('id', id, 'user_id', account_id, 'context', context, 'text', text,
+       'index', slot_index, 'type', type, 'language_code', language_code, 'created_at', created_at,
+       'recalculate', recalculate) ORDER BY id) AS answer
+     FROM meals WHERE account_id = ?`,
+  );
   const byId = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE id = ?");
   const insert = db.prepare(
     `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at)
@@ -75,6 +81,9 @@ export function sqliteMeals(db: Db): MealStore {
           ? page.all(accountId, range.afterId, range.limit)
           : list.all(accountId);
       return rows.map((row) => toMeal(row)!);
+    },
+    async listAnswer(accountId) {
+      return answer.get(accountId)?.answer ?? "[]";
     },
     async countOnDay(accountId, type, createdAt) {
       return count(accountId, type, createdAt);

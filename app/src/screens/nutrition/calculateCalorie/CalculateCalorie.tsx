@@ -55,10 +55,10 @@ export function CalculateCalorie({ navigation, route }: Props) {
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + TAB_BAR_HEIGHT + 24 }]}
         keyboardShouldPersistTaps="handled"
       >
-        {entry && hasNutrition(entry.text) ? (
+        {entry && hasNutrition(entry.values) ? (
           <NutritionBox
             heading={t("Current calories")}
-            values={readNutrition(entry.text)}
+            values={readNutrition(entry.values)}
             frameColor={theme.borderColor}
           />
         ) : null}

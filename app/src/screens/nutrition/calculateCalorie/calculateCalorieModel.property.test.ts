@@ -45,7 +45,7 @@ describe("the meal calculator against broken answers", () => {
             expect(model.store.getState().entry).toBeNull();
           } else {
             expect(harness.navigatedRoutes()).toEqual(["SaveCalories"]);
-            const values = model.store.getState().entry?.text;
+            const values = model.store.getState().entry?.values;
             expect(typeof values === "object" && values !== null).toBe(true);
           }
         },

@@ -38,15 +38,15 @@ describe("the description", () => {
     expect(model.store.getState().description).toBe(exact);
     await model.calculate();
     const [stored] = await backendMeals();
-    expect(stored?.context).toBe(`${placeholder} ${"&lt;&gt;".repeat(101)}`);
+    expect(stored?.description).toBe(`${placeholder} ${"&lt;&gt;".repeat(101)}`);
   });
 
   it("shows a stored description as typed, counts what is shown, and always takes a shortening edit", async () => {
     const { fitnessData } = await signedInDiary();
     // 246 characters on screen, 258 on the wire.
     const shown = `${"a".repeat(241)} <<>>`;
-    const entry = await storedMeal({ context: Utilities.validated_context(shown) });
-    expect(entry.context).toHaveLength(258);
+    const entry = await storedMeal({ description: Utilities.validated_context(shown) });
+    expect(entry.description).toHaveLength(258);
     const { model } = calculator(fitnessData, { calorie: entry, title: "Breakfast" });
     const description = () => model.store.getState().description;
     expect(description()).toBe(shown);
@@ -57,7 +57,7 @@ describe("the description", () => {
 
     // A description over the limit (the backend refuses one now, older entries may hold it) gives way
     // to Backspace, never to more text.
-    const long = { ...entry, context: "b".repeat(260) };
+    const long = { ...entry, description: "b".repeat(260) };
     const over = calculator(fitnessData, { calorie: long, title: "Breakfast" }).model;
     const overText = () => over.store.getState().description;
     over.setDescription("b".repeat(261));
@@ -71,7 +71,7 @@ describe("the description", () => {
     model.setDescription(shown);
     await model.calculate();
     const [stored] = (await backendMeals()).filter((meal) => meal.id === entry.id);
-    expect(stored?.context).toBe(entry.context);
+    expect(stored?.description).toBe(entry.description);
   });
 
   it("refuses a description under four characters after trimming and shows it trimmed", async () => {
@@ -101,10 +101,10 @@ describe("calculating", () => {
 
     const [stored] = await backendMeals();
     expect(stored).toMatchObject({
-      context: `${placeholder} &lt;b&gt;`,
+      description: `${placeholder} &lt;b&gt;`,
       index: 0,
       type: "b",
-      recalculate: 1,
+      calculationsMade: 1,
     });
     expect(harness.busyChanges).toEqual(["show", "hide"]);
     expect(harness.navigation.calls).toEqual([
@@ -117,8 +117,8 @@ describe("calculating", () => {
     ]);
     // The save screen finds the meal, with its calculated values, in the shared service.
     expect(findMeal(fitnessData.store.getState().calories, stored?.id)).toMatchObject({
-      context: `${placeholder} &lt;b&gt;`,
-      text: stored?.text,
+      description: `${placeholder} &lt;b&gt;`,
+      values: stored?.values,
       index: 0,
       type: "b",
       language_code: "en",
@@ -130,7 +130,9 @@ describe("calculating", () => {
       route: "SaveCalories",
       params: { mealId: stored?.id, calculated: true },
     });
-    expect(findMeal(fitnessData.store.getState().calories, stored?.id)).toMatchObject({ recalculate: 2 });
+    expect(findMeal(fitnessData.store.getState().calories, stored?.id)).toMatchObject({
+      calculationsMade: 2,
+    });
     await model.calculate();
     expect(model.face()).toEqual({ editable: true, calculationAllowed: false, calculationsLeft: 0 });
     expect(await backendMeals()).toHaveLength(1);
@@ -191,24 +193,24 @@ describe("an entry", () => {
 
   it.each([
     {
-      recalculate: 3,
+      calculationsMade: 3,
       daysAgo: 0,
       face: { calculationAllowed: false, calculationsLeft: 0 },
     },
-    { recalculate: 1, daysAgo: 1, face: { editable: false, calculationsLeft: 2 } },
+    { calculationsMade: 1, daysAgo: 1, face: { editable: false, calculationsLeft: 2 } },
   ])(
-    "made $daysAgo days ago with $recalculate calculations, shows what it allows",
-    async ({ recalculate, daysAgo, face }) => {
+    "made $daysAgo days ago with $calculationsMade calculations, shows what it allows",
+    async ({ calculationsMade, daysAgo, face }) => {
       const { fitnessData } = await signedInDiary();
       const entry: MealEntry = {
         id: 1,
-        context: "eggs",
-        text: { Calories: 10 },
+        description: "eggs",
+        values: { Calories: 10 },
         index: 0,
         type: "b",
         language_code: "en",
         created_at: localDate(daysAgo),
-        recalculate,
+        calculationsMade,
       };
       const { model } = calculator(fitnessData, { calorie: entry, title: "Breakfast" });
       expect(model.headerTitle).toBe("Edit meal");
@@ -229,7 +231,7 @@ describe("an entry", () => {
         route: "EditCalories",
         params: {
           mealId: entry.id,
-          context: " 3 eggs <raw> ",
+          description: " 3 eggs <raw> ",
           title: "Breakfast",
           index: undefined,
           type: undefined,

@@ -48,7 +48,7 @@ export function calculatorFace(entry: MealEntry | null, now: Date = new Date()):
       calculationAllowed: true,
       calculationsLeft: config.CALORIE_RECALCULATION_ATTEMPTS,
     };
-  const left = config.CALORIE_RECALCULATION_ATTEMPTS - Number(entry.recalculate ?? 0);
+  const left = config.CALORIE_RECALCULATION_ATTEMPTS - Number(entry.calculationsMade ?? 0);
   return {
     editable: Utilities.convertedDate(entry.created_at) === Utilities.getTodaysDate(now),
     calculationAllowed: left > 0,
@@ -62,7 +62,7 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
   const initial = params.calorie ?? null;
   const store = createStore<CalculateCalorieState>(() => ({
     entry: initial,
-    description: readableDescription(initial?.context ?? ""),
+    description: readableDescription(initial?.description ?? ""),
     language: initial?.language_code ?? t("language_code"),
   }));
 
@@ -101,16 +101,16 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
     },
 
     async calculate(): Promise<void> {
-      const context = sanitisedDescription();
-      if (context === null) return;
+      const description = sanitisedDescription();
+      if (description === null) return;
       const { entry, language } = store.getState();
       busy.showLoader();
       try {
         if (entry) {
-          const { text: _values, ...withoutValues } = entry;
+          const { values: _values, ...withoutValues } = entry;
           const updated = await fitnessData.updateCalories({
             ...withoutValues,
-            context,
+            description,
             language_code: language,
           });
           store.setState({ entry: updated });
@@ -126,8 +126,8 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
             navigation,
             busy,
             {
-              context,
-              text: null,
+              description,
+              values: null,
               title: params.title,
               index: params.index,
               type: params.type,
@@ -151,7 +151,7 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
       const { entry, description, language } = store.getState();
       navigateTo(navigation, "EditCalories", {
         mealId: entry?.id,
-        context: description,
+        description,
         title: params.title,
         index: params.index,
         type: params.type,

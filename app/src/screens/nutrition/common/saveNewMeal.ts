@@ -6,9 +6,9 @@ import type { MealEntry } from "../../../nutrition/types";
 
 export interface NewMeal {
   /** The sanitised description. */
-  context: string;
+  description: string;
   /** The JSON text of hand-entered values, or null to have the backend calculate them. */
-  text: string | null;
+  values: string | null;
   title: string;
   index: number | undefined;
   type: string | undefined;
@@ -25,12 +25,18 @@ export async function saveNewMeal(
 ): Promise<void> {
   const index = meal.index ?? 0;
   const type = meal.type ?? "m";
-  const saved = await fitnessData.saveNewCalories(meal.context, meal.text, index, type, meal.language_code);
+  const saved = await fitnessData.saveNewCalories(
+    meal.description,
+    meal.values,
+    index,
+    type,
+    meal.language_code,
+  );
   hold(saved);
   busy.hideLoader();
   navigateTo(navigation, "SaveCalories", {
     mealId: saved.id,
     title: meal.title,
-    calculated: meal.text === null,
+    calculated: meal.values === null,
   });
 }

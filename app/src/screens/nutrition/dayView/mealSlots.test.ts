@@ -3,17 +3,17 @@ import type { MealEntry } from "../../../nutrition/types";
 import { type MealButtonFace, mealButtons, mealSlots, slotTotals } from "./mealSlots";
 
 let nextId = 1;
-function meal(type: string, index: number, text: MealEntry["text"] = {}): MealEntry {
+function meal(type: string, index: number, values: MealEntry["values"] = {}): MealEntry {
   const id = nextId++;
   return {
     id,
     type,
     index,
-    text,
-    context: `meal ${id}`,
+    values,
+    description: `meal ${id}`,
     language_code: "en",
     created_at: "2026-01-05T08:00:00",
-    recalculate: 1,
+    calculationsMade: 1,
   };
 }
 
@@ -59,7 +59,7 @@ describe("the slot list", () => {
 
 describe("the meal buttons", () => {
   it("show a description with the characters typed, not their escaped form", () => {
-    const entry = { ...meal("b", 0), context: "eggs &lt;and&gt; bacon" };
+    const entry = { ...meal("b", 0), description: "eggs &lt;and&gt; bacon" };
     expect(mealButtons(mealSlots([entry]), true)[0]?.subTitle).toBe("eggs <and> bacon");
   });
 
@@ -85,7 +85,7 @@ describe("the meal buttons", () => {
       },
       {
         title: "Lunch",
-        subTitle: lunch.context,
+        subTitle: lunch.description,
         enabled: true,
         edit: true,
         action: { kind: "edit", id: lunch.id, title: "Lunch" },
@@ -99,7 +99,7 @@ describe("the meal buttons", () => {
       },
       {
         title: "Snack",
-        subTitle: snack.context,
+        subTitle: snack.description,
         enabled: true,
         edit: true,
         action: { kind: "edit", id: snack.id, title: "Snack" },
@@ -136,7 +136,7 @@ describe("the meal buttons", () => {
     expect(buttons).toEqual([
       {
         title: "Breakfast",
-        subTitle: breakfast.context,
+        subTitle: breakfast.description,
         enabled: false,
         edit: true,
         action: { kind: "edit", id: breakfast.id, title: "Breakfast" },

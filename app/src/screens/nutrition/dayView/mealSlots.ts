@@ -26,7 +26,7 @@ export function mealSlots(entries: readonly MealEntry[] | undefined): MealSlot[]
 
 export function slotTotals(slots: readonly MealSlot[]): NutritionNumbers {
   return slots.reduce(
-    (total, slot) => (slot.entry ? addNutrition(total, readNutrition(slot.entry.text)) : total),
+    (total, slot) => (slot.entry ? addNutrition(total, readNutrition(slot.entry.values)) : total),
     NO_NUTRITION,
   );
 }
@@ -57,7 +57,7 @@ export function mealButtons(slots: readonly MealSlot[], editable: boolean): Meal
       return {
         key: `entry-${slot.entry.id}-${position}`,
         title,
-        subTitle: readableDescription(slot.entry.context),
+        subTitle: readableDescription(slot.entry.description),
         enabled: editable,
         edit: true,
         action: { kind: "edit", entry: slot.entry, title: slot.titleKey },

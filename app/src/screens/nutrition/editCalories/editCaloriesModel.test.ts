@@ -22,7 +22,13 @@ function editor(fitnessData: FitnessData, params: EditCaloriesDeps["params"]) {
   return { harness, model, fill };
 }
 
-const newSnack = { context: "  apple <green> ", title: "Snack", index: 3, type: "s", language_code: "lv" };
+const newSnack = {
+  description: "  apple <green> ",
+  title: "Snack",
+  index: 3,
+  type: "s",
+  language_code: "lv",
+};
 const flags = (model: ReturnType<typeof editor>["model"]) =>
   Object.fromEntries(Object.entries(model.store.getState().form).map(([key, field]) => [key, field.valid]));
 
@@ -94,13 +100,13 @@ describe("saving", () => {
     ]);
     // The save screen finds the meal, with the values as typed, in the shared service.
     expect(findMeal(fitnessData.store.getState().calories, first?.id)).toMatchObject({
-      context: "apple &lt;green&gt;",
-      text: { Calories: "250", Carbs: "1", Fat: "12,5", Protein: "3" },
+      description: "apple &lt;green&gt;",
+      values: { Calories: "250", Carbs: "1", Fat: "12,5", Protein: "3" },
       index: 3,
       type: "s",
       language_code: "lv",
     });
-    expect(readNutrition(first?.text).fat).toBe(12);
+    expect(readNutrition(first?.values).fat).toBe(12);
 
     fill({ Calories: "300" });
     await model.save();
@@ -108,14 +114,14 @@ describe("saving", () => {
     expect(meals).toEqual([
       expect.objectContaining({
         id: first?.id,
-        text: { Calories: "300", Carbs: "1", Fat: "12,5", Protein: "3" },
+        values: { Calories: "300", Carbs: "1", Fat: "12,5", Protein: "3" },
       }),
     ]);
     expect(harness.navigation.calls.at(-1)).toMatchObject({
       route: "SaveCalories",
       params: { mealId: first?.id, calculated: false, title: "Snack" },
     });
-    expect(findMeal(fitnessData.store.getState().calories, first?.id)?.text).toEqual(meals[0]?.text);
+    expect(findMeal(fitnessData.store.getState().calories, first?.id)?.values).toEqual(meals[0]?.values);
     expect(harness.busyChanges).toEqual(["show", "hide", "show", "hide"]);
   });
 
@@ -123,10 +129,14 @@ describe("saving", () => {
     const { fitnessData } = await signedInDiary();
     const stored = await storedMeal({
       language_code: "ru",
-      text: '{"Calories":"10","Carbs":"1","Fat":"2","Protein":"3"}',
+      values: '{"Calories":"10","Carbs":"1","Fat":"2","Protein":"3"}',
     });
     // calculated values may lack a member
-    const entry = { ...stored, context: "eggs &lt;and&gt; bacon", text: { Calories: 10, Carbs: 1, Fat: 2 } };
+    const entry = {
+      ...stored,
+      description: "eggs &lt;and&gt; bacon",
+      values: { Calories: 10, Carbs: 1, Fat: 2 },
+    };
     const { model, fill, harness } = editor(fitnessData, {
       ...newSnack,
       calorie: entry,
@@ -146,8 +156,8 @@ describe("saving", () => {
       expect.objectContaining({
         id: entry.id,
         language_code: "ru",
-        context: "apple &lt;green&gt;",
-        text: { Calories: "10", Carbs: "1", Fat: "2", Protein: "4" },
+        description: "apple &lt;green&gt;",
+        values: { Calories: "10", Carbs: "1", Fat: "2", Protein: "4" },
       }),
     ]);
   });

@@ -34,7 +34,7 @@ export interface EditCaloriesDeps {
   /** The meal of the route's `mealId` (none for a new one), with the calculator's description and slot. */
   params: {
     calorie?: MealEntry | null;
-    context: string;
+    description: string;
     title: string;
     index?: number;
     type?: string;
@@ -44,15 +44,18 @@ export interface EditCaloriesDeps {
 
 export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData, params }: EditCaloriesDeps) {
   const initial = params.calorie ?? null;
-  const store = createStore<EditCaloriesState>(() => ({ entry: initial, form: initialForm(initial?.text) }));
+  const store = createStore<EditCaloriesState>(() => ({
+    entry: initial,
+    form: initialForm(initial?.values),
+  }));
 
-  async function submit(text: string): Promise<void> {
-    const context = Utilities.validated_context(params.context);
+  async function submit(values: string): Promise<void> {
+    const description = Utilities.validated_context(params.description);
     const { entry } = store.getState();
     busy.showLoader();
     try {
       if (entry) {
-        const updated = await fitnessData.updateCalories({ ...entry, text, context });
+        const updated = await fitnessData.updateCalories({ ...entry, values, description });
         store.setState({ entry: updated });
         busy.hideLoader();
         navigateTo(navigation, "SaveCalories", {
@@ -66,7 +69,7 @@ export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData,
           fitnessData,
           navigation,
           busy,
-          { context, text, title, index, type, language_code },
+          { description, values, title, index, type, language_code },
           (saved) => store.setState({ entry: saved }),
         );
       }
@@ -81,7 +84,7 @@ export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData,
     store,
     title: lookup(params.title),
     /** The held entry's description, else the one the calculator passed. */
-    description: () => readableDescription(store.getState().entry?.context ?? params.context),
+    description: () => readableDescription(store.getState().entry?.description ?? params.description),
 
     type(key: NutritionField, text: string): void {
       store.setState({ form: typed(store.getState().form, key, text) });

@@ -18,7 +18,7 @@ export function SaveCalories({ navigation, route }: Props) {
   const fitnessData = useFitnessData();
   const [model] = useState(() => {
     const meal = findMeal(fitnessData.store.getState().calories, route.params.mealId);
-    return createSaveCaloriesModel({ navigation, params: { ...route.params, text: meal?.text ?? {} } });
+    return createSaveCaloriesModel({ navigation, params: { ...route.params, values: meal?.values ?? {} } });
   });
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

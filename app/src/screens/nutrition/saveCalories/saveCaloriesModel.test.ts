@@ -12,7 +12,7 @@ describe("the save screen", () => {
       const harness = createModelHarness();
       const model = createSaveCaloriesModel({
         navigation: harness.navigation,
-        params: { text: { Calories: "250.9", Carbs: 12.5, Fat: "12,5" }, title: "Snack", calculated },
+        params: { values: { Calories: "250.9", Carbs: 12.5, Fat: "12,5" }, title: "Snack", calculated },
       });
       expect(model.values).toEqual({ calories: 250, carbs: 12, fat: 12, protein: 0 });
       expect(model.againTitle).toBe(againTitle);

@@ -8,13 +8,13 @@ import { readNutrition } from "../../../nutrition/values";
 export interface SaveCaloriesDeps {
   navigation: Navigation;
   /** The values of the meal of the route's `mealId`, as just stored. */
-  params: { text: NutritionValues; title: string; calculated: boolean };
+  params: { values: NutritionValues; title: string; calculated: boolean };
 }
 
 export function createSaveCaloriesModel({ navigation, params }: SaveCaloriesDeps) {
   return {
     title: lookup(params.title),
-    values: readNutrition(params.text),
+    values: readNutrition(params.values),
     /** Back to the calculator or the editor, which still hold the stored entry. */
     againTitle: t(params.calculated ? "Recalculate" : "Enter again"),
     again(): void {
