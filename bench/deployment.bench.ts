@@ -3,6 +3,7 @@
 // demo catalogue (GET /api/categories/9), half writing a meal (PUT /api/calories/:id), each its own user.
 // Rows: req/s and p99 with two and three instances against one (for req/s the ratio is one / n, so 0.5x
 // means twice the rate).
+
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -18,6 +19,7 @@ import {
   superviseInstance,
 } from "../server/src/testing/deployment.js";
 import { startPostgresCluster } from "../server/src/testing/postgresCluster.js";
+import { fewAtATime } from "./fewAtATime.js";
 import { report } from "./report.js";
 
 const connections = 100;
@@ -53,24 +55,22 @@ function mealBody(n: number) {
 
 /** One client per connection: its own user, reading the catalogue or writing its meal. */
 async function clients(origin: string, prefix: string) {
-  return Promise.all(
-    Array.from({ length: connections }, async (_, n) => {
-      const mail = `${prefix}-${n}@bench.test`;
-      const password = createHash("sha256").update(mail).digest("hex");
-      await api(origin, "POST", "/register-user/", { name: "Bench", mail, password, authorId: 9 });
-      const token = (await api(origin, "POST", "/token", { mail, password, authorId: 9 }))
-        .access_token as string;
-      if (n % 2 === 0)
-        return { method: "GET", path: "/api/categories/9", headers: { authorization: `Bearer ${token}` } };
-      const meal = await api(origin, "PUT", "/calories", mealBody(0), token);
-      return {
-        method: "PUT",
-        path: `/api/calories/${meal.id}`,
-        headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-        body: JSON.stringify(mealBody(n)),
-      };
-    }),
-  );
+  return fewAtATime(connections, async (n) => {
+    const mail = `${prefix}-${n}@bench.test`;
+    const password = createHash("sha256").update(mail).digest("hex");
+    await api(origin, "POST", "/register-user/", { name: "Bench", mail, password, authorId: 9 });
+    const token = (await api(origin, "POST", "/token", { mail, password, authorId: 9 }))
+      .access_token as string;
+    if (n % 2 === 0)
+      return { method: "GET", path: "/api/categories/9", headers: { authorization: `Bearer ${token}` } };
+    const meal = await api(origin, "PUT", "/calories", mealBody(0), token);
+    return {
+      method: "PUT",
+      path: `/api/calories/${meal.id}`,
+      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+      body: JSON.stringify(mealBody(n)),
+    };
+  });
 }
 
 async function load(origin: string, all: Array<Record<string, unknown>>): Promise<Figures> {

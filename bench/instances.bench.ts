@@ -6,6 +6,7 @@
 // start; the load tool is another process with worker threads, so it is not what limits. Each round
 // measures every configuration once, in an order that turns from round to round, after a warm-up.
 // PostgreSQL syncs every commit, as SQLite does with synchronous FULL.
+
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,6 +14,7 @@ import { join } from "node:path";
 import { openStore } from "../server/src/store/openStore.js";
 import { startPostgresCluster } from "../server/src/testing/postgresCluster.js";
 import { type ServerProcess, startServerProcess } from "../server/src/testing/serverProcess.js";
+import { fewAtATime } from "./fewAtATime.js";
 import { type LoadFigures, type LoadRequest, runLoad } from "./loadClient.js";
 import { report } from "./report.js";
 import { syntheticCatalogue } from "./server.bench.js";
@@ -60,32 +62,17 @@ async function api(origin: string, method: string, path: string, body: unknown, 
   return response.json() as Promise<Record<string, unknown>>;
 }
 
-/** Registrations under way at once: the server queues only a few password hashes of one client. */
-const registeringAtOnce = 4;
-
 /** A user per connection, signed in, with one meal to write to. */
-async function users(origin: string, prefix: string): Promise<Array<{ token: string; mealId: number }>> {
-  const made: Array<{ token: string; mealId: number }> = [];
-  for (let first = 0; first < connections; first += registeringAtOnce) {
-    const batch = Array.from(
-      { length: Math.min(registeringAtOnce, connections - first) },
-      (_, n) => first + n,
-    );
-    made.push(
-      ...(await Promise.all(
-        batch.map(async (n) => {
-          const mail = `${prefix}-${n}@bench.test`;
-          const password = createHash("sha256").update(mail).digest("hex");
-          await api(origin, "POST", "/register-user/", { name: "Bench", mail, password, authorId: 9 });
-          const signedIn = await api(origin, "POST", "/token", { mail, password, authorId: 9 });
-          const token = signedIn.access_token as string;
-          const meal = await api(origin, "PUT", "/calories", mealBody(0), token);
-          return { token, mealId: meal.id as number };
-        }),
-      )),
-    );
-  }
-  return made;
+function users(origin: string, prefix: string): Promise<Array<{ token: string; mealId: number }>> {
+  return fewAtATime(connections, async (n) => {
+    const mail = `${prefix}-${n}@bench.test`;
+    const password = createHash("sha256").update(mail).digest("hex");
+    await api(origin, "POST", "/register-user/", { name: "Bench", mail, password, authorId: 9 });
+    const signedIn = await api(origin, "POST", "/token", { mail, password, authorId: 9 });
+    const token = signedIn.access_token as string;
+    const meal = await api(origin, "PUT", "/calories", mealBody(0), token);
+    return { token, mealId: meal.id as number };
+  });
 }
 
 function mealBody(n: number) {
