@@ -1,7 +1,7 @@
 // Meal entries. A new entry or a change without values has the server calculate them, counted in
 // `recalculate`.
 
-import { idParam, wholeNumber } from "contract/common";
+import { dayRangeOrder, dayRangeShape, idParam, wholeNumber } from "contract/common";
 import { descriptionLimit, languageCodes, mealCapacity, mealTypes } from "contract/limits";
 import { z } from "zod/mini";
 
@@ -91,19 +91,25 @@ export const mealChangeSchema = z.object({
 /** Entries in one page of the list when a client asks for pages, and the most one page holds. */
 export const mealPage = { usual: 100, largest: 500 };
 
-/** The list's query: none for the whole list (the app's call), `limit` and/or `after` (an id) for a page. */
-export const mealListQuerySchema = z.object({
-  limit: z.optional(
-    z.pipe(
-      z.string().check(
-        z.regex(/^\d{1,4}$/, "a whole number"),
-        z.refine(
-          (limit) => Number(limit) >= 1 && Number(limit) <= mealPage.largest,
-          `1 to ${mealPage.largest}`,
+/**
+ * The list's query: none for the whole list (the app's call), `limit` and/or `after` (an id) for a page,
+ * `from` and/or `to` for the entries of those days (either way, of a page of them).
+ */
+export const mealListQuerySchema = z
+  .object({
+    ...dayRangeShape,
+    limit: z.optional(
+      z.pipe(
+        z.string().check(
+          z.regex(/^\d{1,4}$/, "a whole number"),
+          z.refine(
+            (limit) => Number(limit) >= 1 && Number(limit) <= mealPage.largest,
+            `1 to ${mealPage.largest}`,
+          ),
         ),
+        z.transform(Number),
       ),
-      z.transform(Number),
     ),
-  ),
-  after: z.optional(idParam),
-});
+    after: z.optional(idParam),
+  })
+  .check(dayRangeOrder);

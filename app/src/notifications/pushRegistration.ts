@@ -6,7 +6,7 @@ import { config } from "../app/config";
 import type { PlatformName } from "../platform/appInfo.types";
 import { warn } from "../platform/log";
 import type { Push } from "../platform/push.types";
-import { progressStore, type UserRecord } from "../storage/storageManager";
+import { progressStore, type UserProfile } from "../storage/storageManager";
 
 export interface PushRegistrationDeps {
   push: Push;
@@ -23,7 +23,7 @@ export interface PushRegistrationDeps {
  */
 export async function registerForPushNotifications(
   deps: PushRegistrationDeps,
-  activeUser: () => Promise<UserRecord | null> = () => progressStore.getActiveUser(),
+  activeUser: () => Promise<UserProfile | null> = () => progressStore.getActiveUser({ exercises: false }),
 ): Promise<void> {
   try {
     const permission = await deps.push.requestPermission();

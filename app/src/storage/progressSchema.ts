@@ -54,6 +54,9 @@ export interface UserRecord {
   pushtokens: PushTokenRecord[];
 }
 
+/** The user record without its exercises and their attempts, whose number grows with every session. */
+export type UserProfile = Omit<UserRecord, "exercises">;
+
 /** The exercise and attempt tables of version 3, under the given names. */
 function exerciseTables(exercise: string, attempt: string): string {
   return `

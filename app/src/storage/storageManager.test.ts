@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Utilities } from "../app/utilities";
 import { captureLog, type LogCapture } from "../platform/log";
 import { sqlDatabase } from "../platform/sqlDatabase";
+import type { SqlConnection } from "../platform/sqlDatabase.types";
 import { withFreshDataDirectory } from "../testing/freshDevice";
-import { KeyStorage } from "./keyStorage";
-import { StorageManager, type UserUpdate } from "./storageManager";
+import { KeyStorage, userSession } from "./keyStorage";
+import { createProgressStore } from "./progress/progressStore";
+import { progressStore, StorageManager, type UserUpdate } from "./storageManager";
 
 const folder = withFreshDataDirectory();
 
@@ -144,6 +146,12 @@ describe("StorageManager when the active user has no record", () => {
       log: "error: User with id: {uid} not found.",
     },
     { operation: "getActiveUser", run: () => StorageManager.getActiveUser(), result: null, log: null },
+    {
+      operation: "getActiveUser without exercises",
+      run: () => progressStore.getActiveUser({ exercises: false }),
+      result: null,
+      log: null,
+    },
   ])("$operation answers $result and logs $log", async ({ run, result, log }) => {
     const uid = await newUser(null);
     expect(await run()).toEqual(result);
@@ -410,6 +418,34 @@ describe("StorageManager: user record", () => {
     await StorageManager.storeOrUpdateUser(change);
     expect(await StorageManager.getActiveUser()).toEqual({ ...before, ...expected });
     expect(texts()).toEqual([]);
+  });
+
+  it("without its exercises is the same record less the exercises, read without the training tables", async () => {
+    await newUser({ name: "Ann", weights: [weight(1, 70)], pushtokens: [token("t")] });
+    await StorageManager.storeExerciseIds([1, 2]);
+    await StorageManager.addExerciseAttempt(2, { data: [set(1), set(2)], duration: 4 });
+    const statements: string[] = [];
+    const db = await sqlDatabase.shared("myrealm");
+    const connection: SqlConnection = {
+      ...db,
+      all: (sql, params) => {
+        statements.push(sql);
+        return db.all(sql, params);
+      },
+      run: (sql, params) => {
+        statements.push(sql);
+        return db.run(sql, params);
+      },
+    };
+    const store = createProgressStore(async () => connection, userSession);
+    const full = await store.getActiveUser();
+    if (!full) throw new Error("no user");
+    expect(full.exercises[1]?.attempts).toHaveLength(1);
+    statements.length = 0;
+    const { exercises: _left, ...expected } = full;
+    expect(await store.getActiveUser({ exercises: false })).toEqual(expected);
+    expect(statements.length).toBeGreaterThan(0);
+    expect(statements.filter((sql) => /\b(Exercise|Attempt|Rep)\b/.test(sql))).toEqual([]);
   });
 
   it("stores no avatar for a first record whose avatar is plain text", async () => {

@@ -10,13 +10,14 @@ import { databaseName } from "./progressSchema";
 export type { NewAttempt } from "./progress/attempts";
 export type { CatalogueExerciseId } from "./progress/decoding";
 export type { ExerciseProgressItem, ExerciseProgressUpdate } from "./progress/exercises";
-export type { ProgressStore } from "./progress/progressStore";
+export type { ProfileOnly, ProgressStore } from "./progress/progressStore";
 export type { UserUpdate } from "./progress/users";
 export type {
   AttemptRecord,
   ExerciseRecord,
   PushTokenRecord,
   RepRecord,
+  UserProfile,
   UserRecord,
   WeightRecord,
 } from "./progressSchema";

@@ -495,3 +495,200 @@ describe("water entries", () => {
     expect(response.statusCode).toBe(404);
   });
 });
+
+describe("diary lists by day", () => {
+  // Entries written straight into the store, on days of their own; the offsets differ, the date part counts.
+  const days = [
+    "2026-02-28T23:30:00+02:00",
+    "2026-03-01T08:00:00+02:00",
+    "2026-03-01T21:00:00+03:00",
+    "2026-03-02T00:10:00+02:00",
+  ];
+  let user: TestUser;
+  let other: TestUser;
+  beforeAll(async () => {
+    user = await server.user();
+    other = await server.user();
+    const { store } = server.app.services;
+    const fields = {
+      context: placeholder,
+      text: null,
+      index: 0,
+      type: "s",
+      languageCode: "en",
+      recalculate: 0,
+    };
+    for (const createdAt of days) {
+      await store.meals.create(user.id, fields, createdAt, 100);
+      await store.water.create(user.id, "1", createdAt);
+    }
+    await store.meals.create(other.id, fields, days[1]!, 100);
+    await store.water.create(other.id, "2", days[1]!);
+  });
+
+  const listed = async (route: string, query: string) => {
+    const response = await server.inject({ method: "GET", url: `/api/${route}${query}`, headers: user.auth });
+    expect(response.statusCode).toBe(200);
+    return (response.json() as { created_at: string; user_id: number }[]).map((entry) => {
+      expect(entry.user_id).toBe(user.id);
+      return entry.created_at;
+    });
+  };
+
+  it.each([
+    { query: "", meals: days },
+    { query: "?from=2026-03-01&to=2026-03-01", meals: [days[1], days[2]] },
+    { query: "?from=2026-03-01", meals: [days[1], days[2], days[3]] },
+    { query: "?to=2026-03-01", meals: [days[0], days[1], days[2]] },
+    { query: "?from=2026-02-28&to=2026-03-02", meals: days },
+    { query: "?from=2026-03-03", meals: [] },
+    // Parameters the range does not know are no range.
+    { query: "?day=2026-03-01", meals: days },
+  ])(
+    "GET /api/calories$query answers the meals of those days, in the order they were made",
+    async ({ query, meals }) => {
+      expect(await listed("calories", query)).toEqual(meals);
+    },
+  );
+
+  it("pages through a day range, each page's link keeping the range", async () => {
+    const first = await server.inject({
+      method: "GET",
+      url: "/api/calories?from=2026-03-01&to=2026-03-01&limit=1",
+      headers: user.auth,
+    });
+    expect(first.json().map((entry: { created_at: string }) => entry.created_at)).toEqual([days[1]]);
+    const next = /^<([^>]+)>; rel="next"$/.exec(String(first.headers.link))?.[1];
+    expect(next).toMatch(/[?&]from=2026-03-01&to=2026-03-01$/);
+    const second = await server.inject({ method: "GET", url: next!, headers: user.auth });
+    expect(second.json().map((entry: { created_at: string }) => entry.created_at)).toEqual([days[2]]);
+  });
+
+  it.each([
+    { query: "", water: [days[0], days[1], days[3]] },
+    { query: "?from=2026-03-01&to=2026-03-01", water: [days[1]] },
+    { query: "?to=2026-02-28", water: [days[0]] },
+    { query: "?from=2026-03-02", water: [days[3]] },
+  ])("GET /api/water$query answers the water of those days", async ({ query, water }) => {
+    // The second entry of 1 March changed the level of the first: one entry per day.
+    expect(await listed("water", query)).toEqual(water);
+  });
+
+  it.each(["calories", "water"])("GET /api/%s refuses a range that names no days with 400", async (route) => {
+    for (const query of [
+      "?from=2026-02-30",
+      "?to=2026-3-1",
+      "?from=yesterday",
+      "?from=2026-03-02&to=2026-03-01",
+      "?from=2026-03-01T00:00:00Z",
+    ]) {
+      const response = await server.inject({
+        method: "GET",
+        url: `/api/${route}${query}`,
+        headers: user.auth,
+      });
+      expect({ query, status: response.statusCode }).toEqual({ query, status: 400 });
+      expect(response.json()).toEqual({ detail: expect.stringMatching(/^querystring/) });
+    }
+  });
+});
+
+describe("diary answers tagged by the account's diary revision", () => {
+  const values = '{"Calories":"100","Carbs":"1","Fat":"1","Protein":"1"}';
+  const get = (user: TestUser, url: string, tag?: string) =>
+    server.inject({
+      method: "GET",
+      url,
+      headers: { ...user.auth, ...(tag === undefined ? {} : { "if-none-match": tag }) },
+    });
+  const urls = ["/api/calories", "/api/water", "/api/calories?from=2026-03-01"];
+
+  it.each(urls)(
+    "GET %s answers 304 and no body to the tag it gave, as long as the diary is unchanged",
+    async (url) => {
+      const user = await server.user();
+      await newMeal(user, { text: values });
+      const first = await get(user, url);
+      expect(first.statusCode).toBe(200);
+      // The app keeps the copy; browsers and shared caches still keep nothing about a user.
+      expect(first.headers["cache-control"]).toBe("no-store");
+      const tag = String(first.headers.etag);
+      expect(tag).toMatch(/^"[^"]+"$/);
+      for (const held of [tag, `W/${tag}`, `"other", ${tag}`]) {
+        const again = await get(user, url, held);
+        expect({ held, status: again.statusCode, body: again.body, tag: again.headers.etag }).toEqual({
+          held,
+          status: 304,
+          body: "",
+          tag,
+        });
+      }
+      // Another account at the same revision has a tag of its own.
+      const other = await server.user();
+      await newMeal(other, { text: values });
+      const theirs = await get(other, url, tag);
+      expect(theirs.statusCode).toBe(200);
+      expect(theirs.headers.etag).not.toBe(tag);
+      // Their change does not move this account's tag.
+      expect((await get(user, url, tag)).statusCode).toBe(304);
+    },
+  );
+
+  it("moves the tag with every kind of change of the account's meals and water", async () => {
+    const user = await server.user();
+    const meal = (await newMeal(user, { text: values })).json() as { id: number };
+    const water = (
+      await server.inject({ method: "PUT", url: "/api/water", headers: user.auth, payload: { level: "1" } })
+    ).json() as { id: number };
+    const changes: Array<[string, () => Promise<unknown>]> = [
+      ["a new meal", () => newMeal(user, { text: values, type: "s" })],
+      [
+        "a meal changed",
+        () =>
+          server.inject({
+            method: "PUT",
+            url: `/api/calories/${meal.id}`,
+            headers: user.auth,
+            payload: {
+              id: meal.id,
+              context: "an apple",
+              text: values,
+              index: 0,
+              type: "b",
+              language_code: "en",
+            },
+          }),
+      ],
+      [
+        "the day's water again",
+        () =>
+          server.inject({ method: "PUT", url: "/api/water", headers: user.auth, payload: { level: "1.3" } }),
+      ],
+      [
+        "a water entry changed",
+        () =>
+          server.inject({
+            method: "PUT",
+            url: `/api/water/${water.id}`,
+            headers: user.auth,
+            payload: { level: "2" },
+          }),
+      ],
+      [
+        "a meal deleted",
+        () =>
+          server.inject({ method: "DELETE", url: `/api/calories/${user.id}/${meal.id}`, headers: user.auth }),
+      ],
+    ];
+    for (const [change, run] of changes) {
+      const before = String((await get(user, "/api/calories")).headers.etag);
+      const answer = (await run()) as { statusCode: number };
+      expect({ change, status: answer.statusCode }).toEqual({ change, status: 200 });
+      for (const url of ["/api/calories", "/api/water"]) {
+        const after = await get(user, url, before);
+        expect({ change, url, status: after.statusCode }).toEqual({ change, url, status: 200 });
+        expect(after.headers.etag).not.toBe(before);
+      }
+    }
+  });
+});

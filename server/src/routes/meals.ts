@@ -1,7 +1,7 @@
 // Meal entries of the signed-in user. A PUT without nutrition values has the estimator calculate them,
 // counted in `recalculate`; an entry allows a fixed number of calculations.
 
-import { detailSchema, idParam } from "contract/common";
+import { askedDays, detailSchema, idParam } from "contract/common";
 import { calculationsPerEntry, entriesPerDay, mealCapacity } from "contract/limits";
 import {
   mealChangeSchema,
@@ -21,6 +21,7 @@ import type { NutritionEstimator } from "../nutrition/estimator.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account, Meal } from "../store/types.js";
+import { answeredFromCache } from "./diaryCache.js";
 
 const valueNames = Object.keys(mealCapacity) as Array<keyof typeof mealCapacity>;
 
@@ -59,9 +60,10 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { store, estimator, settings } = services;
 
-  // The app asks for the whole list, which the day limits keep bounded; other clients can ask for pages,
-  // each pointing to the next with a Link header. The store writes the whole list's JSON itself (a text
-  // answer is sent as it is; the store's tests hold it to the schema, which also serves the description).
+  // The app asks for the whole list, which the day limits keep bounded, or for the days it shows; other
+  // clients can ask for pages, each pointing to the next with a Link header. The store writes the whole
+  // list's JSON itself (a text answer is sent as it is; the store's tests hold it to the schema, which also
+  // serves the description).
   api.get(
     "/calories",
     {
@@ -71,16 +73,23 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
       },
     },
     async (request, reply) => {
-      const { limit, after } = request.query;
+      const { limit, after, from, to } = request.query;
       const account = signedIn(request);
+      if (await answeredFromCache(services, account.id, request, reply)) return reply;
+      const days = askedDays({ from, to });
       if (limit === undefined && after === undefined) {
+        if (days) return (await store.meals.list(account.id, undefined, days)).map(mealEntry);
         const answer = await store.meals.listAnswer(account.id);
         return (reply as FastifyReply).header("content-type", "application/json; charset=utf-8").send(answer);
       }
       const page = { afterId: after ?? 0, limit: limit ?? mealPage.usual };
-      const meals = await store.meals.list(account.id, page);
+      const meals = await store.meals.list(account.id, page, days);
       if (meals.length === page.limit) {
-        reply.header("link", `</api/calories?after=${meals.at(-1)!.id}&limit=${page.limit}>; rel="next"`);
+        const range = `${from === undefined ? "" : `&from=${from}`}${to === undefined ? "" : `&to=${to}`}`;
+        reply.header(
+          "link",
+          `</api/calories?after=${meals.at(-1)!.id}&limit=${page.limit}${range}>; rel="next"`,
+        );
       }
       return meals.map(mealEntry);
     },

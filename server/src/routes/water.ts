@@ -1,6 +1,6 @@
 // Water entries of the signed-in user; the level is kept as the decimal text the app sends.
 
-import { idParam } from "contract/common";
+import { askedDays, dayRangeQuery, detailSchema, idParam } from "contract/common";
 import { newWaterSchema, waterChangeSchema, waterEntrySchema } from "contract/water";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
@@ -10,6 +10,7 @@ import { entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../localTime.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account, Water } from "../store/types.js";
+import { answeredFromCache } from "./diaryCache.js";
 
 export function waterEntry(water: Water): z.output<typeof waterEntrySchema> {
   return { id: water.id, level: water.level, user_id: water.accountId, created_at: water.createdAt };
@@ -23,10 +24,21 @@ export function waterRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { store, settings } = services;
 
-  api.get("/water", { schema: { response: { 200: z.array(waterEntrySchema) } } }, async (request) => {
-    const entries = await store.water.list(signedIn(request).id);
-    return entries.map(waterEntry);
-  });
+  api.get(
+    "/water",
+    {
+      schema: {
+        querystring: dayRangeQuery,
+        response: { 200: z.array(waterEntrySchema), 400: detailSchema },
+      },
+    },
+    async (request, reply) => {
+      const account = signedIn(request);
+      if (await answeredFromCache(services, account.id, request, reply)) return reply;
+      const entries = await store.water.list(account.id, askedDays(request.query));
+      return entries.map(waterEntry);
+    },
+  );
 
   api.put(
     "/water",

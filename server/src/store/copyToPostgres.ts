@@ -34,6 +34,7 @@ const tables: Table[] = [
       ["password_hash", "text"],
       ["token_version", "int"],
       ["created_at", "text"],
+      ["diary_revision", "bigint"],
     ],
   },
   {

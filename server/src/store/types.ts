@@ -57,6 +57,24 @@ export interface Meal extends MealFields {
   createdAt: string;
 }
 
+/** Calendar days as YYYY-MM-DD, both included; a bound left out leaves that end open. */
+export interface DayRange {
+  from?: string;
+  to?: string;
+}
+
+/**
+ * A day range as bounds on `created_at`, whose text starts with its date: at least the first day, below
+ * the day after the last. An open end is a bound every date passes ("99999" sorts after any year's date).
+ */
+export function dayBounds(range: DayRange): [string, string] {
+  const from = range.from ?? "0000-01-01";
+  if (range.to === undefined || range.to >= "9999-12-31") return [from, "99999"];
+  const next = new Date(`${range.to}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  return [from, next.toISOString().slice(0, 10)];
+}
+
 /** A page of a list in id order: the entries after `afterId`, at most `limit`. */
 export interface Page {
   afterId: number;
@@ -64,8 +82,8 @@ export interface Page {
 }
 
 export interface MealStore {
-  /** The account's entries in id order: all of them, or one page. */
-  list(accountId: number, page?: Page): Promise<Meal[]>;
+  /** The account's entries in id order: all of them, or one page; with `days`, only those of the days given. */
+  list(accountId: number, page?: Page, days?: DayRange): Promise<Meal[]>;
   /**
    * The account's meals in id order as the JSON text of the diary answer (the entry shape of the REST
    * interface), made by the database: a year of meals would otherwise be built as objects twice and read
@@ -74,6 +92,12 @@ export interface MealStore {
   listAnswer(accountId: number): Promise<string>;
   /** Entries of the type that the account has on the calendar day of `createdAt` (its date part). */
   countOnDay(accountId: number, type: string, createdAt: string): Promise<number>;
+  /**
+   * A number that moves on with every change of the account's meals or water (the database's triggers
+   * move it in the change's own transaction, whoever writes), so an answer made at one revision holds as
+   * long as the revision does.
+   */
+  diaryRevision(accountId: number): Promise<number>;
   /** Null, and nothing stored, when the day already holds `dayLimit` entries of the type. */
   create(accountId: number, fields: MealFields, createdAt: string, dayLimit: number): Promise<Meal | null>;
   byId(id: number): Promise<Meal | null>;
@@ -93,7 +117,8 @@ export interface Water {
 }
 
 export interface WaterStore {
-  list(accountId: number): Promise<Water[]>;
+  /** The account's entries in the order they were made; with `days`, only those of the days given. */
+  list(accountId: number, days?: DayRange): Promise<Water[]>;
   /** The day's entry with the new level: the one the day of `createdAt` holds, or a new one. */
   create(accountId: number, level: string, createdAt: string): Promise<Water>;
   byId(id: number): Promise<Water | null>;

@@ -2,7 +2,7 @@
 // operations never raise: a failure is logged and answered with nothing (zeros, an empty list, null).
 import { error } from "../../platform/log";
 import type { SqlConnection } from "../../platform/sqlDatabase.types";
-import type { AttemptRecord, UserRecord } from "../progressSchema";
+import type { AttemptRecord, UserProfile, UserRecord } from "../progressSchema";
 import type { UserSession } from "../userSession";
 import { appendAttempt, type NewAttempt, readAttempts } from "./attempts";
 import { createTurns } from "./connection";
@@ -16,7 +16,15 @@ import {
   updateExercises,
 } from "./exercises";
 import { forgetHashedOwner, hasHashedRows } from "./legacyKeys";
-import { checkUserUpdate, eraseUser, readUser, type UserUpdate, userExists, writeUser } from "./users";
+import {
+  checkUserUpdate,
+  eraseUser,
+  readProfile,
+  readUser,
+  type UserUpdate,
+  userExists,
+  writeUser,
+} from "./users";
 
 export interface ProgressStore {
   /** Registers every given catalogue exercise for the active user with progress 0, unless already there. */
@@ -41,6 +49,11 @@ export interface ProgressStore {
   /** A plain copy of the active user's record with every list, or null when this phone has none. */
   getActiveUser(): Promise<UserRecord | null>;
   /**
+   * The same without the exercises, for callers that need the person and not the training history:
+   * its cost does not grow with the attempts stored.
+   */
+  getActiveUser(read: ProfileOnly): Promise<UserProfile | null>;
+  /**
    * Creates or updates the active user's record (keyed by the active user id, never by an id inside the
    * record). Texts given empty leave the stored value; lists given replace the stored ones, even empty.
    */
@@ -50,6 +63,11 @@ export interface ProgressStore {
    * database's files. Raises when it cannot be done.
    */
   forgetUser(uid: number): Promise<void>;
+}
+
+/** Asks `getActiveUser` for the record without its exercises. */
+export interface ProfileOnly {
+  exercises: false;
 }
 
 function failed(text: string, failure: unknown): void {
@@ -76,6 +94,20 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
     if (await userExists(db, uid)) return uid;
     error(missing(uid));
     return null;
+  }
+
+  function getActiveUser(): Promise<UserRecord | null>;
+  function getActiveUser(read: ProfileOnly): Promise<UserProfile | null>;
+  async function getActiveUser(read?: ProfileOnly): Promise<UserProfile | null> {
+    try {
+      const uid = await activeUserId();
+      return await withDatabase((db) =>
+        read?.exercises === false ? readProfile(db, uid) : readUser(db, uid),
+      );
+    } catch (failure) {
+      failed("Error fetching user: ", failure);
+      return null;
+    }
   }
 
   return {
@@ -168,15 +200,7 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
       }
     },
 
-    async getActiveUser() {
-      try {
-        const uid = await activeUserId();
-        return await withDatabase((db) => readUser(db, uid));
-      } catch (failure) {
-        failed("Error fetching user: ", failure);
-        return null;
-      }
-    },
+    getActiveUser,
 
     async forgetUser(uid) {
       await withDatabase(async (db) => {

@@ -7,6 +7,7 @@ import type {
   ExerciseRecord,
   PushTokenRecord,
   RepRecord,
+  UserProfile,
   UserRecord,
   WeightRecord,
 } from "../progressSchema";
@@ -63,7 +64,8 @@ async function replacePushTokens(db: SqlConnection, uid: number, tokens: readonl
   await insertRows(db, "PushToken", rows);
 }
 
-export async function readUser(db: SqlConnection, uid: number): Promise<UserRecord | null> {
+/** The user's record without the exercises: what the home screen, sign-in and the profile read. */
+export async function readProfile(db: SqlConnection, uid: number): Promise<UserProfile | null> {
   const [user] = await db.all<Omit<UserRecord, "weights" | "exercises" | "pushtokens">>(
     "SELECT user_id, name, mail, avatar, measurementUnit FROM User WHERE user_id = ?",
     [uid],
@@ -77,6 +79,21 @@ export async function readUser(db: SqlConnection, uid: number): Promise<UserReco
     "SELECT user_id, value, author_id FROM PushToken WHERE owner_user_id = ? ORDER BY position",
     [uid],
   );
+  return {
+    user_id: user.user_id,
+    name: user.name,
+    mail: user.mail,
+    avatar: user.avatar,
+    measurementUnit: user.measurementUnit,
+    weights: weights.map(({ date, weight, measurementUnit }) => ({ date, weight, measurementUnit })),
+    pushtokens: pushtokens.map(({ user_id, value, author_id }) => ({ user_id, value, author_id })),
+  };
+}
+
+/** The whole record, with every exercise and its attempts and sets: what the data export reads. */
+export async function readUser(db: SqlConnection, uid: number): Promise<UserRecord | null> {
+  const profile = await readProfile(db, uid);
+  if (!profile) return null;
   const exerciseRows = await db.all<{ exercise_id: number | string; progress: number; hashed: number }>(
     "SELECT exercise_id, progress, hashed FROM Exercise WHERE owner_user_id = ? ORDER BY position",
     [uid],
@@ -112,13 +129,9 @@ export async function readUser(db: SqlConnection, uid: number): Promise<UserReco
       reps: repsByAttempt.get(attempt_key) ?? [],
     }),
   );
+  const { pushtokens, ...rest } = profile;
   return {
-    user_id: user.user_id,
-    name: user.name,
-    mail: user.mail,
-    avatar: user.avatar,
-    measurementUnit: user.measurementUnit,
-    weights: weights.map(({ date, weight, measurementUnit }) => ({ date, weight, measurementUnit })),
+    ...rest,
     exercises: exerciseRows.map(
       (row): ExerciseRecord => ({
         id: keyOf(uid, row),
@@ -127,7 +140,7 @@ export async function readUser(db: SqlConnection, uid: number): Promise<UserReco
         attempts: attemptsByExercise.get(row.exercise_id) ?? [],
       }),
     ),
-    pushtokens: pushtokens.map(({ user_id, value, author_id }) => ({ user_id, value, author_id })),
+    pushtokens,
   };
 }
 

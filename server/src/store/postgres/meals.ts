@@ -1,5 +1,5 @@
 import { type MealRow, toMeal } from "../rows.js";
-import type { MealStore } from "../types.js";
+import { dayBounds, type MealStore } from "../types.js";
 import { type Pool, type Queryable, transaction } from "./database.js";
 
 /** Entries of the type on the calendar day written at the start of `createdAt`. */
@@ -18,13 +18,20 @@ async function countOnDay(
 
 export function postgresMeals(pool: Pool): MealStore {
   return {
-    async list(accountId, page) {
-      const { rows } = page
+    async list(accountId, page, days) {
+      // LIMIT NULL takes every row.
+      const { rows } = days
         ? await pool.query<MealRow>(
-            "SELECT * FROM meals WHERE account_id = $1 AND id > $2 ORDER BY id LIMIT $3",
-            [accountId, page.afterId, page.limit],
+            `SELECT * FROM meals WHERE account_id = $1 AND created_at >= $2 AND created_at < $3 AND id > $4
+              ORDER BY id LIMIT $5`,
+            [accountId, ...dayBounds(days), page?.afterId ?? 0, page?.limit ?? null],
           )
-        : await pool.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 ORDER BY id", [accountId]);
+        : page
+          ? await pool.query<MealRow>(
+              "SELECT * FROM meals WHERE account_id = $1 AND id > $2 ORDER BY id LIMIT $3",
+              [accountId, page.afterId, page.limit],
+            )
+          : await pool.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 ORDER BY id", [accountId]);
       return rows.map((row) => toMeal(row)!);
     },
     async listAnswer(accountId) {
@@ -61,6 +68,13 @@ export function postgresMeals(pool: Pool): MealStore {
         );
         return toMeal(rows[0]);
       });
+    },
+    async diaryRevision(accountId) {
+      const { rows } = await pool.query<{ diary_revision: string }>(
+        "SELECT diary_revision FROM accounts WHERE id = $1",
+        [accountId],
+      );
+      return Number(rows[0]?.diary_revision ?? 0);
     },
     async byId(id) {
       const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE id = $1", [id]);

@@ -1,13 +1,16 @@
 import { toWater, type WaterRow } from "../rows.js";
-import type { WaterStore } from "../types.js";
+import { dayBounds, type WaterStore } from "../types.js";
 import { type Pool, transaction } from "./database.js";
 
 export function postgresWater(pool: Pool): WaterStore {
   return {
-    async list(accountId) {
-      const { rows } = await pool.query<WaterRow>("SELECT * FROM water WHERE account_id = $1 ORDER BY id", [
-        accountId,
-      ]);
+    async list(accountId, days) {
+      const { rows } = days
+        ? await pool.query<WaterRow>(
+            "SELECT * FROM water WHERE account_id = $1 AND created_at >= $2 AND created_at < $3 ORDER BY id",
+            [accountId, ...dayBounds(days)],
+          )
+        : await pool.query<WaterRow>("SELECT * FROM water WHERE account_id = $1 ORDER BY id", [accountId]);
       return rows.map((row) => toWater(row)!);
     },
     create(accountId, level, createdAt) {

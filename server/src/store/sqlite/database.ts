@@ -176,6 +176,28 @@ const migrations: string[] = [
   -- When each mail was queued, for the age of the oldest one waiting.
   ALTER TABLE outbox ADD COLUMN queued_at INTEGER;
   `,
+  // Diary lists by day find their rows without reading the rest of the account's; the revision moves
+  // with every change of an account's meals or water, so its answers can be validated by it.
+  `
+  CREATE INDEX meals_by_time ON meals (account_id, created_at);
+  CREATE INDEX water_by_time ON water (account_id, created_at);
+  ALTER TABLE accounts ADD COLUMN diary_revision INTEGER NOT NULL DEFAULT 0;
+  CREATE TRIGGER meals_added_move_diary AFTER INSERT ON meals BEGIN
+    UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = NEW.account_id;
+  END;
+  CREATE TRIGGER meals_changed_move_diary AFTER UPDATE ON meals BEGIN
+    UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = NEW.account_id;
+  END;
+  CREATE TRIGGER meals_removed_move_diary AFTER DELETE ON meals BEGIN
+    UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = OLD.account_id;
+  END;
+  CREATE TRIGGER water_added_move_diary AFTER INSERT ON water BEGIN
+    UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = NEW.account_id;
+  END;
+  CREATE TRIGGER water_changed_move_diary AFTER UPDATE ON water BEGIN
+    UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = NEW.account_id;
+  END;
+  `,
 ];
 
 /** "full" syncs every commit, so an acknowledged write survives a power loss; "normal" only a crash. */

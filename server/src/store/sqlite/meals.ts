@@ -1,11 +1,17 @@
 import { type MealRow, toMeal } from "../rows.js";
-import type { Meal, MealFields, MealStore } from "../types.js";
+import { dayBounds, type Meal, type MealFields, type MealStore } from "../types.js";
 import type { Db } from "./database.js";
 
 export function sqliteMeals(db: Db): MealStore {
   const list = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE account_id = ? ORDER BY id");
   const page = db.prepare<[number, number, number], MealRow>(
     "SELECT * FROM meals WHERE account_id = ? AND id > ? ORDER BY id LIMIT ?",
+  );
+  // The day index finds the days' rows and a page of them is taken after; left to itself the planner walks
+  // the id index for the order, through every entry of the account.
+  const days = db.prepare<[number, string, string, number, number], MealRow>(
+    `SELECT * FROM meals INDEXED BY meals_by_time
+      WHERE account_id = ? AND created_at >= ? AND created_at < ? AND id > ? ORDER BY id LIMIT ?`,
   );
   const answer = db.prepare<[number], { answer: string }>(
     `SELECT json_group_array(json_object('id', id, 'user_id', account_id, 'context', context, 'text', text,
@@ -23,6 +29,9 @@ export function sqliteMeals(db: Db): MealStore {
      WHERE id = ?`,
   );
   const remove = db.prepare("DELETE FROM meals WHERE id = ?");
+  const revision = db.prepare<[number], { diary_revision: number }>(
+    "SELECT diary_revision FROM accounts WHERE id = ?",
+  );
   const countOnDay = db.prepare<[number, string, string], { count: number }>(
     "SELECT count(*) AS count FROM meals WHERE account_id = ? AND type = ? AND substr(created_at, 1, 10) = ?",
   );
@@ -65,8 +74,12 @@ export function sqliteMeals(db: Db): MealStore {
   );
 
   return {
-    async list(accountId, range) {
-      const rows = range ? page.all(accountId, range.afterId, range.limit) : list.all(accountId);
+    async list(accountId, range, asked) {
+      const rows = asked
+        ? days.all(accountId, ...dayBounds(asked), range?.afterId ?? 0, range?.limit ?? -1)
+        : range
+          ? page.all(accountId, range.afterId, range.limit)
+          : list.all(accountId);
       return rows.map((row) => toMeal(row)!);
     },
     async listAnswer(accountId) {
@@ -77,6 +90,9 @@ export function sqliteMeals(db: Db): MealStore {
     },
     async create(accountId, fields, createdAt, dayLimit) {
       return create(accountId, fields, createdAt, dayLimit);
+    },
+    async diaryRevision(accountId) {
+      return revision.get(accountId)?.diary_revision ?? 0;
     },
     async byId(id) {
       return toMeal(byId.get(id));

@@ -1,9 +1,12 @@
 import { toWater, type WaterRow } from "../rows.js";
-import type { Water, WaterStore } from "../types.js";
+import { dayBounds, type Water, type WaterStore } from "../types.js";
 import type { Db } from "./database.js";
 
 export function sqliteWater(db: Db): WaterStore {
   const list = db.prepare<[number], WaterRow>("SELECT * FROM water WHERE account_id = ? ORDER BY id");
+  const listDays = db.prepare<[number, string, string], WaterRow>(
+    "SELECT * FROM water WHERE account_id = ? AND created_at >= ? AND created_at < ? ORDER BY id",
+  );
   const byId = db.prepare<[number], WaterRow>("SELECT * FROM water WHERE id = ?");
   const insert = db.prepare("INSERT INTO water (account_id, level, created_at) VALUES (?, ?, ?)");
   const update = db.prepare("UPDATE water SET level = ? WHERE id = ?");
@@ -22,8 +25,9 @@ export function sqliteWater(db: Db): WaterStore {
   });
 
   return {
-    async list(accountId) {
-      return list.all(accountId).map((row) => toWater(row)!);
+    async list(accountId, days) {
+      const rows = days ? listDays.all(accountId, ...dayBounds(days)) : list.all(accountId);
+      return rows.map((row) => toWater(row)!);
     },
     async create(accountId, level, createdAt) {
       return create(accountId, level, createdAt);

@@ -41,7 +41,8 @@ export async function signInWithDigest(
   const user = await services.api.getUserInfo(userId, accessToken);
   await services.progress.storeOrUpdateUser(user);
   // Storing never raises; without a record of the account the home screens would have nobody to show.
-  if (!(await services.progress.getActiveUser())) throw new MessageError("No such user info exists");
+  if (!(await services.progress.getActiveUser({ exercises: false })))
+    throw new MessageError("No such user info exists");
   await presentGreetingAndGoToHome(navigation, services);
   return "signed-in";
 }

@@ -209,7 +209,7 @@ export function createOnboardingModel({
       return;
     }
 
-    if (!(await progress.getActiveUser())) {
+    if (!(await progress.getActiveUser({ exercises: false }))) {
       navigateTo(navigation, "Login");
       busy.hideLoader();
       return;

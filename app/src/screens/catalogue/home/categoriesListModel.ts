@@ -22,7 +22,7 @@ import type { Alerts } from "../../../platform/alerts.types";
 import type { AppStateName, Device } from "../../../platform/device.types";
 import { error } from "../../../platform/log";
 import type { AppServices } from "../../../services/appServices";
-import type { UserRecord } from "../../../storage/storageManager";
+import type { UserProfile } from "../../../storage/storageManager";
 import { openPlanOrAnnounce } from "../common/openPlan";
 import { type CategoryRow, categoryRows, type HomeSuggestion } from "./categoryRows";
 import { type DailyVideoRecord, dailyVideoTitle, dailyVideoUrl, retainedDailyVideo } from "./dailyVideo";
@@ -37,7 +37,7 @@ export interface CategoriesListState {
   rows: CategoryRow[];
   appState: AppStateName;
   /** The local user record as read when the screen was created; the header is not refreshed. */
-  user: UserRecord | null;
+  user: UserProfile | null;
   /** The plans shown are the last loaded ones, not the backend's answer: the offline line shows. */
   offline: boolean;
 }
@@ -214,7 +214,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     await apply(structuredClone(categories), !offline, dailyVideo);
   }
 
-  async function readUser(activeUser: () => Promise<UserRecord | null>): Promise<void> {
+  async function readUser(activeUser: () => Promise<UserProfile | null>): Promise<void> {
     store.setState({ user: await activeUser() });
   }
 
@@ -230,11 +230,10 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
      * removes the two. `settled` ends when the three started tasks have.
      */
     start(): { stop: () => void; settled: Promise<void> } {
-      // The user record carries every exercise row, so the header and the push registration share one
-      // read, started by whichever asks first.
-      let userRead: Promise<UserRecord | null> | null = null;
+      // The header and the push registration share one read, started by whichever asks first.
+      let userRead: Promise<UserProfile | null> | null = null;
       const activeUser = () => {
-        userRead ??= progress.getActiveUser();
+        userRead ??= progress.getActiveUser({ exercises: false });
         return userRead;
       };
       const tasks = [
@@ -281,6 +280,6 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
 }
 
 /** The name the account header greets, or null when the header shows nothing. */
-export function greetedName(user: Pick<UserRecord, "name"> | null): string | null {
+export function greetedName(user: Pick<UserProfile, "name"> | null): string | null {
   return user?.name ? user.name : null;
 }

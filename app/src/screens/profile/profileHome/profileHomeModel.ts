@@ -14,8 +14,8 @@ import type { Alerts } from "../../../platform/alerts.types";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import { error, log, warn } from "../../../platform/log";
 import type { PhotoPicker } from "../../../platform/photoPicker.types";
-import type { UserRecord } from "../../../storage/progressSchema";
-import type { UserUpdate } from "../../../storage/storageManager";
+import type { UserProfile } from "../../../storage/progressSchema";
+import type { ProfileOnly, UserUpdate } from "../../../storage/storageManager";
 import { createDayNavigation } from "../../nutrition/dayView/dayNavigation";
 import { createSettingsModel, type SettingsDependencies } from "../settings/settingsModel";
 import type { WeightFilter } from "../weightChart/weightChartPoints";
@@ -24,7 +24,7 @@ import { firstFieldText, logOrDefault, weightFromFieldText, withTodaysWeight } f
 export type MeasurementUnit = "kg" | "lb";
 
 /** The screen's copy of the user: the unit and the weight log always given. */
-export interface ProfileUser extends Omit<UserRecord, "measurementUnit"> {
+export interface ProfileUser extends Omit<UserProfile, "measurementUnit"> {
   measurementUnit: string;
 }
 
@@ -53,7 +53,7 @@ export interface ProfileHomeDeps {
   busy: Busy;
   fitnessData: FitnessData;
   users: {
-    getActiveUser(): Promise<UserRecord | null>;
+    getActiveUser(read: ProfileOnly): Promise<UserProfile | null>;
     storeOrUpdateUser(user: UserUpdate): Promise<void>;
   };
   photoPicker: PhotoPicker;
@@ -69,7 +69,7 @@ export interface ProfileHomeDeps {
 export const AVATAR_BOX = Object.freeze({ width: 600, height: 600 });
 export const AVATAR_QUALITY = 0.8;
 
-function profileUser(record: UserRecord, appStartedAt: number): ProfileUser {
+function profileUser(record: UserProfile, appStartedAt: number): ProfileUser {
   return {
     ...record,
     measurementUnit: record.measurementUnit || config.Profile.INITIALWEIGHTMEASURMENTUNIT,
@@ -157,9 +157,9 @@ export function createProfileHomeModel({
   }
 
   async function loadOnce(): Promise<void> {
-    let record: UserRecord | null;
+    let record: UserProfile | null;
     try {
-      record = await users.getActiveUser();
+      record = await users.getActiveUser({ exercises: false });
     } catch (failure) {
       error("Failed to read the user record", failure);
       record = null;

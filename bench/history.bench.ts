@@ -1,0 +1,187 @@
+// Costs that should not grow with the length of a user's history, each measured at a short and a long
+// history with the same call; the short one is the baseline. Ratio = long / short, per interleaved run.
+// - The user record the home screen, sign-in and the profile read (`getActiveUser` without exercises),
+//   at 1,000 and at 100,000 stored attempts of three sets each, on two database files of the app's
+//   schema, through the progress store on the Node adapter.
+// - Today's diary as the day view asks for it (`GET /api/calories` and `GET /api/water` for one day), with
+//   three years of meals and water behind it against one year, each history on a server of its own.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { resetDataDirectory } from "../app/src/platform/dataDirectory";
+import { sqlDatabase } from "../app/src/platform/sqlDatabase";
+import { createProgressStore, type ProgressStore } from "../app/src/storage/progress/progressStore";
+import { schemaStatements } from "../app/src/storage/progressSchema";
+import { buildServer, type Server } from "../server/src/app.js";
+import { benchSets } from "./benchFigures";
+import { interleaved, report, timed } from "./report";
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const uid = 7;
+const exerciseCount = 200;
+/** Reads per timed run: one read is well under a millisecond at either length. */
+const readsPerRun = 50;
+
+/** A database file of the app's schema holding one user with `attempts` attempts over the exercises. */
+function fillDatabase(folder: string, name: string, attempts: number): void {
+  const db = new Database(join(folder, name));
+  try {
+    db.exec(schemaStatements);
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO User (user_id, name, mail, measurementUnit) VALUES (?, 'Bench', 'b@example.com', 'kg')",
+      ).run(uid);
+      const weight = db.prepare(
+        "INSERT INTO Weight (owner_user_id, position, date, weight, measurementUnit) VALUES (?, ?, ?, ?, 'kg')",
+      );
+      for (let at = 0; at < 30; at++) weight.run(uid, at, 1_700_000_000 + at * 86_400, 80 - at / 10);
+      const exercise = db.prepare(
+        "INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) VALUES (?, ?, ?, 100)",
+      );
+      for (let at = 0; at < exerciseCount; at++) exercise.run(uid, at + 1, at);
+      const attempt = db.prepare(
+        "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (?, ?, ?, ?, 60)",
+      );
+      const rep = db.prepare(
+        "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
+      );
+      for (let at = 0; at < attempts; at++) {
+        const position = Math.floor(at / exerciseCount);
+        const key = attempt.run(uid, (at % exerciseCount) + 1, position, position + 1).lastInsertRowid;
+        for (const [setAt, set] of benchSets.entries()) rep.run(key, setAt, set.id, set.reps, set.weight);
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+function storeOn(name: string): ProgressStore {
+  return createProgressStore(() => sqlDatabase.shared(name), { userId: async () => uid });
+}
+
+const mealsPerDay = 6;
+const today = "2026-12-31";
+/** Requests per timed run: both of today's answers, this many times. */
+const diaryReadsPerRun = 40;
+
+/** A server of its own whose one account has `years` of diary ending today; its auth header. */
+async function diaryServer(
+  dataDir: string,
+  years: number,
+): Promise<{ app: Server; auth: { authorization: string } }> {
+  const app = await buildServer({
+    dataDir,
+    demoContent: false,
+    logLevel: "silent",
+    sqliteSynchronous: "normal",
+    rateLimits: { token: 1000 },
+  });
+  const account = { mail: "diary@example.com", password: "a".repeat(64), authorId: 9 };
+  await app.inject({ method: "POST", url: "/api/register-user/", payload: { ...account, name: "Bench" } });
+  const token = (await app.inject({ method: "POST", url: "/api/token", payload: account })).json() as {
+    access_token: string;
+    user_id: number;
+  };
+  const { store } = app.services;
+  const last = Date.parse(`${today}T00:00:00Z`);
+  const fields = { context: "2 boiled eggs", index: 0, type: "s", languageCode: "en", recalculate: 0 };
+  for (let back = years * 365 - 1; back >= 0; back--) {
+    const day = new Date(last - back * 86_400_000).toISOString().slice(0, 10);
+    for (let meal = 0; meal < mealsPerDay; meal++) {
+      const text = JSON.stringify({ Calories: 300 + meal, Carbs: 20, Fat: 10, Protein: 15 });
+      await store.meals.create(token.user_id, { ...fields, text }, `${day}T1${meal}:00:00+00:00`, 100);
+    }
+    await store.water.create(token.user_id, "1.3", `${day}T20:00:00+00:00`);
+  }
+  return { app, auth: { authorization: `Bearer ${token.access_token}` } };
+}
+
+async function todaysDiary(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), "history-bench-diary-"));
+  const servers: Server[] = [];
+  try {
+    const short = await diaryServer(join(folder, "short"), 1);
+    servers.push(short.app);
+    const long = await diaryServer(join(folder, "long"), 3);
+    servers.push(long.app);
+    const day = `?from=${today}&to=${today}`;
+    const reads =
+      ({ app, auth }: { app: Server; auth: { authorization: string } }) =>
+      () =>
+        timed(async () => {
+          for (let at = 0; at < diaryReadsPerRun; at++) {
+            const [meals, water] = await Promise.all([
+              app.inject({ method: "GET", url: `/api/calories${day}`, headers: auth }),
+              app.inject({ method: "GET", url: `/api/water${day}`, headers: auth }),
+            ]);
+            // Outside what a failure could fake: today's entries, and only those, came back.
+            const entries = meals.json() as { created_at: string }[];
+            if (entries.length !== mealsPerDay || water.json().length !== 1)
+              throw new Error(`today's diary came back with ${entries.length} meals, not ${mealsPerDay}`);
+          }
+        });
+    const whole = (await long.app.inject({ method: "GET", url: "/api/calories", headers: long.auth })).json();
+    if (whole.length !== 3 * 365 * mealsPerDay) throw new Error("the long diary is not three years long");
+    const diary = await interleaved(runs, reads(short), reads(long), 2);
+    report({
+      name: `today's meals and water answers, 3 years of diary, ${diaryReadsPerRun} reads`,
+      baseline: "same calls, 1 year of diary",
+      unit: "ms",
+      ...diary,
+      target: 1.3,
+    });
+  } finally {
+    for (const app of servers) await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+export default async function historyBench(): Promise<void> {
+  await userRecord();
+  await todaysDiary();
+}
+
+async function userRecord(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), "history-bench-"));
+  const previous = process.env.APP_DATA_DIR;
+  process.env.APP_DATA_DIR = folder;
+  resetDataDirectory();
+  try {
+    const short = 1_000;
+    const long = 100_000;
+    fillDatabase(folder, "short", short);
+    fillDatabase(folder, "long", long);
+    const shortStore = storeOn("short");
+    const longStore = storeOn("long");
+    // Outside the timing: the full record really holds the attempts, so the long file is long.
+    for (const [store, attempts] of [
+      [shortStore, short],
+      [longStore, long],
+    ] as const) {
+      const stored = (await store.getActiveUser())?.exercises.reduce((sum, e) => sum + e.attempts.length, 0);
+      if (stored !== attempts) throw new Error(`the user holds ${stored} attempts, not ${attempts}`);
+    }
+    const reads = (store: ProgressStore) => () =>
+      timed(async () => {
+        for (let at = 0; at < readsPerRun; at++) {
+          const user = await store.getActiveUser({ exercises: false });
+          if (user?.weights.length !== 30) throw new Error("the user record came back without its weights");
+        }
+      });
+    const profile = await interleaved(runs, reads(shortStore), reads(longStore), 2);
+    report({
+      name: `user record without exercises (home, sign-in), ${long.toLocaleString("en")} attempts, ${readsPerRun} reads`,
+      baseline: `same call, ${short.toLocaleString("en")} attempts`,
+      unit: "ms",
+      ...profile,
+      target: 3,
+    });
+  } finally {
+    if (previous === undefined) delete process.env.APP_DATA_DIR;
+    else process.env.APP_DATA_DIR = previous;
+    resetDataDirectory();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
