@@ -19,7 +19,7 @@ import {
   superviseInstance,
 } from "../server/src/testing/deployment.js";
 import { startPostgresCluster } from "../server/src/testing/postgresCluster.js";
-import { fewAtATime } from "./fewAtATime.js";
+import { api, fewAtATime, mealBody } from "./benchUsers.js";
 import { report } from "./report.js";
 
 const connections = 100;
@@ -30,27 +30,6 @@ const durationMs = Number(process.env.BENCH_SECONDS ?? 8) * 1000;
 interface Figures {
   rate: number;
   p99: number;
-}
-
-async function api(origin: string, method: string, path: string, body: unknown, token?: string) {
-  const response = await fetch(`${origin}/api${path}`, {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (response.status !== 200)
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<Record<string, unknown>>;
-}
-
-function mealBody(n: number) {
-  return {
-    context: `Porridge with ${n} apples`,
-    text: JSON.stringify({ Calories: 300 + n, Carbs: 50, Fat: 8, Protein: 10 }),
-    index: 0,
-    type: "b",
-    language_code: "en",
-  };
 }
 
 /** One client per connection: its own user, reading the catalogue or writing its meal. */

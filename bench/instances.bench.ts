@@ -14,7 +14,7 @@ import { join } from "node:path";
 import { openStore } from "../server/src/store/openStore.js";
 import { startPostgresCluster } from "../server/src/testing/postgresCluster.js";
 import { type ServerProcess, startServerProcess } from "../server/src/testing/serverProcess.js";
-import { fewAtATime } from "./fewAtATime.js";
+import { api, fewAtATime, mealBody } from "./benchUsers.js";
 import { type LoadFigures, type LoadRequest, runLoad } from "./loadClient.js";
 import { report } from "./report.js";
 import { syntheticCatalogue } from "./server.bench.js";
@@ -51,17 +51,6 @@ const unlimited = {
   MAX_REQUESTS_PER_CONNECTION: "1000000000",
 };
 
-async function api(origin: string, method: string, path: string, body: unknown, token?: string) {
-  const response = await fetch(`${origin}/api${path}`, {
-    method,
-    headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (response.status !== 200)
-    throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return response.json() as Promise<Record<string, unknown>>;
-}
-
 /** A user per connection, signed in, with one meal to write to. */
 function users(origin: string, prefix: string): Promise<Array<{ token: string; mealId: number }>> {
   return fewAtATime(connections, async (n) => {
@@ -73,16 +62,6 @@ function users(origin: string, prefix: string): Promise<Array<{ token: string; m
     const meal = await api(origin, "PUT", "/calories", mealBody(0), token);
     return { token, mealId: meal.id as number };
   });
-}
-
-function mealBody(n: number) {
-  return {
-    context: `Porridge with ${n} apples`,
-    text: JSON.stringify({ Calories: 300 + n, Carbs: 50, Fat: 8, Protein: 10 }),
-    index: 0,
-    type: "b",
-    language_code: "en",
-  };
 }
 
 async function load(instances: ServerProcess[], clients: LoadRequest[]): Promise<Figures> {
