@@ -1,12 +1,19 @@
 import { createContext, type ReactNode, useContext, useState } from "react";
-import { useServices } from "../services/ServicesContext";
+import type { ApiClient } from "../api/apiClient";
 import { createFitnessData, type FitnessData } from "./fitnessData";
 
 const FitnessDataContext = createContext<FitnessData | null>(null);
 
-/** One nutrition data service for the screens below it, made on the app's backend client when first drawn. */
-export function FitnessDataProvider({ children, value }: { children: ReactNode; value?: FitnessData }) {
-  const { api } = useServices();
+/** One nutrition data service for the screens below it, made on the given backend client when first drawn. */
+export function FitnessDataProvider({
+  children,
+  api,
+  value,
+}: {
+  children: ReactNode;
+  api: ApiClient;
+  value?: FitnessData;
+}) {
   const [made] = useState(() => value ?? createFitnessData(api));
   return <FitnessDataContext.Provider value={made}>{children}</FitnessDataContext.Provider>;
 }

@@ -6,6 +6,7 @@ import { CalculateCalorie } from "../screens/nutrition/calculateCalorie/Calculat
 import { EditCalories } from "../screens/nutrition/editCalories/EditCalories";
 import { SaveCalories } from "../screens/nutrition/saveCalories/SaveCalories";
 import { ProfileHome } from "../screens/profile/profileHome/ProfileHome";
+import { useServices } from "../services/ServicesContext";
 import { navigationBarHeader } from "./headers";
 import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackScreens";
 
@@ -30,8 +31,9 @@ const routeOptions: RouteOptionsTable<ProfileStackParamList> = {
  * nutrition data service, which goes when the stack goes.
  */
 export function ProfileStackNavigator() {
+  const { api } = useServices();
   return (
-    <FitnessDataProvider>
+    <FitnessDataProvider api={api}>
       <Stack.Navigator
         initialRouteName={firstRoute(routeOptions, profileScreens) as keyof ProfileStackParamList}
       >
