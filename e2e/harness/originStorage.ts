@@ -1,6 +1,6 @@
 // What the origin keeps in the browser: every localStorage entry, every IndexedDB record and every file
 // of the private file system, each as a path and its content read as text.
-import type { BrowserContext } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 
 export interface StoredItem {
   /** "localStorage KEY", "indexedDB DATABASE/STORE/KEY" or "file PATH". */
@@ -9,11 +9,16 @@ export interface StoredItem {
 }
 
 /**
- * Reads the origin's storage from a page of its own that runs none of the app (its manifest). A file that an
- * open page of the app holds (its database) shows only its name: close the app's pages to read it too.
+ * Reads the origin's storage from a page that runs none of the app (its manifest): a page of its own, or the
+ * given page, which then leaves the app. A file that an open page of the app holds (its database) shows
+ * only its name: have the app's last page leave it to read that file too.
  */
-export async function originStorage(context: BrowserContext, baseURL: string): Promise<StoredItem[]> {
-  const page = await context.newPage();
+export async function originStorage(
+  context: BrowserContext,
+  baseURL: string,
+  leaving?: Page,
+): Promise<StoredItem[]> {
+  const page = leaving ?? (await context.newPage());
   try {
     await page.goto(new URL("/manifest.webmanifest", baseURL).href);
     return await page.evaluate(async () => {
@@ -81,7 +86,7 @@ export async function originStorage(context: BrowserContext, baseURL: string): P
       return items;
     });
   } finally {
-    await page.close();
+    if (!leaving) await page.close();
   }
 }
 

@@ -68,9 +68,8 @@ test("after Delete account nothing in the browser's storage names the user", asy
   expect((await readAlert(page)).title).toBe("Your account has been deleted");
   await pressAlertButton(page, "OK");
   await expect(field(page, "Email")).toHaveValue("");
-  await page.close();
-
-  const left = await originStorage(context, baseURL ?? "");
+  // The app's page leaves it, so that the database file it held is read whole too.
+  const left = await originStorage(context, baseURL ?? "", page);
   expect(tracesOf(left, marksOf(user))).toEqual([]);
   // The archive is packed, so its content cannot be searched: no archive is left at all.
   expect(left.map((item) => item.where).filter((where) => where.endsWith(".zip"))).toEqual([]);
