@@ -73,15 +73,17 @@ describe("slow clients", () => {
     expect(await slow.closed).toMatch(/^HTTP\/1.1 408/);
   });
 
+  // Closed either way: by the server's own check of silent connections, or by Node's check of request
+  // heads with a 408, whichever runs first once the headers timeout is past.
   it.each([
-    ["nothing", "", /^$/],
-    ["the first byte of a head", "G", /^(HTTP\/1.1 408.*)?$/s],
+    ["nothing", ""],
+    ["the first byte of a head", "G"],
   ])(
     "closes a connection that sends %s within the headers timeout, not the far longer idle timeout",
-    async (_case, head, answer) => {
+    async (_case, head) => {
       expect(server.app.server.timeout).toBeGreaterThan(10_000);
       const silent = slowClient(head, null, "127.0.0.3");
-      expect(await silent.closed).toMatch(answer);
+      expect(await silent.closed).toMatch(/^(HTTP\/1.1 408.*)?$/s);
     },
   );
 
