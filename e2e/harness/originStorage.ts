@@ -20,7 +20,7 @@ export async function originStorage(
 ): Promise<StoredItem[]> {
   const page = leaving ?? (await context.newPage());
   try {
-    await page.goto(new URL("/manifest.webmanifest", baseURL).href);
+    await leaveApp(page, new URL("/manifest.webmanifest", baseURL).href);
     return await page.evaluate(async () => {
       const items: { where: string; text: string }[] = [];
       const asText = (bytes: ArrayBuffer | Uint8Array) =>
@@ -87,6 +87,19 @@ export async function originStorage(
     });
   } finally {
     if (!leaving) await page.close();
+  }
+}
+
+/** Opens the address; a navigation of the app's own still under way (a reload after sign-out) goes first. */
+async function leaveApp(page: Page, address: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await page.goto(address);
+      return;
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes("interrupted by another navigation")) throw error;
+      await page.waitForLoadState("load");
+    }
   }
 }
 
