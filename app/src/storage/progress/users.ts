@@ -34,34 +34,35 @@ export async function userExists(db: SqlConnection, uid: number): Promise<boolea
   return rows.length > 0;
 }
 
-async function replaceWeights(db: SqlConnection, uid: number, weights: readonly unknown[]): Promise<void> {
-  const rows = weights.map((value, position): SqlValue[] => {
-    const weight = record(value, "A weight entry");
-    return [
-      uid,
-      position,
-      real(weight.date, "A weight's date"),
-      real(weight.weight, "A weight's weight"),
-      text(weight.measurementUnit, "A weight's measurement unit"),
-    ];
-  });
-  await db.run("DELETE FROM Weight WHERE owner_user_id = ?", [uid]);
-  await insertRows(db, "Weight", rows);
+/** Stores `values` as the user's rows of `table`, in their order, in place of the ones it had. */
+async function replaceList(
+  db: SqlConnection,
+  table: "Weight" | "PushToken",
+  uid: number,
+  values: readonly unknown[],
+  row: (value: unknown) => SqlValue[],
+): Promise<void> {
+  const rows = values.map((value, position): SqlValue[] => [uid, position, ...row(value)]);
+  await db.run(`DELETE FROM ${table} WHERE owner_user_id = ?`, [uid]);
+  await insertRows(db, table, rows);
 }
 
-async function replacePushTokens(db: SqlConnection, uid: number, tokens: readonly unknown[]): Promise<void> {
-  const rows = tokens.map((value, position): SqlValue[] => {
-    const token = record(value, "A push token");
-    return [
-      uid,
-      position,
-      integer(token.user_id, "A push token's user id"),
-      text(token.value, "A push token's value"),
-      integer(token.author_id, "A push token's author id"),
-    ];
-  });
-  await db.run("DELETE FROM PushToken WHERE owner_user_id = ?", [uid]);
-  await insertRows(db, "PushToken", rows);
+function weightRow(value: unknown): SqlValue[] {
+  const weight = record(value, "A weight entry");
+  return [
+    real(weight.date, "A weight's date"),
+    real(weight.weight, "A weight's weight"),
+    text(weight.measurementUnit, "A weight's measurement unit"),
+  ];
+}
+
+function pushTokenRow(value: unknown): SqlValue[] {
+  const token = record(value, "A push token");
+  return [
+    integer(token.user_id, "A push token's user id"),
+    text(token.value, "A push token's value"),
+    integer(token.author_id, "A push token's author id"),
+  ];
 }
 
 /** The user's record without the exercises: what the home screen, sign-in and the profile read. */
@@ -192,8 +193,8 @@ export async function writeUser(db: SqlConnection, uid: number, update: CheckedU
         measurementUnit ?? config.Profile.INITIALWEIGHTMEASURMENTUNIT,
         optionalText(given.mail, "The user's mail"),
       ]);
-      await replaceWeights(db, uid, weights ?? []);
-      await replacePushTokens(db, uid, pushtokens ?? []);
+      await replaceList(db, "Weight", uid, weights ?? [], weightRow);
+      await replaceList(db, "PushToken", uid, pushtokens ?? [], pushTokenRow);
       return;
     }
     const changes: [string, SqlValue][] = [];
@@ -207,8 +208,8 @@ export async function writeUser(db: SqlConnection, uid: number, update: CheckedU
         [...changes.map(([, value]) => value), uid],
       );
     }
-    if (weights !== undefined) await replaceWeights(db, uid, weights);
-    if (pushtokens !== undefined) await replacePushTokens(db, uid, pushtokens);
+    if (weights !== undefined) await replaceList(db, "Weight", uid, weights, weightRow);
+    if (pushtokens !== undefined) await replaceList(db, "PushToken", uid, pushtokens, pushTokenRow);
   });
 }
 
