@@ -14,6 +14,7 @@ import { alerts } from "../app/src/platform/alerts";
 import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { device } from "../app/src/platform/device";
 import { fileSystem } from "../app/src/platform/fileSystem";
+import { restSignal } from "../app/src/platform/restSignal";
 import { createExerciseModel } from "../app/src/screens/session/exercise/exerciseModel";
 import { createAppServices } from "../app/src/services/appServices";
 import { laterServices } from "../app/src/services/laterServices";
@@ -112,6 +113,7 @@ async function nextTimes(folder: string): Promise<{ baselineRuns: number[]; ours
     navigation,
     alerts,
     device,
+    signal: restSignal,
     platform: "web",
     params: {
       plan: { id: 1, name: "Bench", type: "", difficulty: "", description: "", weeks: [] },

@@ -9,6 +9,7 @@ import {
   type SuggestedPlan,
   type SuggestionSources,
 } from "./preferenceStore";
+import { createTrainingMarks, type TrainingMarks } from "./trainingMarks";
 
 export type {
   ActiveExerciseId,
@@ -21,6 +22,9 @@ export type {
 
 /** The device's preference store, kept per signed-in user. */
 export const preferenceStore: PreferenceStore = createPreferenceStore(keyValueStore, userSession);
+
+/** The device's marks of the workout in hand, kept per signed-in user. */
+export const trainingMarks: TrainingMarks = createTrainingMarks(keyValueStore, userSession);
 
 /** The preference store as static calls. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a facade over the default instance, for callers not yet handed one.
