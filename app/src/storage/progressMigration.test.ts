@@ -3,6 +3,7 @@ import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { Utilities } from "../app/utilities";
 import { withFreshDevicePerTest } from "../testing/freshDevice";
+import { writeVersionThree as writeOldDatabase } from "../testing/oldProgressDatabase";
 import { KeyStorage } from "./keyStorage";
 import { schemaStatements } from "./progressSchema";
 import { StorageManager } from "./storageManager";
@@ -140,17 +141,6 @@ describe("StorageManager on a database of version 2", () => {
   });
 });
 
-// The same phone's database once exercises had their catalogue ids, before records carried ids to sync by:
-// version 3 is version 4's tables without the sync columns and tables.
-function versionThree(): string {
-  return schemaStatements
-    .replace(/,\n {2}uuid TEXT,\n {2}done_at INTEGER/, "")
-    .replace(/,\n {2}uuid TEXT(?=,\n {2}PRIMARY KEY \(owner_user_id, position\))/, "")
-    .replace(/,\n {2}done INTEGER CHECK \(done IN \(0, 1\)\)/, "")
-    .replace(/CREATE UNIQUE INDEX IF NOT EXISTS Attempt_uuid[\s\S]*?VALUES \(1, [\s\S]*?, 0, 0\);/, "")
-    .replace("PRAGMA user_version = 4", "PRAGMA user_version = 3");
-}
-
 const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** Each table's columns and indexes as the engine describes them, to compare two databases' shapes. */
@@ -174,21 +164,18 @@ function shapeOf(file: string): unknown {
 
 describe("StorageManager on a database of version 3", () => {
   function writeVersionThree(): void {
-    const db = new Database(join(device.dataDir(), "myrealm"));
-    db.exec(versionThree());
-    expect(db.pragma("user_version", { simple: true })).toBe(3);
-    expect(
-      (db.pragma("table_info(Attempt)") as { name: string }[]).map((column) => column.name),
-    ).not.toContain("uuid");
-    db.exec(`
-      INSERT INTO User VALUES (12, 'Ann', NULL, 'lb', 'ann@example.com'), (13, 'Bob', NULL, 'kg', NULL);
+    writeOldDatabase(
+      join(device.dataDir(), "myrealm"),
+      `INSERT INTO User VALUES (12, 'Ann', NULL, 'lb', 'ann@example.com'), (13, 'Bob', NULL, 'kg', NULL);
       INSERT INTO Weight VALUES (12, 0, 1700000000, 61.5, 'kg'), (12, 1, 1700086400, 61, 'kg');
       INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) VALUES (12, 345, 0, 100),
         (12, 346, 1, 0), (13, 345, 0, 0);
       INSERT INTO Attempt (attempt_key, owner_user_id, exercise_id, position, id, duration) VALUES
         (1, 12, 345, 0, 1, 60), (2, 12, 346, 0, 1, 50), (3, 12, 345, 1, 2, 45), (4, 13, 345, 0, 1, 30);
-      INSERT INTO Rep VALUES (1, 0, 1, 10, 20), (1, 1, 2, 8, 22.5), (3, 0, 1, 12, 20);
-    `);
+      INSERT INTO Rep VALUES (1, 0, 1, 10, 20), (1, 1, 2, 8, 22.5), (3, 0, 1, 12, 20);`,
+    );
+    const db = new Database(join(device.dataDir(), "myrealm"), { readonly: true });
+    expect(db.pragma("user_version", { simple: true })).toBe(3);
     db.close();
   }
 
