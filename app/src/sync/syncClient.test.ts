@@ -172,6 +172,22 @@ describe("two devices of one user", () => {
     },
   );
 
+  it("keep a newer value waiting behind other changes when an older one is pulled first", async () => {
+    const account = await registerAccount();
+    const a = await deviceOf(account);
+    const b = await deviceOf(account, { batch: 1 });
+    await setUnit(a, "lb");
+    await a.sync();
+    await train(b, 3, 15);
+    await setUnit(b, "lb");
+    await setUnit(b, "kg");
+    // B's first push carries only the attempt; its answer brings A's older unit.
+    await b.sync();
+    await a.sync();
+    expect(await b.unit()).toBe("kg");
+    expect(await a.unit()).toBe("kg");
+  });
+
   it("carry the avatar picture from one to the other", async () => {
     const account = await registerAccount();
     const [a, b] = [
