@@ -93,7 +93,7 @@ function Reps({ overlay, showPrevious }: { overlay: RepsOverlayModel; showPrevio
             <DebouncedTouchable
               onPress={() => overlay.toggleDone(position)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: set.done === true }}
+              aria-checked={set.done === true}
               accessibilityLabel={t("setDone", { id: set.id })}
               style={[styles.tick, set.done && styles.ticked]}
             >

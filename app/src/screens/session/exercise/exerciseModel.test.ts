@@ -17,6 +17,7 @@ import { fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../../../te
 import { withFreshDataDirectory } from "../../../testing/freshDevice";
 import { createModelHarness } from "../../../testing/modelHarness";
 import { createExerciseModel } from "./exerciseModel";
+import { createRepsOverlay } from "./sets";
 
 withFreshDataDirectory();
 
@@ -446,23 +447,26 @@ describe("session: the workout clock and the unit", () => {
     const first = await session(day);
     clock += 65_000;
     first.model.tick();
-    expect(first.model.clockText(first.state())).toBe("00:01:05");
+    expect(first.model.clockText(first.state())).toBe("1:05");
     first.model.leave();
 
     clock += 600_000;
     const again = await session(day);
-    expect(again.model.clockText(again.state())).toBe("00:11:05");
+    expect(again.model.clockText(again.state())).toBe("11:05");
+    clock += 3_600_000;
+    again.model.tick();
+    expect(again.model.clockText(again.state())).toBe("1:11:05");
     await again.model.next();
     await again.model.next();
     expect(again.state().finished).toBe(true);
 
     clock += 60_000;
     const anew = await session(day);
-    expect(anew.model.clockText(anew.state())).toBe("00:00:00");
+    expect(anew.model.clockText(anew.state())).toBe("0:00");
     // another day has a clock of its own
     clock += 5_000;
     const other = await session(fakeDay({ exercises: items(1) }));
-    expect(other.model.clockText(other.state())).toBe("00:00:00");
+    expect(other.model.clockText(other.state())).toBe("0:00");
   });
 
   it("shows weights in the unit the user chose for the weight log", async () => {
@@ -470,5 +474,22 @@ describe("session: the workout clock and the unit", () => {
     expect((await session(day)).state().unit).toBe("kg");
     await StorageManager.storeOrUpdateUser({ measurementUnit: "lb" });
     expect((await session(day)).state().unit).toBe("lb");
+  });
+});
+
+describe("session: sets ticked off", () => {
+  it("stores which sets were done with the attempt, and nothing of the kind for a user who never ticks", async () => {
+    const day = fakeDay({ exercises: items(2) });
+    const { model } = await session(day);
+    const [ticked, plain] = day.exercises!;
+    const overlay = createRepsOverlay(model.closeReps);
+    overlay.show(model.store.getState().sets);
+    overlay.toggleDone(0);
+    overlay.toggleDone(1);
+    overlay.close();
+    await model.next();
+    await model.next();
+    expect((await attemptsOf(ticked!))[0]!.reps.map((set) => set.done)).toEqual([true, true, false]);
+    expect((await attemptsOf(plain!))[0]!.reps).toStrictEqual(defaults);
   });
 });

@@ -5,7 +5,6 @@ import { config } from "../../../app/config";
 import { videoCloudUrl } from "../../../app/mediaUrls";
 import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
-import { Utilities } from "../../../app/utilities";
 import { type WeightUnit, weightUnitOf } from "../../../app/weightUnits";
 import { getNextExerciseId } from "../../../catalogue/catalogueTree";
 import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
@@ -21,7 +20,14 @@ import type { LaterServices } from "../../../services/laterServices";
 import type { AttemptRecord } from "../../../storage/storageManager";
 import { createAutoHide } from "../common/autoHide";
 import { createForegroundPlayback, type PlaybackChange } from "../common/foregroundPlayback";
-import { extendedRest, type RestCountdown, restAt, skippedRest, startRest } from "./restCountdown";
+import {
+  countdownText,
+  extendedRest,
+  type RestCountdown,
+  restAt,
+  skippedRest,
+  startRest,
+} from "./restCountdown";
 import { defaultSets, type SetEntry, setsForItem } from "./sets";
 
 /** Horizontal distance between two bars of the progress strip. */
@@ -366,12 +372,14 @@ export function createExerciseModel({
       store.setState({ restNotice: false });
     },
 
-    /** The time since the day was started, as the bar shows it: "00:12:05". */
+    /** The time since the day was started, as the bar shows it: "12:05", and "1:02:05" past an hour. */
     clockText(state: Pick<ExerciseState, "clock" | "workoutStartedAt">): string {
       const { clock, workoutStartedAt } = state;
       const seconds =
         workoutStartedAt === null ? 0 : Math.max(0, Math.floor((clock - workoutStartedAt) / 1000));
-      return Utilities.unixTimeToHoursMinutesSeconds(seconds);
+      const hours = Math.floor(seconds / 3600);
+      const rest = countdownText(seconds % 3600);
+      return hours > 0 ? `${hours}:${rest.padStart(5, "0")}` : rest;
     },
 
     next(): Promise<void> {

@@ -161,6 +161,20 @@ describe("sets ticked off in the overlay", () => {
   });
 });
 
+describe("dated previous attempts", () => {
+  it("shows each session's day where the attempt has one, and the number alone where it has none", () => {
+    const views = attemptViews(
+      [
+        { id: 1, duration: 0, reps: [] },
+        { id: 2, duration: 0, reps: [], doneAt: null },
+        { id: 3, duration: 0, reps: [], doneAt: new Date(2026, 11, 31, 18, 30).getTime() },
+      ],
+      t,
+    );
+    expect(views.map((view) => view.title)).toEqual(["Session 1", "Session 2", "Session 3 · Dec 31, 2026"]);
+  });
+});
+
 describe("weights in pounds in the overlay", () => {
   it("shows and takes pounds, stores kilograms, and leaves a weight not typed as it was", () => {
     const closed: SetEntry[][] = [];

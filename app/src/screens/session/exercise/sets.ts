@@ -2,6 +2,7 @@
 // over it (the overlay's copy and the set editor's working copy).
 import { createStore } from "zustand/vanilla";
 import { type SetEntry as ConfigSetEntry, config } from "../../../app/config";
+import { attemptDayLabel } from "../../../app/countedTexts";
 import type { TranslationKey } from "../../../app/translations";
 import { shownWeight, toKilograms, type WeightUnit } from "../../../app/weightUnits";
 import { error } from "../../../platform/log";
@@ -98,15 +99,25 @@ export interface AttemptView {
 
 type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
 
-/** The previous attempts as the overlay lists them, in stored order, weights in the user's unit. */
+/** An attempt as read back; `doneAt` (milliseconds since 1970) where the store knows when it was done. */
+export type DatedAttempt = AttemptRecord & { doneAt?: number | null };
+
+/**
+ * The previous attempts as the overlay lists them, in stored order, weights in the user's unit, each
+ * "Session N" with its day where the attempt has one.
+ */
 export function attemptViews(
-  attempts: readonly AttemptRecord[],
+  attempts: readonly DatedAttempt[],
   t: Translate,
   unit: WeightUnit = "kg",
+  dayLabel: (milliseconds: number) => string = attemptDayLabel,
 ): AttemptView[] {
   return attempts.map((attempt, position) => ({
     key: `${position}`,
-    title: `${t("Session")} ${attempt.id}`,
+    title:
+      typeof attempt.doneAt === "number"
+        ? `${t("Session")} ${attempt.id} · ${dayLabel(attempt.doneAt)}`
+        : `${t("Session")} ${attempt.id}`,
     lines: attempt.reps.map((set, line) => ({
       key: `${position}-${line}`,
       weight: `${t("Weight")} ${shownWeight(set.weight, unit)} ${t(unit)}`,
