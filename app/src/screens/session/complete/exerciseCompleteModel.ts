@@ -76,7 +76,7 @@ export function createExerciseCompleteModel({
      * the items one after another.
      */
     async firstShow(): Promise<void> {
-      const user = await services.progress.getActiveUser();
+      const user = await services.progress.getActiveUser({ exercises: false });
       let total = 0;
       let volume = 0;
       const records: DayRecord[] = [];

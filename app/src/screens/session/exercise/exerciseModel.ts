@@ -285,7 +285,10 @@ export function createExerciseModel({
     open(): Promise<void> {
       return inTurn(async () => {
         if (items.length === 0) return;
-        const [user, started] = await Promise.all([progress.getActiveUser(), training.workoutStart()]);
+        const [user, started] = await Promise.all([
+          progress.getActiveUser({ exercises: false }),
+          training.workoutStart(),
+        ]);
         // The clock goes on for a day left and opened again; any other day starts it anew.
         let workoutStartedAt = started?.dayId === day.id ? started.startedAt : null;
         if (workoutStartedAt === null) {
