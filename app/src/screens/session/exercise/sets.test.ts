@@ -126,6 +126,9 @@ describe("sets ticked off in the overlay", () => {
     expect(state().current).toBe(1);
     model.close();
     expect(closed[0]!.map((set) => set.done)).toEqual([true, false, true]);
+    expect(
+      attemptViews([{ id: 1, duration: 0, reps: closed[0]! }], t)[0]!.lines.map((line) => line.reps),
+    ).toEqual(["Reps 8 ✓", "Reps 8", "Reps 8 ✓"]);
   });
 
   it("keeps the ticks through the editor, and a set added to a ticked list is not done", () => {

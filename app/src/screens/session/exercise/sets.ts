@@ -121,7 +121,8 @@ export function attemptViews(
     lines: attempt.reps.map((set, line) => ({
       key: `${position}-${line}`,
       weight: `${t("Weight")} ${shownWeight(set.weight, unit)} ${t(unit)}`,
-      reps: `${t("Reps")} ${set.reps}`,
+      // A set ticked off as done carries the tick into the history.
+      reps: `${t("Reps")} ${set.reps}${set.done ? " ✓" : ""}`,
     })),
   }));
 }
