@@ -3,6 +3,7 @@
 // notification, and a heavier set shows as a new record at the end of the day.
 import { expect, type Locator, type Page } from "@playwright/test";
 import { button, signInThroughForm } from "../harness/account.js";
+import { pressAlertButton } from "../harness/alertDialog.js";
 import { test } from "../harness/fixtures.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
@@ -150,4 +151,31 @@ test("the completion screen shows the day's volume, and a new record after a hea
   await expect(overlay.getByRole("heading", { name: "Personal records" })).toBeVisible();
   await expect(overlay.getByText("Reps 8: 10 kg", { exact: true })).toBeVisible();
   await expect(overlay.getByText("Estimated 1RM: 12.67 kg", { exact: true })).toBeVisible();
+});
+
+test("with pounds chosen for the weight log, sets are shown and typed in pounds and read back as typed", async ({
+  page,
+}) => {
+  await tap(page.getByRole("tab", { name: "Profile" }));
+  await tap(button(page, "kg"));
+  await pressAlertButton(page, "Pounds (lb)");
+  await expect(button(page, "lb")).toBeVisible();
+  await tap(page.getByRole("tab", { name: "Home" }));
+
+  await startDay(page);
+  await tap(button(page, "Reps"));
+  const overlay = page.getByRole("dialog", { name: "Reps" });
+  await tap(overlay.getByRole("button", { name: "Set 1: 8" }));
+  // the default 8 kg, in pounds
+  await expect(overlay.getByRole("textbox", { name: "Weight (lb)" })).toHaveValue("17.64");
+  await overlay.getByRole("textbox", { name: "Weight (lb)" }).fill("20");
+  await tap(overlay.getByRole("button", { name: "Save" }));
+  await tap(overlay.getByRole("button", { name: "Close" }));
+  await next(page, "Mountain Climbers");
+  await tap(button(page, "Previous"));
+  await expect(barTitle(page, "Burpee")).toBeVisible();
+  await tap(button(page, "Reps"));
+  await tap(overlay.getByText("See previous weight and reps"));
+  await expect(overlay.getByText("Weight 20 lb", { exact: true })).toBeVisible();
+  await expect(overlay.getByText("Weight 17.64 lb", { exact: true })).toHaveCount(2);
 });
