@@ -12,8 +12,11 @@ export interface WorkoutStart {
 }
 
 export function createTrainingMarks(keyValueStore: KeyValueStore, session: UserSession) {
-  async function key(name: "workout_started" | "rest_notice_asked"): Promise<string> {
-    return `@${await session.userId()}_${name}`;
+  type Mark = "workout_started" | "rest_notice_asked";
+  const marks: readonly Mark[] = ["workout_started", "rest_notice_asked"];
+
+  async function key(name: Mark, userId?: number): Promise<string> {
+    return `@${userId ?? (await session.userId())}_${name}`;
   }
 
   return {
@@ -63,6 +66,11 @@ export function createTrainingMarks(keyValueStore: KeyValueStore, session: UserS
       } catch (failure) {
         error("Failed to store that notifications were asked for:", failure);
       }
+    },
+
+    /** Removes every mark of the user, as an account's deletion does. Raises on failure. */
+    async forgetUser(userId: number): Promise<void> {
+      for (const name of marks) await keyValueStore.removeItem(await key(name, userId));
     },
   };
 }
