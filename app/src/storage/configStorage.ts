@@ -9,6 +9,7 @@ import {
   type SuggestedPlan,
   type SuggestionSources,
 } from "./preferenceStore";
+import { progressStore } from "./storageManager";
 import { createTrainingMarks, type TrainingMarks } from "./trainingMarks";
 
 export type {
@@ -21,7 +22,11 @@ export type {
 } from "./preferenceStore";
 
 /** The device's preference store, kept per signed-in user. */
-export const preferenceStore: PreferenceStore = createPreferenceStore(keyValueStore, userSession);
+export const preferenceStore: PreferenceStore = createPreferenceStore(
+  keyValueStore,
+  userSession,
+  progressStore.sync,
+);
 
 /** The device's marks of the workout in hand, kept per signed-in user. */
 export const trainingMarks: TrainingMarks = createTrainingMarks(keyValueStore, userSession);

@@ -61,8 +61,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 226 keys", () => {
-    expect(Object.keys(english)).toHaveLength(226);
+  it("holds 228 keys", () => {
+    expect(Object.keys(english)).toHaveLength(228);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {

@@ -106,6 +106,8 @@ export interface SyncLedger {
     item?: number,
   ): Promise<void>;
   avatarToSend(uid: number): Promise<{ id: string; path: string } | null>;
+  /** Calls the listener after each write that may have queued a change; the returned function stops it. */
+  onQueued(listener: () => void): () => void;
   adoptAvatarFile(uid: number, avatarId: string, path: string): Promise<boolean>;
 }
 
@@ -122,6 +124,10 @@ function failed(text: string, failure: unknown): void {
 /** The progress store on the connection `open` gives, for the user `session` names. */
 export function createProgressStore(open: () => Promise<SqlConnection>, session: UserSession): ProgressStore {
   const withDatabase = createTurns(open);
+  const queuedListeners = new Set<() => void>();
+  function queued(): void {
+    for (const listener of queuedListeners) listener();
+  }
 
   async function activeUserId(): Promise<number> {
     const uid = await session.userId();
@@ -204,6 +210,7 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
           if (uid === null) return;
           await updateExercises(db, uid, items);
         });
+        queued();
       } catch (failure) {
         failed("Error on saving or updating exercises: ", failure);
       }
@@ -226,6 +233,7 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
     async addExerciseAttempt(exerciseId, attempt) {
       try {
         await withDatabase(async (db) => appendAttempt(db, await activeUserId(), exerciseId, attempt));
+        queued();
       } catch (failure) {
         failed("Error adding new attempt to exercise: ", failure);
       }
@@ -261,8 +269,14 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
       refused: (uid) => withDatabase((db) => refusedEntries(db, uid)),
       cursor: (uid) => withDatabase((db) => pullCursor(db, uid)),
       takePage: (uid, page, sent) => withDatabase((db) => takePage(db, uid, page, sent)),
-      setValue: (uid, kind, value, item) =>
-        withDatabase((db) => db.transaction(() => setValue(db, uid, kind, value, item))),
+      async setValue(uid, kind, value, item) {
+        await withDatabase((db) => db.transaction(() => setValue(db, uid, kind, value, item)));
+        queued();
+      },
+      onQueued(listener) {
+        queuedListeners.add(listener);
+        return () => queuedListeners.delete(listener);
+      },
       avatarToSend: (uid) => withDatabase((db) => avatarToSend(db, uid)),
       adoptAvatarFile: (uid, avatarId, path) =>
         withDatabase((db) => adoptAvatarFile(db, uid, avatarId, path)),
@@ -272,6 +286,7 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
       try {
         const update = checkUserUpdate(user);
         await withDatabase(async (db) => writeUser(db, await activeUserId(), update));
+        queued();
       } catch (failure) {
         failed("Error saving or updating user: ", failure);
       }
