@@ -5,10 +5,11 @@ import { describe, expect, it } from "vitest";
 import { ApiService } from "../api/apiService";
 import { HttpError } from "../api/errors";
 import { Utilities } from "../app/utilities";
+import { setNodeAppState, setNodeReachable } from "../platform/deviceNode";
 import { registerAccount, storeSignIn } from "../testing/accounts";
 import { backendMeals, signedInDiary, storedMeal } from "../testing/diary";
 import { withTestBackendPerFile } from "../testing/testBackend";
-import { createFitnessData, growingDelayMs, type NutritionApi } from "./fitnessData";
+import { createFitnessData, growingDelayMs, KEPT_DAYS, type NutritionApi } from "./fitnessData";
 import type { MealEntry } from "./types";
 
 const { backend } = withTestBackendPerFile();
@@ -237,6 +238,101 @@ describe("the diary offline", () => {
       "kept for the first",
     ]);
     expect(again.store.getState().waiting).toBe(0);
+  });
+});
+
+describe("sending what waits", () => {
+  // Waits after failures far longer than the test: only the trigger can send.
+  const patient = { retryDelayMs: () => 3_600_000 };
+
+  it.each([
+    [
+      "the app comes back to the front",
+      () => {
+        setNodeAppState("background");
+        setNodeAppState("active");
+      },
+    ],
+    [
+      "the network comes back",
+      async () => {
+        setNodeReachable(false);
+        await new Promise((resolve) => setTimeout(resolve, 2_500));
+        setNodeReachable(true);
+      },
+    ],
+  ] as const)("starts when %s", async (_trigger, trigger) => {
+    await signedInDiary();
+    const service = createFitnessData(undefined, undefined, patient);
+    await service.fetchFitnessData();
+    await backend().pause();
+    const stop = service.start();
+    try {
+      await service.saveWater(2);
+      await service.sendQueued();
+      expect(service.store.getState().waiting).toBe(1);
+      await backend().resume();
+      await trigger();
+      await until(() => service.store.getState().waiting === 0, "the water sent");
+    } finally {
+      stop();
+      await backend().resume();
+    }
+    expect(await ApiService.fetchWater()).toEqual([expect.objectContaining({ level: "2" })]);
+  });
+
+  it("starts at once when the service is started, for what an earlier run left waiting", async () => {
+    const { fitnessData } = await signedInDiary();
+    await fitnessData.fetchFitnessData();
+    await backend().pause();
+    try {
+      await fitnessData.saveNewCalories("left from yesterday's run", typed("90"), 3, "m", "en");
+    } finally {
+      await backend().resume();
+    }
+    const next = createFitnessData(undefined, undefined, patient);
+    const stop = next.start();
+    try {
+      await until(async () => (await backendMeals()).length === 1, "the meal sent");
+    } finally {
+      stop();
+    }
+    expect((await backendMeals()).map((meal) => meal.description)).toEqual(["left from yesterday's run"]);
+  });
+
+  it(`keeps the latest ${KEPT_DAYS} days of a longer diary`, async () => {
+    await signedInDiary();
+    const day = (back: number) => {
+      const date = new Date();
+      date.setDate(date.getDate() - back);
+      const two = (n: number) => String(n).padStart(2, "0");
+      return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}T08:00:00+00:00`;
+    };
+    const meals = Array.from({ length: KEPT_DAYS + 20 }, (_, back) => ({
+      id: back + 1,
+      user_id: 1,
+      context: `day ${back}`,
+      text: typed("1"),
+      index: 0,
+      type: "b",
+      language_code: "en",
+      created_at: day(back),
+      recalculate: 0,
+    }));
+    const down = HttpError.fromTransport("fetch failed");
+    const answering = (fetchCalories: () => Promise<unknown>) =>
+      ({ ...losingAnswers(0), fetchCalories, fetchWater: async () => [] }) as NutritionApi;
+    await createFitnessData(answering(async () => meals)).fetchFitnessData();
+    const offline = createFitnessData(
+      answering(async () => {
+        throw down;
+      }),
+    );
+    await offline.fetchFitnessData();
+    const kept = offline.store.getState().calories;
+    expect(kept.size).toBe(KEPT_DAYS);
+    expect(kept.get(today())?.[0]?.description).toBe("day 0");
+    expect([...kept.values()].some((list) => list[0]?.description === `day ${KEPT_DAYS}`)).toBe(false);
   });
 });
 
