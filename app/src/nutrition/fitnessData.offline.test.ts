@@ -281,6 +281,27 @@ describe("sending what waits", () => {
     expect(await ApiService.fetchWater()).toEqual([expect.objectContaining({ level: "2" })]);
   });
 
+  it("loads the diary again once the backend answers after a load that found none", async () => {
+    await signedInDiary();
+    await backend().pause();
+    const service = createFitnessData(undefined, undefined, patient);
+    const stop = service.start();
+    try {
+      await service.fetchFitnessData();
+      expect(service.store.getState().offline).toBe(true);
+      await backend().resume();
+      // Meanwhile another device of the user added a meal; then the app comes back to the front.
+      await storedMeal({ description: "from the laptop", values: typed("250") });
+      setNodeAppState("background");
+      setNodeAppState("active");
+      await until(() => !service.store.getState().offline, "the diary loaded again");
+    } finally {
+      stop();
+      await backend().resume();
+    }
+    expect(todaysMeals(service).map((entry) => entry.description)).toEqual(["from the laptop"]);
+  });
+
   it("starts at once when the service is started, for what an earlier run left waiting", async () => {
     const { fitnessData } = await signedInDiary();
     await fitnessData.fetchFitnessData();

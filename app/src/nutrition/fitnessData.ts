@@ -282,6 +282,8 @@ export function createFitnessData(
   let queue: QueuedChange[] = [];
   let keptMaps: DayMaps | null = null;
   let loaded = false;
+  // The last load found no backend: once it answers again, the diary is loaded anew.
+  let keptShown = false;
   // Device ids of entries the backend has stored since, for screens that still hold the device's entry.
   const resolved = new Map<number, number>();
   const restored = restore();
@@ -474,7 +476,7 @@ export function createFitnessData(
     if (!started || retryTimer !== null) return;
     retryTimer = setTimeout(() => {
       retryTimer = null;
-      void sendQueued();
+      void refresh();
     }, retryDelayMs(failures));
   }
 
@@ -546,7 +548,54 @@ export function createFitnessData(
     if (!source.water.has(today)) source.water.set(today, null);
     // The queue's changes are in what was kept already; a fresh service shows them on the kept days.
     loaded = true;
+    keptShown = true;
     store.setState({ ...source, offline: true });
+  }
+
+  /** Sends what waits, and after a load that found no backend, loads again. Never raises. */
+  async function refresh(): Promise<void> {
+    if (!keptShown) return sendQueued();
+    try {
+      await fetchFitnessData();
+    } catch (failure) {
+      error("Loading the diary again failed:", failure);
+    }
+  }
+
+  async function fetchFitnessData(): Promise<void> {
+    await restored;
+    if (queue.length > 0) await sendQueued();
+    let meals: ReceivedMeal[];
+    let water: WireWater[];
+    try {
+      meals = mealListAnswer(await api.fetchCalories());
+      water = waterListAnswer(await api.fetchWater());
+    } catch (failure) {
+      if (!isUnreachable(failure)) throw failure;
+      failures += 1;
+      showKept();
+      scheduleRetry();
+      return;
+    }
+    const today = now();
+    const maps: DayMaps = {
+      calories: Utilities.sortedCalories(
+        meals as (ReceivedMeal & { created_at: string; values: unknown })[],
+        today,
+      ) as unknown as Map<DayKey, MealEntry[]>,
+      water: Utilities.sortedWater(water as (WireWater & { created_at: string })[], today) as Map<
+        DayKey,
+        WaterEntry | null
+      >,
+    };
+    // What waits to be sent is not in the backend's lists yet.
+    for (const change of queue) applyQueued(maps, change, uid);
+    loaded = true;
+    keptShown = false;
+    failures = 0;
+    clearRetry();
+    store.setState({ ...maps, offline: false });
+    await persist();
   }
 
   return {
@@ -554,39 +603,10 @@ export function createFitnessData(
 
     /**
      * Meals, then water; both maps are replaced only when both calls succeeded. When the backend cannot
-     * be reached, the days kept on the device are shown instead, and the load completes.
+     * be reached, the days kept on the device are shown instead, and the load completes; it is made again
+     * once the backend answers.
      */
-    async fetchFitnessData(): Promise<void> {
-      await restored;
-      if (queue.length > 0) await sendQueued();
-      let meals: ReceivedMeal[];
-      let water: WireWater[];
-      try {
-        meals = mealListAnswer(await api.fetchCalories());
-        water = waterListAnswer(await api.fetchWater());
-      } catch (failure) {
-        if (!isUnreachable(failure)) throw failure;
-        showKept();
-        scheduleRetry();
-        return;
-      }
-      const today = now();
-      const maps: DayMaps = {
-        calories: Utilities.sortedCalories(
-          meals as (ReceivedMeal & { created_at: string; values: unknown })[],
-          today,
-        ) as unknown as Map<DayKey, MealEntry[]>,
-        water: Utilities.sortedWater(water as (WireWater & { created_at: string })[], today) as Map<
-          DayKey,
-          WaterEntry | null
-        >,
-      };
-      // What waits to be sent is not in the backend's lists yet.
-      for (const change of queue) applyQueued(maps, change, uid);
-      loaded = true;
-      store.setState({ ...maps, offline: false });
-      await persist();
-    },
+    fetchFitnessData,
 
     /** Creates the day's water entry from a level in litres; kept on the device while offline. */
     async saveWater(level: number): Promise<WaterEntry> {
@@ -771,17 +791,17 @@ export function createFitnessData(
       started = true;
       void sendQueued();
       const stopAppState = device.onAppStateChange((state) => {
-        if (state === "active") void sendQueued();
+        if (state === "active") void refresh();
       });
       let reachable = true;
       const watch = setInterval(() => {
-        if (queue.length === 0) return;
+        if (queue.length === 0 && !keptShown) return;
         void device.isNetworkReachable().then((now) => {
           const back = now && !reachable;
           reachable = now;
           if (back) {
             clearRetry();
-            void sendQueued();
+            void refresh();
           }
         });
       }, REACHABILITY_CHECK_MS);

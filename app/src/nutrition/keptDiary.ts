@@ -110,6 +110,11 @@ export function createKeptDiaries(store: KeyValueStore, session: UserSession) {
       }
     },
 
+    /** Removes the diary kept for the user (the account is gone). Raises when it cannot. */
+    async forget(uid: number): Promise<void> {
+      await store.removeItem(keyOf(uid));
+    },
+
     /** Keeps the diary for the user, when that user is still the one signed in. Never raises. */
     async write(uid: number, diary: KeptDiary): Promise<boolean> {
       try {
