@@ -20,13 +20,7 @@ import { device as deviceServices } from "../platform/device";
 import type { Device } from "../platform/device.types";
 import { error, warn } from "../platform/log";
 import { newClientId } from "./clientIds";
-import {
-  EMPTY_KEPT_DIARY,
-  type KeptDiaries,
-  keptDiaries,
-  type QueuedChange,
-  type Refusal,
-} from "./keptDiary";
+import { type KeptDiaries, keptDiaries, type QueuedChange, type Refusal } from "./keptDiary";
 import type { MealEntry, MealsByDay, NutritionValues, WaterByDay, WaterEntry } from "./types";
 
 export interface FitnessDataState {
@@ -298,7 +292,7 @@ export function createFitnessData(
     const found = await kept.read();
     if (!found) return;
     uid = found.uid;
-    const diary = found.diary ?? EMPTY_KEPT_DIARY;
+    const diary = found.diary;
     queue = [...diary.queue];
     keptMaps = { calories: new Map(diary.calories), water: new Map(diary.water) };
     store.setState({ waiting: queue.length, refusals: diary.refusals });
@@ -314,7 +308,6 @@ export function createFitnessData(
       water: [...water].filter(([day]) => days.has(day)),
       queue,
       refusals: [...refusals],
-      resolved: [],
     });
   }
 

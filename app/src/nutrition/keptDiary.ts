@@ -51,20 +51,17 @@ export interface KeptDiary {
   water: Array<[DayKey, WaterEntry | null]>;
   queue: QueuedChange[];
   refusals: Refusal[];
-  /** Device ids of entries the backend has stored, with the backend's ids. */
-  resolved: Array<[number, number]>;
 }
 
 interface KeptValue extends KeptDiary {
   user_id: number;
 }
 
-export const EMPTY_KEPT_DIARY: KeptDiary = Object.freeze({
+const EMPTY_KEPT_DIARY: KeptDiary = Object.freeze({
   calories: [],
   water: [],
   queue: [],
   refusals: [],
-  resolved: [],
 }) as unknown as KeptDiary;
 
 const keyOf = (uid: number) => `diary/${uid}`;
@@ -78,8 +75,7 @@ function isKeptValue(value: unknown, uid: number): value is KeptValue {
     Array.isArray(kept.calories) &&
     Array.isArray(kept.water) &&
     Array.isArray(kept.queue) &&
-    Array.isArray(kept.refusals) &&
-    Array.isArray(kept.resolved)
+    Array.isArray(kept.refusals)
   );
 }
 
@@ -93,10 +89,14 @@ export function createKeptDiaries(store: KeyValueStore, session: UserSession) {
   return {
     activeUid,
 
-    /** The active user's kept diary, or null when none is kept (or it cannot be read). Never raises. */
+    /**
+     * The active user's kept diary, an empty one when none is kept (or what is kept cannot be read, which
+     * the next write replaces); null when nobody is signed in. Never raises.
+     */
     async read(): Promise<{ uid: number; diary: KeptDiary } | null> {
+      let uid: number | null = null;
       try {
-        const uid = await activeUid();
+        uid = await activeUid();
         if (uid === null) return null;
         const text = await store.getItem(keyOf(uid));
         if (text === null) return { uid, diary: EMPTY_KEPT_DIARY };
@@ -106,7 +106,7 @@ export function createKeptDiaries(store: KeyValueStore, session: UserSession) {
         return { uid, diary };
       } catch (failure) {
         error("Error reading the kept diary:", failure);
-        return null;
+        return uid === null ? null : { uid, diary: EMPTY_KEPT_DIARY };
       }
     },
 
