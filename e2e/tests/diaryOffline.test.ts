@@ -114,3 +114,57 @@ test("offline the profile shows the kept day, takes a meal by hand and water, an
   await expect(page.getByRole("heading", { name: "Water intake (Very good):" })).toBeVisible();
   expect((await backendDiary(request, baseURL!, user)).meals).toHaveLength(2);
 });
+
+test("a meal kept offline that the backend then refuses is told on its day until closed", async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  const user = await registerUser(request, baseURL!, "Diary Full");
+  const headers = { Authorization: `Bearer ${user.token}` };
+  await page.goto("/");
+  await signInThroughForm(page, user.mail, user.password);
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await expect(page.getByRole("button", { name: "Add meal", exact: true })).toBeVisible();
+
+  await context.setOffline(true);
+  await tap(page.getByRole("button", { name: "Add meal", exact: true }));
+  await visible(page.getByRole("textbox", { name: "Description" })).fill("second breakfast");
+  await tap(visible(page.getByRole("button", { name: /enter manually/i })));
+  for (const name of ["Carbs", "Fat", "Protein", "Calories"])
+    await visible(page.getByLabel(name, { exact: true })).fill("5");
+  await tap(visible(button(page, "Save")));
+  await tap(visible(button(page, "Keep")));
+  await expect(page.getByRole("button", { name: "Meal, second breakfast" })).toBeVisible();
+  await expect(page.getByText(diaryOfflineLine)).toBeVisible();
+
+  // Meanwhile another device of the user takes every extra meal of the day.
+  const extras = [];
+  for (let n = 0; n < 4; n++) {
+    const made = await request.put(`${baseURL}/api/calories`, {
+      headers,
+      data: {
+        context: `laptop meal ${n}`,
+        text: JSON.stringify({ Calories: "1", Carbs: "1", Fat: "1", Protein: "1" }),
+        index: 3 + n,
+        type: "m",
+        language_code: "en",
+      },
+    });
+    extras.push(made.status());
+  }
+  expect(extras).toEqual([200, 200, 200, 200]);
+
+  await context.setOffline(false);
+  const refused = page.getByRole("alert").filter({
+    hasText: "A meal entered offline was not saved: this day already holds the most meals of its kind",
+  });
+  await expect(refused).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole("button", { name: "Meal, second breakfast" })).toHaveCount(0);
+  expect((await backendDiary(request, baseURL!, user)).meals.map(([, context]) => context)).not.toContain(
+    "second breakfast",
+  );
+  await tap(page.getByRole("button", { name: "Close", exact: true }));
+  await expect(refused).toHaveCount(0);
+});
