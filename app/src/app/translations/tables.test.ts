@@ -61,8 +61,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 228 keys", () => {
-    expect(Object.keys(english)).toHaveLength(228);
+  it("holds 232 keys", () => {
+    expect(Object.keys(english)).toHaveLength(232);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {
