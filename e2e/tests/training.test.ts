@@ -20,6 +20,17 @@ async function startDay(page: Page): Promise<void> {
   await expect(barTitle(page, "Burpee")).toBeVisible();
 }
 
+/** The current exercise's video plays: the item is current, with its sets. */
+async function expectPlaying(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page
+        .locator("video")
+        .evaluate((element: HTMLVideoElement) => !element.paused && element.currentTime > 0),
+    )
+    .toBe(true);
+}
+
 async function next(page: Page, following: string | null): Promise<void> {
   await tap(button(page, "Next"));
   if (following) await expect(barTitle(page, following)).toBeVisible();
@@ -123,6 +134,7 @@ test("the completion screen shows the day's volume, and a new record after a hea
   await expect(page.getByRole("heading", { name: "In Progress 💪" })).toBeVisible();
 
   await startDay(page);
+  await expectPlaying(page);
   await tap(button(page, "Reps"));
   const overlay = page.getByRole("dialog", { name: "Reps" });
   // the first set ticked off; the tick stays with the set list
@@ -163,6 +175,7 @@ test("with pounds chosen for the weight log, sets are shown and typed in pounds 
   await tap(page.getByRole("tab", { name: "Home" }));
 
   await startDay(page);
+  await expectPlaying(page);
   await tap(button(page, "Reps"));
   const overlay = page.getByRole("dialog", { name: "Reps" });
   await tap(overlay.getByRole("button", { name: "Set 1: 8" }));

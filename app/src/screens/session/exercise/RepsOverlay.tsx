@@ -30,9 +30,12 @@ export function RepsOverlay({ visible, sets, attempts, showPrevious, unit, onClo
   const onCloseRef = useLatest(onClose);
   const view = useStore(overlay.store, (state) => state.view);
 
+  const unitRef = useLatest(unit);
   useEffect(() => {
-    if (visible) overlay.show(sets, unit);
-  }, [visible, sets, unit, overlay]);
+    if (visible) overlay.show(sets, unitRef.current);
+  }, [visible, sets, overlay, unitRef]);
+  // The unit, read once the session has opened, changes how weights read, not what is being edited.
+  useEffect(() => overlay.setUnit(unit), [unit, overlay]);
 
   if (!visible) return null;
   // Above the whole screen, its bar included, which the overlay dims too. On the web the frame holds the

@@ -197,6 +197,18 @@ describe("weights in pounds in the overlay", () => {
     ).toEqual(["Weight 100 lb", "Weight 17.64 lb", "Weight 17.64 lb"]);
   });
 
+  it("keeps the editor open with what is typed when the unit arrives late", () => {
+    const model = createRepsOverlay(() => undefined);
+    model.show(three());
+    model.edit(model.store.getState().sets[0]!);
+    model.setReps("12");
+    model.setUnit("lb");
+    model.setWeight("100");
+    expect(model.store.getState()).toMatchObject({ view: "editor", unit: "lb" });
+    expect(model.store.getState().working[0]!.reps).toBe(12);
+    expect(model.store.getState().working[0]!.weight).toBeCloseTo(100 / 2.20462, 10);
+  });
+
   it("lists the records of the previous attempts in the unit", () => {
     const attempts = [
       { id: 1, duration: 0, reps: [{ id: 1, weight: 50, reps: 5 }] },

@@ -200,6 +200,9 @@ export function createRepsOverlay(onClose: (sets: SetEntry[]) => void) {
         unit,
       });
     },
+    setUnit(unit: WeightUnit): void {
+      store.setState({ unit });
+    },
     /**
      * Ticks the set off, or back on. The first tick marks every other set of the list not done, so the
      * attempt tells which were; the next set not done becomes the one to do.
