@@ -282,12 +282,12 @@ test("with the backend gone, adding a meal says so and keeps what was typed", as
     await expect(description(page)).toHaveValue("rice and beans");
 
     await tap(visible(page.getByRole("button", { name: /enter manually/i })));
-    for (const name of ["Carbs", "Fat", "Protein", "Calories"])
-      await visible(page.getByLabel(name, { exact: true })).fill("7");
+    for (const [name, value] of Object.entries({ Carbs: "7", Fat: "7", Protein: "7", Calories: "119" }))
+      await visible(page.getByLabel(name, { exact: true })).fill(value);
     await tap(visible(button(page, "Save")));
     expect(await readAlert(page)).toEqual({ title: "Calculation Failed", message: "", buttons: ["OK"] });
     await pressAlertButton(page, "OK");
-    await expect(visible(page.getByLabel("Calories", { exact: true }))).toHaveValue("7");
+    await expect(visible(page.getByLabel("Calories", { exact: true }))).toHaveValue("119");
   } finally {
     await own.stop();
   }

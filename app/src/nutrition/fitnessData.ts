@@ -166,13 +166,13 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
       return { ...returned, values: stored.values } as MealEntry;
     },
 
-    /** Failures are only logged: no screen waits on this. */
-    async removeCalories(id: number): Promise<void> {
+    /** Failures are only logged; the answer says whether the entry is gone, for a screen to tell. */
+    async removeCalories(id: number): Promise<boolean> {
       try {
         await api.deleteCalories(id);
       } catch (failure) {
         error("Failed to delete calorie entry:", failure);
-        return;
+        return false;
       }
       const calories = new Map<DayKey, readonly MealEntry[]>();
       for (const [key, list] of store.getState().calories) {
@@ -180,6 +180,7 @@ export function createFitnessData(api: NutritionApi = ApiService, now: () => Dat
         if (kept.length > 0 || kept.length === list.length) calories.set(key, kept);
       }
       store.setState({ calories });
+      return true;
     },
   };
 }

@@ -4,6 +4,8 @@ import type { ApiClient } from "../api/apiClient";
 import { apiClient } from "../api/apiService";
 import { type VersionCheck, versionCheck } from "../api/versionCheck";
 import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
+import { goalsStore } from "../goals/deviceGoals";
+import type { GoalsStore } from "../goals/goalsStore";
 import { preferenceStore } from "../storage/configStorage";
 import type { CredentialStore } from "../storage/credentialStore";
 import { credentialStore, userSession } from "../storage/keyStorage";
@@ -24,6 +26,8 @@ export interface AppServices {
   api: ApiClient;
   versionCheck: VersionCheck;
   keptCatalogue: KeptCatalogue;
+  /** The daily goals of the signed-in user. */
+  goals: GoalsStore;
 }
 
 /**
@@ -40,5 +44,6 @@ export function createAppServices(): AppServices {
     api: apiClient,
     versionCheck,
     keptCatalogue,
+    goals: goalsStore,
   };
 }

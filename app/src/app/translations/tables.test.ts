@@ -56,8 +56,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 208 keys", () => {
-    expect(Object.keys(english)).toHaveLength(208);
+  it("holds 266 keys", () => {
+    expect(Object.keys(english)).toHaveLength(266);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {
@@ -92,7 +92,7 @@ describe.each(["lv", "ru"])("the %s table", (language) => {
 
   it("is a translation, not a copy of the English texts", () => {
     // Unit signs and loan words may legitimately read the same.
-    const allowedSame = ["kg", "Progress"];
+    const allowedSame = ["kg", "kcal", "Progress"];
     const copies = Object.keys(table).filter(
       (key) => table[key] === english[key] && !allowedSame.includes(key),
     );

@@ -5,6 +5,7 @@ import { expect, it } from "vitest";
 import { ApiService } from "../../../api/apiService";
 import { keptCatalogue } from "../../../catalogue/keptCatalogue";
 import { dataExport } from "../../../dataExport/dataExport";
+import { goalsStore } from "../../../goals/deviceGoals";
 import { fileSystem } from "../../../platform/fileSystem";
 import { ConfigStorage, preferenceStore } from "../../../storage/configStorage";
 import { progressStore, StorageManager } from "../../../storage/storageManager";
@@ -44,6 +45,7 @@ async function userWithEverything(account: TestAccount, avatarPath: string): Pro
     weights: [{ date: 1_766_000_000, weight: 70.5, measurementUnit: "kg" }],
   });
   await ConfigStorage.storeLanguageCode("lv");
+  await goalsStore.writeGoals({ calories: 2100, protein: 120, fat: null, carbs: null });
   const categories = await ApiService.fetchCategories();
   await ConfigStorage.suggestedPlan(categories);
   await keptCatalogue.keep(categories);
@@ -73,6 +75,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
       progress: progressStore,
       preferences: preferenceStore,
       keptCatalogue,
+      goals: goalsStore,
       dataExport,
     }),
   ).toBe(true);
@@ -84,6 +87,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
   const otherMarks = [
     other.email,
     `@${other.userId}_language`,
+    `@${other.userId}_goals`,
     `"user_id":${other.userId}`,
     `${other.userId}-1.jpg`,
   ];
@@ -96,4 +100,5 @@ it("leaves nothing on the device that names the user, and keeps another user's d
   });
   expect(await ConfigStorage.getLanguage()).toBe("lv");
   expect(await keptCatalogue.read()).not.toBeNull();
+  expect(await goalsStore.readGoals()).toEqual({ calories: 2100, protein: 120, fat: null, carbs: null });
 });

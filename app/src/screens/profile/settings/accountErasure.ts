@@ -6,7 +6,7 @@ import { warn } from "../../../platform/log";
 import type { AppServices } from "../../../services/appServices";
 import type { LaterServices } from "../../../services/laterServices";
 
-export type ErasedStores = Pick<AppServices, "progress" | "preferences" | "keptCatalogue"> &
+export type ErasedStores = Pick<AppServices, "progress" | "preferences" | "keptCatalogue" | "goals"> &
   Pick<LaterServices, "dataExport">;
 
 /**
@@ -15,7 +15,7 @@ export type ErasedStores = Pick<AppServices, "progress" | "preferences" | "keptC
  */
 export async function eraseUserFromDevice(
   userId: number,
-  { progress, preferences, keptCatalogue, dataExport }: ErasedStores,
+  { progress, preferences, keptCatalogue, goals, dataExport }: ErasedStores,
 ): Promise<boolean> {
   // The avatar's path is in the record, which goes in the next step; read while the user is still active.
   const record = await progress.getActiveUser();
@@ -25,6 +25,7 @@ export async function eraseUserFromDevice(
     ["the progress records", () => progress.forgetUser(userId)],
     ["the preferences", () => preferences.forgetUser(userId)],
     ["the kept catalogue", () => keptCatalogue.forget(userId)],
+    ["the goals", () => goals.forgetUser(userId)],
     ["the data export", () => dataExport.forget()],
   ];
   let whole = true;
