@@ -3,7 +3,13 @@
 import { chartDayLabel, chartMonthLabel } from "../../../app/countedTexts";
 import { textSize } from "../../../app/textSize";
 import { Utilities } from "../../../app/utilities";
-import { type AxisLabel, type ChartSize, seriesLayout, valueText } from "../common/seriesLayout";
+import {
+  type AxisLabel,
+  type ChartSize,
+  type SeriesInput,
+  seriesLayout,
+  valueText,
+} from "../common/seriesLayout";
 
 export type { AxisLabel, ChartSize } from "../common/seriesLayout";
 
@@ -94,15 +100,17 @@ export function chartSize(pointCount: number, filter: WeightFilter, window: Char
 /** A number as an axis or summary shows it: at most one decimal place, no trailing zero. */
 export const weightText = valueText;
 
+/** The points as the profile's charts lay them out: one series, every label shown. */
+export function weightSeries(points: readonly ChartPoint[]): SeriesInput {
+  return {
+    labels: points.map((point) => point.label),
+    series: [points.map((point) => point.weight)],
+    allLabels: true,
+  };
+}
+
 export function chartLayout(points: readonly ChartPoint[], size: ChartSize): ChartLayout {
-  const laidOut = seriesLayout(
-    {
-      labels: points.map((point) => point.label),
-      series: [points.map((point) => point.weight)],
-      allLabels: true,
-    },
-    size,
-  );
+  const laidOut = seriesLayout(weightSeries(points), size);
   const dots = (laidOut.series[0]?.dots ?? []).map((dot) => ({
     ...points[dot.index]!,
     x: dot.x,
