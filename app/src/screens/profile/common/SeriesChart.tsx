@@ -36,6 +36,8 @@ export interface SeriesChartProps {
   referenceColor?: string;
   /** What a screen reader says for the chart. */
   summary: string;
+  /** Whether the keyboard stops at the chart, where it is what a screen holds to be read. */
+  focusable?: boolean;
 }
 
 function AxisText({
@@ -72,10 +74,17 @@ export function SeriesChart({
   bars,
   referenceColor,
   summary,
+  focusable = false,
 }: SeriesChartProps) {
   const barWidth = Math.max(2, layout.slot * 0.6);
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel={summary} style={{ width, height }}>
+    <View
+      accessible
+      focusable={focusable}
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+      style={{ width, height }}
+    >
       <Svg width={width} height={height}>
         {layout.valueLabels.map((label) => (
           <AxisText

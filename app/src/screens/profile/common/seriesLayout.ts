@@ -107,7 +107,8 @@ export function seriesLayout(input: SeriesInput, size: ChartSize): SeriesLayout 
   let bottomValue = Math.floor(lowest / step) * step;
   let topValue = Math.ceil(highest / step) * step;
   if (topValue === bottomValue) {
-    if (!input.fromZero || bottomValue > 0) bottomValue -= step;
+    // Nothing at all to draw gets a range from 0 up, like amounts do.
+    if ((!input.fromZero && values.length > 0) || bottomValue > 0) bottomValue -= step;
     topValue += step;
   }
   const yOf = (value: number) =>
@@ -136,10 +137,22 @@ export function seriesLayout(input: SeriesInput, size: ChartSize): SeriesLayout 
     valueLabels.push({ text: axisText(value), at: yOf(value) });
   }
 
-  const labelEvery = input.allLabels ? 1 : Math.max(1, Math.ceil(labelGap() / Math.max(slot, 1)));
   const dateLabels: AxisLabel[] = [];
-  for (let index = input.labels.length - 1; index >= 0; index -= labelEvery)
-    dateLabels.unshift({ text: input.labels[index]!, at: xOf(index) });
+  if (input.allLabels) {
+    input.labels.forEach((text, index) => dateLabels.push({ text, at: xOf(index) }));
+  } else {
+    // From the latest back, a label wherever there is room since the one after it; each kept whole inside
+    // the chart, as the latest one (today's) would stick out at its edge.
+    const gap = labelGap();
+    const inside = (x: number) => Math.min(Math.max(x, plot.left + gap / 2), size.width - gap / 2);
+    let after = Number.POSITIVE_INFINITY;
+    for (let index = input.labels.length - 1; index >= 0; index -= 1) {
+      const at = inside(xOf(index));
+      if (after - at < gap) continue;
+      dateLabels.unshift({ text: input.labels[index]!, at });
+      after = at;
+    }
+  }
 
   return {
     series,

@@ -62,7 +62,7 @@ function Choice({ label, chosen, onPress }: { label: string; chosen: boolean; on
   return (
     <DebouncedTouchable
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.choice, chosen && styles.chosen]}

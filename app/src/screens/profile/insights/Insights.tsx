@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
@@ -40,22 +40,12 @@ function ChartBox({
   children: (chart: LaidOutChart) => ReactNode;
   legend: readonly { color: string; text: string }[];
 }) {
-  const scroller = useRef<ScrollView>(null);
   return (
     <View style={styles.box}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
-      {/* A chart wider than the screen opens at its latest days. */}
-      <ScrollView
-        ref={scroller}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chartArea}
-        onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
-      >
-        {children(chart)}
-      </ScrollView>
+      <View style={styles.chartArea}>{children(chart)}</View>
       <Legend items={legend} />
     </View>
   );
@@ -100,6 +90,7 @@ export function Insights(_props: Props) {
             bars={{ series: 0, color: theme.accentColor, overColor: theme.errorColor }}
             referenceColor={theme.completeColor}
             summary={chart.summary}
+            focusable
           />
         )}
       </ChartBox>
@@ -127,6 +118,7 @@ export function Insights(_props: Props) {
               { series: 1, color: theme.accentColor, strokeWidth: 4 },
             ]}
             summary={chart.summary}
+            focusable
           />
         )}
       </ChartBox>
@@ -148,6 +140,7 @@ export function Insights(_props: Props) {
               ),
             }}
             summary={chart.summary}
+            focusable
           />
         )}
       </ChartBox>
@@ -173,7 +166,7 @@ const styles = StyleSheet.create({
     color: theme.textPrimaryColor,
     paddingHorizontal: 16,
   },
-  chartArea: { flexGrow: 1, justifyContent: "center" },
+  chartArea: { alignItems: "center" },
   legend: { flexDirection: "row", flexWrap: "wrap", gap: 12, paddingHorizontal: 16 },
   legendItem: { flexDirection: "row", alignItems: "center", gap: 6 },
   swatch: { width: 12, height: 12, borderRadius: 6 },

@@ -1,6 +1,5 @@
 // The insights screen's three charts from what the device holds: each chart's series, its layout for the
 // window, and the text a screen reader says for it.
-import { textSize } from "../../../app/textSize";
 import { t } from "../../../app/translations";
 import type { Goals } from "../../../goals/goalsStore";
 import type { MealsByDay } from "../../../nutrition/types";
@@ -36,12 +35,9 @@ export interface InsightsCharts {
   training: LaidOutChart & { weeks: WeekTraining[] };
 }
 
-/** The chart as wide as the window leaves, or wider (to scroll) when its values need more room each. */
-function sizeFor(count: number, leastSlot: number, window: ChartSize): ChartSize {
-  return {
-    width: Math.max(window.width - 60, count * leastSlot + textSize(36) + 12),
-    height: window.height / 3.5,
-  };
+/** As wide as the window leaves, so every day and week is in view without scrolling sideways. */
+function sizeFor(window: ChartSize): ChartSize {
+  return { width: window.width - 60, height: window.height / 3.5 };
 }
 
 export function caloriesSummary(days: readonly DayValue[], goal: number | null): string {
@@ -84,11 +80,11 @@ export function trainingSummary(weeks: readonly WeekTraining[]): string {
 export function insightsCharts(sources: InsightsSources, now: Date, window: ChartSize): InsightsCharts {
   const days = caloriesPerDay(sources.calories, now);
   const goal = sources.goals?.calories ?? null;
-  const caloriesSize = sizeFor(days.length, textSize(10), window);
+  const caloriesSize = sizeFor(window);
   const trend = weightTrend(sources.weights, sources.unit, now);
-  const weightSize = sizeFor(trend.daily.length, 6, window);
+  const weightSize = sizeFor(window);
   const weeks = weeklyTraining(sources.attempts, now);
-  const trainingSize = sizeFor(weeks.length, textSize(44), window);
+  const trainingSize = sizeFor(window);
   return {
     calories: {
       days,
@@ -125,7 +121,6 @@ export function insightsCharts(sources: InsightsSources, now: Date, window: Char
           labels: weeks.map((week) => week.label),
           series: [weeks.map((week) => week.volume)],
           fromZero: true,
-          allLabels: true,
         },
         trainingSize,
       ),
