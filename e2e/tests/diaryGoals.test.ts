@@ -182,8 +182,19 @@ test("the insights: three charts with their summaries, from what the device hold
   request,
   baseURL,
 }) => {
+  test.setTimeout(60_000);
   const user = await registerUser(request, baseURL!, "Trend Dan");
-  await signedInOnProfile(page, user);
+  await page.goto("/");
+  await signInThroughForm(page, user.mail, user.password);
+  // A workout first: its attempts are what the training chart counts.
+  await tap(page.getByRole("button", { name: /^HIIT Starter / }).first());
+  await tap(page.getByRole("button", { name: /^Day 1 / }).first());
+  await tap(button(page, "Start"));
+  for (let item = 0; item < 5; item += 1) await tap(button(page, "Next"));
+  await expect(page.getByText("Great job!👍")).toBeVisible();
+  await tap(button(page, "CLOSE"));
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await expect(page.getByRole("button", { name: "Add meal", exact: true })).toBeVisible();
   await tap(page.getByRole("button", { name: /daily goals/i }));
   await visible(page.getByLabel("Calories (kcal)", { exact: true })).fill("2000");
   await tap(visible(button(page, "Save goals")));
@@ -205,7 +216,9 @@ test("the insights: three charts with their summaries, from what the device hold
     }),
   ).toBeVisible();
   await expect(
-    page.getByRole("img", { name: "Training, last 12 weeks. No workouts recorded." }),
+    page.getByRole("img", {
+      name: /^Training, last 12 weeks\. Training days: 1\. Total volume: [1-9]\d* kg\. Training days this week: 1\.$/,
+    }),
   ).toBeVisible();
 
   // Offline, the screen is drawn again from what the device holds.
@@ -216,5 +229,8 @@ test("the insights: three charts with their summaries, from what the device hold
     page.getByRole("img", { name: /^Calories per day, last 30 days\. Days logged: 1\./ }),
   ).toBeVisible();
   await expect(page.getByRole("img", { name: /^Weight, last 90 days\. From 81\.5/ })).toBeVisible();
+  await expect(
+    page.getByRole("img", { name: /^Training, last 12 weeks\. Training days: 1\./ }),
+  ).toBeVisible();
   await page.context().setOffline(false);
 });

@@ -20,7 +20,7 @@ describe("the goals store", () => {
   it("keeps each user's goals apart, and takes them away with null", async () => {
     const storage = memoryStore();
     let user: number | null = 7;
-    const goals = createGoalsStore(storage, { userId: async () => user }, () => 1000);
+    const goals = createGoalsStore(storage, { userId: async () => user }, undefined, () => 1000);
     expect(await goals.readGoals()).toBeNull();
     expect(await goals.writeGoals({ calories: 2000, protein: 150, fat: null, carbs: 220 })).toBe(true);
     user = 8;

@@ -6,6 +6,8 @@ import { type VersionCheck, versionCheck } from "../api/versionCheck";
 import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
 import { goalsStore } from "../goals/deviceGoals";
 import type { GoalsStore } from "../goals/goalsStore";
+import { device } from "../platform/device";
+import { fileSystem } from "../platform/fileSystem";
 import { preferenceStore } from "../storage/configStorage";
 import type { CredentialStore } from "../storage/credentialStore";
 import { credentialStore, userSession } from "../storage/keyStorage";
@@ -14,6 +16,8 @@ import type { ProgressStore } from "../storage/progress/progressStore";
 import { progressDatabaseFailure } from "../storage/progressDatabaseStatus";
 import { progressStore } from "../storage/storageManager";
 import type { UserSession } from "../storage/userSession";
+import { createSyncClient } from "../sync/syncClient";
+import { createSyncService, type SyncService } from "../sync/syncService";
 
 export interface AppServices {
   /** Who is signed in; sign-in and sign-out hand the id on through the credential store. */
@@ -28,6 +32,27 @@ export interface AppServices {
   keptCatalogue: KeptCatalogue;
   /** The daily goals of the signed-in user. */
   goals: GoalsStore;
+  /** Keeps the signed-in user's records in step with the backend; started by the shell. */
+  sync: SyncService;
+}
+
+function createDeviceSync(): SyncService {
+  const client = createSyncClient({
+    api: {
+      sync: (uid, request) => apiClient.sync(uid, request),
+      putAvatar: (uid, id, jpeg) => apiClient.putAvatar(uid, id, jpeg),
+      fetchAvatar: (uid, id) => apiClient.fetchAvatar(uid, id),
+    },
+    ledger: progressStore.sync,
+    files: fileSystem,
+    elsewhere: {
+      take: (uid, change) =>
+        change.kind === "goals"
+          ? goalsStore.takeSynced(uid, change)
+          : preferenceStore.takeSynced(uid, change),
+    },
+  });
+  return createSyncService({ client, ledger: progressStore.sync, session: userSession, triggers: device });
 }
 
 /**
@@ -45,5 +70,6 @@ export function createAppServices(): AppServices {
     versionCheck,
     keptCatalogue,
     goals: goalsStore,
+    sync: createDeviceSync(),
   };
 }

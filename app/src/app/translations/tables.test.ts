@@ -56,8 +56,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 266 keys", () => {
-    expect(Object.keys(english)).toHaveLength(266);
+  it("holds 268 keys", () => {
+    expect(Object.keys(english)).toHaveLength(268);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {

@@ -1,6 +1,4 @@
-// Every attempt of a user with when it was done and its sets, for the charts of the weeks behind. The
-// moment an attempt was done is read from the attempt table's `done_at` (ms) where the database's layout
-// has that column; attempts stored without it have no day and are left out.
+// Every attempt of a user with when it was done and its sets, for the charts of the weeks behind.
 import type { SqlConnection } from "../../platform/sqlDatabase.types";
 import { groupBy } from "./rows";
 
@@ -10,13 +8,7 @@ export interface DoneAttempt {
   sets: { reps: number; weight: number }[];
 }
 
-async function hasDoneAt(db: SqlConnection): Promise<boolean> {
-  const columns = await db.all<{ name: string }>("SELECT name FROM pragma_table_info('Attempt')");
-  return columns.some((column) => column.name === "done_at");
-}
-
 export async function readAttemptHistory(db: SqlConnection, uid: number): Promise<DoneAttempt[]> {
-  if (!(await hasDoneAt(db))) return [];
   const attempts = await db.all<{ attempt_key: number; done_at: number }>(
     "SELECT attempt_key, done_at FROM Attempt WHERE owner_user_id = ? AND done_at IS NOT NULL",
     [uid],

@@ -139,7 +139,7 @@ export function seriesLayout(input: SeriesInput, size: ChartSize): SeriesLayout 
 
   const dateLabels: AxisLabel[] = [];
   if (input.allLabels) {
-    input.labels.forEach((text, index) => dateLabels.push({ text, at: xOf(index) }));
+    for (const [index, text] of input.labels.entries()) dateLabels.push({ text, at: xOf(index) });
   } else {
     // From the latest back, a label wherever there is room since the one after it; each kept whole inside
     // the chart, as the latest one (today's) would stick out at its edge.

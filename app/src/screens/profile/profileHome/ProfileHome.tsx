@@ -69,6 +69,7 @@ export function ProfileHome({ navigation }: Props) {
       files: fileSystem,
       platformName: () => appInfo.platformName(),
       appStartedAt,
+      sync: services.sync,
     }),
   );
   const state = useStore(model.store);
@@ -98,6 +99,11 @@ export function ProfileHome({ navigation }: Props) {
         >
           <Avatar url={state.avatarUrl} onChange={() => void model.changeAvatar()} />
           <Text style={styles.name}>{user.name ?? ""}</Text>
+          {state.syncState ? (
+            <Text style={styles.syncLine}>
+              {state.syncState === "waiting" ? t("Saved on this device, not yet sent") : t("Up to date")}
+            </Text>
+          ) : null}
           <View style={styles.links}>
             <DarkButton mainTitle={t("Daily goals")} onPress={model.openGoals} style={styles.link} />
             <DarkButton mainTitle={t("Insights")} onPress={model.openInsights} style={styles.link} />
@@ -159,6 +165,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 20, gap: 24 },
   name: { fontSize: textSize(20), fontWeight: "bold", color: theme.textPrimaryColor, textAlign: "center" },
   subTitle: { fontSize: textSize(18), fontWeight: "bold", color: theme.textPrimaryColor },
+  syncLine: { fontSize: textSize(13), color: theme.textSecondaryColor, textAlign: "center", marginTop: -12 },
   links: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
   link: { flexGrow: 1, flexBasis: 140 },
   // The button goes to a line of its own when large text leaves no room beside the field.
