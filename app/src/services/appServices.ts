@@ -6,6 +6,7 @@ import { type VersionCheck, versionCheck } from "../api/versionCheck";
 import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
 import { goalsStore } from "../goals/deviceGoals";
 import type { GoalsStore } from "../goals/goalsStore";
+import { type KeptDiaries, keptDiaries } from "../nutrition/keptDiary";
 import { device } from "../platform/device";
 import { fileSystem } from "../platform/fileSystem";
 import { preferenceStore } from "../storage/configStorage";
@@ -30,6 +31,8 @@ export interface AppServices {
   api: ApiClient;
   versionCheck: VersionCheck;
   keptCatalogue: KeptCatalogue;
+  /** Each user's latest diary days and the changes made offline. */
+  keptDiaries: KeptDiaries;
   /** The daily goals of the signed-in user. */
   goals: GoalsStore;
   /** Keeps the signed-in user's records in step with the backend; started by the shell. */
@@ -69,6 +72,7 @@ export function createAppServices(): AppServices {
     api: apiClient,
     versionCheck,
     keptCatalogue,
+    keptDiaries,
     goals: goalsStore,
     sync: createDeviceSync(),
   };

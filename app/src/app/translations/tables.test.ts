@@ -56,8 +56,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 268 keys", () => {
-    expect(Object.keys(english)).toHaveLength(268);
+  it("holds 272 keys", () => {
+    expect(Object.keys(english)).toHaveLength(272);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {

@@ -5,9 +5,10 @@ import { findMeal } from "../../../navigation/routeRecords";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import { setPageOrigin } from "../../../platform/environmentNode";
+import { KeyStorage } from "../../../storage/keyStorage";
 import { backendMeals, signedInDiary, storedMeal } from "../../../testing/diary";
 import { modelWithHarness } from "../../../testing/modelHarness";
-import { unreachableOrigin } from "../../../testing/recordingBackend";
+import { startRecordingBackend, unreachableOrigin } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { createCalculateCalorieModel } from "./calculateCalorieModel";
 
@@ -147,18 +148,41 @@ describe("calculating", () => {
     expect(harness.isBusy()).toBe(false);
   });
 
-  it("says Calculation Failed when the backend cannot be reached, and keeps the text", async () => {
+  it.each([
+    ["en", "Calculating needs a connection: enter the values by hand, or try again online"],
+    ["lv", "Aprēķinam vajag savienojumu: ievadi vērtības pats vai mēģini vēlreiz tiešsaistē"],
+    ["ru", "Для расчёта нужна сеть: введите значения вручную или попробуйте снова онлайн"],
+  ] as const)(
+    "says in %s that a calculation needs the backend when it cannot be reached, and keeps the text",
+    async (language, line) => {
+      const { fitnessData } = await signedInDiary();
+      switchLanguage(language);
+      const { harness, model } = calculator(fitnessData, newBreakfast);
+      setPageOrigin(await unreachableOrigin());
+      model.setDescription(placeholder);
+      await model.calculate();
+      expect(harness.shownAlerts).toEqual([{ title: line, message: undefined, buttons: [{ text: "OK" }] }]);
+      expect(model.store.getState().description).toBe(placeholder);
+      expect(model.store.getState().entry).toBeNull();
+      expect(harness.busyChanges).toEqual(["show", "hide"]);
+    },
+  );
+
+  it("says Calculation Failed when the backend fails the calculation otherwise", async () => {
     const { fitnessData } = await signedInDiary();
     const { harness, model } = calculator(fitnessData, newBreakfast);
-    setPageOrigin(await unreachableOrigin());
-    model.setDescription(placeholder);
-    await model.calculate();
+    const broken = await startRecordingBackend();
+    try {
+      broken.answer("PUT", "/calories", { status: 500, body: { detail: "broken" } });
+      model.setDescription(placeholder);
+      await model.calculate();
+    } finally {
+      await broken.stop();
+    }
     expect(harness.shownAlerts).toEqual([
       { title: "Calculation Failed", message: undefined, buttons: [{ text: "OK" }] },
     ]);
-    expect(model.store.getState().description).toBe(placeholder);
     expect(model.store.getState().entry).toBeNull();
-    expect(harness.busyChanges).toEqual(["show", "hide"]);
   });
 });
 
@@ -281,18 +305,32 @@ describe("deleting a meal", () => {
     expect(harness.busyChanges).toEqual(["show", "hide"]);
   });
 
-  it("says so when the backend cannot be reached, and keeps the meal", async () => {
+  it("says so when the backend refuses, and keeps the meal", async () => {
     const { fitnessData } = await signedInDiary();
     const entry = await storedMeal();
     await fitnessData.fetchFitnessData();
     const { model, harness } = calculator(fitnessData, { calorie: entry, title: "Breakfast" });
-    const origin = await unreachableOrigin();
-    setPageOrigin(origin);
+    await KeyStorage.clearCredentials();
     model.deleteMeal();
     harness.shownAlerts[0]!.buttons![1]!.onPress!();
     await expect.poll(() => harness.alertMessages().at(-1)).toBe("The meal could not be deleted");
     expect(harness.navigation.calls).toEqual([]);
     expect(findMeal(fitnessData.store.getState().calories, entry.id)).toBeTruthy();
+  });
+
+  it("without a connection takes the meal from the day at once and sends the deletion later", async () => {
+    const { fitnessData } = await signedInDiary();
+    const entry = await storedMeal();
+    await fitnessData.fetchFitnessData();
+    const { model, harness } = calculator(fitnessData, { calorie: entry, title: "Breakfast" });
+    setPageOrigin(await unreachableOrigin());
+    model.deleteMeal();
+    harness.shownAlerts[0]!.buttons![1]!.onPress!();
+    await expect
+      .poll(() => harness.navigation.calls.at(-1))
+      .toEqual({ action: "popTo", route: "ProfileHome" });
+    expect(findMeal(fitnessData.store.getState().calories, entry.id)).toBeUndefined();
+    expect(harness.alertMessages()).toEqual(["Delete this meal? It leaves the day and its totals."]);
   });
 
   it("is not offered for a meal of an earlier day", async () => {

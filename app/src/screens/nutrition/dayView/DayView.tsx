@@ -4,6 +4,7 @@ import type { Goals } from "../../../goals/goalsStore";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import { Calories, type MealActions } from "./Calories";
 import { DateBar } from "./DateBar";
+import { DiaryNotices } from "./DiaryNotices";
 import { activeDay, type DayNavigation, isEditableDay } from "./dayNavigation";
 import { WaterTrackerBar } from "./WaterTrackerBar";
 
@@ -27,6 +28,7 @@ export function DayView({
   const editable = isEditableDay(day);
   return (
     <View style={styles.view}>
+      <DiaryNotices fitnessData={fitnessData} day={day} />
       <DateBar
         day={day}
         hasPrevious={navigationState.activeIndex > 0}

@@ -6,6 +6,8 @@ import { ApiService } from "../../../api/apiService";
 import { keptCatalogue } from "../../../catalogue/keptCatalogue";
 import { dataExport } from "../../../dataExport/dataExport";
 import { goalsStore } from "../../../goals/deviceGoals";
+import { createFitnessData } from "../../../nutrition/fitnessData";
+import { keptDiaries } from "../../../nutrition/keptDiary";
 import { fileSystem } from "../../../platform/fileSystem";
 import { ConfigStorage, preferenceStore } from "../../../storage/configStorage";
 import { progressStore, StorageManager } from "../../../storage/storageManager";
@@ -49,6 +51,8 @@ async function userWithEverything(account: TestAccount, avatarPath: string): Pro
   const categories = await ApiService.fetchCategories();
   await ConfigStorage.suggestedPlan(categories);
   await keptCatalogue.keep(categories);
+  await ApiService.saveWater(1.3);
+  await createFitnessData().fetchFitnessData();
   const item = categories[0]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]!;
   await ConfigStorage.storeActiveExerciseId(item.id);
   await StorageManager.storeOrUpdateExercise([{ id: item.id, progress: 100 }]);
@@ -76,6 +80,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
       preferences: preferenceStore,
       keptCatalogue,
       goals: goalsStore,
+      keptDiaries,
       dataExport,
     }),
   ).toBe(true);
@@ -101,4 +106,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
   expect(await ConfigStorage.getLanguage()).toBe("lv");
   expect(await keptCatalogue.read()).not.toBeNull();
   expect(await goalsStore.readGoals()).toEqual({ calories: 2100, protein: 120, fat: null, carbs: null });
+  expect((await keptDiaries.read())?.diary.water).toEqual([
+    [expect.any(String), expect.objectContaining({ user_id: other.userId, level: "1.3" })],
+  ]);
 });

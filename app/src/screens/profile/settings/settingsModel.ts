@@ -34,7 +34,7 @@ export interface SettingsDependencies {
   closePanel: () => void;
   services: Pick<
     AppServices,
-    "api" | "credentials" | "preferences" | "progress" | "keptCatalogue" | "goals"
+    "api" | "credentials" | "preferences" | "progress" | "keptCatalogue" | "keptDiaries" | "goals"
   > &
     Pick<LaterServices, "dataExport">;
 }
