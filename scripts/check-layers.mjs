@@ -18,6 +18,7 @@ const services = [
   "recipes",
   "dataExport",
   "sync",
+  "goals",
   "services",
 ];
 

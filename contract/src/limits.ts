@@ -61,6 +61,9 @@ export const syncLimits = {
   stampLeadMs: 86_400_000,
 } as const;
 
+/** The daily goals a user can set: roomy for any diet, small enough to catch a slip of the finger. */
+export const goalLimits = { calories: 20_000, grams: 2_000 } as const;
+
 /** The avatar picture: a JPEG of at most this many pixels a side, and at most so many bytes. */
 export const avatarLimits = { side: 600, bytes: 300 * 1024, keptPerUser: 3 } as const;
 

@@ -3,7 +3,7 @@
 // a newer stamp. The backend numbers each stored change in a per-user sequence, which is the pull cursor.
 
 import { wholeNumber } from "contract/common";
-import { appLanguages, measurementUnits, syncLimits } from "contract/limits";
+import { appLanguages, goalLimits, measurementUnits, syncLimits } from "contract/limits";
 import { z } from "zod/mini";
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -66,6 +66,16 @@ export const unitChangeSchema = single("unit", z.enum(measurementUnits));
 export const languageChangeSchema = single("language", z.enum(appLanguages));
 /** The id of an uploaded avatar picture, or null once the picture is taken away. */
 export const avatarChangeSchema = single("avatar", z.nullable(recordId()));
+/** The daily goals: calories, and grams of protein, fat and carbs where the user set them. */
+export const goalsSchema = z.object({
+  calories: boundedWhole(1, goalLimits.calories),
+  protein: z.nullable(boundedWhole(0, goalLimits.grams)),
+  fat: z.nullable(boundedWhole(0, goalLimits.grams)),
+  carbs: z.nullable(boundedWhole(0, goalLimits.grams)),
+});
+export type Goals = z.output<typeof goalsSchema>;
+/** The user's daily goals, or null once they are taken away. */
+export const goalsChangeSchema = single("goals", z.nullable(goalsSchema));
 /** An item's progress: 0, or 100 once done. */
 export const progressChangeSchema = perItem("progress", boundedWhole(0, 100));
 /** Whether the item is where the user stands in a started plan (the plan's resume point). */
@@ -77,6 +87,7 @@ export const changeSchema = z.discriminatedUnion("kind", [
   unitChangeSchema,
   languageChangeSchema,
   avatarChangeSchema,
+  goalsChangeSchema,
   progressChangeSchema,
   activeChangeSchema,
 ]);

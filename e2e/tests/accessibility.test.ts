@@ -68,6 +68,16 @@ test("every screen passes at WCAG 2.1 AA with no serious or critical violation",
   await check(page, "meal calculator");
   await page.goBack();
   await page.getByRole("tab", { name: "Profile" }).click();
+  await tap(page.getByRole("button", { name: /daily goals/i }));
+  await expect(
+    page.getByText("Give weight, height, age and sex for a suggestion").filter({ visible: true }),
+  ).toBeVisible();
+  await check(page, "goals");
+  await page.goBack();
+  await tap(page.getByRole("button", { name: /insights/i }));
+  await expect(page.getByRole("heading", { name: "Weight trend" }).filter({ visible: true })).toBeVisible();
+  await check(page, "insights");
+  await page.goBack();
   await tap(button(page, "Settings"));
   await expect(page.getByRole("heading", { name: "Settings" })).toBeVisible();
   await check(page, "settings panel");

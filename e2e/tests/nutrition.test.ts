@@ -294,8 +294,8 @@ test("with the backend gone, a calculation says it needs a connection, and a mea
     await expect(description(page)).toHaveValue("rice and beans");
 
     await tap(visible(page.getByRole("button", { name: /enter manually/i })));
-    for (const name of ["Carbs", "Fat", "Protein", "Calories"])
-      await visible(page.getByLabel(name, { exact: true })).fill("7");
+    for (const [name, value] of Object.entries({ Carbs: "7", Fat: "7", Protein: "7", Calories: "119" }))
+      await visible(page.getByLabel(name, { exact: true })).fill(value);
     await tap(visible(button(page, "Save")));
     await tap(visible(button(page, "Keep")));
     await expect(page.getByRole("button", { name: "Dinner, rice and beans" })).toBeVisible();

@@ -145,3 +145,34 @@ test("the profile, nutrition and settings at twice the text size", async ({ page
   await look("settings");
   expect(found).toEqual([]);
 });
+
+test("the goals, what remains and the insights at twice the text size", async ({ page, baseURL }) => {
+  test.setTimeout(90_000);
+  const { found, look } = layoutInspector(page);
+  const user = await registerUser(page.request, baseURL ?? "", "Hedda");
+  await page.goto("/");
+  await signInThroughForm(page, user.mail, user.password);
+  await page.getByRole("tab", { name: "Profile" }).click();
+  await expect(page.getByRole("button", { name: "Add meal", exact: true })).toBeVisible();
+  await tap(page.getByRole("button", { name: /daily goals/i }));
+  await visible(page.getByLabel("Weight (kg)", { exact: true })).fill("70");
+  await visible(page.getByLabel("Height (cm)", { exact: true })).fill("170");
+  await visible(page.getByLabel("Age (years)", { exact: true })).fill("40");
+  await tap(visible(page.getByRole("radio", { name: "Female" })));
+  await look("goals", visible(page.getByText(/^Suggested: /)));
+  await tap(visible(page.getByRole("button", { name: /use suggestion/i })));
+  await visible(page.getByLabel("Protein (g)", { exact: true })).fill("100");
+  await tap(visible(button(page, "Save goals")));
+  await tap(page.getByRole("button", { name: "Breakfast", exact: true }));
+  await visible(page.getByRole("textbox", { name: "Description" })).fill("2 eggs and 100g bread");
+  await tap(visible(button(page, "Calculate")));
+  await tap(visible(button(page, "Keep")));
+  await look("day view, goals", page.getByLabel(/^Protein: .* of 100g, /));
+  await look("day view, calories by meal", page.getByLabel(/^Calories by meal: /));
+  await tap(page.getByRole("button", { name: /insights/i }));
+  await look("insights", visible(page.getByRole("heading", { name: "Calories per day" })));
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 2000);
+  await look("insights, training", visible(page.getByRole("heading", { name: "Training per week" })));
+  expect(found).toEqual([]);
+});

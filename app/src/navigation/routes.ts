@@ -57,6 +57,8 @@ export type ProfileStackParamList = {
     language_code: string;
   };
   SaveCalories: { mealId: number; title: string; calculated: boolean };
+  Goals: undefined;
+  Insights: undefined;
 };
 
 export type RecipesStackParamList = {

@@ -145,7 +145,7 @@ describe("meals", () => {
     const meal = await storedMeal();
     await ApiService.saveWater(2);
     await fitnessData.fetchFitnessData();
-    await fitnessData.removeCalories(meal.id);
+    expect(await fitnessData.removeCalories(meal.id)).toBe(true);
     const { calories, water } = fitnessData.store.getState();
     expect(calories.has(today())).toBe(false);
     expect(dayList(calories, water)).toEqual([today()]);
@@ -159,7 +159,7 @@ describe("meals", () => {
     await fitnessData.fetchFitnessData();
     const before = fitnessData.store.getState();
     await KeyStorage.clearCredentials();
-    await fitnessData.removeCalories(meal.id);
+    expect(await fitnessData.removeCalories(meal.id)).toBe(false);
     expect(fitnessData.store.getState()).toBe(before);
     expect(device.log().lines.at(-1)?.text).toMatch(/^Failed to delete calorie entry: /);
   });

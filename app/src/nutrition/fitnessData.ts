@@ -731,8 +731,11 @@ export function createFitnessData(
       return { ...returned, values: stored.values } as MealEntry;
     },
 
-    /** Failures are only logged: no screen waits on this. Kept on the device while offline. */
-    async removeCalories(removedId: number): Promise<void> {
+    /**
+     * Failures are only logged; the answer says whether the entry is gone (or goes once the network is
+     * back), for a screen to tell. Kept on the device while offline.
+     */
+    async removeCalories(removedId: number): Promise<boolean> {
       await restored;
       const id = currentId(removedId);
       const waiting = queue.find((queued) => queued.kind === "meal" && queued.localId === id);
@@ -748,24 +751,25 @@ export function createFitnessData(
         applyQueued(maps, { kind: "mealRemoval", id }, uid);
         store.setState({ calories: maps.calories, waiting: queue.length });
         await persist();
-        return;
+        return true;
       }
       let sent: { answer: unknown } | null;
       try {
         sent = id > 0 ? await sendNow(() => api.deleteCalories(id)) : null;
       } catch (failure) {
         error("Failed to delete calorie entry:", failure);
-        return;
+        return false;
       }
       if (!sent) {
         await enqueue({ kind: "mealRemoval", id });
-        return;
+        return true;
       }
       const state = store.getState();
       const maps: DayMaps = { calories: new Map(state.calories), water: new Map(state.water) };
       applyQueued(maps, { kind: "mealRemoval", id }, uid);
       store.setState({ calories: maps.calories });
       await persist();
+      return true;
     },
 
     sendQueued,

@@ -4,6 +4,8 @@ import type { ApiClient } from "../api/apiClient";
 import { apiClient } from "../api/apiService";
 import { type VersionCheck, versionCheck } from "../api/versionCheck";
 import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
+import { goalsStore } from "../goals/deviceGoals";
+import type { GoalsStore } from "../goals/goalsStore";
 import { type KeptDiaries, keptDiaries } from "../nutrition/keptDiary";
 import { device } from "../platform/device";
 import { fileSystem } from "../platform/fileSystem";
@@ -34,6 +36,8 @@ export interface AppServices {
   keptCatalogue: KeptCatalogue;
   /** Each user's latest diary days and the changes made offline. */
   keptDiaries: KeptDiaries;
+  /** The daily goals of the signed-in user. */
+  goals: GoalsStore;
   /** Keeps the signed-in user's records in step with the backend; started by the shell. */
   sync: SyncService;
 }
@@ -47,7 +51,12 @@ function createDeviceSync(): SyncService {
     },
     ledger: progressStore.sync,
     files: fileSystem,
-    elsewhere: { take: (uid, change) => preferenceStore.takeSynced(uid, change) },
+    elsewhere: {
+      take: (uid, change) =>
+        change.kind === "goals"
+          ? goalsStore.takeSynced(uid, change)
+          : preferenceStore.takeSynced(uid, change),
+    },
   });
   return createSyncService({ client, ledger: progressStore.sync, session: userSession, triggers: device });
 }
@@ -68,6 +77,7 @@ export function createAppServices(): AppServices {
     versionCheck,
     keptCatalogue,
     keptDiaries,
+    goals: goalsStore,
     sync: createDeviceSync(),
   };
 }

@@ -4,6 +4,8 @@ import type { ProfileStackParamList } from "../navigation/routes";
 import { CalculateCalorie } from "../screens/nutrition/calculateCalorie/CalculateCalorie";
 import { EditCalories } from "../screens/nutrition/editCalories/EditCalories";
 import { SaveCalories } from "../screens/nutrition/saveCalories/SaveCalories";
+import { Goals } from "../screens/profile/goals/Goals";
+import { Insights } from "../screens/profile/insights/Insights";
 import { ProfileHome } from "../screens/profile/profileHome/ProfileHome";
 import { navigationBarHeader } from "./headers";
 import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackScreens";
@@ -15,6 +17,8 @@ export const profileScreens: ScreenTable<ProfileStackParamList> = {
   CalculateCalorie,
   EditCalories,
   SaveCalories,
+  Goals,
+  Insights,
 };
 
 const routeOptions: RouteOptionsTable<ProfileStackParamList> = {
@@ -22,6 +26,8 @@ const routeOptions: RouteOptionsTable<ProfileStackParamList> = {
   CalculateCalorie: () => ({ ...navigationBarHeader({ withBack: true }), title: t("Add meal") }),
   EditCalories: () => ({ ...navigationBarHeader({ withBack: true }), title: t("Manually edit meal") }),
   SaveCalories: () => ({ ...navigationBarHeader({ withBack: true }), title: t("Save meal") }),
+  Goals: () => ({ ...navigationBarHeader({ withBack: true }), title: t("Goals") }),
+  Insights: () => ({ ...navigationBarHeader({ withBack: true }), title: t("Insights") }),
 };
 
 /**

@@ -95,6 +95,8 @@ export const profileAddresses: AddressTable<ProfileStackParamList> = {
   CalculateCalorie: { path: "profile/meal", below: "ProfileHome", neverReopened: true },
   EditCalories: { path: "profile/meal/edit", below: "ProfileHome", neverReopened: true },
   SaveCalories: { path: "profile/meal/save", below: "ProfileHome", neverReopened: true },
+  Goals: { path: "profile/goals", below: "ProfileHome" },
+  Insights: { path: "profile/insights", below: "ProfileHome" },
 };
 
 export const recipesAddresses: AddressTable<RecipesStackParamList> = {

@@ -84,7 +84,7 @@ export function createSyncClient({
           const path = `avatars/${uid}-${change.value}.jpg`;
           await files.write(path, jpeg);
           await ledger.adoptAvatarFile(uid, change.value, path);
-        } else if (change.kind === "active" || change.kind === "language") {
+        } else if (change.kind === "active" || change.kind === "language" || change.kind === "goals") {
           await elsewhere?.take(uid, change);
         }
       } catch (failure) {

@@ -94,6 +94,36 @@ describe("POST /api/users/{id}/sync", () => {
     expect(restored.more).toBe(true);
   });
 
+  it("keeps the daily goals as a single value: round-tripped, the newer stamp winning in any order", async () => {
+    const user = await server.user();
+    const stamp = (time: number, device: string) => ({ time, count: 0, device });
+    const set: Change = {
+      kind: "goals",
+      value: { calories: 2200, protein: 140, fat: null, carbs: null },
+      stamp: stamp(10, "phone"),
+    };
+    const cleared: Change = { kind: "goals", value: null, stamp: stamp(20, "laptop") };
+    const older: Change = {
+      kind: "goals",
+      value: { calories: 1800, protein: null, fat: 60, carbs: 200 },
+      stamp: stamp(15, "tablet"),
+    };
+    expect((await sync(user, { cursor: 0, changes: [set] })).json()).toEqual({
+      cursor: 1,
+      changes: [set],
+      more: false,
+    });
+    // Another device pushes a newer change, then a third one a change stamped between the two: it loses.
+    expect((await sync(user, { cursor: 1, changes: [cleared] })).json().changes).toEqual([cleared]);
+    const late = (await sync(user, { cursor: 2, changes: [older] })).json();
+    expect(late.changes).toEqual([]);
+    expect((await sync(user, { cursor: 0, changes: [] })).json().changes).toEqual([cleared]);
+    // Within one push, too, the newer stamp wins whatever the order.
+    const again = await server.user();
+    const pulled = (await sync(again, { cursor: 0, changes: [older, set] })).json();
+    expect(pulled.changes).toEqual([older]);
+  });
+
   it("is for the owner only", async () => {
     expect((await sync(ben, { cursor: 0, changes: [attempt(1)] }, ann)).statusCode).toBe(403);
     const anonymous = await server.inject({
@@ -122,6 +152,32 @@ describe("POST /api/users/{id}/sync", () => {
       { cursor: 0, changes: [{ kind: "unit", value: "st", stamp: { time: 1, count: 0, device: "d" } }] },
     ],
     ["a value without its stamp", { cursor: 0, changes: [{ kind: "language", value: "lv" }] }],
+    [
+      "goals without calories",
+      {
+        cursor: 0,
+        changes: [
+          {
+            kind: "goals",
+            value: { calories: null, protein: 100, fat: null, carbs: null },
+            stamp: { time: 1, count: 0, device: "d" },
+          },
+        ],
+      },
+    ],
+    [
+      "a goal past the bound",
+      {
+        cursor: 0,
+        changes: [
+          {
+            kind: "goals",
+            value: { calories: 20_001, protein: null, fat: null, carbs: null },
+            stamp: { time: 1, count: 0, device: "d" },
+          },
+        ],
+      },
+    ],
     ["a negative cursor", { cursor: -1, changes: [] }],
     [
       "a value stamped more than a day ahead of the backend's clock",

@@ -61,8 +61,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 232 keys", () => {
-    expect(Object.keys(english)).toHaveLength(232);
+  it("holds 290 keys", () => {
+    expect(Object.keys(english)).toHaveLength(290);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {
@@ -97,7 +97,7 @@ describe.each(["lv", "ru"])("the %s table", (language) => {
 
   it("is a translation, not a copy of the English texts", () => {
     // Unit signs and loan words may legitimately read the same.
-    const allowedSame = ["kg", "lb", "Progress"];
+    const allowedSame = ["kg", "lb", "kcal", "Progress"];
     const copies = Object.keys(table).filter(
       (key) => table[key] === english[key] && !allowedSame.includes(key),
     );

@@ -5,6 +5,7 @@ import { error } from "../../platform/log";
 import type { SqlConnection } from "../../platform/sqlDatabase.types";
 import type { AttemptRecord, UserProfile, UserRecord } from "../progressSchema";
 import type { UserSession } from "../userSession";
+import { type DoneAttempt, readAttemptHistory } from "./attemptHistory";
 import { appendAttempt, type NewAttempt, readAttempts } from "./attempts";
 import { createTurns } from "./connection";
 import { type CatalogueExerciseId, integer } from "./decoding";
@@ -59,6 +60,8 @@ export interface ProgressStore {
   /** Appends an attempt numbered one above the attempts already stored, whatever number the input carries. */
   addExerciseAttempt(exerciseId: CatalogueExerciseId, attempt: NewAttempt): Promise<void>;
   getAttemptsForExercise(exerciseId: CatalogueExerciseId): Promise<AttemptRecord[]>;
+  /** Every attempt of the active user that knows when it was done, with its sets; in no set order. */
+  getAttemptHistory(): Promise<DoneAttempt[]>;
   /** A plain copy of the active user's record with every list, or null when this phone has none. */
   getActiveUser(): Promise<UserRecord | null>;
   /**
@@ -248,6 +251,15 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
         });
       } catch (failure) {
         failed("Error fetching attempts for exercise: ", failure);
+        return [];
+      }
+    },
+
+    async getAttemptHistory() {
+      try {
+        return await withDatabase(async (db) => readAttemptHistory(db, await activeUserId()));
+      } catch (failure) {
+        failed("Error fetching the attempt history: ", failure);
         return [];
       }
     },

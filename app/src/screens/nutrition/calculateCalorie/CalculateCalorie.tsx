@@ -100,6 +100,9 @@ export function CalculateCalorie({ navigation, route }: Props) {
             onPress={model.enterManually}
           />
         ) : null}
+        {model.canDelete() ? (
+          <MainButton title={t("Delete meal")} type="supplementary" onPress={model.deleteMeal} />
+        ) : null}
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -5,6 +5,7 @@ import { findMeal } from "../../../navigation/routeRecords";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
 import { setPageOrigin } from "../../../platform/environmentNode";
+import { KeyStorage } from "../../../storage/keyStorage";
 import { backendMeals, signedInDiary, storedMeal } from "../../../testing/diary";
 import { modelWithHarness } from "../../../testing/modelHarness";
 import { startRecordingBackend, unreachableOrigin } from "../../../testing/recordingBackend";
@@ -263,5 +264,91 @@ describe("an entry", () => {
         options: { pop: true },
       },
     ]);
+  });
+});
+
+describe("deleting a meal", () => {
+  it("asks first; Cancel keeps it, Delete takes it from the day and the backend and returns to the profile", async () => {
+    const { fitnessData } = await signedInDiary();
+    const kept = await storedMeal({ type: "d", index: 1 });
+    const entry = await storedMeal();
+    await fitnessData.fetchFitnessData();
+    const { model, harness } = calculator(fitnessData, { calorie: entry, title: "Breakfast" });
+    expect(model.canDelete()).toBe(true);
+
+    model.deleteMeal();
+    const [box] = harness.shownAlerts;
+    expect(box).toMatchObject({
+      title: "Delete meal",
+      message: "Delete this meal? It leaves the day and its totals.",
+      buttons: [
+        { text: "Cancel", style: "cancel" },
+        { text: "Delete", style: "destructive" },
+      ],
+    });
+    box!.buttons![0]!.onPress?.();
+    expect((await backendMeals()).length).toBe(2);
+
+    model.deleteMeal();
+    harness.shownAlerts[1]!.buttons![1]!.onPress!();
+    await expect
+      .poll(() => harness.navigation.calls.at(-1))
+      .toEqual({ action: "popTo", route: "ProfileHome" });
+    expect((await backendMeals()).map((meal) => meal.id)).toEqual([kept.id]);
+    const today = Utilities.getTodaysDate();
+    expect(
+      fitnessData.store
+        .getState()
+        .calories.get(today)
+        ?.map((meal) => meal.id),
+    ).toEqual([kept.id]);
+    expect(harness.busyChanges).toEqual(["show", "hide"]);
+  });
+
+  it("says so when the backend refuses, and keeps the meal", async () => {
+    const { fitnessData } = await signedInDiary();
+    const entry = await storedMeal();
+    await fitnessData.fetchFitnessData();
+    const { model, harness } = calculator(fitnessData, { calorie: entry, title: "Breakfast" });
+    await KeyStorage.clearCredentials();
+    model.deleteMeal();
+    harness.shownAlerts[0]!.buttons![1]!.onPress!();
+    await expect.poll(() => harness.alertMessages().at(-1)).toBe("The meal could not be deleted");
+    expect(harness.navigation.calls).toEqual([]);
+    expect(findMeal(fitnessData.store.getState().calories, entry.id)).toBeTruthy();
+  });
+
+  it("without a connection takes the meal from the day at once and sends the deletion later", async () => {
+    const { fitnessData } = await signedInDiary();
+    const entry = await storedMeal();
+    await fitnessData.fetchFitnessData();
+    const { model, harness } = calculator(fitnessData, { calorie: entry, title: "Breakfast" });
+    setPageOrigin(await unreachableOrigin());
+    model.deleteMeal();
+    harness.shownAlerts[0]!.buttons![1]!.onPress!();
+    await expect
+      .poll(() => harness.navigation.calls.at(-1))
+      .toEqual({ action: "popTo", route: "ProfileHome" });
+    expect(findMeal(fitnessData.store.getState().calories, entry.id)).toBeUndefined();
+    expect(harness.alertMessages()).toEqual(["Delete this meal? It leaves the day and its totals."]);
+  });
+
+  it("is not offered for a meal of an earlier day", async () => {
+    const { fitnessData } = await signedInDiary();
+    const entry = await storedMeal();
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const { model } = modelWithHarness(({ navigation, alerts, busy }) =>
+      createCalculateCalorieModel({
+        navigation,
+        alerts,
+        busy,
+        fitnessData,
+        params: { calorie: entry, title: "Breakfast" },
+        now: () => tomorrow,
+      }),
+    );
+    expect(model.canDelete()).toBe(false);
+    const newOne = calculator(fitnessData, newBreakfast);
+    expect(newOne.model.canDelete()).toBe(false);
   });
 });

@@ -149,6 +149,34 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
       }
     },
 
+    /** Whether the held entry can be deleted: an entry of today, as for editing. */
+    canDelete: () => {
+      const { entry } = store.getState();
+      return entry !== null && calculatorFace(entry, now()).editable;
+    },
+
+    /** After a confirmation, the entry leaves the day, the backend and the totals; back to the profile. */
+    deleteMeal(): void {
+      const { entry } = store.getState();
+      if (!entry) return;
+      alerts.alert(t("Delete meal"), t("Delete this meal? It leaves the day and its totals."), [
+        { text: t("Cancel"), style: "cancel" },
+        {
+          text: t("Delete"),
+          style: "destructive",
+          onPress: () => {
+            void (async () => {
+              busy.showLoader();
+              const removed = await fitnessData.removeCalories(entry.id);
+              busy.hideLoader();
+              if (removed) navigation.popTo("ProfileHome");
+              else showMessage(alerts, t("The meal could not be deleted"));
+            })();
+          },
+        },
+      ]);
+    },
+
     /** Opens the editor with the description as typed; nothing is sent here. */
     enterManually(): void {
       if (sanitisedDescription() === null) return;

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
+import type { Goals } from "../../../goals/goalsStore";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import { Calories, type MealActions } from "./Calories";
 import { DateBar } from "./DateBar";
@@ -10,10 +11,18 @@ import { WaterTrackerBar } from "./WaterTrackerBar";
 export interface DayViewProps extends MealActions {
   fitnessData: FitnessData;
   dayNavigation: DayNavigation;
+  goals?: Goals | null;
 }
 
 /** One day of the diary: the date bar, the meals with their totals, and the water scale. */
-export function DayView({ fitnessData, dayNavigation, onNewMeal, onEditMeal }: DayViewProps) {
+export function DayView({
+  fitnessData,
+  dayNavigation,
+  goals,
+  onNewMeal,
+  onEditMeal,
+  onCopyMeal,
+}: DayViewProps) {
   const navigationState = useStore(dayNavigation.store);
   const day = activeDay(navigationState);
   const editable = isEditableDay(day);
@@ -31,8 +40,10 @@ export function DayView({ fitnessData, dayNavigation, onNewMeal, onEditMeal }: D
         fitnessData={fitnessData}
         day={day}
         editable={editable}
+        goals={goals}
         onNewMeal={onNewMeal}
         onEditMeal={onEditMeal}
+        onCopyMeal={onCopyMeal}
       />
       <WaterTrackerBar fitnessData={fitnessData} day={day} editable={editable} />
     </View>

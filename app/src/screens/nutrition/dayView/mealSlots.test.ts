@@ -146,3 +146,21 @@ describe("the meal buttons", () => {
     ]);
   });
 });
+
+describe("the calories on each row", () => {
+  it("are the filled slot's leading whole number, 0 when missing, and absent on an empty slot", () => {
+    const rows = mealButtons(
+      mealSlots([meal("b", 0, { Calories: "412.9" }), meal("s", 3, { Calories: 95 }), meal("m", 4)]),
+      true,
+    );
+    expect(rows.map((row) => [row.title, row.calories])).toEqual([
+      ["Breakfast", 412],
+      ["Lunch", undefined],
+      ["Dinner", undefined],
+      ["Meal", 0],
+      ["Snack", 95],
+      ["Add meal", undefined],
+      ["Add snack", undefined],
+    ]);
+  });
+});

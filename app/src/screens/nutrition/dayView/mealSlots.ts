@@ -39,6 +39,8 @@ export interface MealButtonFace {
   key: string;
   title: string;
   subTitle?: string;
+  /** The filled slot's calories, by the leading whole number. */
+  calories?: number;
   enabled: boolean;
   edit: boolean;
   /** What a tap does; none on an empty slot of a day that cannot change. */
@@ -58,6 +60,7 @@ export function mealButtons(slots: readonly MealSlot[], editable: boolean): Meal
         key: `entry-${slot.entry.id}-${position}`,
         title,
         subTitle: readableDescription(slot.entry.description),
+        calories: readNutrition(slot.entry.values).calories,
         enabled: editable,
         edit: true,
         action: { kind: "edit", entry: slot.entry, title: slot.titleKey },

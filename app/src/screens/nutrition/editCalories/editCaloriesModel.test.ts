@@ -58,6 +58,64 @@ describe("the value form", () => {
   });
 });
 
+describe("values that look like a slip of the finger", () => {
+  it.each([
+    {
+      name: "over 3,000 kcal",
+      typed: { Carbs: "5", Fat: "2", Protein: "30", Calories: "25000" },
+      message: "25000 kcal is more than one meal usually holds.",
+    },
+    {
+      name: "calories the grams do not give",
+      typed: { Carbs: "10", Fat: "10", Protein: "10", Calories: "600" },
+      message: "600 kcal does not match the carbs, fat and protein, which give about 170 kcal.",
+    },
+  ])(
+    "ask once before $name are saved; Cancel keeps the form, Save anyway stores them",
+    async ({ typed, message }) => {
+      const { fitnessData } = await signedInDiary();
+      const { model, fill, harness } = editor(fitnessData, newSnack);
+      fill(typed);
+      const cancelled = model.save();
+      expect(harness.shownAlerts).toEqual([
+        {
+          title: "Are you sure?",
+          message,
+          buttons: [
+            expect.objectContaining({ text: "Cancel" }),
+            expect.objectContaining({ text: "Save anyway" }),
+          ],
+        },
+      ]);
+      harness.shownAlerts[0]!.buttons![0]!.onPress!();
+      await cancelled;
+      expect(await backendMeals()).toEqual([]);
+      expect(harness.navigation.calls).toEqual([]);
+      expect(model.store.getState().form.Calories.text).toBe(typed.Calories);
+
+      const confirmed = model.save();
+      expect(harness.shownAlerts).toHaveLength(2);
+      harness.shownAlerts[1]!.buttons![1]!.onPress!();
+      await confirmed;
+      await expect
+        .poll(async () => (await backendMeals()).map((meal) => meal.values.Calories))
+        .toEqual([typed.Calories]);
+      expect(harness.navigatedRoutes()).toEqual(["SaveCalories"]);
+      expect(harness.shownAlerts).toHaveLength(2);
+    },
+  );
+
+  it("saves plausible values without asking", async () => {
+    const { fitnessData } = await signedInDiary();
+    const { model, fill, harness } = editor(fitnessData, newSnack);
+    // 4 x 50 + 9 x 20 + 4 x 30 = 500; 640 is 28 % more.
+    fill({ Carbs: "50", Fat: "20", Protein: "30", Calories: "640" });
+    await model.save();
+    expect(harness.shownAlerts).toEqual([]);
+    expect(harness.navigatedRoutes()).toEqual(["SaveCalories"]);
+  });
+});
+
 describe("saving", () => {
   it("stores a new meal's texts exactly as typed, in the order Calories, Carbs, Fat, Protein", async () => {
     const { fitnessData } = await signedInDiary();
@@ -65,11 +123,11 @@ describe("saving", () => {
     try {
       recording.answer("PUT", "/calories", { status: 500, body: { detail: "no" } });
       const { model, fill, harness } = editor(fitnessData, newSnack);
-      fill({ Carbs: " 1 ", Fat: "12,5", Protein: "3", Calories: "250" });
+      fill({ Carbs: " 1 ", Fat: "12,5", Protein: "3", Calories: "150" });
       await model.save();
       expect(recording.requests[0]?.body).toMatchObject({
         context: "apple &lt;green&gt;",
-        text: '{"Calories":"250","Carbs":" 1 ","Fat":"12,5","Protein":"3"}',
+        text: '{"Calories":"150","Carbs":" 1 ","Fat":"12,5","Protein":"3"}',
         index: 3,
         type: "s",
         language_code: "lv",
@@ -87,7 +145,7 @@ describe("saving", () => {
   it("opens the save screen, and Enter again then Save changes the same entry; 12,5 reads as 12", async () => {
     const { fitnessData } = await signedInDiary();
     const { model, fill, harness } = editor(fitnessData, newSnack);
-    fill({ Carbs: "1", Fat: "12,5", Protein: "3", Calories: "250" });
+    fill({ Carbs: "1", Fat: "12,5", Protein: "3", Calories: "150" });
     await model.save();
     const [first] = await backendMeals();
     expect(harness.navigation.calls).toEqual([
@@ -101,20 +159,20 @@ describe("saving", () => {
     // The save screen finds the meal, with the values as typed, in the shared service.
     expect(findMeal(fitnessData.store.getState().calories, first?.id)).toMatchObject({
       description: "apple &lt;green&gt;",
-      values: { Calories: "250", Carbs: "1", Fat: "12,5", Protein: "3" },
+      values: { Calories: "150", Carbs: "1", Fat: "12,5", Protein: "3" },
       index: 3,
       type: "s",
       language_code: "lv",
     });
     expect(readNutrition(first?.values).fat).toBe(12);
 
-    fill({ Calories: "300" });
+    fill({ Calories: "200" });
     await model.save();
     const meals = await backendMeals();
     expect(meals).toEqual([
       expect.objectContaining({
         id: first?.id,
-        values: { Calories: "300", Carbs: "1", Fat: "12,5", Protein: "3" },
+        values: { Calories: "200", Carbs: "1", Fat: "12,5", Protein: "3" },
       }),
     ]);
     expect(harness.navigation.calls.at(-1)).toMatchObject({

@@ -2,14 +2,16 @@
 // entry held; a second save from the same editor changes the entry the first one stored.
 import { createStore } from "zustand/vanilla";
 import type { Busy } from "../../../app/loading";
-import { lookup } from "../../../app/translations";
+import { lookup, t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import { readableDescription } from "../../../nutrition/description";
 import type { FitnessData } from "../../../nutrition/fitnessData";
-import type { MealEntry } from "../../../nutrition/types";
+import type { MealEntry, NutritionValues } from "../../../nutrition/types";
+import { readNutrition } from "../../../nutrition/values";
 import type { Alerts } from "../../../platform/alerts.types";
 import { showMealFailure, statusOf } from "../common/mealFailure";
+import { energyOfGrams, implausibility } from "../common/plausibility";
 import { saveNewMeal } from "../common/saveNewMeal";
 import {
   checked,
@@ -90,11 +92,42 @@ export function createEditCaloriesModel({ navigation, alerts, busy, fitnessData,
       store.setState({ form: typed(store.getState().form, key, text) });
     },
 
-    /** Marks every empty field; with all four filled, stores the values. */
+    /**
+     * Marks every empty field; with all four filled, stores the values, after asking once when they look
+     * like a slip of the finger.
+     */
     async save(): Promise<void> {
       const form = checked(store.getState().form);
       store.setState({ form });
-      if (isComplete(form)) await submit(nutritionText(form));
+      if (!isComplete(form)) return;
+      const text = nutritionText(form);
+      const numbers = readNutrition(JSON.parse(text) as NutritionValues);
+      const doubt = implausibility(numbers);
+      if (doubt === null) {
+        await submit(text);
+        return;
+      }
+      const message =
+        doubt === "tooLarge"
+          ? t("{{calories}} kcal is more than one meal usually holds.", { calories: numbers.calories })
+          : t(
+              "{{calories}} kcal does not match the carbs, fat and protein, which give about {{energy}} kcal.",
+              {
+                calories: numbers.calories,
+                energy: energyOfGrams(numbers),
+              },
+            );
+      await new Promise<void>((settled) => {
+        alerts.alert(
+          t("Are you sure?"),
+          message,
+          [
+            { text: t("Cancel"), style: "cancel", onPress: settled },
+            { text: t("Save anyway"), onPress: () => void submit(text).then(settled) },
+          ],
+          { onDismiss: settled },
+        );
+      });
     },
 
     cancel(): void {

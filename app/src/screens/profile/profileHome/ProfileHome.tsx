@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from "react";
+import { useFocusEffect } from "@react-navigation/native";
+import { useCallback, useEffect, useLayoutEffect, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
@@ -8,6 +9,7 @@ import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { accessibilityLabels } from "../../../components/accessibilityLabels";
+import { DarkButton } from "../../../components/DarkButton";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { SettingsIcon } from "../../../components/icons/SettingsIcon";
 import { MainButton } from "../../../components/MainButton";
@@ -79,6 +81,11 @@ export function ProfileHome({ navigation }: Props) {
   }, [navigation, model]);
 
   useEffect(() => model.start(), [model]);
+  useFocusEffect(
+    useCallback(() => {
+      void model.readGoals();
+    }, [model]),
+  );
 
   const bottomSpace = insets.bottom + TAB_BAR_HEIGHT;
   return (
@@ -97,11 +104,17 @@ export function ProfileHome({ navigation }: Props) {
               {state.syncState === "waiting" ? t("Saved on this device, not yet sent") : t("Up to date")}
             </Text>
           ) : null}
+          <View style={styles.links}>
+            <DarkButton mainTitle={t("Daily goals")} onPress={model.openGoals} style={styles.link} />
+            <DarkButton mainTitle={t("Insights")} onPress={model.openInsights} style={styles.link} />
+          </View>
           <DayView
             fitnessData={fitnessData}
             dayNavigation={model.dayNavigation}
+            goals={state.goals}
             onNewMeal={model.openNewMeal}
             onEditMeal={model.openMeal}
+            onCopyMeal={(entry, position) => void model.copyMeal(entry, position)}
           />
           <Text style={styles.subTitle}>{`${t("Daily weight")}:`}</Text>
           <View style={styles.weightRow}>
@@ -153,6 +166,8 @@ const styles = StyleSheet.create({
   name: { fontSize: textSize(20), fontWeight: "bold", color: theme.textPrimaryColor, textAlign: "center" },
   subTitle: { fontSize: textSize(18), fontWeight: "bold", color: theme.textPrimaryColor },
   syncLine: { fontSize: textSize(13), color: theme.textSecondaryColor, textAlign: "center", marginTop: -12 },
+  links: { flexDirection: "row", flexWrap: "wrap", gap: 12 },
+  link: { flexGrow: 1, flexBasis: 140 },
   // The button goes to a line of its own when large text leaves no room beside the field.
   weightRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8, marginTop: -12 },
   weightField: { flex: 1, width: "auto", minWidth: 64 },

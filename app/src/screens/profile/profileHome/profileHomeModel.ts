@@ -7,6 +7,7 @@ import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
 import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
+import type { Goals } from "../../../goals/goalsStore";
 import { type Navigation, navigateTo } from "../../../navigation/navigation";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import type { MealEntry } from "../../../nutrition/types";
@@ -18,6 +19,7 @@ import type { UserProfile } from "../../../storage/progressSchema";
 import type { ProfileOnly, UserUpdate } from "../../../storage/storageManager";
 import type { SyncState } from "../../../sync/syncService";
 import { createDayNavigation } from "../../nutrition/dayView/dayNavigation";
+import { copyMeal } from "../../nutrition/dayView/sameAsYesterday";
 import { createSettingsModel, type SettingsDependencies } from "../settings/settingsModel";
 import type { WeightFilter } from "../weightChart/weightChartPoints";
 import { firstFieldText, logOrDefault, weightFromFieldText, withTodaysWeight } from "../weightLog/weightLog";
@@ -39,6 +41,8 @@ export interface ProfileHomeState {
   weightToStore: number | null;
   filter: WeightFilter;
   settingsOpen: boolean;
+  /** The daily goals the day view measures against; none until read, or when none are set. */
+  goals: Goals | null;
   /** Whether every change made here has reached the backend; null until known. */
   syncState: SyncState | null;
 }
@@ -120,6 +124,7 @@ export function createProfileHomeModel({
     weightToStore: null,
     filter: "Daily",
     settingsOpen: false,
+    goals: null,
     syncState: null,
   }));
   const dayNavigation = createDayNavigation(fitnessData);
@@ -282,6 +287,27 @@ export function createProfileHomeModel({
     openMeal(calorie: MealEntry, title: string): void {
       navigateTo(navigation, "CalculateCalorie", { mealId: calorie.id, title });
     },
+
+    /** Yesterday's meal into today's empty main slot, as a meal typed by hand is stored. */
+    async copyMeal(entry: MealEntry, position: number): Promise<void> {
+      busy.showLoader();
+      try {
+        await copyMeal(fitnessData, entry, position);
+        busy.hideLoader();
+      } catch (failure) {
+        busy.hideLoader();
+        warn("The meal could not be copied:", failure);
+        showMessage(alerts, t("The meal could not be copied"));
+      }
+    },
+
+    /** Read again whenever the screen comes to the front: the goals screen may have changed them. */
+    async readGoals(): Promise<void> {
+      store.setState({ goals: await services.goals.readGoals() });
+    },
+
+    openGoals: () => navigateTo(navigation, "Goals", undefined),
+    openInsights: () => navigateTo(navigation, "Insights", undefined),
 
     setFilter: (filter: WeightFilter) => store.setState({ filter }),
     openSettings: () => store.setState({ settingsOpen: true }),

@@ -5,6 +5,7 @@ import { expect, it } from "vitest";
 import { ApiService } from "../../../api/apiService";
 import { keptCatalogue } from "../../../catalogue/keptCatalogue";
 import { dataExport } from "../../../dataExport/dataExport";
+import { goalsStore } from "../../../goals/deviceGoals";
 import { createFitnessData } from "../../../nutrition/fitnessData";
 import { keptDiaries } from "../../../nutrition/keptDiary";
 import { fileSystem } from "../../../platform/fileSystem";
@@ -46,6 +47,7 @@ async function userWithEverything(account: TestAccount, avatarPath: string): Pro
     weights: [{ date: 1_766_000_000, weight: 70.5, measurementUnit: "kg" }],
   });
   await ConfigStorage.storeLanguageCode("lv");
+  await goalsStore.writeGoals({ calories: 2100, protein: 120, fat: null, carbs: null });
   const categories = await ApiService.fetchCategories();
   await ConfigStorage.suggestedPlan(categories);
   await keptCatalogue.keep(categories);
@@ -80,6 +82,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
       preferences: preferenceStore,
       training: trainingMarks,
       keptCatalogue,
+      goals: goalsStore,
       keptDiaries,
       dataExport,
     }),
@@ -94,6 +97,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
     `@${other.userId}_language`,
     `@${other.userId}_workout_started`,
     `@${other.userId}_rest_notice_asked`,
+    `@${other.userId}_goals`,
     `"user_id":${other.userId}`,
     `${other.userId}-1.jpg`,
   ];
@@ -106,6 +110,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
   });
   expect(await ConfigStorage.getLanguage()).toBe("lv");
   expect(await keptCatalogue.read()).not.toBeNull();
+  expect(await goalsStore.readGoals()).toEqual({ calories: 2100, protein: 120, fat: null, carbs: null });
   expect((await keptDiaries.read())?.diary.water).toEqual([
     [expect.any(String), expect.objectContaining({ user_id: other.userId, level: "1.3" })],
   ]);

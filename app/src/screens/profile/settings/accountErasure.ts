@@ -8,7 +8,7 @@ import type { LaterServices } from "../../../services/laterServices";
 
 export type ErasedStores = Pick<
   AppServices,
-  "progress" | "preferences" | "training" | "keptCatalogue" | "keptDiaries"
+  "progress" | "preferences" | "training" | "keptCatalogue" | "keptDiaries" | "goals"
 > &
   Pick<LaterServices, "dataExport">;
 
@@ -18,7 +18,7 @@ export type ErasedStores = Pick<
  */
 export async function eraseUserFromDevice(
   userId: number,
-  { progress, preferences, training, keptCatalogue, keptDiaries, dataExport }: ErasedStores,
+  { progress, preferences, training, keptCatalogue, keptDiaries, goals, dataExport }: ErasedStores,
 ): Promise<boolean> {
   // The avatar's path is in the record, which goes in the next step; read while the user is still active.
   const record = await progress.getActiveUser();
@@ -30,6 +30,7 @@ export async function eraseUserFromDevice(
     ["the workout marks", () => training.forgetUser(userId)],
     ["the kept catalogue", () => keptCatalogue.forget(userId)],
     ["the kept diary", () => keptDiaries.forget(userId)],
+    ["the goals", () => goals.forgetUser(userId)],
     ["the data export", () => dataExport.forget()],
   ];
   let whole = true;

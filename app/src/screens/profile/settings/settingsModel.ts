@@ -34,7 +34,14 @@ export interface SettingsDependencies {
   closePanel: () => void;
   services: Pick<
     AppServices,
-    "api" | "credentials" | "preferences" | "training" | "progress" | "keptCatalogue" | "keptDiaries"
+    | "api"
+    | "credentials"
+    | "preferences"
+    | "training"
+    | "progress"
+    | "keptCatalogue"
+    | "keptDiaries"
+    | "goals"
   > &
     Pick<LaterServices, "dataExport">;
 }

@@ -1,10 +1,18 @@
 // The weight chart's numbers: one point per day, month or year of the log in the display unit, the chart's
 // size, where each point and axis label goes, and the line through the points.
-import { curveMonotoneX, line } from "d3-shape";
 import { chartDayLabel, chartMonthLabel } from "../../../app/countedTexts";
 import { textSize } from "../../../app/textSize";
 import { Utilities } from "../../../app/utilities";
 import { POUNDS_PER_KILOGRAM } from "../../../app/weightUnits";
+import {
+  type AxisLabel,
+  type ChartSize,
+  type SeriesInput,
+  seriesLayout,
+  valueText,
+} from "../common/seriesLayout";
+
+export type { AxisLabel, ChartSize } from "../common/seriesLayout";
 
 export type WeightFilter = "Daily" | "Monthly" | "Yearly";
 
@@ -25,20 +33,9 @@ export interface ChartPoint {
   weight: number;
 }
 
-export interface ChartSize {
-  width: number;
-  height: number;
-}
-
 export interface ChartDot extends ChartPoint {
   x: number;
   y: number;
-}
-
-export interface AxisLabel {
-  text: string;
-  /** Where the label's line meets the axis: y for the vertical axis, x for the horizontal one. */
-  at: number;
 }
 
 export interface ChartLayout {
@@ -101,68 +98,31 @@ export function chartSize(pointCount: number, filter: WeightFilter, window: Char
   };
 }
 
-// Room for the weight labels at the left, the date labels below, and the dots' radius elsewhere.
-const margins = { left: textSize(36), right: 12, top: 12, bottom: textSize(24) };
-const wantedWeightLabels = 4;
-
-/** A step of 1, 2 or 5 times a power of ten that splits the range into about the wanted number of parts. */
-function labelStep(range: number): number {
-  const rough = range / wantedWeightLabels;
-  const power = 10 ** Math.floor(Math.log10(rough));
-  const multiple = [1, 2, 5, 10].find((candidate) => candidate * power >= rough) ?? 10;
-  return multiple * power;
-}
-
 /** A number as an axis or summary shows it: at most one decimal place, no trailing zero. */
-export function weightText(weight: number): string {
-  return String(Math.round(weight * 10) / 10);
+export const weightText = valueText;
+
+/** The points as the profile's charts lay them out: one series, every label shown. */
+export function weightSeries(points: readonly ChartPoint[]): SeriesInput {
+  return {
+    labels: points.map((point) => point.label),
+    series: [points.map((point) => point.weight)],
+    allLabels: true,
+  };
 }
 
 export function chartLayout(points: readonly ChartPoint[], size: ChartSize): ChartLayout {
-  const plot = {
-    left: margins.left,
-    right: size.width - margins.right,
-    top: margins.top,
-    bottom: size.height - margins.bottom,
-  };
-  const weights = points.map((point) => point.weight);
-  const lowest = weights.length > 0 ? Math.min(...weights) : 0;
-  const highest = weights.length > 0 ? Math.max(...weights) : 0;
-  // A flat log still gets a range, so its line sits in the middle rather than on an edge.
-  const step = labelStep(highest > lowest ? highest - lowest : Math.max(Math.abs(lowest) * 0.02, 1));
-  let bottomWeight = Math.floor(lowest / step) * step;
-  let topWeight = Math.ceil(highest / step) * step;
-  if (topWeight === bottomWeight) {
-    bottomWeight -= step;
-    topWeight += step;
-  }
-  const yOf = (weight: number) =>
-    plot.bottom - ((weight - bottomWeight) / (topWeight - bottomWeight)) * (plot.bottom - plot.top);
-  const slot = (plot.right - plot.left) / Math.max(points.length, 1);
-  const dots = points.map((point, index) => ({
-    ...point,
-    x: plot.left + slot * (index + 0.5),
-    y: yOf(point.weight),
+  const laidOut = seriesLayout(weightSeries(points), size);
+  const dots = (laidOut.series[0]?.dots ?? []).map((dot) => ({
+    ...points[dot.index]!,
+    x: dot.x,
+    y: dot.y,
   }));
-
-  const weightLabels: AxisLabel[] = [];
-  const count = Math.round((topWeight - bottomWeight) / step);
-  for (let index = 0; index <= count; index += 1) {
-    const weight = bottomWeight + index * step;
-    weightLabels.push({ text: weightText(weight), at: yOf(weight) });
-  }
-
-  const path = line<ChartDot>()
-    .x((dot) => dot.x)
-    .y((dot) => dot.y)
-    .curve(curveMonotoneX)(dots);
-
   return {
     dots,
-    linePath: path ?? "",
-    weightLabels,
-    dateLabels: dots.map((dot) => ({ text: dot.label, at: dot.x })),
-    plot,
+    linePath: laidOut.series[0]?.linePath ?? "",
+    weightLabels: laidOut.valueLabels,
+    dateLabels: laidOut.dateLabels,
+    plot: laidOut.plot,
   };
 }
 
