@@ -97,7 +97,9 @@ async function leaveApp(page: Page, address: string): Promise<void> {
       await page.goto(address);
       return;
     } catch (error) {
-      if (attempt === 3 || !String(error).includes("interrupted by another navigation")) throw error;
+      // Chromium reports a navigation that the app's own reload cut short either way.
+      const cutShort = /interrupted by another navigation|net::ERR_ABORTED/.test(String(error));
+      if (attempt === 3 || !cutShort) throw error;
       await page.waitForLoadState("load");
     }
   }
