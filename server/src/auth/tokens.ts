@@ -1,5 +1,5 @@
 // Signed, expiring access tokens carrying the account, its author and the account's token version.
-import { createSecretKey } from "node:crypto";
+import { webcrypto } from "node:crypto";
 import { errors, jwtVerify, SignJWT } from "jose";
 
 export interface TokenClaims {
@@ -12,8 +12,11 @@ const issuer = "content-app";
 const audience = "content-app-api";
 
 export function tokenIssuer(secret: Uint8Array, ttlSeconds: number) {
-  // Made once: given raw bytes, jose imports the HMAC key again on every sign and verify.
-  const key = createSecretKey(secret);
+  // Imported once: given raw bytes or a KeyObject, jose imports the HMAC key again on every sign and verify.
+  const imported = webcrypto.subtle.importKey("raw", secret, { name: "HMAC", hash: "SHA-256" }, false, [
+    "sign",
+    "verify",
+  ]);
   return {
     async issue(claims: TokenClaims): Promise<string> {
       return new SignJWT({ author: claims.authorId, ver: claims.version })
@@ -23,13 +26,13 @@ export function tokenIssuer(secret: Uint8Array, ttlSeconds: number) {
         .setAudience(audience)
         .setIssuedAt()
         .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
-        .sign(key);
+        .sign(await imported);
     },
     /** The claims of a valid token; null when it is forged, malformed or expired. */
     async verify(token: string): Promise<TokenClaims | null> {
       try {
         // A token without an expiry would work for ever, whatever key signed it.
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await imported, {
           algorithms: ["HS256"],
           issuer,
           audience,

@@ -1,5 +1,7 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer, type TestUser } from "../testing/testServer.js";
+import { mealEntry } from "./meals.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -384,6 +386,81 @@ describe("the list of meal entries", () => {
       url = /^<([^>]+)>; rel="next"$/.exec(String(page.headers.link ?? ""))?.[1];
     }
     expect(seen).toEqual(ids);
+  });
+
+  it("is kept as sent only while nothing changes: every change shows at once, plain or compressed, whoever wrote it", async () => {
+    const user = await server.user();
+    const values = JSON.stringify({ Calories: 1, Carbs: 1, Fat: 1, Protein: 1 });
+    const { store } = server.app.services;
+    // Enough of a diary to be sent compressed.
+    for (let day = 10; day < 20; day++)
+      await store.meals.create(
+        user.id,
+        { context: placeholder, text: values, index: 0, type: "b", languageCode: "en", recalculate: 0 },
+        `2026-02-${day}T08:00:00+02:00`,
+        100,
+      );
+    const first = (await newMeal(user, { text: values })).json() as { id: number };
+    const changes: Array<[string, () => Promise<unknown>]> = [
+      ["nothing", async () => undefined],
+      ["a new meal", () => newMeal(user, { text: values, type: "s" })],
+      [
+        "a meal changed",
+        () =>
+          server.inject({
+            method: "PUT",
+            url: `/api/calories/${first.id}`,
+            headers: user.auth,
+            payload: { context: "an apple", text: values },
+          }),
+      ],
+      [
+        "a meal written by another instance",
+        () =>
+          store.meals.create(
+            user.id,
+            { context: "a pear", text: values, index: 3, type: "m", languageCode: "en", recalculate: 0 },
+            "2026-03-01T08:00:00+02:00",
+            100,
+          ),
+      ],
+      [
+        "a meal deleted",
+        () =>
+          server.inject({
+            method: "DELETE",
+            url: `/api/calories/${user.id}/${first.id}`,
+            headers: user.auth,
+          }),
+      ],
+    ];
+    for (const [change, run] of changes) {
+      await run();
+      const expected = (await store.meals.list(user.id)).map(mealEntry);
+      for (const encoding of ["identity", "br", "gzip"]) {
+        const answer = await server.inject({
+          method: "GET",
+          url: "/api/calories",
+          headers: { ...user.auth, "accept-encoding": encoding },
+        });
+        const body =
+          encoding === "br"
+            ? brotliDecompressSync(answer.rawPayload)
+            : encoding === "gzip"
+              ? gunzipSync(answer.rawPayload)
+              : answer.rawPayload;
+        expect({ change, encoding, sent: answer.headers["content-encoding"] ?? "identity" }).toEqual({
+          change,
+          encoding,
+          sent: encoding,
+        });
+        expect({ change, encoding, entries: JSON.parse(body.toString()) }).toEqual({
+          change,
+          encoding,
+          entries: expected,
+        });
+      }
+    }
   });
 
   it.each([
