@@ -323,7 +323,7 @@ async function mealWritesBench(): Promise<void> {
   raw.pragma("journal_mode = WAL");
   raw.pragma("synchronous = FULL");
   raw.pragma("busy_timeout = 5000");
-  let answer = Buffer.alloc(0);
+  let answer: Buffer = Buffer.alloc(0);
   let account = { id: 0 };
   const update = raw.prepare(
     `UPDATE meals SET context = ?, text = ?, slot_index = ?, type = ?, language_code = ?
