@@ -10,7 +10,7 @@ export const idParam = z.pipe(z.string().check(z.regex(/^\d{1,15}$/, "a whole nu
 export const wholeNumber = () => z.number().check(z.int());
 
 /** A calendar day of the diary, as the date part of an entry's `created_at`. */
-const diaryDay = z.string().check(
+export const diaryDay = z.string().check(
   z.regex(/^\d{4}-\d{2}-\d{2}$/, "a date as YYYY-MM-DD"),
   z.refine((text) => {
     const date = new Date(`${text}T00:00:00Z`);

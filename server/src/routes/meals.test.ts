@@ -651,6 +651,76 @@ describe("diary lists by day", () => {
     expect(await listed("water", query)).toEqual(water);
   });
 
+  describe("the days next to one", () => {
+    // Meals on 10 and 20 June, water alone on 15 June and 1 July, and both on 25 June; another account's
+    // entries on days between.
+    let diary: TestUser;
+    beforeAll(async () => {
+      diary = await server.user();
+      const { store } = server.app.services;
+      const meal = {
+        context: placeholder,
+        text: null,
+        index: 0,
+        type: "s",
+        languageCode: "en",
+        recalculate: 0,
+      };
+      for (const createdAt of [
+        "2025-06-10T23:59:00+02:00",
+        "2025-06-20T00:00:00Z",
+        "2025-06-25T12:00:00+03:00",
+      ])
+        await store.meals.create(diary.id, meal, createdAt, 100);
+      for (const createdAt of [
+        "2025-06-15T08:00:00+02:00",
+        "2025-06-25T08:00:00+02:00",
+        "2025-07-01T00:10:00Z",
+      ])
+        await store.water.create(diary.id, "1", createdAt);
+      await store.meals.create(other.id, meal, "2025-06-12T08:00:00+02:00", 100);
+      await store.water.create(other.id, "1", "2025-06-28T08:00:00+02:00");
+    });
+
+    it.each([
+      { day: "2025-06-01", previous: null, next: "2025-06-10" },
+      { day: "2025-06-10", previous: null, next: "2025-06-15" },
+      { day: "2025-06-11", previous: "2025-06-10", next: "2025-06-15" },
+      { day: "2025-06-15", previous: "2025-06-10", next: "2025-06-20" },
+      { day: "2025-06-20", previous: "2025-06-15", next: "2025-06-25" },
+      { day: "2025-06-25", previous: "2025-06-20", next: "2025-07-01" },
+      { day: "2025-06-28", previous: "2025-06-25", next: "2025-07-01" },
+      { day: "2025-07-01", previous: "2025-06-25", next: null },
+      { day: "2026-12-31", previous: "2025-07-01", next: null },
+    ])("GET /api/diary-days?day=$day names $previous before and $next after", async ({ day, ...near }) => {
+      const response = await server.inject({
+        method: "GET",
+        url: `/api/diary-days?day=${day}`,
+        headers: diary.auth,
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ day, ...near });
+    });
+
+    it("answers 304 to the tag it gave until the diary changes, and refuses a day that is no date with 400", async () => {
+      const url = "/api/diary-days?day=2025-06-20";
+      const first = await server.inject({ method: "GET", url, headers: diary.auth });
+      const tag = String(first.headers.etag);
+      const held = { ...diary.auth, "if-none-match": tag };
+      expect((await server.inject({ method: "GET", url, headers: held })).statusCode).toBe(304);
+      await server.inject({ method: "PUT", url: "/api/water", headers: diary.auth, payload: { level: "2" } });
+      expect((await server.inject({ method: "GET", url, headers: held })).statusCode).toBe(200);
+      for (const query of ["", "?day=2025-02-30", "?day=20.06.2025", "?from=2025-06-20"]) {
+        const response = await server.inject({
+          method: "GET",
+          url: `/api/diary-days${query}`,
+          headers: diary.auth,
+        });
+        expect({ query, status: response.statusCode }).toEqual({ query, status: 400 });
+      }
+    });
+  });
+
   it.each(["calories", "water"])("GET /api/%s refuses a range that names no days with 400", async (route) => {
     for (const query of [
       "?from=2026-02-30",

@@ -4,6 +4,8 @@
 import { askedDays, detailSchema, idParam } from "contract/common";
 import { calculationsPerEntry, entriesPerDay, mealCapacity } from "contract/limits";
 import {
+  diaryDaysQuerySchema,
+  diaryDaysSchema,
   mealChangeSchema,
   mealEntrySchema,
   mealListQuerySchema,
@@ -99,6 +101,23 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
         );
       }
       return meals.map(mealEntry);
+    },
+  );
+
+  // A day view that loads one day at a time steps to the days these name.
+  api.get(
+    "/diary-days",
+    {
+      schema: {
+        querystring: diaryDaysQuerySchema,
+        response: { 200: diaryDaysSchema, 400: detailSchema },
+      },
+    },
+    async (request, reply) => {
+      const account = signedIn(request);
+      if ((await diaryRevision(services, account.id, request, reply)) === null) return reply;
+      const { day } = request.query;
+      return { day, ...(await store.meals.neighbourDays(account.id, day)) };
     },
   );
 
