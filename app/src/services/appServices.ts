@@ -4,6 +4,8 @@ import type { ApiClient } from "../api/apiClient";
 import { apiClient } from "../api/apiService";
 import { type VersionCheck, versionCheck } from "../api/versionCheck";
 import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
+import { device } from "../platform/device";
+import { fileSystem } from "../platform/fileSystem";
 import { preferenceStore } from "../storage/configStorage";
 import type { CredentialStore } from "../storage/credentialStore";
 import { credentialStore, userSession } from "../storage/keyStorage";
@@ -12,6 +14,8 @@ import type { ProgressStore } from "../storage/progress/progressStore";
 import { progressDatabaseFailure } from "../storage/progressDatabaseStatus";
 import { progressStore } from "../storage/storageManager";
 import type { UserSession } from "../storage/userSession";
+import { createSyncClient } from "../sync/syncClient";
+import { createSyncService, type SyncService } from "../sync/syncService";
 
 export interface AppServices {
   /** Who is signed in; sign-in and sign-out hand the id on through the credential store. */
@@ -24,6 +28,22 @@ export interface AppServices {
   api: ApiClient;
   versionCheck: VersionCheck;
   keptCatalogue: KeptCatalogue;
+  /** Keeps the signed-in user's records in step with the backend; started by the shell. */
+  sync: SyncService;
+}
+
+function createDeviceSync(): SyncService {
+  const client = createSyncClient({
+    api: {
+      sync: (uid, request) => apiClient.sync(uid, request),
+      putAvatar: (uid, id, jpeg) => apiClient.putAvatar(uid, id, jpeg),
+      fetchAvatar: (uid, id) => apiClient.fetchAvatar(uid, id),
+    },
+    ledger: progressStore.sync,
+    files: fileSystem,
+    elsewhere: { take: (uid, change) => preferenceStore.takeSynced(uid, change) },
+  });
+  return createSyncService({ client, ledger: progressStore.sync, session: userSession, triggers: device });
 }
 
 /**
@@ -40,5 +60,6 @@ export function createAppServices(): AppServices {
     api: apiClient,
     versionCheck,
     keptCatalogue,
+    sync: createDeviceSync(),
   };
 }

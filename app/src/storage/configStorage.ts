@@ -9,6 +9,7 @@ import {
   type SuggestedPlan,
   type SuggestionSources,
 } from "./preferenceStore";
+import { progressStore } from "./storageManager";
 
 export type {
   ActiveExerciseId,
@@ -20,7 +21,11 @@ export type {
 } from "./preferenceStore";
 
 /** The device's preference store, kept per signed-in user. */
-export const preferenceStore: PreferenceStore = createPreferenceStore(keyValueStore, userSession);
+export const preferenceStore: PreferenceStore = createPreferenceStore(
+  keyValueStore,
+  userSession,
+  progressStore.sync,
+);
 
 /** The preference store as static calls. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a facade over the default instance, for callers not yet handed one.

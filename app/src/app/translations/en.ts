@@ -200,6 +200,8 @@ export const en = {
   "Download my data": "Download my data",
   "Failed to download your data": "Failed to download your data",
   "Offline: showing the last loaded plans": "Offline: showing the last loaded plans",
+  "Saved on this device, not yet sent": "Saved on this device, not yet sent",
+  "Up to date": "Up to date",
   restBreak_plural_one: "Take a break for {{count}} minutes and continue",
   restBreak_plural_few: "Take a break for {{count}} minutes and continue",
   restBreak_plural_many: "Take a break for {{count}} minutes and continue",

@@ -204,6 +204,8 @@ export const lv = {
   "Download my data": "Lejupielādēt manus datus",
   "Failed to download your data": "Neizdevās lejupielādēt tavus datus",
   "Offline: showing the last loaded plans": "Bezsaistē: rādīti pēdējie ielādētie plāni",
+  "Saved on this device, not yet sent": "Saglabāts šajā ierīcē, vēl nav nosūtīts",
+  "Up to date": "Viss nosūtīts",
   restBreak_plural_one: "Atpūties {{count}} minūti un turpini",
   restBreak_plural_few: "Atpūties {{count}} minūtes un turpini",
   restBreak_plural_many: "Atpūties {{count}} minūtes un turpini",

@@ -204,6 +204,8 @@ export const ru = {
   "Download my data": "Скачать мои данные",
   "Failed to download your data": "Не удалось скачать ваши данные",
   "Offline: showing the last loaded plans": "Нет сети: показаны последние загруженные планы",
+  "Saved on this device, not yet sent": "Сохранено на этом устройстве, ещё не отправлено",
+  "Up to date": "Всё отправлено",
   restBreak_plural_one: "Отдохните {{count}} минуту и продолжайте",
   restBreak_plural_few: "Отдохните {{count}} минуты и продолжайте",
   restBreak_plural_many: "Отдохните {{count}} минут и продолжайте",
