@@ -232,6 +232,8 @@ export async function progressOf<Id extends CatalogueExerciseId>(
   ids: readonly Id[],
 ): Promise<(ExerciseProgressItem & { id: Id })[]> {
   const stored = await storedExercises(db, uid);
+  // Most of a large catalogue has no progress, a new user's none at all.
+  if (stored.progress.size === 0) return ids.map((id) => ({ id, progress: 0 }));
   return ids.map((id) => ({ id, progress: progressIn(stored, uid, catalogueId(id)) }));
 }
 
