@@ -6,8 +6,9 @@
 //   transaction of prepared statements: the next position, one INSERT OR IGNORE ... SELECT FROM json_each
 //   of the ids, then the rows that have progress (the others answer 0).
 // - 1,000 addExerciseAttempt calls, beside prepared statements on one open handle committing each attempt
-//   on its own.
+//   on its own, with its record id, its moment and its outbox entry, as ours writes it.
 // Statements are prepared and users made outside the timings, and a warm-up pair runs first.
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -128,12 +129,15 @@ export default async function storageBench(): Promise<void> {
       });
 
       let rawPosition = 0;
+      // An attempt as ours now writes it: its record id and moment, and its entry in the outbox.
       const attempt = raw.prepare(
-        "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (?, 1, ?, ?, 60)",
+        `INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration, uuid, done_at)
+         VALUES (?, 1, ?, ?, 60, ?, ?)`,
       );
       const rep = raw.prepare(
         "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
       );
+      const queue = raw.prepare("INSERT OR REPLACE INTO Outbox (owner_user_id, change_key) VALUES (?, ?)");
       const attempts = await interleaved(
         runs,
         () =>
@@ -141,9 +145,11 @@ export default async function storageBench(): Promise<void> {
             for (let n = 0; n < attemptCount; n++) {
               raw.transaction(() => {
                 rawPosition += 1;
-                const key = attempt.run(rawUid, rawPosition, rawPosition).lastInsertRowid;
+                const uuid = randomUUID();
+                const key = attempt.run(rawUid, rawPosition, rawPosition, uuid, Date.now()).lastInsertRowid;
                 for (const [position, set] of sets.entries())
                   rep.run(key, position, set.id, set.reps, set.weight);
+                queue.run(rawUid, `attempt:${uuid}`);
               })();
             }
           }),
