@@ -4,6 +4,7 @@ import type { ApiClient } from "../api/apiClient";
 import { apiClient } from "../api/apiService";
 import { type VersionCheck, versionCheck } from "../api/versionCheck";
 import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
+import { type KeptDiaries, keptDiaries } from "../nutrition/keptDiary";
 import { device } from "../platform/device";
 import { fileSystem } from "../platform/fileSystem";
 import { preferenceStore } from "../storage/configStorage";
@@ -30,6 +31,8 @@ export interface AppServices {
   keptCatalogue: KeptCatalogue;
   /** Keeps the signed-in user's records in step with the backend; started by the shell. */
   sync: SyncService;
+  /** Each user's latest diary days and the changes made offline. */
+  keptDiaries: KeptDiaries;
 }
 
 function createDeviceSync(): SyncService {
@@ -61,5 +64,6 @@ export function createAppServices(): AppServices {
     versionCheck,
     keptCatalogue,
     sync: createDeviceSync(),
+    keptDiaries,
   };
 }
