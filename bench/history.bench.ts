@@ -3,8 +3,11 @@
 // - The user record the home screen, sign-in and the profile read (`getActiveUser` without exercises),
 //   at 1,000 and at 100,000 stored attempts of three sets each, on two database files of the app's
 //   schema, through the progress store on the Node adapter.
-// - Today's diary as the day view asks for it (`GET /api/calories` and `GET /api/water` for one day), with
-//   three years of meals and water behind it against one year, each history on a server of its own.
+// - Today's diary as the day view asks for it (`GET /api/calories` and `GET /api/water` for one day, and
+//   `GET /api/diary-days` for the days its arrows step to), with three years of meals and water behind it
+//   against one year, each history on a server of its own.
+// - The account's export on the same two servers: it holds every entry, so three years are measured
+//   against three times one year.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -63,20 +66,23 @@ function storeOn(name: string): ProgressStore {
 
 const mealsPerDay = 6;
 const today = "2026-12-31";
+const yesterday = "2026-12-30";
 /** Requests per timed run: both of today's answers, this many times. */
 const diaryReadsPerRun = 40;
+/** Exports per timed run. */
+const exportsPerRun = 3;
 
 /** A server of its own whose one account has `years` of diary ending today; its auth header. */
 async function diaryServer(
   dataDir: string,
   years: number,
-): Promise<{ app: Server; auth: { authorization: string } }> {
+): Promise<{ app: Server; auth: { authorization: string }; userId: number }> {
   const app = await buildServer({
     dataDir,
     demoContent: false,
     logLevel: "silent",
     sqliteSynchronous: "normal",
-    rateLimits: { token: 1000 },
+    rateLimits: { token: 1000, exports: 1_000_000 },
   });
   const account = { mail: "diary@example.com", password: "a".repeat(64), authorId: 9 };
   await app.inject({ method: "POST", url: "/api/register-user/", payload: { ...account, name: "Bench" } });
@@ -95,7 +101,7 @@ async function diaryServer(
     }
     await store.water.create(token.user_id, "1.3", `${day}T20:00:00+00:00`);
   }
-  return { app, auth: { authorization: `Bearer ${token.access_token}` } };
+  return { app, auth: { authorization: `Bearer ${token.access_token}` }, userId: token.user_id };
 }
 
 async function todaysDiary(): Promise<void> {
@@ -112,25 +118,55 @@ async function todaysDiary(): Promise<void> {
       () =>
         timed(async () => {
           for (let at = 0; at < diaryReadsPerRun; at++) {
-            const [meals, water] = await Promise.all([
+            const [meals, water, days] = await Promise.all([
               app.inject({ method: "GET", url: `/api/calories${day}`, headers: auth }),
               app.inject({ method: "GET", url: `/api/water${day}`, headers: auth }),
+              app.inject({ method: "GET", url: `/api/diary-days?day=${today}`, headers: auth }),
             ]);
             // Outside what a failure could fake: today's entries, and only those, came back.
             const entries = meals.json() as { created_at: string }[];
             if (entries.length !== mealsPerDay || water.json().length !== 1)
               throw new Error(`today's diary came back with ${entries.length} meals, not ${mealsPerDay}`);
+            if (days.json().previous !== yesterday) throw new Error("the day before today was not named");
           }
         });
     const whole = (await long.app.inject({ method: "GET", url: "/api/calories", headers: long.auth })).json();
     if (whole.length !== 3 * 365 * mealsPerDay) throw new Error("the long diary is not three years long");
     const diary = await interleaved(runs, reads(short), reads(long), 2);
     report({
-      name: `today's meals and water answers, 3 years of diary, ${diaryReadsPerRun} reads`,
+      name: `today's meals, water and neighbouring days, 3 years of diary, ${diaryReadsPerRun} reads`,
       baseline: "same calls, 1 year of diary",
       unit: "ms",
       ...diary,
       target: 1.3,
+    });
+    // The export holds every entry, so it grows with the history; it must grow no faster.
+    const exports =
+      (
+        { app, auth, userId }: { app: Server; auth: { authorization: string }; userId: number },
+        years: number,
+      ) =>
+      () =>
+        timed(async () => {
+          for (let at = 0; at < exportsPerRun; at++) {
+            const answer = await app.inject({
+              method: "GET",
+              url: `/api/users/${userId}/export`,
+              headers: auth,
+            });
+            const meals = (answer.json() as { meals: unknown[] }).meals.length;
+            if (answer.statusCode !== 200 || meals !== years * 365 * mealsPerDay)
+              throw new Error(`the export answered ${answer.statusCode} with ${meals} meals`);
+          }
+        });
+    const shortExports = exports(short, 1);
+    const exported = await interleaved(runs, async () => 3 * (await shortExports()), exports(long, 3), 2);
+    report({
+      name: `the account's export, 3 years of diary, ${exportsPerRun} exports`,
+      baseline: "three times the same call with 1 year of diary",
+      unit: "ms",
+      ...exported,
+      target: 1.2,
     });
   } finally {
     for (const app of servers) await app.close();

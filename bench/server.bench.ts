@@ -4,16 +4,20 @@
 // the API costs on top of sending its bytes. The load comes from another process (bench/loadClient.ts);
 // rounds alternate which side goes first. Both as a browser asks (brotli accepted) and uncompressed.
 // Then the answer's size on the wire beside gzip of its JSON; GET /api/calories of a user with a year of
-// meals beside a route answering the same bytes from memory, the same way; and the cost of durable
-// commits: water updates per second with SQLite's synchronous FULL (the default) beside NORMAL.
+// meals beside a route answering the same bytes from memory, the same way; PUT /api/calories/:id with the
+// values given beside a route of the same server that makes one durable UPDATE of the row and answers the
+// same bytes; and the cost of durable commits: water updates per second with SQLite's synchronous FULL
+// (the default) beside NORMAL.
 
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import Database from "better-sqlite3";
 import type { Category } from "contract/content";
 import { buildServer, type Server } from "../server/src/app.js";
+import { sqliteFileName } from "../server/src/store/openStore.js";
 import type { Synchronous } from "../server/src/store/sqlite/database.js";
 import { type LoadFigures, type LoadRequest, runLoad } from "./loadClient";
 import { report } from "./report";
@@ -121,6 +125,7 @@ async function alternated(
 export default async function serverBench(): Promise<void> {
   await catalogueBench();
   await diaryBench();
+  await mealWritesBench();
   await writesBench();
 }
 
@@ -293,6 +298,104 @@ async function catalogueBench(): Promise<void> {
       });
     }
   } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * PUT /api/calories/:id as the editor sends it (values given, so no estimate), beside a route of the same
+ * server that writes the same fields into the row with one prepared UPDATE on a handle of its own,
+ * committed as durably as the server commits (synchronous FULL, the default), and answers the bytes ours
+ * answered.
+ */
+async function mealWritesBench(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "server-bench-meal-writes-"));
+  const app = await buildServer({
+    dataDir,
+    demoContent: false,
+    logLevel: "silent",
+    rateLimits: { writes: 1_000_000_000 },
+    maxConnectionsPerClient: 10_000,
+    maxRequestsPerConnection: 1_000_000_000,
+  });
+  const raw = new Database(join(dataDir, sqliteFileName));
+  raw.pragma("journal_mode = WAL");
+  raw.pragma("synchronous = FULL");
+  raw.pragma("busy_timeout = 5000");
+  let answer: Buffer = Buffer.alloc(0);
+  let account = { id: 0 };
+  const update = raw.prepare(
+    `UPDATE meals SET context = ?, text = ?, slot_index = ?, type = ?, language_code = ?
+      WHERE id = ? AND account_id = ?`,
+  );
+  interface Change {
+    context: string;
+    text: string;
+    index: number;
+    type: string;
+    language_code: string;
+  }
+  app.put<{ Params: { id: string }; Body: Change }>("/bench-floor/meal/:id", (request, reply) => {
+    const { context, text, index, type, language_code } = request.body;
+    update.run(context, text, index, type, language_code, Number(request.params.id), account.id);
+    return reply
+      .header("content-type", "application/json; charset=utf-8")
+      .header("cache-control", "no-store")
+      .send(answer);
+  });
+  try {
+    const signedIn = await benchAccount(app);
+    account = signedIn;
+    const headers = { ...signedIn.auth, "content-type": "application/json" };
+    const text = JSON.stringify({ Calories: "420", Carbs: "50", Fat: "12", Protein: "30" });
+    const meal = (
+      await app.inject({
+        method: "PUT",
+        url: "/api/calories",
+        headers,
+        payload: { context: "Porridge", text, index: 0, type: "b", language_code: "en" },
+      })
+    ).json() as { id: number };
+    const change = {
+      id: meal.id,
+      context: "Porridge with 2 apples",
+      text,
+      index: 0,
+      type: "b",
+      language_code: "en",
+    };
+    const ours = await app.inject({
+      method: "PUT",
+      url: `/api/calories/${meal.id}`,
+      headers,
+      payload: change,
+    });
+    if (ours.statusCode !== 200) throw new Error(`the meal's update answered ${ours.statusCode}`);
+    answer = ours.rawPayload;
+    const origin = await listen(app);
+    const body = JSON.stringify(change);
+    const figures = await alternated(
+      () => load(origin, { method: "PUT", path: `/bench-floor/meal/${meal.id}`, headers, body }),
+      () => load(origin, { method: "PUT", path: `/api/calories/${meal.id}`, headers, body }),
+    );
+    report({
+      name: `PUT /api/calories/:id, values given, ${connections} connections: answers per second`,
+      baseline: "one durable UPDATE of the row, the same answer's bytes",
+      unit: "req/s",
+      baselineRuns: figures.baseline.map((f) => f.rate),
+      oursRuns: figures.ours.map((f) => f.rate),
+      target: 1.5,
+    });
+    report({
+      name: `PUT /api/calories/:id, values given, ${connections} connections: p99`,
+      baseline: "one durable UPDATE of the row, the same answer's bytes",
+      unit: "ms",
+      baselineRuns: figures.baseline.map((f) => f.p99),
+      oursRuns: figures.ours.map((f) => f.p99),
+    });
+  } finally {
+    raw.close();
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

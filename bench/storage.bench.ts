@@ -3,11 +3,12 @@
 // Both sides use the app's tables and the journal settings of the app's database file, so the ratio is
 // the cost of our layer.
 // - 10,000 catalogue ids registered and read back (storeExerciseIds + getExerciseProgress), beside one raw
-//   transaction of prepared statements: one INSERT OR IGNORE ... SELECT FROM json_each of the ids, then
-//   the rows that have progress (the others answer 0).
+//   transaction of prepared statements: the next position, one INSERT OR IGNORE ... SELECT FROM json_each
+//   of the ids, then the rows that have progress (the others answer 0).
 // - 1,000 addExerciseAttempt calls, beside prepared statements on one open handle committing each attempt
-//   on its own.
+//   on its own, with its record id, its moment and its outbox entry, as ours writes it.
 // Statements are prepared and users made outside the timings, and a warm-up pair runs first.
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -70,10 +71,14 @@ export default async function storageBench(): Promise<void> {
       const addUser = raw.prepare(
         "INSERT INTO User (user_id, name, measurementUnit) VALUES (?, 'Bench', 'kg')",
       );
+      // The next position read on its own: an insert reading its own table would first copy every row
+      // to a temporary table.
+      const nextPosition = raw.prepare<[number], { position: number }>(
+        "SELECT COALESCE(MAX(position) + 1, 0) AS position FROM Exercise WHERE owner_user_id = ?",
+      );
       const register = raw.prepare(
         `INSERT OR IGNORE INTO Exercise (owner_user_id, exercise_id, position, progress)
-           SELECT ?, value, (SELECT COALESCE(MAX(position) + 1, 0) FROM Exercise WHERE owner_user_id = ?) + key, 0
-             FROM json_each(?)`,
+           SELECT ?, value, ? + key, 0 FROM json_each(?)`,
       );
       // Rows without progress answer 0 whether they are stored or not, so only the others are read.
       const withProgress = raw.prepare(
@@ -81,7 +86,7 @@ export default async function storageBench(): Promise<void> {
       );
       const countRows = raw.prepare("SELECT COUNT(*) AS count FROM Exercise WHERE owner_user_id = ?");
       const rawRegisterAndRead = raw.transaction((owner: number) => {
-        register.run(owner, owner, JSON.stringify(ids));
+        register.run(owner, nextPosition.get(owner)?.position ?? 0, JSON.stringify(ids));
         const rows = withProgress.all(owner) as { exercise_id: number; progress: number }[];
         const byId = new Map(rows.map((row) => [row.exercise_id, row.progress]));
         return ids.map((id) => ({ id, progress: byId.get(id) ?? 0 }));
@@ -124,12 +129,15 @@ export default async function storageBench(): Promise<void> {
       });
 
       let rawPosition = 0;
+      // An attempt as ours now writes it: its record id and moment, and its entry in the outbox.
       const attempt = raw.prepare(
-        "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (?, 1, ?, ?, 60)",
+        `INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration, uuid, done_at)
+         VALUES (?, 1, ?, ?, 60, ?, ?)`,
       );
       const rep = raw.prepare(
         "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
       );
+      const queue = raw.prepare("INSERT OR REPLACE INTO Outbox (owner_user_id, change_key) VALUES (?, ?)");
       const attempts = await interleaved(
         runs,
         () =>
@@ -137,9 +145,11 @@ export default async function storageBench(): Promise<void> {
             for (let n = 0; n < attemptCount; n++) {
               raw.transaction(() => {
                 rawPosition += 1;
-                const key = attempt.run(rawUid, rawPosition, rawPosition).lastInsertRowid;
+                const uuid = randomUUID();
+                const key = attempt.run(rawUid, rawPosition, rawPosition, uuid, Date.now()).lastInsertRowid;
                 for (const [position, set] of sets.entries())
                   rep.run(key, position, set.id, set.reps, set.weight);
+                queue.run(rawUid, `attempt:${uuid}`);
               })();
             }
           }),

@@ -13,7 +13,7 @@ export const wholeNumber = () => z.number().check(z.int());
 export const momentMs = () => wholeNumber().check(z.gte(0), z.lte(253_402_300_799_999));
 
 /** A calendar day of the diary, as the date part of an entry's `created_at`. */
-const diaryDay = z.string().check(
+export const diaryDay = z.string().check(
   z.regex(/^\d{4}-\d{2}-\d{2}$/, "a date as YYYY-MM-DD"),
   z.refine((text) => {
     const date = new Date(`${text}T00:00:00Z`);

@@ -1,7 +1,7 @@
 // Meal entries. A new entry or a change without values has the server calculate them, counted in
 // `recalculate`.
 
-import { dayRangeOrder, dayRangeShape, idParam, momentMs, wholeNumber } from "contract/common";
+import { dayRangeOrder, dayRangeShape, diaryDay, idParam, momentMs, wholeNumber } from "contract/common";
 import { descriptionLimit, languageCodes, mealCapacity, mealTypes } from "contract/limits";
 import { recordId } from "contract/sync";
 import { z } from "zod/mini";
@@ -121,3 +121,17 @@ export const mealListQuerySchema = z
     after: z.optional(idParam),
   })
   .check(dayRangeOrder);
+
+/** The query of `GET /api/diary-days`: the day shown, which need not hold entries itself. */
+export const diaryDaysQuerySchema = z.object({ day: diaryDay });
+
+/**
+ * The nearest days before and after the one asked about that hold a meal or a water entry (YYYY-MM-DD,
+ * the date part of their `created_at`), null where there is none: what a day view that loads one day at
+ * a time steps to.
+ */
+export const diaryDaysSchema = z.object({
+  day: z.string(),
+  previous: z.nullable(z.string()),
+  next: z.nullable(z.string()),
+});

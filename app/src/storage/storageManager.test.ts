@@ -181,6 +181,19 @@ describe("StorageManager: exercises and progress", () => {
     );
   });
 
+  it("registers what a list handed in again has gained, even when the caller changed the list in place", async () => {
+    const uid = await newUser();
+    const ids = [5, 5, 6];
+    await StorageManager.storeExerciseIds(ids);
+    ids.push(8);
+    ids[0] = 7;
+    await StorageManager.storeExerciseIds(ids);
+    await StorageManager.storeExerciseIds(ids);
+    expect((await StorageManager.getActiveUser())?.exercises.map((exercise) => exercise.id)).toEqual(
+      [5, 6, 7, 8].map((id) => Utilities.hashUserIdAndId(uid, id)),
+    );
+  });
+
   it("storeExerciseIds leaves the progress of known exercises alone", async () => {
     await newUser();
     await StorageManager.storeOrUpdateExercise([{ id: 5, progress: 100 }]);

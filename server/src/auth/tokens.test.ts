@@ -17,9 +17,11 @@ describe("access tokens", () => {
     expect(await tokenIssuer(key, 60).verify(forged)).toBeNull();
   });
 
-  it("refuses a token whose claims were changed", async () => {
+  it("refuses a token whose claims were changed, also once the genuine one was checked", async () => {
     const tokens = tokenIssuer(key, 60);
-    const [header, payload, signature] = (await tokens.issue(claims)).split(".");
+    const genuine = await tokens.issue(claims);
+    expect(await tokens.verify(genuine)).toEqual(claims);
+    const [header, payload, signature] = genuine.split(".");
     const changed = Buffer.from(
       JSON.stringify({ ...JSON.parse(Buffer.from(payload!, "base64url").toString()), sub: "13" }),
     ).toString("base64url");

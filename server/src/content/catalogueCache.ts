@@ -22,14 +22,18 @@ interface Entry {
   answer: Promise<CachedAnswer>;
 }
 
-function cachedAnswer(bytes: Buffer): CachedAnswer {
+/**
+ * Bytes kept with their compressed copies, each made at the first request that asks for it; `densest`
+ * for answers sent many times over (`compress`).
+ */
+export function cachedAnswer(bytes: Buffer, densest = true): CachedAnswer {
   const copies = new Map<Encoding, Promise<Buffer>>();
   return {
     bytes,
     encoded(encoding) {
       let copy = copies.get(encoding);
       if (!copy) {
-        copy = compress(bytes, encoding, true);
+        copy = compress(bytes, encoding, densest);
         copies.set(encoding, copy);
         copy.catch(() => copies.delete(encoding));
       }

@@ -111,6 +111,12 @@ describe("a second user", () => {
       const theirs = await server.inject({ method: "GET", url, headers: intruder.auth });
       expect(theirs.json()).toEqual([]);
     }
+    const days = await server.inject({
+      method: "GET",
+      url: "/api/diary-days?day=2000-01-01",
+      headers: intruder.auth,
+    });
+    expect(days.json()).toEqual({ day: "2000-01-01", previous: null, next: null });
     const meals = await server.inject({ method: "GET", url: "/api/calories", headers: owner.auth });
     expect(meals.json()).toEqual([expect.objectContaining({ id: mealId, recalculate: 1 })]);
     const water = await server.inject({ method: "GET", url: "/api/water", headers: owner.auth });
@@ -133,6 +139,7 @@ const userScoped: Array<[string, () => InjectOptions]> = [
   ...ownerRequests,
   ["list meals", () => ({ method: "GET", url: "/api/calories" })],
   ["list water", () => ({ method: "GET", url: "/api/water" })],
+  ["find the diary's days next to one", () => ({ method: "GET", url: "/api/diary-days?day=2026-01-01" })],
   ["read the catalogue", () => ({ method: "GET", url: "/api/categories/9" })],
   ["read the recipes", () => ({ method: "GET", url: "/api/recipes/author/9" })],
   ["read the daily video", () => ({ method: "GET", url: "/api/daily/9" })],

@@ -1,5 +1,7 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer, type TestUser } from "../testing/testServer.js";
+import { mealEntry } from "./meals.js";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -468,6 +470,81 @@ describe("the list of meal entries", () => {
     expect(seen).toEqual(ids);
   });
 
+  it("is kept as sent only while nothing changes: every change shows at once, plain or compressed, whoever wrote it", async () => {
+    const user = await server.user();
+    const values = JSON.stringify({ Calories: 1, Carbs: 1, Fat: 1, Protein: 1 });
+    const { store } = server.app.services;
+    // Enough of a diary to be sent compressed.
+    for (let day = 10; day < 20; day++)
+      await store.meals.create(
+        user.id,
+        { context: placeholder, text: values, index: 0, type: "b", languageCode: "en", recalculate: 0 },
+        `2026-02-${day}T08:00:00+02:00`,
+        100,
+      );
+    const first = (await newMeal(user, { text: values })).json() as { id: number };
+    const changes: Array<[string, () => Promise<unknown>]> = [
+      ["nothing", async () => undefined],
+      ["a new meal", () => newMeal(user, { text: values, type: "s" })],
+      [
+        "a meal changed",
+        () =>
+          server.inject({
+            method: "PUT",
+            url: `/api/calories/${first.id}`,
+            headers: user.auth,
+            payload: { context: "an apple", text: values },
+          }),
+      ],
+      [
+        "a meal written by another instance",
+        () =>
+          store.meals.create(
+            user.id,
+            { context: "a pear", text: values, index: 3, type: "m", languageCode: "en", recalculate: 0 },
+            "2026-03-01T08:00:00+02:00",
+            100,
+          ),
+      ],
+      [
+        "a meal deleted",
+        () =>
+          server.inject({
+            method: "DELETE",
+            url: `/api/calories/${user.id}/${first.id}`,
+            headers: user.auth,
+          }),
+      ],
+    ];
+    for (const [change, run] of changes) {
+      await run();
+      const expected = (await store.meals.list(user.id)).map(mealEntry);
+      for (const encoding of ["identity", "br", "gzip"]) {
+        const answer = await server.inject({
+          method: "GET",
+          url: "/api/calories",
+          headers: { ...user.auth, "accept-encoding": encoding },
+        });
+        const body =
+          encoding === "br"
+            ? brotliDecompressSync(answer.rawPayload)
+            : encoding === "gzip"
+              ? gunzipSync(answer.rawPayload)
+              : answer.rawPayload;
+        expect({ change, encoding, sent: answer.headers["content-encoding"] ?? "identity" }).toEqual({
+          change,
+          encoding,
+          sent: encoding,
+        });
+        expect({ change, encoding, entries: JSON.parse(body.toString()) }).toEqual({
+          change,
+          encoding,
+          entries: expected,
+        });
+      }
+    }
+  });
+
   it.each([
     ["a page of none", "limit=0"],
     ["a page over the largest", "limit=501"],
@@ -654,6 +731,76 @@ describe("diary lists by day", () => {
   ])("GET /api/water$query answers the water of those days", async ({ query, water }) => {
     // The second entry of 1 March changed the level of the first: one entry per day.
     expect(await listed("water", query)).toEqual(water);
+  });
+
+  describe("the days next to one", () => {
+    // Meals on 10 and 20 June, water alone on 15 June and 1 July, and both on 25 June; another account's
+    // entries on days between.
+    let diary: TestUser;
+    beforeAll(async () => {
+      diary = await server.user();
+      const { store } = server.app.services;
+      const meal = {
+        context: placeholder,
+        text: null,
+        index: 0,
+        type: "s",
+        languageCode: "en",
+        recalculate: 0,
+      };
+      for (const createdAt of [
+        "2025-06-10T23:59:00+02:00",
+        "2025-06-20T00:00:00Z",
+        "2025-06-25T12:00:00+03:00",
+      ])
+        await store.meals.create(diary.id, meal, createdAt, 100);
+      for (const createdAt of [
+        "2025-06-15T08:00:00+02:00",
+        "2025-06-25T08:00:00+02:00",
+        "2025-07-01T00:10:00Z",
+      ])
+        await store.water.create(diary.id, "1", createdAt);
+      await store.meals.create(other.id, meal, "2025-06-12T08:00:00+02:00", 100);
+      await store.water.create(other.id, "1", "2025-06-28T08:00:00+02:00");
+    });
+
+    it.each([
+      { day: "2025-06-01", previous: null, next: "2025-06-10" },
+      { day: "2025-06-10", previous: null, next: "2025-06-15" },
+      { day: "2025-06-11", previous: "2025-06-10", next: "2025-06-15" },
+      { day: "2025-06-15", previous: "2025-06-10", next: "2025-06-20" },
+      { day: "2025-06-20", previous: "2025-06-15", next: "2025-06-25" },
+      { day: "2025-06-25", previous: "2025-06-20", next: "2025-07-01" },
+      { day: "2025-06-28", previous: "2025-06-25", next: "2025-07-01" },
+      { day: "2025-07-01", previous: "2025-06-25", next: null },
+      { day: "2026-12-31", previous: "2025-07-01", next: null },
+    ])("GET /api/diary-days?day=$day names $previous before and $next after", async ({ day, ...near }) => {
+      const response = await server.inject({
+        method: "GET",
+        url: `/api/diary-days?day=${day}`,
+        headers: diary.auth,
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ day, ...near });
+    });
+
+    it("answers 304 to the tag it gave until the diary changes, and refuses a day that is no date with 400", async () => {
+      const url = "/api/diary-days?day=2025-06-20";
+      const first = await server.inject({ method: "GET", url, headers: diary.auth });
+      const tag = String(first.headers.etag);
+      const held = { ...diary.auth, "if-none-match": tag };
+      expect((await server.inject({ method: "GET", url, headers: held })).statusCode).toBe(304);
+      await server.inject({ method: "PUT", url: "/api/water", headers: diary.auth, payload: { level: "2" } });
+      expect((await server.inject({ method: "GET", url, headers: held })).statusCode).toBe(200);
+      for (const query of ["", "?day=2025-02-30", "?day=20.06.2025", "?from=2025-06-20"]) {
+        const response = await server.inject({
+          method: "GET",
+          url: `/api/diary-days${query}`,
+          headers: diary.auth,
+        });
+        expect({ query, status: response.statusCode }).toEqual({ query, status: 400 });
+      }
+    });
   });
 
   it.each(["calories", "water"])("GET /api/%s refuses a range that names no days with 400", async (route) => {

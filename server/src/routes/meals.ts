@@ -4,6 +4,8 @@
 import { askedDays, detailSchema, idParam } from "contract/common";
 import { calculationsPerEntry, entriesPerDay, mealCapacity } from "contract/limits";
 import {
+  diaryDaysQuerySchema,
+  diaryDaysSchema,
   mealChangeSchema,
   mealEntrySchema,
   mealListQuerySchema,
@@ -21,9 +23,13 @@ import type { NutritionEstimator } from "../nutrition/estimator.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account, Meal } from "../store/types.js";
-import { answeredFromCache } from "./diaryCache.js";
+import { sendEncoded } from "../web/compression.js";
+import { diaryRevision, keptDiaries } from "./diaryCache.js";
 
 const valueNames = Object.keys(mealCapacity) as Array<keyof typeof mealCapacity>;
+
+/** The whole meal lists kept in memory, as JSON bytes: a year of meals is about half a megabyte. */
+const keptDiaryBytes = 32 * 1024 * 1024;
 
 export function mealEntry(meal: Meal): z.output<typeof mealEntrySchema> {
   return {
@@ -59,6 +65,7 @@ function requireSameUser(account: Account, userId: number | null | undefined): v
 export function mealRoutes(app: FastifyInstance, services: Services): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
   const { store, estimator, settings } = services;
+  const kept = keptDiaries(keptDiaryBytes);
 
   // The app asks for the whole list, which the day limits keep bounded, or for the days it shows; other
   // clients can ask for pages, each pointing to the next with a Link header. The store writes the whole
@@ -75,12 +82,14 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
     async (request, reply) => {
       const { limit, after, from, to } = request.query;
       const account = signedIn(request);
-      if (await answeredFromCache(services, account.id, request, reply)) return reply;
+      const revision = await diaryRevision(services, account.id, request, reply);
+      if (revision === null) return reply;
       const days = askedDays({ from, to });
       if (limit === undefined && after === undefined) {
         if (days) return (await store.meals.list(account.id, undefined, days)).map(mealEntry);
-        const answer = await store.meals.listAnswer(account.id);
-        return (reply as FastifyReply).header("content-type", "application/json; charset=utf-8").send(answer);
+        const answer = await kept.answer(account.id, revision, () => store.meals.listAnswer(account.id));
+        (reply as FastifyReply).header("content-type", "application/json; charset=utf-8");
+        return sendEncoded(request, reply, answer.bytes, (encoding) => answer.encoded(encoding));
       }
       const page = { afterId: after ?? 0, limit: limit ?? mealPage.usual };
       const meals = await store.meals.list(account.id, page, days);
@@ -92,6 +101,23 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
         );
       }
       return meals.map(mealEntry);
+    },
+  );
+
+  // A day view that loads one day at a time steps to the days these name.
+  api.get(
+    "/diary-days",
+    {
+      schema: {
+        querystring: diaryDaysQuerySchema,
+        response: { 200: diaryDaysSchema, 400: detailSchema },
+      },
+    },
+    async (request, reply) => {
+      const account = signedIn(request);
+      if ((await diaryRevision(services, account.id, request, reply)) === null) return reply;
+      const { day } = request.query;
+      return { day, ...(await store.meals.neighbourDays(account.id, day)) };
     },
   );
 

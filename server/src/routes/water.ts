@@ -10,7 +10,7 @@ import { entryMoment, entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../l
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account, Water } from "../store/types.js";
-import { answeredFromCache } from "./diaryCache.js";
+import { diaryRevision } from "./diaryCache.js";
 
 export function waterEntry(water: Water): z.output<typeof waterEntrySchema> {
   return { id: water.id, level: water.level, user_id: water.accountId, created_at: water.createdAt };
@@ -34,7 +34,7 @@ export function waterRoutes(app: FastifyInstance, services: Services): void {
     },
     async (request, reply) => {
       const account = signedIn(request);
-      if (await answeredFromCache(services, account.id, request, reply)) return reply;
+      if ((await diaryRevision(services, account.id, request, reply)) === null) return reply;
       const entries = await store.water.list(account.id, askedDays(request.query));
       return entries.map(waterEntry);
     },

@@ -75,6 +75,29 @@ export function dayBounds(range: DayRange): [string, string] {
   return [from, next.toISOString().slice(0, 10)];
 }
 
+export interface NeighbourDays {
+  previous: string | null;
+  next: string | null;
+}
+
+/** The nearest meal's and water entry's days on each side of a day (null where that table has none). */
+export interface NearestEntries {
+  mealBefore: string | null;
+  waterBefore: string | null;
+  mealAfter: string | null;
+  waterAfter: string | null;
+}
+
+/** The days next to a day from the nearest entries of each table: the later before, the earlier after. */
+export function nearestOf(found: NearestEntries): NeighbourDays {
+  const pick = (a: string | null, b: string | null, later: boolean) =>
+    a === null ? b : b === null ? a : a > b === later ? a : b;
+  return {
+    previous: pick(found.mealBefore, found.waterBefore, true),
+    next: pick(found.mealAfter, found.waterAfter, false),
+  };
+}
+
 /** A page of a list in id order: the entries after `afterId`, at most `limit`. */
 export interface Page {
   afterId: number;
@@ -98,6 +121,12 @@ export interface MealStore {
    * long as the revision does.
    */
   diaryRevision(accountId: number): Promise<number>;
+  /**
+   * The nearest days before and after `day` (YYYY-MM-DD) on which the account has a meal or a water
+   * entry, by the date part of `created_at`; null where there is none. Found through the day indexes, so
+   * its cost does not grow with the history.
+   */
+  neighbourDays(accountId: number, day: string): Promise<NeighbourDays>;
   /**
    * Null, and nothing stored, when the day already holds `dayLimit` entries of the type. With a client id
    * the account has used before, the entry stored under it comes back unchanged, whatever the day holds now.

@@ -20,20 +20,61 @@ export interface ExerciseProgressUpdate {
 // then registers what is new without asking the engine about every item. Rows go only with their user
 // (`forgetRegistered` then), so a known id cannot turn absent otherwise; rows another process adds are
 // skipped by the insert itself.
-const registeredOf = new WeakMap<SqlConnection, Map<number, Set<number | string>>>();
+const registeredOf = new WeakMap<SqlConnection, Map<number, Registered>>();
+
+/**
+ * One user's registered ids. Lists registered since the last look-up are kept as they came and put in
+ * the set only when a call needs to look an id up: a catalogue of 60,000 items costs more to hash than
+ * to insert, and the next load mostly hands in the very same list, which is recognised as it is.
+ */
+interface Registered {
+  ids: Set<number | string>;
+  pending: (readonly (number | string)[])[];
+  /** The last list handed in, every id of it registered. */
+  last: readonly (number | string)[];
+}
 
 /** Forgets what is known of the user's exercises, once their rows are gone. */
 export function forgetRegistered(db: SqlConnection, uid: number): void {
   registeredOf.get(db)?.delete(uid);
 }
 
-function knownRegistered(db: SqlConnection, uid: number): Set<number | string> | undefined {
+function knownRegistered(db: SqlConnection, uid: number): Registered | undefined {
   return registeredOf.get(db)?.get(uid);
 }
 
-function noteRegistered(db: SqlConnection, uid: number, ids: Iterable<number | string>): void {
-  const known = knownRegistered(db, uid);
-  if (known) for (const id of ids) known.add(id);
+function learnRegistered(db: SqlConnection, uid: number, ids: (number | string)[]): void {
+  let users = registeredOf.get(db);
+  if (!users) {
+    users = new Map();
+    registeredOf.set(db, users);
+  }
+  users.set(uid, { ids: new Set(ids), pending: [], last: [] });
+}
+
+function registeredIds(known: Registered): Set<number | string> {
+  for (const list of known.pending) for (const id of list) known.ids.add(id);
+  known.pending = [];
+  return known.ids;
+}
+
+function noteRegistered(db: SqlConnection, uid: number, ids: readonly (number | string)[]): void {
+  knownRegistered(db, uid)?.pending.push(ids);
+}
+
+function sameIds(a: readonly (number | string)[], b: readonly (number | string)[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at++) if (a[at] !== b[at]) return false;
+  return true;
+}
+
+/** The ids as the database keys them, in a list of its own (the caller's may change after the call). */
+function catalogueIds(ids: readonly CatalogueExerciseId[]): readonly (number | string)[] {
+  for (let at = 0; at < ids.length; at++) {
+    const id = ids[at]!;
+    if (!Number.isSafeInteger(id) && catalogueId(id) !== id) return ids.map(catalogueId);
+  }
+  return ids.slice();
 }
 
 interface StoredExercises {
@@ -52,25 +93,22 @@ interface StoredExercises {
 async function storedExercises(db: SqlConnection, uid: number): Promise<StoredExercises> {
   const hashed = hasHashedRows(db, uid);
   const learn = !hashed && knownRegistered(db, uid) === undefined;
+  // Without old rows and with the registered ids known, only the rows with progress are read.
   const [row] = await db.all<{ ids: string; progress: string; registered: string | null }>(
-    `SELECT json_group_array(exercise_id) FILTER (WHERE ? OR progress <> 0) AS ids,
-            json_group_array(progress) FILTER (WHERE ? OR progress <> 0) AS progress,
-            ${learn ? "json_group_array(exercise_id)" : "NULL"} AS registered
-       FROM Exercise WHERE owner_user_id = ?`,
-    [hashed ? 1 : 0, hashed ? 1 : 0, uid],
+    hashed || learn
+      ? `SELECT json_group_array(exercise_id) FILTER (WHERE ? OR progress <> 0) AS ids,
+                json_group_array(progress) FILTER (WHERE ? OR progress <> 0) AS progress,
+                ${learn ? "json_group_array(exercise_id)" : "NULL"} AS registered
+           FROM Exercise WHERE owner_user_id = ?`
+      : `SELECT json_group_array(exercise_id) AS ids, json_group_array(progress) AS progress, NULL AS registered
+           FROM Exercise WHERE owner_user_id = ? AND progress <> 0`,
+    hashed || learn ? [hashed ? 1 : 0, hashed ? 1 : 0, uid] : [uid],
   );
   const ids = JSON.parse(row?.ids ?? "[]") as (number | string)[];
   const values = JSON.parse(row?.progress ?? "[]") as number[];
   const progress = new Map<number | string, number>();
   for (let at = 0; at < ids.length; at++) progress.set(ids[at] as number | string, values[at] as number);
-  if (learn && row?.registered) {
-    let users = registeredOf.get(db);
-    if (!users) {
-      users = new Map();
-      registeredOf.set(db, users);
-    }
-    users.set(uid, new Set(JSON.parse(row.registered) as (number | string)[]));
-  }
+  if (learn && row?.registered) learnRegistered(db, uid, JSON.parse(row.registered) as (number | string)[]);
   return { progress, hashed };
 }
 
@@ -108,24 +146,35 @@ export async function registerExercises(
   uid: number,
   ids: readonly CatalogueExerciseId[],
 ): Promise<void> {
-  const insert = (fresh: readonly (number | string)[]) =>
-    db.run(
-      `INSERT OR IGNORE INTO Exercise (owner_user_id, exercise_id, position, progress)
-         SELECT ?, value, (SELECT COALESCE(MAX(position) + 1, 0) FROM Exercise WHERE owner_user_id = ?) + key, 0
-           FROM json_each(?)`,
-      [uid, uid, JSON.stringify(fresh)],
+  // Inside a transaction. The next position is read first: an insert that reads its own table has the
+  // engine copy every new row to a temporary table before it inserts any.
+  const insert = async (fresh: readonly (number | string)[]) => {
+    const [next] = await db.all<{ position: number }>(
+      "SELECT COALESCE(MAX(position) + 1, 0) AS position FROM Exercise WHERE owner_user_id = ?",
+      [uid],
     );
+    await db.run(
+      `INSERT OR IGNORE INTO Exercise (owner_user_id, exercise_id, position, progress)
+         SELECT ?, value, ? + key, 0 FROM json_each(?)`,
+      [uid, next?.position ?? 0, JSON.stringify(fresh)],
+    );
+  };
   if (!hasHashedRows(db, uid)) {
     if (!knownRegistered(db, uid)) await storedExercises(db, uid);
-    const known = knownRegistered(db, uid) ?? new Set();
-    const fresh = new Set<number | string>();
-    for (const given of ids) {
-      const id = catalogueId(given);
-      if (!known.has(id)) fresh.add(id);
+    const known = knownRegistered(db, uid);
+    const given = catalogueIds(ids);
+    if (known && sameIds(known.last, given)) return;
+    let fresh = given;
+    if (known && (known.ids.size > 0 || known.pending.length > 0)) {
+      const registered = registeredIds(known);
+      fresh = given.filter((id) => !registered.has(id));
     }
-    if (fresh.size === 0) return;
-    await insert([...fresh]);
-    noteRegistered(db, uid, fresh);
+    // A list that names an id twice leaves a gap in the positions: the insert skips the second.
+    if (fresh.length > 0) {
+      await db.transaction(() => insert(fresh));
+      noteRegistered(db, uid, fresh);
+    }
+    if (known) known.last = given;
     return;
   }
   await db.transaction(async () => {
@@ -183,6 +232,8 @@ export async function progressOf<Id extends CatalogueExerciseId>(
   ids: readonly Id[],
 ): Promise<(ExerciseProgressItem & { id: Id })[]> {
   const stored = await storedExercises(db, uid);
+  // Most of a large catalogue has no progress, a new user's none at all.
+  if (stored.progress.size === 0) return ids.map((id) => ({ id, progress: 0 }));
   return ids.map((id) => ({ id, progress: progressIn(stored, uid, catalogueId(id)) }));
 }
 

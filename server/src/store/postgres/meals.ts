@@ -1,5 +1,5 @@
 import { type MealRow, toMeal } from "../rows.js";
-import { dayBounds, type Meal, type MealStore } from "../types.js";
+import { dayBounds, type Meal, type MealStore, type NearestEntries, nearestOf } from "../types.js";
 import { type Pool, type Queryable, transaction } from "./database.js";
 
 /** Entries of the type on the calendar day written at the start of `createdAt`. */
@@ -90,6 +90,19 @@ export function postgresMeals(pool: Pool): MealStore {
         [accountId],
       );
       return Number(rows[0]?.diary_revision ?? 0);
+    },
+    async neighbourDays(accountId, day) {
+      // One step of a day index per table and side.
+      const nearest = (table: string, side: string) =>
+        `(SELECT left(created_at, 10) FROM ${table} WHERE account_id = $1 AND ${side} LIMIT 1)`;
+      const { rows } = await pool.query<NearestEntries>(
+        `SELECT ${nearest("meals", "created_at < $2 ORDER BY created_at DESC")} AS "mealBefore",
+                ${nearest("water", "created_at < $2 ORDER BY created_at DESC")} AS "waterBefore",
+                ${nearest("meals", "created_at >= $3 ORDER BY created_at")} AS "mealAfter",
+                ${nearest("water", "created_at >= $3 ORDER BY created_at")} AS "waterAfter"`,
+        [accountId, ...dayBounds({ from: day, to: day })],
+      );
+      return nearestOf(rows[0]!);
     },
     async byId(id) {
       const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE id = $1", [id]);

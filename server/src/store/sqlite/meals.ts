@@ -1,5 +1,12 @@
 import { type MealRow, toMeal } from "../rows.js";
-import { dayBounds, type Meal, type MealFields, type MealStore } from "../types.js";
+import {
+  dayBounds,
+  type Meal,
+  type MealFields,
+  type MealStore,
+  type NearestEntries,
+  nearestOf,
+} from "../types.js";
 import type { Db } from "./database.js";
 
 export function sqliteMeals(db: Db): MealStore {
@@ -35,6 +42,15 @@ export function sqliteMeals(db: Db): MealStore {
   const remove = db.prepare("DELETE FROM meals WHERE id = ?");
   const revision = db.prepare<[number], { diary_revision: number }>(
     "SELECT diary_revision FROM accounts WHERE id = ?",
+  );
+  // One step of a day index per table and side.
+  const nearest = (table: string, side: string) =>
+    `(SELECT substr(created_at, 1, 10) FROM ${table} WHERE account_id = @account AND ${side} LIMIT 1)`;
+  const neighbours = db.prepare<[{ account: number; from: string; dayAfter: string }], NearestEntries>(
+    `SELECT ${nearest("meals", "created_at < @from ORDER BY created_at DESC")} AS mealBefore,
+            ${nearest("water", "created_at < @from ORDER BY created_at DESC")} AS waterBefore,
+            ${nearest("meals", "created_at >= @dayAfter ORDER BY created_at")} AS mealAfter,
+            ${nearest("water", "created_at >= @dayAfter ORDER BY created_at")} AS waterAfter`,
   );
   const countOnDay = db.prepare<[number, string, string], { count: number }>(
     "SELECT count(*) AS count FROM meals WHERE account_id = ? AND type = ? AND substr(created_at, 1, 10) = ?",
@@ -108,6 +124,10 @@ export function sqliteMeals(db: Db): MealStore {
     },
     async diaryRevision(accountId) {
       return revision.get(accountId)?.diary_revision ?? 0;
+    },
+    async neighbourDays(accountId, day) {
+      const [from, dayAfter] = dayBounds({ from: day, to: day });
+      return nearestOf(neighbours.get({ account: accountId, from, dayAfter })!);
     },
     async byId(id) {
       return toMeal(byId.get(id));
