@@ -287,13 +287,15 @@ export function toPublished(
   };
   const dailies = document.daily.map((daily) => {
     const video = videos.get(daily.video_id);
-    const record = dailyVideoSchema.parse({
+    const record = dailyVideoSchema.safeParse({
       video: inFolder("daily", fileOf(daily.video_id, `The daily video "${daily.title}"`)),
       title: daily.title,
       ...(video?.thumbnail ? { image: video.thumbnail } : {}),
       created_at: daily.created_at ?? `${daily.publish_date}T00:00:00.000Z`,
     });
-    return record;
+    if (!record.success)
+      throw new UnpublishableDraft(`The daily video "${daily.title}": ${record.error.issues[0]?.message}`);
+    return record.data;
   });
   const greetingId = document.greeting.video_id;
   const greeting = greetingId === null ? null : inFolder("greeting", fileOf(greetingId, "The greeting"));

@@ -366,10 +366,10 @@ export function listRecords(
           .toLowerCase()
           .includes(text),
       );
-    } else if (Array.isArray(wanted)) {
-      records = records.filter((each) => wanted.includes(each[field]));
     } else {
-      records = records.filter((each) => each[field] === wanted);
+      // A form may hold an id as text: "5" finds the record whose field is 5.
+      const values = new Set((Array.isArray(wanted) ? wanted : [wanted]).map(String));
+      records = records.filter((each) => values.has(String(each[field])));
     }
   }
   const [field, order] = query.sort ?? [kind.positioned ? "position" : "id", "ASC"];
