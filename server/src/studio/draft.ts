@@ -206,10 +206,10 @@ function byParent<T extends { position: number }>(records: T[], parent: (record:
  * The published form of the draft, checked with the import's schemas; the media files a daily or greeting
  * video needs in its own folder are named in `links` (from, to; both under the author's folder).
  */
-export function toPublished(
-  document: DraftDocument,
-  nowIso: string,
-): { content: PublishedContent; links: Array<[string, string]> } {
+export function toPublished(document: DraftDocument): {
+  content: PublishedContent;
+  links: Array<[string, string]>;
+} {
   const videos = new Map(document.videos.map((video) => [video.id, video]));
   const fileOf = (videoId: number | null, usedBy: string): string => {
     const video = videoId === null ? undefined : videos.get(videoId);
@@ -235,7 +235,8 @@ export function toPublished(
         difficulty: plan.difficulty,
         description: plan.description,
         duration: plan.average_minutes === null ? "" : String(plan.average_minutes),
-        created_at: plan.created_at ?? nowIso,
+        // A plan published without a date keeps none: a date now would make it the app's newest.
+        ...(plan.created_at ? { created_at: plan.created_at } : {}),
         weeks: weeksOf(plan.id).map((week) => ({
           id: week.id,
           days: daysOf(week.id).map((day) => ({
