@@ -134,9 +134,9 @@ export async function studioUploadRoutes(
     },
   });
 
+  // Told at start, without holding the start up: the server serves all else without ffmpeg.
   app.addHook("onReady", async () => {
-    const missing = await tools.missing();
-    if (missing) log.warn(missing);
+    void tools.missing().then((missing) => missing && log.warn(missing));
   });
 
   // The upload handler reads the body itself.
