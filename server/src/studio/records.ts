@@ -327,9 +327,8 @@ export function removeRecord(document: DraftDocument, resource: StudioResource, 
 
 function removeWithChildren(document: DraftDocument, resource: StudioResource, ids: number[]): void {
   const gone = new Set(ids);
-  (document[resource] as unknown as AnyRecord[]) = recordsOf(document, resource).filter(
-    (each) => !gone.has(each.id),
-  );
+  const lists = document as unknown as Record<StudioResource, AnyRecord[]>;
+  lists[resource] = recordsOf(document, resource).filter((each) => !gone.has(each.id));
   const children = kinds[resource].children;
   if (!children) return;
   const field = kinds[children].parent!.field;
