@@ -24,16 +24,7 @@ const tusRefusal = (status: number, detail: string) => ({
   body: JSON.stringify({ detail }),
 });
 
-export async function studioUploadRoutes(
-  app: FastifyInstance,
-  services: Services,
-  drafts: DraftAccess,
-): Promise<void> {
-  // Loaded with the server, not with every command of the CLI that imports this module.
-  const [{ Server: TusServer }, { FileStore }] = await Promise.all([
-    import("@tus/server"),
-    import("@tus/file-store"),
-  ]);
+export function studioUploadRoutes(app: FastifyInstance, services: Services, drafts: DraftAccess): void {
   const { settings } = services;
   const tools = videoTools(settings.ffmpegPath, settings.ffprobePath);
   // Each instance keeps the parts of uploads in progress in its own data directory.
@@ -88,51 +79,65 @@ export async function studioUploadRoutes(
     }
   }
 
-  const tus = new TusServer({
-    path: uploadsPath,
-    datastore: new FileStore({ directory }),
-    maxSize: settings.studioUploadLimitBytes,
-    relativeLocation: true,
-    respectForwardedHeaders: settings.trustProxy !== false,
-    // The server names the parts; the author's file name is only metadata.
-    namingFunction: (request, metadata) =>
-      `${request.headers.get(authorHeader)}-${Number(metadata?.videoId) || 0}-${randomBytes(12).toString("hex")}`,
-    async onUploadCreate(request, upload) {
-      const missing = await tools.missing();
-      if (missing) throw tusRefusal(503, missing);
-      const { authorId, videoId } = uploadOf(upload.metadata, request.headers.get(authorHeader));
-      const name = upload.metadata?.filename;
-      if (!name || name.length > 300) throw tusRefusal(400, "The upload needs its filename in the metadata");
-      if (!Number.isInteger(videoId) || videoId < 1)
-        throw tusRefusal(400, "The upload needs the id of its video (videoId) in the metadata");
-      try {
-        await setVideo(authorId, videoId, { status: "uploading", error: null });
-      } catch {
-        throw tusRefusal(404, `There is no video ${videoId}`);
-      }
-      return {};
-    },
-    async onUploadFinish(request, upload) {
-      const { authorId, videoId } = uploadOf(upload.metadata, request.headers.get(authorHeader));
-      const file = join(directory, upload.id);
-      let duration: number;
-      try {
-        duration = await probeVideo(tools, file);
-      } catch (error) {
-        const message = error instanceof NotAVideo ? error.message : "The file could not be checked";
-        await setVideo(authorId, videoId, { status: "failed", error: message });
-        await rm(file, { force: true });
-        await rm(`${file}.json`, { force: true });
-        throw tusRefusal(415, message);
-      }
-      await setVideo(authorId, videoId, { status: "processing", error: null });
-      services.background.run(
-        () => process(authorId, videoId, file, duration),
-        (error) => log.error({ err: error, videoId }, "processing an uploaded video failed"),
-      );
-      return {};
-    },
-  });
+  // Made at the first upload: its packages load only then, and its file store makes its folder at once, in
+  // the background, which must not race a server that closes (and a test that removes its folder) first.
+  let uploadServer: Promise<import("@tus/server").Server> | undefined;
+  const makeUploadServer = async () => {
+    const [{ Server: TusServer }, { FileStore }] = await Promise.all([
+      import("@tus/server"),
+      import("@tus/file-store"),
+    ]);
+    // The folder is made above, once. The store's own check makes it again in the background and throws
+    // from its callback when the data directory is gone by then (a server closed at once, as tests do).
+    class MadeFolderStore extends FileStore {}
+    Object.defineProperty(MadeFolderStore.prototype, "checkOrCreateDirectory", { value: () => undefined });
+    return new TusServer({
+      path: uploadsPath,
+      datastore: new MadeFolderStore({ directory }),
+      maxSize: settings.studioUploadLimitBytes,
+      relativeLocation: true,
+      respectForwardedHeaders: settings.trustProxy !== false,
+      // The server names the parts; the author's file name is only metadata.
+      namingFunction: (request, metadata) =>
+        `${request.headers.get(authorHeader)}-${Number(metadata?.videoId) || 0}-${randomBytes(12).toString("hex")}`,
+      async onUploadCreate(request, upload) {
+        const missing = await tools.missing();
+        if (missing) throw tusRefusal(503, missing);
+        const { authorId, videoId } = uploadOf(upload.metadata, request.headers.get(authorHeader));
+        const name = upload.metadata?.filename;
+        if (!name || name.length > 300)
+          throw tusRefusal(400, "The upload needs its filename in the metadata");
+        if (!Number.isInteger(videoId) || videoId < 1)
+          throw tusRefusal(400, "The upload needs the id of its video (videoId) in the metadata");
+        try {
+          await setVideo(authorId, videoId, { status: "uploading", error: null });
+        } catch {
+          throw tusRefusal(404, `There is no video ${videoId}`);
+        }
+        return {};
+      },
+      async onUploadFinish(request, upload) {
+        const { authorId, videoId } = uploadOf(upload.metadata, request.headers.get(authorHeader));
+        const file = join(directory, upload.id);
+        let duration: number;
+        try {
+          duration = await probeVideo(tools, file);
+        } catch (error) {
+          const message = error instanceof NotAVideo ? error.message : "The file could not be checked";
+          await setVideo(authorId, videoId, { status: "failed", error: message });
+          await rm(file, { force: true });
+          await rm(`${file}.json`, { force: true });
+          throw tusRefusal(415, message);
+        }
+        await setVideo(authorId, videoId, { status: "processing", error: null });
+        services.background.run(
+          () => process(authorId, videoId, file, duration),
+          (error) => log.error({ err: error, videoId }, "processing an uploaded video failed"),
+        );
+        return {};
+      },
+    });
+  };
 
   // Told at start, without holding the start up: the server serves all else without ffmpeg.
   app.addHook("onReady", async () => {
@@ -155,6 +160,8 @@ export async function studioUploadRoutes(
     request.raw.headers[authorHeader] = String(author.authorId);
     reply.raw.setHeader("x-request-id", request.id);
     reply.raw.setHeader("cache-control", "no-store");
+    uploadServer ??= makeUploadServer();
+    const tus = await uploadServer;
     reply.hijack();
     await tus.handle(request.raw, reply.raw);
   };
