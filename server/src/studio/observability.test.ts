@@ -28,7 +28,7 @@ describe("studio routes in the metrics and request ids", () => {
       });
       for (const series of [
         'http_requests_total{method="GET",route="/studio/api/session",status="401"} 1',
-        'http_requests_total{method="GET",route="/studio/api/plans",status="200"} 1',
+        'http_requests_total{method="GET",route="/studio/api/:resource",status="200"} 1',
         'http_requests_total{method="OPTIONS",route="/studio/api/uploads",status="204"} 1',
       ])
         expect(scrape.body).toContain(series);

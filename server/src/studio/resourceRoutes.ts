@@ -74,7 +74,6 @@ export function listQuery(query: Record<string, string | undefined>): ListQuery 
   };
 }
 
-const params = z.object({ id: idParam });
 const listParameters = z.object({
   sort: z.optional(z.string()),
   range: z.optional(z.string()),
@@ -83,9 +82,7 @@ const listParameters = z.object({
 
 export function studioResourceRoutes(app: FastifyInstance, services: Services, drafts: DraftAccess): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  for (const resource of studioResources) {
-    resourceRoutes(app, resource, drafts);
-  }
+  resourceRoutes(app, drafts);
 
   api.get("/greeting", async (request) => {
     const author = signedInAuthor(request);
@@ -124,31 +121,62 @@ export function studioResourceRoutes(app: FastifyInstance, services: Services, d
   });
 }
 
-function resourceRoutes(app: FastifyInstance, resource: StudioResource, drafts: DraftAccess): void {
+/** The resource a path names; an unknown one is no address of the studio. */
+function resourceOf(name: string): StudioResource {
+  if (!(studioResources as string[]).includes(name)) throw refuse.notFound();
+  return name as StudioResource;
+}
+
+/** The body checked with the resource's schema, refused as the routes' own schemas refuse. */
+function bodyOf(schema: z.ZodMiniType, body: unknown): Record<string, unknown> {
+  const parsed = schema.safeParse(body ?? {});
+  if (parsed.success) return parsed.data as Record<string, unknown>;
+  throw refuse.badRequest(
+    parsed.error.issues
+      .map((issue) => `body${issue.path.length > 0 ? `.${issue.path.join(".")}` : ""}: ${issue.message}`)
+      .join("; "),
+  );
+}
+
+/**
+ * The records' routes, one of each for all resources: the studio's other addresses (the draft, publish,
+ * the greeting, usage, uploads, the session) are routes of their own, which the router prefers.
+ */
+function resourceRoutes(app: FastifyInstance, drafts: DraftAccess): void {
   const api = app.withTypeProvider<ZodTypeProvider>();
-  const input = studioInputs[resource];
-  const changes = z.partial(input);
+  const changes = Object.fromEntries(
+    studioResources.map((resource) => [resource, z.partial(studioInputs[resource])]),
+  ) as unknown as Record<StudioResource, z.ZodMiniType>;
+  const named = z.object({ resource: z.string() });
+  const one = z.object({ resource: z.string(), id: idParam });
 
-  api.get(`/${resource}`, { schema: { querystring: listParameters } }, async (request, reply) => {
-    const author = signedInAuthor(request);
-    const query = listQuery(request.query);
-    const { document } = await drafts.read(author.authorId);
-    const { records, total, start } = listRecords(document, resource, query);
-    const end = records.length === 0 ? start : start + records.length - 1;
-    reply.header("content-range", `${resource} ${start}-${end}/${total}`);
-    reply.header("access-control-expose-headers", "Content-Range");
-    return records.map((record) => answerOf(record as never));
-  });
+  api.get(
+    "/:resource",
+    { schema: { params: named, querystring: listParameters } },
+    async (request, reply) => {
+      const resource = resourceOf(request.params.resource);
+      const author = signedInAuthor(request);
+      const query = listQuery(request.query);
+      const { document } = await drafts.read(author.authorId);
+      const { records, total, start } = listRecords(document, resource, query);
+      const end = records.length === 0 ? start : start + records.length - 1;
+      reply.header("content-range", `${resource} ${start}-${end}/${total}`);
+      reply.header("access-control-expose-headers", "Content-Range");
+      return records.map((record) => answerOf(record as never));
+    },
+  );
 
-  api.get(`/${resource}/:id`, { schema: { params } }, async (request) => {
+  api.get("/:resource/:id", { schema: { params: one } }, async (request) => {
+    const resource = resourceOf(request.params.resource);
     const author = signedInAuthor(request);
     const { document } = await drafts.read(author.authorId);
     return answerOf(findRecord(document, resource, request.params.id) as never);
   });
 
-  api.post(`/${resource}`, { schema: { body: input } }, async (request) => {
+  api.post("/:resource", { schema: { params: named } }, async (request) => {
+    const resource = resourceOf(request.params.resource);
     const author = signedInAuthor(request);
-    const body = request.body as Record<string, unknown>;
+    const body = bodyOf(studioInputs[resource], request.body);
     const nowIso = new Date().toISOString();
     const record = await drafts.change(
       author.authorId,
@@ -159,9 +187,10 @@ function resourceRoutes(app: FastifyInstance, resource: StudioResource, drafts: 
     return answerOf(record as never);
   });
 
-  api.put(`/${resource}/:id`, { schema: { params, body: changes } }, async (request) => {
+  api.put("/:resource/:id", { schema: { params: one } }, async (request) => {
+    const resource = resourceOf(request.params.resource);
     const author = signedInAuthor(request);
-    const body = request.body as Record<string, unknown>;
+    const body = bodyOf(changes[resource], request.body);
     const nowIso = new Date().toISOString();
     const record = await drafts.change(author.authorId, (document) =>
       updateRecord(document, resource, request.params.id, body, nowIso),
@@ -169,7 +198,8 @@ function resourceRoutes(app: FastifyInstance, resource: StudioResource, drafts: 
     return answerOf(record as never);
   });
 
-  api.delete(`/${resource}/:id`, { schema: { params } }, async (request) => {
+  api.delete("/:resource/:id", { schema: { params: one } }, async (request) => {
+    const resource = resourceOf(request.params.resource);
     const author = signedInAuthor(request);
     const record = await drafts.change(author.authorId, (document) =>
       removeRecord(document, resource, request.params.id),

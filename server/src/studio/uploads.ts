@@ -139,11 +139,6 @@ export function studioUploadRoutes(app: FastifyInstance, services: Services, dra
     });
   };
 
-  // Told at start, without holding the start up: the server serves all else without ffmpeg.
-  app.addHook("onReady", async () => {
-    void tools.missing().then((missing) => missing && log.warn(missing));
-  });
-
   // The upload handler reads the body itself.
   app.addContentTypeParser("application/offset+octet-stream", (_request, _payload, done) => done(null));
 
@@ -165,6 +160,6 @@ export function studioUploadRoutes(app: FastifyInstance, services: Services, dra
     reply.hijack();
     await tus.handle(request.raw, reply.raw);
   };
-  for (const url of ["/uploads", "/uploads/*"])
+  for (const url of ["/uploads", "/uploads/:id"])
     app.route({ method: ["POST", "PATCH", "HEAD", "DELETE", "OPTIONS"], url, handler: handle });
 }
