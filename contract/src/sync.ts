@@ -33,6 +33,8 @@ export const attemptSetSchema = z.object({
   id: boundedWhole(0, syncLimits.setsPerAttempt),
   reps: boundedWhole(0, syncLimits.repsPerSet),
   weight: bounded(0, syncLimits.setWeight),
+  /** Whether the set was ticked off; absent when it was never ticked either way. */
+  done: z.optional(z.boolean()),
 });
 
 export const attemptChangeSchema = z.object({

@@ -54,6 +54,10 @@ interface Call {
   method: Method;
   path: string;
   body?: Record<string, unknown>;
+  /** A picture sent as it is, instead of a JSON body. */
+  jpeg?: Uint8Array;
+  /** The answer is read as bytes (a picture), not as JSON. */
+  bytes?: boolean;
   token?: string;
   /** Diary requests name the device's time zone, so the backend dates an entry by the user's own day. */
   zoned?: boolean;
@@ -108,6 +112,7 @@ export interface ApiConfig {
 async function sendTo(config: ApiConfig, call: Call): Promise<unknown> {
   const headers: Record<string, string> = {};
   if (call.body !== undefined) headers["Content-Type"] = "application/json";
+  if (call.jpeg !== undefined) headers["Content-Type"] = "image/jpeg";
   if (call.token !== undefined) headers.Authorization = `Bearer ${call.token}`;
   const zone = call.zoned ? deviceTimeZone() : null;
   if (zone !== null) headers[TIME_ZONE_HEADER] = zone;
@@ -117,8 +122,13 @@ async function sendTo(config: ApiConfig, call: Call): Promise<unknown> {
     response = await fetch(`${config.API_URL}${call.path}`, {
       method: call.method,
       headers,
-      body: call.body === undefined ? undefined : JSON.stringify(call.body),
+      body: call.jpeg
+        ? (call.jpeg as Uint8Array<ArrayBuffer>)
+        : call.body === undefined
+          ? undefined
+          : JSON.stringify(call.body),
     });
+    if (call.bytes && response.ok) return new Uint8Array(await response.arrayBuffer());
     text = await response.text();
   } catch (failure) {
     throw HttpError.fromTransport(describeTransportFailure(failure));
@@ -292,6 +302,41 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
         }),
         () => client.updateUser(userId, name, mail, password, pushtokens, false),
       );
+    },
+
+    /** Sends the changes and asks for those after the cursor: `{ cursor, changes }`, answered `{ cursor, changes, more }`. */
+    sync(
+      userId: number | string,
+      request: { cursor: number; changes: readonly unknown[] },
+      renew = true,
+    ): Promise<unknown> {
+      return authorised(
+        renew,
+        () => ({ method: "POST", path: `/users/${segment(userId)}/sync`, body: { ...request } }),
+        () => client.sync(userId, request, false),
+      );
+    },
+
+    /** Uploads the avatar picture (a JPEG) under its id. */
+    putAvatar(userId: number | string, avatarId: string, jpeg: Uint8Array, renew = true): Promise<unknown> {
+      return authorised(
+        renew,
+        () => ({ method: "PUT", path: `/users/${segment(userId)}/avatars/${segment(avatarId)}`, jpeg }),
+        () => client.putAvatar(userId, avatarId, jpeg, false),
+      );
+    },
+
+    /** The avatar picture's bytes. */
+    async fetchAvatar(userId: number | string, avatarId: string, renew = true): Promise<Uint8Array> {
+      return (await authorised(
+        renew,
+        () => ({
+          method: "GET",
+          path: `/users/${segment(userId)}/avatars/${segment(avatarId)}`,
+          bytes: true,
+        }),
+        () => client.fetchAvatar(userId, avatarId, false),
+      )) as Uint8Array;
     },
 
     deleteUser(userId: number | string, renew = true): Promise<unknown> {

@@ -18,6 +18,15 @@ export const device = {
     const network = await Network.getNetworkStateAsync();
     return network.isInternetReachable ?? network.isConnected ?? false;
   },
+  onReachable(listener) {
+    let reachable = true;
+    const subscription = Network.addNetworkStateListener((network) => {
+      const now = network.isInternetReachable ?? network.isConnected ?? false;
+      if (now && !reachable) listener();
+      reachable = now;
+    });
+    return () => subscription.remove();
+  },
   onHardwareBack(handler) {
     const subscription = BackHandler.addEventListener("hardwareBackPress", handler);
     return () => subscription.remove();

@@ -6,12 +6,14 @@ import {
   recordOrientationRelease,
   recordPortraitLock,
   subscribeNodeAppState,
+  subscribeNodeReachable,
 } from "./deviceNode";
 
 export const device = {
   appState: () => nodeAppState(),
   onAppStateChange: (listener) => subscribeNodeAppState(listener),
   isNetworkReachable: async () => nodeReachable(),
+  onReachable: (listener) => subscribeNodeReachable(listener),
   onHardwareBack: (handler) => addNodeBackHandler(handler),
   lockPortrait: async () => recordPortraitLock(),
   allowAnyOrientation: async () => recordOrientationRelease(),

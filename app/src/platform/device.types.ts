@@ -9,6 +9,8 @@ export interface Device {
   onAppStateChange(listener: (state: AppStateName) => void): () => void;
   /** Whether the network can be reached now; false when the platform cannot tell. */
   isNetworkReachable(): Promise<boolean>;
+  /** Calls the listener each time the network can be reached again after it could not; the returned function stops the calls. */
+  onReachable(listener: () => void): () => void;
   /**
    * Hands every press of the hardware back button (Android) to the handler, which answers whether it
    * consumed the press; the returned function removes the handler. Platforms without the button never call it.

@@ -14,6 +14,12 @@ export const device = {
     return () => subscription.remove();
   },
   isNetworkReachable: async () => typeof navigator === "undefined" || navigator.onLine !== false,
+  onReachable(listener) {
+    if (typeof window === "undefined") return () => undefined;
+    const online = () => listener();
+    window.addEventListener("online", online);
+    return () => window.removeEventListener("online", online);
+  },
   onHardwareBack: (_handler) => () => undefined,
   lockPortrait: async () => undefined,
   allowAnyOrientation: async () => undefined,

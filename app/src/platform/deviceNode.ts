@@ -29,8 +29,19 @@ export function nodeReachable(): boolean {
   return reachable;
 }
 
+const reachableListeners = new Set<() => void>();
+
 export function setNodeReachable(value: boolean): void {
+  const back = value && !reachable;
   reachable = value;
+  if (back) for (const listener of reachableListeners) listener();
+}
+
+export function subscribeNodeReachable(listener: () => void): () => void {
+  reachableListeners.add(listener);
+  return () => {
+    reachableListeners.delete(listener);
+  };
 }
 
 export function addNodeBackHandler(handler: () => boolean): () => void {
@@ -78,5 +89,6 @@ export function resetNodeDevice(): void {
   portraitLocks = 0;
   orientationFree = false;
   stateListeners.clear();
+  reachableListeners.clear();
   backHandlers.length = 0;
 }

@@ -5,20 +5,27 @@ import { apiClient } from "../api/apiService";
 import { type VersionCheck, versionCheck } from "../api/versionCheck";
 import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
 import { type KeptDiaries, keptDiaries } from "../nutrition/keptDiary";
-import { preferenceStore } from "../storage/configStorage";
+import { device } from "../platform/device";
+import { fileSystem } from "../platform/fileSystem";
+import { preferenceStore, trainingMarks } from "../storage/configStorage";
 import type { CredentialStore } from "../storage/credentialStore";
 import { credentialStore, userSession } from "../storage/keyStorage";
 import type { PreferenceStore } from "../storage/preferenceStore";
 import type { ProgressStore } from "../storage/progress/progressStore";
 import { progressDatabaseFailure } from "../storage/progressDatabaseStatus";
 import { progressStore } from "../storage/storageManager";
+import type { TrainingMarks } from "../storage/trainingMarks";
 import type { UserSession } from "../storage/userSession";
+import { createSyncClient } from "../sync/syncClient";
+import { createSyncService, type SyncService } from "../sync/syncService";
 
 export interface AppServices {
   /** Who is signed in; sign-in and sign-out hand the id on through the credential store. */
   session: UserSession;
   credentials: CredentialStore;
   preferences: PreferenceStore;
+  /** The workout in hand: when its day started, whether rest notifications were asked for. */
+  training: TrainingMarks;
   progress: ProgressStore;
   /** Why the progress database cannot be used right now, or null. */
   progressDatabaseFailure: () => Promise<Error | null>;
@@ -27,6 +34,22 @@ export interface AppServices {
   keptCatalogue: KeptCatalogue;
   /** Each user's latest diary days and the changes made offline. */
   keptDiaries: KeptDiaries;
+  /** Keeps the signed-in user's records in step with the backend; started by the shell. */
+  sync: SyncService;
+}
+
+function createDeviceSync(): SyncService {
+  const client = createSyncClient({
+    api: {
+      sync: (uid, request) => apiClient.sync(uid, request),
+      putAvatar: (uid, id, jpeg) => apiClient.putAvatar(uid, id, jpeg),
+      fetchAvatar: (uid, id) => apiClient.fetchAvatar(uid, id),
+    },
+    ledger: progressStore.sync,
+    files: fileSystem,
+    elsewhere: { take: (uid, change) => preferenceStore.takeSynced(uid, change) },
+  });
+  return createSyncService({ client, ledger: progressStore.sync, session: userSession, triggers: device });
 }
 
 /**
@@ -38,11 +61,13 @@ export function createAppServices(): AppServices {
     session: userSession,
     credentials: credentialStore,
     preferences: preferenceStore,
+    training: trainingMarks,
     progress: progressStore,
     progressDatabaseFailure,
     api: apiClient,
     versionCheck,
     keptCatalogue,
     keptDiaries,
+    sync: createDeviceSync(),
   };
 }

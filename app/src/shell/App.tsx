@@ -80,6 +80,10 @@ function fetchLaterScreens() {
 export const appServices = createAppServices();
 
 export function App() {
+  useEffect(() => {
+    appServices.sync.start();
+    return () => appServices.sync.stop();
+  }, []);
   return (
     <ServicesProvider services={appServices}>
       <Screens />

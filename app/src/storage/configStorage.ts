@@ -9,6 +9,8 @@ import {
   type SuggestedPlan,
   type SuggestionSources,
 } from "./preferenceStore";
+import { progressStore } from "./storageManager";
+import { createTrainingMarks, type TrainingMarks } from "./trainingMarks";
 
 export type {
   ActiveExerciseId,
@@ -20,7 +22,14 @@ export type {
 } from "./preferenceStore";
 
 /** The device's preference store, kept per signed-in user. */
-export const preferenceStore: PreferenceStore = createPreferenceStore(keyValueStore, userSession);
+export const preferenceStore: PreferenceStore = createPreferenceStore(
+  keyValueStore,
+  userSession,
+  progressStore.sync,
+);
+
+/** The device's marks of the workout in hand, kept per signed-in user. */
+export const trainingMarks: TrainingMarks = createTrainingMarks(keyValueStore, userSession);
 
 /** The preference store as static calls. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a facade over the default instance, for callers not yet handed one.

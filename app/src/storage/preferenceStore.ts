@@ -1,3 +1,5 @@
+import { appLanguages } from "contract/limits";
+import type { ValueChange } from "contract/sync";
 import { parseIsoDateTime } from "../app/dates";
 import type { KeyValueStore } from "../platform/keyValueStore.types";
 import { error } from "../platform/log";
@@ -55,8 +57,45 @@ interface StoredSuggestion {
   categoryIndex?: unknown;
 }
 
-/** The user's preferences on this device, kept per user (`session` names whose) but for the greeting flag. */
-export function createPreferenceStore(keyValueStore: KeyValueStore, session: UserSession) {
+/** Where a preference the user's other devices share is recorded to be sent (the progress database's outbox). */
+export interface SyncedPreferences {
+  setValue(uid: number, kind: "active", value: boolean, item: number): Promise<void>;
+  setValue(uid: number, kind: "language", value: (typeof appLanguages)[number]): Promise<void>;
+}
+
+/** Whether the id is one the backend keeps a resume point for (a whole number). */
+function isSyncedId(id: ActiveExerciseId): id is number {
+  return typeof id === "number" && Number.isSafeInteger(id) && id >= 0;
+}
+
+/**
+ * The user's preferences on this device, kept per user (`session` names whose) but for the greeting flag.
+ * The resume points and the language are also recorded in `synced` after each change: they live in the
+ * key-value store, so that record is a write of its own, right after.
+ */
+export function createPreferenceStore(
+  keyValueStore: KeyValueStore,
+  session: UserSession,
+  synced?: SyncedPreferences,
+) {
+  async function record(write: (uid: number, to: SyncedPreferences) => Promise<void>): Promise<void> {
+    const uid = await session.userId();
+    if (uid === null || !synced) return;
+    try {
+      await write(uid, synced);
+    } catch (failure) {
+      error("Failed to queue the preference to be sent:", failure);
+    }
+  }
+
+  async function recordActive(ids: readonly ActiveExerciseId[], active: boolean): Promise<void> {
+    const whole = ids.filter(isSyncedId);
+    if (whole.length > 0)
+      await record(async (uid, to) => {
+        for (const id of whole) await to.setValue(uid, "active", active, id);
+      });
+  }
+
   async function userKey(
     name: "active_exercises" | "language" | "suggested_plan",
     userId?: number | null,
@@ -84,7 +123,9 @@ export function createPreferenceStore(keyValueStore: KeyValueStore, session: Use
         await keyValueStore.setItem(key, JSON.stringify(list));
       } catch (failure) {
         error("Failed to store exercise ID:", failure);
+        return;
       }
+      await recordActive([id], true);
     },
 
     async getActiveExerciseIds(): Promise<ActiveExerciseId[]> {
@@ -100,22 +141,29 @@ export function createPreferenceStore(keyValueStore: KeyValueStore, session: Use
       try {
         const key = await userKey("active_exercises");
         const list = await readActiveList(key);
-        if (list === null) return;
+        if (list === null || !list.includes(id)) return;
         await keyValueStore.setItem(key, JSON.stringify(list.filter((entry) => entry !== id)));
       } catch (failure) {
         error("Failed to remove exercise ID:", failure);
+        return;
       }
+      await recordActive([id], false);
     },
 
     async removeActiveExercises(ids: readonly ActiveExerciseId[]): Promise<void> {
+      let removed: ActiveExerciseId[] = [];
       try {
         const key = await userKey("active_exercises");
         const list = await readActiveList(key);
         if (list === null) return;
+        removed = list.filter((entry) => ids.includes(entry));
+        if (removed.length === 0) return;
         await keyValueStore.setItem(key, JSON.stringify(list.filter((entry) => !ids.includes(entry))));
       } catch (failure) {
         error("Failed to remove exercise IDs:", failure);
+        return;
       }
+      await recordActive(removed, false);
     },
 
     /** The stored language code; null when none is stored, the empty text when the store failed. */
@@ -134,6 +182,22 @@ export function createPreferenceStore(keyValueStore: KeyValueStore, session: Use
         await keyValueStore.setItem(await userKey("language"), code);
       } catch (failure) {
         error("Failed to store language code:", failure);
+        return;
+      }
+      const language = appLanguages.find((known) => known === code);
+      if (language) await record((uid, to) => to.setValue(uid, "language", language));
+    },
+
+    /** Takes in a resume point or language pulled from the user's other devices, without recording it again. */
+    async takeSynced(uid: number, change: ValueChange): Promise<void> {
+      if (change.kind === "language") {
+        await keyValueStore.setItem(await userKey("language", uid), change.value);
+      } else if (change.kind === "active") {
+        const key = await userKey("active_exercises", uid);
+        const list = (await readActiveList(key)) ?? [];
+        const kept = list.filter((entry) => entry !== change.item);
+        if (change.value) kept.push(change.item);
+        await keyValueStore.setItem(key, JSON.stringify(kept));
       }
     },
 

@@ -3,7 +3,9 @@ import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { Utilities } from "../app/utilities";
 import { withFreshDevicePerTest } from "../testing/freshDevice";
+import { writeVersionThree as writeOldDatabase } from "../testing/oldProgressDatabase";
 import { KeyStorage } from "./keyStorage";
+import { schemaStatements } from "./progressSchema";
 import { StorageManager } from "./storageManager";
 
 const device = withFreshDevicePerTest();
@@ -117,13 +119,13 @@ describe("StorageManager on a database of version 2", () => {
     ]);
   });
 
-  it("is at version 3 after the first operation, with every row under its catalogue id once it is named", async () => {
+  it("is at version 4 after the first operation, with every row under its catalogue id once it is named", async () => {
     writeVersionTwo();
     await KeyStorage.setCredentials("ann@example.com", 12, "digest", "pw", "token");
     await StorageManager.storeExerciseIds([345]);
     const db = new Database(join(device.dataDir(), "myrealm"), { readonly: true });
     try {
-      expect(db.pragma("user_version", { simple: true })).toBe(3);
+      expect(db.pragma("user_version", { simple: true })).toBe(4);
       expect(
         db.prepare("SELECT owner_user_id, exercise_id, hashed FROM Exercise ORDER BY 1, 3").all(),
       ).toEqual([
@@ -136,5 +138,114 @@ describe("StorageManager on a database of version 2", () => {
     } finally {
       db.close();
     }
+  });
+});
+
+const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** Each table's columns and indexes as the engine describes them, to compare two databases' shapes. */
+function shapeOf(file: string): unknown {
+  const db = new Database(file, { readonly: true });
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
+      name: string;
+    }[];
+    return tables.map(({ name }) => ({
+      name,
+      columns: db.pragma(`table_info(${name})`),
+      indexes: (db.pragma(`index_list(${name})`) as { name: string; unique: number; partial: number }[])
+        .map(({ name: index, unique, partial }) => ({ index, unique, partial }))
+        .sort((a, b) => a.index.localeCompare(b.index)),
+    }));
+  } finally {
+    db.close();
+  }
+}
+
+describe("StorageManager on a database of version 3", () => {
+  function writeVersionThree(): void {
+    writeOldDatabase(
+      join(device.dataDir(), "myrealm"),
+      `INSERT INTO User VALUES (12, 'Ann', NULL, 'lb', 'ann@example.com'), (13, 'Bob', NULL, 'kg', NULL);
+      INSERT INTO Weight VALUES (12, 0, 1700000000, 61.5, 'kg'), (12, 1, 1700086400, 61, 'kg');
+      INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) VALUES (12, 345, 0, 100),
+        (12, 346, 1, 0), (13, 345, 0, 0);
+      INSERT INTO Attempt (attempt_key, owner_user_id, exercise_id, position, id, duration) VALUES
+        (1, 12, 345, 0, 1, 60), (2, 12, 346, 0, 1, 50), (3, 12, 345, 1, 2, 45), (4, 13, 345, 0, 1, 30);
+      INSERT INTO Rep VALUES (1, 0, 1, 10, 20), (1, 1, 2, 8, 22.5), (3, 0, 1, 12, 20);`,
+    );
+    const db = new Database(join(device.dataDir(), "myrealm"), { readonly: true });
+    expect(db.pragma("user_version", { simple: true })).toBe(3);
+    db.close();
+  }
+
+  it("gives every attempt and weight an id, keeps each exercise's order in when they were done, and queues it all", async () => {
+    writeVersionThree();
+    const before = Date.now();
+    await KeyStorage.setCredentials("ann@example.com", 12, "digest", "pw", "token");
+    expect(await StorageManager.getAttemptsForExercise(345)).toEqual(firstAttempts);
+    const after = Date.now();
+
+    const db = new Database(join(device.dataDir(), "myrealm"), { readonly: true });
+    try {
+      expect(db.pragma("user_version", { simple: true })).toBe(4);
+      const attempts = db
+        .prepare(
+          "SELECT attempt_key, owner_user_id, exercise_id, uuid, done_at FROM Attempt ORDER BY attempt_key",
+        )
+        .all() as { attempt_key: number; exercise_id: number; uuid: string; done_at: number }[];
+      for (const attempt of attempts) expect(attempt.uuid).toMatch(uuidShape);
+      expect(new Set(attempts.map((attempt) => attempt.uuid)).size).toBe(4);
+      for (const attempt of attempts) {
+        expect(attempt.done_at).toBeGreaterThanOrEqual(before - 10);
+        expect(attempt.done_at).toBeLessThan(after);
+      }
+      const [first, , second] = attempts;
+      expect(second!.done_at - first!.done_at).toBe(1);
+      const weights = db.prepare("SELECT uuid FROM Weight ORDER BY position").all() as { uuid: string }[];
+      for (const weight of weights) expect(weight.uuid).toMatch(uuidShape);
+      expect(weights[0]!.uuid).not.toBe(weights[1]!.uuid);
+
+      expect(
+        db.prepare("SELECT owner_user_id AS user, change_key AS key FROM Outbox ORDER BY entry").all(),
+      ).toEqual([
+        ...attempts
+          .filter((attempt) => attempt.attempt_key !== 4)
+          .sort((a, b) => a.exercise_id - b.exercise_id || a.done_at - b.done_at)
+          .map((attempt) => ({ user: 12, key: `attempt:${attempt.uuid}` })),
+        { user: 13, key: `attempt:${attempts[3]!.uuid}` },
+        ...weights.map((weight) => ({ user: 12, key: `weight:${weight.uuid}` })),
+        // Values set before sync carry the earliest stamp, so a later choice on another device wins.
+        { user: 12, key: "progress:345" },
+        { user: 12, key: "unit" },
+        { user: 13, key: "unit" },
+      ]);
+      const device = (db.prepare("SELECT device FROM SyncDevice").get() as { device: string }).device;
+      expect(device).toMatch(uuidShape);
+      expect(
+        JSON.parse(
+          (
+            db
+              .prepare("SELECT change FROM SyncValue WHERE owner_user_id = 12 AND change_key = 'unit'")
+              .get() as {
+              change: string;
+            }
+          ).change,
+        ),
+      ).toEqual({ kind: "unit", value: "lb", stamp: { time: 0, count: 0, device } });
+    } finally {
+      db.close();
+    }
+  });
+
+  it("ends in the shape of a database made new", async () => {
+    writeVersionThree();
+    await KeyStorage.setCredentials("ann@example.com", 12, "digest", "pw", "token");
+    await StorageManager.storeExerciseIds([345]);
+    const fresh = join(device.dataDir(), "fresh");
+    const made = new Database(fresh);
+    made.exec(schemaStatements);
+    made.close();
+    expect(shapeOf(join(device.dataDir(), "myrealm"))).toEqual(shapeOf(fresh));
   });
 });

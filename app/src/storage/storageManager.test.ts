@@ -43,17 +43,21 @@ beforeEach(() => {
 afterEach(() => capture.restore());
 
 describe("StorageManager: database file", () => {
-  it("is myrealm at schema version 3 with one table per record type and foreign keys in force", async () => {
+  it("is myrealm at schema version 4 with one table per record type and foreign keys in force", async () => {
     await newUser();
-    expect(rawQuery<{ user_version: number }>("PRAGMA user_version")).toEqual([{ user_version: 3 }]);
+    expect(rawQuery<{ user_version: number }>("PRAGMA user_version")).toEqual([{ user_version: 4 }]);
     const tables = rawQuery<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
     expect(tables.map((table) => table.name)).toEqual([
       "Attempt",
       "Exercise",
+      "Outbox",
       "PushToken",
       "Rep",
+      "SyncCursor",
+      "SyncDevice",
+      "SyncValue",
       "User",
       "Weight",
     ]);
@@ -329,6 +333,32 @@ describe("StorageManager: attempts", () => {
       ).toEqual([{ n: 2 }]);
     },
   );
+
+  it("keeps whether each set was ticked off, and gives each attempt an id, a moment done and an outbox entry", async () => {
+    const uid = await newUser();
+    await StorageManager.storeExerciseIds([12]);
+    await StorageManager.addExerciseAttempt(12, {
+      data: [{ ...set(1), done: true }, { ...set(2), done: false }, set(3), { ...set(4), done: null }],
+      duration: 40,
+    });
+    await StorageManager.addExerciseAttempt(12, { data: [{ ...set(1), done: true }], duration: 30 });
+    expect(await StorageManager.getAttemptsForExercise(12)).toStrictEqual([
+      { id: 1, duration: 40, reps: [{ ...set(1), done: true }, { ...set(2), done: false }, set(3), set(4)] },
+      { id: 2, duration: 30, reps: [{ ...set(1), done: true }] },
+    ]);
+    const rows = rawQuery<{ uuid: string; done_at: number }>(
+      "SELECT uuid, done_at FROM Attempt WHERE owner_user_id = ? ORDER BY position",
+      uid,
+    );
+    expect(rows[0]!.uuid).not.toBe(rows[1]!.uuid);
+    expect(rows[1]!.done_at).toBeGreaterThan(rows[0]!.done_at);
+    expect(
+      rawQuery<{ key: string }>(
+        "SELECT change_key AS key FROM Outbox WHERE owner_user_id = ? ORDER BY entry",
+        uid,
+      ),
+    ).toEqual(rows.map((row) => ({ key: `attempt:${row.uuid}` })));
+  });
 
   it("numbers overlapping attempts without gaps or repeats", async () => {
     await newUser();

@@ -1,14 +1,20 @@
 // The progress database's connection: its schema prepared (or migrated) at the first use, and the
 // store's operations taking turns on it.
 import type { SqlConnection } from "../../platform/sqlDatabase.types";
-import { migrationFrom2, schemaStatements, schemaVersion } from "../progressSchema";
+import { migrationFrom2, migrationFrom3, schemaStatements, schemaVersion } from "../progressSchema";
 import { hashedOwnersKnown, learnHashedOwners } from "./legacyKeys";
 
 async function prepare(db: SqlConnection): Promise<void> {
   await db.exec("PRAGMA foreign_keys = ON");
   const [row] = await db.all<{ user_version: number }>("PRAGMA user_version");
-  const version = row?.user_version ?? 0;
+  let version = row?.user_version ?? 0;
   if (version === schemaVersion) return;
+  if (version === 0) {
+    // Every statement is idempotent and the version is set last, so an interrupted first run is finished
+    // by the next open.
+    await db.exec(schemaStatements);
+    return;
+  }
   if (version === 2) {
     // Foreign keys cannot be switched inside a transaction, and the tables are rebuilt under them.
     await db.exec("PRAGMA foreign_keys = OFF");
@@ -21,13 +27,13 @@ async function prepare(db: SqlConnection): Promise<void> {
     } finally {
       await db.exec("PRAGMA foreign_keys = ON");
     }
+    version = 3;
+  }
+  if (version === 3) {
+    await db.transaction(() => db.exec(migrationFrom3(Date.now())));
     return;
   }
-  if (version !== 0)
-    throw new Error(`The progress database has schema version ${version}, not ${schemaVersion}`);
-  // Every statement is idempotent and the version is set last, so an interrupted first run is finished
-  // by the next open.
-  await db.exec(schemaStatements);
+  throw new Error(`The progress database has schema version ${version}, not ${schemaVersion}`);
 }
 
 /** Runs each piece of work on the connection when the work before it is done. */

@@ -3,6 +3,7 @@
 import type { SqlConnection, SqlValue } from "../../platform/sqlDatabase.types";
 import { type CatalogueExerciseId, catalogueId, integer } from "./decoding";
 import { adoptHashed, exerciseKey, hasHashedRows, recountHashed } from "./legacyKeys";
+import { setValue } from "./outbox";
 
 export interface ExerciseProgressItem {
   id: CatalogueExerciseId;
@@ -167,6 +168,7 @@ export async function updateExercises(
           uid,
           id,
         ]);
+      if (progress !== null && isSyncedItem(id)) await setValue(db, uid, "progress", progress, id);
     }
     if (hasHashedRows(db, uid)) await recountHashed(db, uid);
   });
@@ -182,4 +184,9 @@ export async function progressOf<Id extends CatalogueExerciseId>(
 ): Promise<(ExerciseProgressItem & { id: Id })[]> {
   const stored = await storedExercises(db, uid);
   return ids.map((id) => ({ id, progress: progressIn(stored, uid, catalogueId(id)) }));
+}
+
+/** Whether the catalogue id is one the backend keeps values for (a whole number). */
+export function isSyncedItem(id: number | string): id is number {
+  return typeof id === "number" && Number.isSafeInteger(id) && id >= 0;
 }

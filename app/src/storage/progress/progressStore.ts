@@ -1,5 +1,6 @@
 // The signed-in user's training progress on this device: exercises, attempts and the user record. The
 // operations never raise: a failure is logged and answered with nothing (zeros, an empty list, null).
+import type { Change, ValueChange } from "contract/sync";
 import { error } from "../../platform/log";
 import type { SqlConnection } from "../../platform/sqlDatabase.types";
 import type { AttemptRecord, UserProfile, UserRecord } from "../progressSchema";
@@ -16,6 +17,18 @@ import {
   updateExercises,
 } from "./exercises";
 import { forgetHashedOwner, hasHashedRows } from "./legacyKeys";
+import { setValue, type ValueKind, type ValueOf } from "./outbox";
+import {
+  adoptAvatarFile,
+  avatarToSend,
+  type OutboxEntry,
+  outboxCount,
+  outboxEntries,
+  pullCursor,
+  refusedEntries,
+  refuseEntry,
+  takePage,
+} from "./syncLedger";
 import {
   checkUserUpdate,
   eraseUser,
@@ -63,6 +76,39 @@ export interface ProgressStore {
    * database's files. Raises when it cannot be done.
    */
   forgetUser(uid: number): Promise<void>;
+  sync: SyncLedger;
+}
+
+/** What the sync client asks of the progress database, for one user (not only the active one). */
+export interface SyncLedger {
+  /** Up to `limit` changes waiting to be sent, oldest first. */
+  outbox(uid: number, limit: number): Promise<OutboxEntry[]>;
+  /** How many changes wait to be sent. */
+  waiting(uid: number): Promise<number>;
+  /** Keeps the entry aside with the reason the backend gave; it is neither sent again nor dropped. */
+  refuse(uid: number, entry: number, reason: string): Promise<void>;
+  refused(uid: number): Promise<{ key: string; reason: string }[]>;
+  cursor(uid: number): Promise<number>;
+  /**
+   * Merges a pulled page, keeps its cursor and drops the sent entries, in one transaction. Answers the
+   * single values that changed.
+   */
+  takePage(
+    uid: number,
+    page: { cursor: number; changes: readonly Change[] },
+    sent: readonly number[],
+  ): Promise<ValueChange[]>;
+  /** Records a single value changed on this device (kept elsewhere, such as a preference) to be sent. */
+  setValue<Kind extends ValueKind>(
+    uid: number,
+    kind: Kind,
+    value: ValueOf<Kind>,
+    item?: number,
+  ): Promise<void>;
+  avatarToSend(uid: number): Promise<{ id: string; path: string } | null>;
+  /** Calls the listener after each write that may have queued a change; the returned function stops it. */
+  onQueued(listener: () => void): () => void;
+  adoptAvatarFile(uid: number, avatarId: string, path: string): Promise<boolean>;
 }
 
 /** Asks `getActiveUser` for the record without its exercises. */
@@ -78,6 +124,10 @@ function failed(text: string, failure: unknown): void {
 /** The progress store on the connection `open` gives, for the user `session` names. */
 export function createProgressStore(open: () => Promise<SqlConnection>, session: UserSession): ProgressStore {
   const withDatabase = createTurns(open);
+  const queuedListeners = new Set<() => void>();
+  function queued(): void {
+    for (const listener of queuedListeners) listener();
+  }
 
   async function activeUserId(): Promise<number> {
     const uid = await session.userId();
@@ -160,6 +210,7 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
           if (uid === null) return;
           await updateExercises(db, uid, items);
         });
+        queued();
       } catch (failure) {
         failed("Error on saving or updating exercises: ", failure);
       }
@@ -182,6 +233,7 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
     async addExerciseAttempt(exerciseId, attempt) {
       try {
         await withDatabase(async (db) => appendAttempt(db, await activeUserId(), exerciseId, attempt));
+        queued();
       } catch (failure) {
         failed("Error adding new attempt to exercise: ", failure);
       }
@@ -210,10 +262,31 @@ export function createProgressStore(open: () => Promise<SqlConnection>, session:
       });
     },
 
+    sync: {
+      outbox: (uid, limit) => withDatabase((db) => outboxEntries(db, uid, limit)),
+      waiting: (uid) => withDatabase((db) => outboxCount(db, uid)),
+      refuse: (uid, entry, reason) => withDatabase((db) => refuseEntry(db, uid, entry, reason)),
+      refused: (uid) => withDatabase((db) => refusedEntries(db, uid)),
+      cursor: (uid) => withDatabase((db) => pullCursor(db, uid)),
+      takePage: (uid, page, sent) => withDatabase((db) => takePage(db, uid, page, sent)),
+      async setValue(uid, kind, value, item) {
+        await withDatabase((db) => db.transaction(() => setValue(db, uid, kind, value, item)));
+        queued();
+      },
+      onQueued(listener) {
+        queuedListeners.add(listener);
+        return () => queuedListeners.delete(listener);
+      },
+      avatarToSend: (uid) => withDatabase((db) => avatarToSend(db, uid)),
+      adoptAvatarFile: (uid, avatarId, path) =>
+        withDatabase((db) => adoptAvatarFile(db, uid, avatarId, path)),
+    },
+
     async storeOrUpdateUser(user) {
       try {
         const update = checkUserUpdate(user);
         await withDatabase(async (db) => writeUser(db, await activeUserId(), update));
+        queued();
       } catch (failure) {
         failed("Error saving or updating user: ", failure);
       }

@@ -1,13 +1,14 @@
 import type { SqlConnection, SqlValue } from "../../platform/sqlDatabase.types";
+import type { RepRecord } from "../progressSchema";
 
 // Each multi-row statement stays under the oldest engines' limit of 999 parameters.
 const maxParameters = 999;
 
 // The tables written a list at a time, with their columns.
 const listColumns = {
-  Weight: ["owner_user_id", "position", "date", "weight", "measurementUnit"],
+  Weight: ["owner_user_id", "position", "date", "weight", "measurementUnit", "uuid"],
   PushToken: ["owner_user_id", "position", "user_id", "value", "author_id"],
-  Rep: ["owner_attempt_key", "position", "id", "reps", "weight"],
+  Rep: ["owner_attempt_key", "position", "id", "reps", "weight", "done"],
 } as const;
 
 type ListTable = keyof typeof listColumns;
@@ -62,4 +63,17 @@ export function groupBy<Row, Key, Value>(
     else groups.set(key, [toValue(row)]);
   }
   return groups;
+}
+
+/** A set as read from its row: `done` 0, 1 or NULL. */
+export interface RepRow {
+  id: number;
+  reps: number;
+  weight: number;
+  done: number | null;
+}
+
+/** The set's record; `done` only where the set was ever ticked either way. */
+export function repRecord({ id, reps, weight, done }: RepRow): RepRecord {
+  return done === null ? { id, reps, weight } : { id, reps, weight, done: done === 1 };
 }

@@ -1,19 +1,24 @@
 // The user record, with its weights and push tokens as ordered lists, and the whole record read back with
 // the user's exercises and attempts.
+import { measurementUnits } from "contract/limits";
 import { config } from "../../app/config";
 import type { SqlConnection, SqlValue } from "../../platform/sqlDatabase.types";
 import type {
   AttemptRecord,
   ExerciseRecord,
   PushTokenRecord,
-  RepRecord,
   UserProfile,
   UserRecord,
   WeightRecord,
 } from "../progressSchema";
 import { givenText, integer, list, optionalText, real, record, text } from "./decoding";
 import { keyOf } from "./legacyKeys";
-import { groupBy, insertRows } from "./rows";
+import { newRecordId, queueChange, setValue } from "./outbox";
+import { groupBy, insertRows, type RepRow, repRecord } from "./rows";
+
+function isUnit(unit: string): unit is (typeof measurementUnits)[number] {
+  return (measurementUnits as readonly string[]).includes(unit);
+}
 
 /**
  * A user record as the backend sends it or the profile edits it. `avatar` counts only as an object with
@@ -37,7 +42,7 @@ export async function userExists(db: SqlConnection, uid: number): Promise<boolea
 /** Stores `values` as the user's rows of `table`, in their order, in place of the ones it had. */
 async function replaceList(
   db: SqlConnection,
-  table: "Weight" | "PushToken",
+  table: "PushToken",
   uid: number,
   values: readonly unknown[],
   row: (value: unknown) => SqlValue[],
@@ -45,6 +50,39 @@ async function replaceList(
   const rows = values.map((value, position): SqlValue[] => [uid, position, ...row(value)]);
   await db.run(`DELETE FROM ${table} WHERE owner_user_id = ?`, [uid]);
   await insertRows(db, table, rows);
+}
+
+/**
+ * Stores the weight log in place of the stored one. An entry the log already held keeps its id; a new
+ * one gets an id and is queued to be sent.
+ */
+async function replaceWeights(db: SqlConnection, uid: number, values: readonly unknown[]): Promise<void> {
+  const stored = await db.all<{ date: number; weight: number; measurementUnit: string; uuid: string | null }>(
+    "SELECT date, weight, measurementUnit, uuid FROM Weight WHERE owner_user_id = ? ORDER BY position",
+    [uid],
+  );
+  const idsOf = new Map<string, string[]>();
+  for (const entry of stored) {
+    if (entry.uuid === null) continue;
+    const key = JSON.stringify([entry.date, entry.weight, entry.measurementUnit]);
+    const ids = idsOf.get(key);
+    if (ids) ids.push(entry.uuid);
+    else idsOf.set(key, [entry.uuid]);
+  }
+  const rows: SqlValue[][] = [];
+  const fresh: string[] = [];
+  for (const [position, value] of values.entries()) {
+    const entry = weightRow(value);
+    let uuid = idsOf.get(JSON.stringify(entry))?.shift();
+    if (uuid === undefined) {
+      uuid = await newRecordId(db);
+      fresh.push(uuid);
+    }
+    rows.push([uid, position, ...entry, uuid]);
+  }
+  await db.run("DELETE FROM Weight WHERE owner_user_id = ?", [uid]);
+  await insertRows(db, "Weight", rows);
+  for (const uuid of fresh) await queueChange(db, uid, `weight:${uuid}`);
 }
 
 function weightRow(value: unknown): SqlValue[] {
@@ -109,18 +147,14 @@ export async function readUser(db: SqlConnection, uid: number): Promise<UserReco
        FROM Attempt WHERE owner_user_id = ? ORDER BY position`,
     [uid],
   );
-  const repRows = await db.all<RepRecord & { attempt: number }>(
-    `SELECT r.owner_attempt_key AS attempt, r.id, r.reps, r.weight
+  const repRows = await db.all<RepRow & { attempt: number }>(
+    `SELECT r.owner_attempt_key AS attempt, r.id, r.reps, r.weight, r.done
        FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key
       WHERE a.owner_user_id = ? ORDER BY r.position`,
     [uid],
   );
 
-  const repsByAttempt = groupBy(
-    repRows,
-    (rep) => rep.attempt,
-    ({ id, reps, weight }) => ({ id, reps, weight }),
-  );
+  const repsByAttempt = groupBy(repRows, (rep) => rep.attempt, repRecord);
   const attemptsByExercise = groupBy(
     attemptRows,
     (attempt) => attempt.exercise,
@@ -193,10 +227,14 @@ export async function writeUser(db: SqlConnection, uid: number, update: CheckedU
         measurementUnit ?? config.Profile.INITIALWEIGHTMEASURMENTUNIT,
         optionalText(given.mail, "The user's mail"),
       ]);
-      await replaceList(db, "Weight", uid, weights ?? [], weightRow);
+      await replaceWeights(db, uid, weights ?? []);
       await replaceList(db, "PushToken", uid, pushtokens ?? [], pushTokenRow);
       return;
     }
+    const [before] = await db.all<{ avatar: string | null; measurementUnit: string | null }>(
+      "SELECT avatar, measurementUnit FROM User WHERE user_id = ?",
+      [uid],
+    );
     const changes: [string, SqlValue][] = [];
     if (name !== undefined) changes.push(["name", name]);
     if (mail !== undefined) changes.push(["mail", mail]);
@@ -208,7 +246,16 @@ export async function writeUser(db: SqlConnection, uid: number, update: CheckedU
         [...changes.map(([, value]) => value), uid],
       );
     }
-    if (weights !== undefined) await replaceList(db, "Weight", uid, weights, weightRow);
+    // Only a change of what was stored is the user's choice; a record saved as it was changes nothing.
+    if (
+      measurementUnit !== undefined &&
+      measurementUnit !== before?.measurementUnit &&
+      isUnit(measurementUnit)
+    )
+      await setValue(db, uid, "unit", measurementUnit);
+    if (avatar !== undefined && avatar !== before?.avatar)
+      await setValue(db, uid, "avatar", await newRecordId(db));
+    if (weights !== undefined) await replaceWeights(db, uid, weights);
     if (pushtokens !== undefined) await replaceList(db, "PushToken", uid, pushtokens, pushTokenRow);
   });
 }
@@ -227,6 +274,8 @@ export async function eraseUser(db: SqlConnection, uid: number): Promise<void> {
       await db.run("DELETE FROM Weight WHERE owner_user_id = ?", [uid]);
       await db.run("DELETE FROM PushToken WHERE owner_user_id = ?", [uid]);
       await db.run("DELETE FROM User WHERE user_id = ?", [uid]);
+      for (const table of ["Outbox", "SyncValue", "SyncCursor"])
+        await db.run(`DELETE FROM ${table} WHERE owner_user_id = ?`, [uid]);
     });
     await db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
   } finally {

@@ -19,7 +19,11 @@ export function passwordDigest(password: string): string {
 export type SignInOutcome = "signed-in" | "no-token";
 
 /** The services a sign-in goes through. */
-export type SignInServices = Pick<AppServices, "api" | "credentials" | "progress" | "preferences">;
+export type SignInServices = Pick<AppServices, "api" | "credentials" | "progress" | "preferences"> &
+  Partial<Pick<AppServices, "sync">>;
+
+/** How long a sign-in waits for the user's history before it goes on with what the device holds. */
+const historyWaitMs = 15_000;
 
 /**
  * Requests a token for the address and digest; with one, stores the credentials and the account record
@@ -43,6 +47,18 @@ export async function signInWithDigest(
   // Storing never raises; without a record of the account the home screens would have nobody to show.
   if (!(await services.progress.getActiveUser({ exercises: false })))
     throw new MessageError("No such user info exists");
+  // The history the user's other devices made is on this one before the home screen draws progress; a
+  // failed or slow pull leaves the device's own records, and the sync tries again later.
+  if (services.sync) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      services.sync.syncNow(),
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, historyWaitMs);
+      }),
+    ]);
+    clearTimeout(timer);
+  }
   await presentGreetingAndGoToHome(navigation, services);
   return "signed-in";
 }

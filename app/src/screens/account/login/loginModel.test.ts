@@ -201,7 +201,7 @@ describe("failures", () => {
     });
   });
 
-  it("the user record is requested with the token just received", async () => {
+  it("the user record and then the history are requested with the token just received", async () => {
     await withRecordingBackend(async (recording) => {
       recording.answer("POST", "/token", { status: 200, body: { access_token: "fresh-token", user_id: 4 } });
       recording.answer("GET", "/users/4", { status: 200, body: { name: "Ann", mail: "ann@example.com" } });
@@ -209,8 +209,9 @@ describe("failures", () => {
       model.setEmail("ann@example.com");
       await model.login();
 
-      expect(recording.paths()).toEqual(["/token", "/users/4"]);
+      expect(recording.paths()).toEqual(["/token", "/users/4", "/users/4/sync"]);
       expect(recording.requests[1]?.headers.authorization).toBe("Bearer fresh-token");
+      expect(recording.requests[2]?.headers.authorization).toBe("Bearer fresh-token");
       expect(harness.navigatedRoutes()).toEqual(["HomeStack"]);
     });
   });

@@ -67,6 +67,7 @@ export function ProfileHome({ navigation }: Props) {
       files: fileSystem,
       platformName: () => appInfo.platformName(),
       appStartedAt,
+      sync: services.sync,
     }),
   );
   const state = useStore(model.store);
@@ -91,6 +92,11 @@ export function ProfileHome({ navigation }: Props) {
         >
           <Avatar url={state.avatarUrl} onChange={() => void model.changeAvatar()} />
           <Text style={styles.name}>{user.name ?? ""}</Text>
+          {state.syncState ? (
+            <Text style={styles.syncLine}>
+              {state.syncState === "waiting" ? t("Saved on this device, not yet sent") : t("Up to date")}
+            </Text>
+          ) : null}
           <DayView
             fitnessData={fitnessData}
             dayNavigation={model.dayNavigation}
@@ -146,6 +152,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 20, gap: 24 },
   name: { fontSize: textSize(20), fontWeight: "bold", color: theme.textPrimaryColor, textAlign: "center" },
   subTitle: { fontSize: textSize(18), fontWeight: "bold", color: theme.textPrimaryColor },
+  syncLine: { fontSize: textSize(13), color: theme.textSecondaryColor, textAlign: "center", marginTop: -12 },
   // The button goes to a line of its own when large text leaves no room beside the field.
   weightRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8, marginTop: -12 },
   weightField: { flex: 1, width: "auto", minWidth: 64 },

@@ -7,13 +7,14 @@ import { fileSystem } from "../../../platform/fileSystem";
 import { photoPicker } from "../../../platform/photoPicker";
 import { nodePhotoPickerCalls, setNodePhotoPicker } from "../../../platform/photoPickerNode";
 import { StorageManager, type WeightRecord } from "../../../storage/storageManager";
+import type { SyncState } from "../../../sync/syncService";
 import { registerAccount, storeSignIn } from "../../../testing/accounts";
 import { createModelHarness } from "../../../testing/modelHarness";
 import { startRecordingBackend, unreachableOrigin } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { activeDay } from "../../nutrition/dayView/dayNavigation";
 import { chartPoints } from "../weightChart/weightChartPoints";
-import { type AvatarFiles, createProfileHomeModel } from "./profileHomeModel";
+import { type AvatarFiles, createProfileHomeModel, type ProfileSync } from "./profileHomeModel";
 
 const { device } = withTestBackendPerFile();
 
@@ -38,7 +39,9 @@ async function storedUser(weights?: WeightRecord[], measurementUnit?: string) {
   return account;
 }
 
-function profileScreen(options: { platform?: PlatformName; now?: Date; files?: AvatarFiles } = {}) {
+function profileScreen(
+  options: { platform?: PlatformName; now?: Date; files?: AvatarFiles; sync?: ProfileSync } = {},
+) {
   const harness = createModelHarness();
   const fitnessData = createFitnessData();
   const now = options.now ?? new Date(2024, 2, 5, 9, 30, 0);
@@ -51,6 +54,7 @@ function profileScreen(options: { platform?: PlatformName; now?: Date; files?: A
     platformName: () => options.platform ?? "web",
     appStartedAt,
     now: () => now,
+    sync: options.sync,
   });
   return { harness, fitnessData, model, state: () => model.store.getState() };
 }
@@ -282,5 +286,39 @@ describe("the avatar", () => {
     expect(state().user?.avatar).toBeNull();
     expect((await StorageManager.getActiveUser())?.avatar).toBeNull();
     expect(device.log().lines.map((logged) => logged.text)).toContain(line);
+  });
+});
+
+describe("the profile and sync", () => {
+  it("shows whether changes wait to be sent, and after a sync what other devices brought", async () => {
+    await storedUser([kg(appStartedAt - 86_400, 70)]);
+    const listeners: ((state: SyncState) => void)[] = [];
+    const sync: ProfileSync = {
+      state: async () => "waiting",
+      subscribe: (listener) => {
+        listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    };
+    const { model, state } = profileScreen({ sync });
+    const stop = model.start();
+    await model.load();
+    await vi.waitFor(() => expect(state().syncState).toBe("waiting"));
+    model.setWeightText("68");
+
+    // Another device's entry and unit arrive with a sync.
+    await StorageManager.storeOrUpdateUser({
+      weights: [kg(appStartedAt - 86_400, 70), kg(appStartedAt - 3_600, 71)],
+      measurementUnit: "lb",
+    });
+    for (const listener of listeners) listener("upToDate");
+    await vi.waitFor(() => expect(state().user?.weights.map((entry) => entry.weight)).toEqual([70, 71]));
+    expect(state()).toMatchObject({
+      syncState: "upToDate",
+      weightText: "68",
+      user: { measurementUnit: "lb" },
+    });
+    stop();
+    expect(listeners).toEqual([]);
   });
 });

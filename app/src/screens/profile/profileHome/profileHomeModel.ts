@@ -16,6 +16,7 @@ import { error, log, warn } from "../../../platform/log";
 import type { PhotoPicker } from "../../../platform/photoPicker.types";
 import type { UserProfile } from "../../../storage/progressSchema";
 import type { ProfileOnly, UserUpdate } from "../../../storage/storageManager";
+import type { SyncState } from "../../../sync/syncService";
 import { createDayNavigation } from "../../nutrition/dayView/dayNavigation";
 import { createSettingsModel, type SettingsDependencies } from "../settings/settingsModel";
 import type { WeightFilter } from "../weightChart/weightChartPoints";
@@ -38,6 +39,14 @@ export interface ProfileHomeState {
   weightToStore: number | null;
   filter: WeightFilter;
   settingsOpen: boolean;
+  /** Whether every change made here has reached the backend; null until known. */
+  syncState: SyncState | null;
+}
+
+/** What the profile shows of sync: a quiet line, and the records brought in from other devices. */
+export interface ProfileSync {
+  state(): Promise<SyncState>;
+  subscribe(listener: (state: SyncState) => void): () => void;
 }
 
 /** The part of the file-system port the avatar uses: its copy lives in the app's own storage. */
@@ -64,6 +73,7 @@ export interface ProfileHomeDeps {
   /** Seconds since 1970 at which the app started: the date of the weight shown before any is logged. */
   appStartedAt: number;
   now?: () => Date;
+  sync?: ProfileSync;
 }
 
 export const AVATAR_BOX = Object.freeze({ width: 600, height: 600 });
@@ -101,6 +111,7 @@ export function createProfileHomeModel({
   appStartedAt,
   now = () => new Date(),
   services,
+  sync,
 }: ProfileHomeDeps) {
   const store = createStore<ProfileHomeState>(() => ({
     user: null,
@@ -109,6 +120,7 @@ export function createProfileHomeModel({
     weightToStore: null,
     filter: "Daily",
     settingsOpen: false,
+    syncState: null,
   }));
   const dayNavigation = createDayNavigation(fitnessData);
   let pending: Promise<void> | null = null;
@@ -179,6 +191,18 @@ export function createProfileHomeModel({
     } catch (failure) {
       showMessage(alerts, failureText(failure));
     }
+  }
+
+  /** After a sync: the weights, unit and avatar other devices made are shown; the field is left as typed. */
+  async function takeSynced(syncState: SyncState): Promise<void> {
+    store.setState({ syncState });
+    const shown = store.getState().user;
+    if (!shown) return;
+    const record = await users.getActiveUser({ exercises: false }).catch(() => null);
+    if (!record || store.getState().user !== shown) return;
+    const user = profileUser(record, appStartedAt);
+    store.setState({ user });
+    if (user.avatar !== shown.avatar) void showAvatar(user.avatar);
   }
 
   /** Earlier entries keep the unit they were written in; the chart converts them. */
@@ -267,7 +291,13 @@ export function createProfileHomeModel({
     start(): () => void {
       const stop = dayNavigation.start();
       void load();
-      return stop;
+      if (!sync) return stop;
+      const stopSync = sync.subscribe((state) => void takeSynced(state));
+      void sync.state().then((syncState) => store.setState({ syncState }));
+      return () => {
+        stopSync();
+        stop();
+      };
     },
   };
 }

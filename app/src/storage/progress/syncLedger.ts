@@ -1,0 +1,294 @@
+// The local side of sync: what the outbox holds as wire changes, what to drop once the backend holds it,
+// and pulled changes merged into the progress tables, each page in one transaction with its cursor.
+// Attempts and weights are a union by id; a single value is replaced only by a newer stamp.
+import {
+  type AttemptChange,
+  type Change,
+  changeSchema,
+  compareStamps,
+  isValueChange,
+  type ValueChange,
+  type WeightChange,
+} from "contract/sync";
+import type { SqlConnection, SqlValue } from "../../platform/sqlDatabase.types";
+import { adoptHashed, hasHashedRows, recountHashed } from "./legacyKeys";
+import { keepValue, observeStamps, storedValue, valueKey } from "./outbox";
+import { insertRows } from "./rows";
+
+/** An outbox entry ready to send: the change as the wire carries it. */
+export interface OutboxEntry {
+  entry: number;
+  change: Change;
+}
+
+interface AttemptRow {
+  uuid: string;
+  exercise_id: number | string;
+  duration: number;
+  done_at: number;
+  sets: string;
+}
+
+async function attemptChange(db: SqlConnection, uid: number, id: string): Promise<Change | null> {
+  const [row] = await db.all<AttemptRow>(
+    `SELECT a.uuid, a.exercise_id, a.duration, a.done_at,
+       (SELECT json_group_array(json(CASE WHEN r.done IS NULL
+          THEN json_object('id', r.id, 'reps', r.reps, 'weight', r.weight)
+          ELSE json_object('id', r.id, 'reps', r.reps, 'weight', r.weight, 'done', json(IIF(r.done, 'true', 'false')))
+          END))
+          FROM (SELECT * FROM Rep WHERE owner_attempt_key = a.attempt_key ORDER BY position) r) AS sets
+       FROM Attempt a JOIN Exercise e ON e.owner_user_id = a.owner_user_id AND e.exercise_id = a.exercise_id
+      WHERE a.owner_user_id = ? AND a.uuid = ? AND e.hashed = 0`,
+    [uid, id],
+  );
+  if (!row || typeof row.exercise_id !== "number") return null;
+  return {
+    kind: "attempt",
+    id: row.uuid,
+    item: row.exercise_id,
+    sets: JSON.parse(row.sets) as AttemptChange["sets"],
+    duration: row.duration,
+    done_at: row.done_at,
+  };
+}
+
+async function weightChange(db: SqlConnection, uid: number, id: string): Promise<Change | null> {
+  const [row] = await db.all<{ uuid: string; date: number; weight: number; measurementUnit: string }>(
+    "SELECT uuid, date, weight, measurementUnit FROM Weight WHERE owner_user_id = ? AND uuid = ?",
+    [uid, id],
+  );
+  if (!row) return null;
+  return {
+    kind: "weight",
+    id: row.uuid,
+    date: row.date,
+    weight: row.weight,
+    unit: row.measurementUnit as WeightChange["unit"],
+  };
+}
+
+/** The change an outbox key stands for now, or null when it cannot be sent (yet). */
+async function changeOf(db: SqlConnection, uid: number, key: string): Promise<Change | null> {
+  const [kind, id] = key.split(":", 2) as [string, string | undefined];
+  if (kind === "attempt" && id) return attemptChange(db, uid, id);
+  if (kind === "weight" && id) return weightChange(db, uid, id);
+  return (await storedValue(db, uid, key)) ?? null;
+}
+
+/**
+ * Up to `limit` entries in the order they were queued, as wire changes. Entries kept aside after a refusal
+ * are left out, and so are those whose record the wire cannot carry yet (an exercise known only by its old
+ * text key) or that the wire's schema would refuse: those are marked refused with the reason.
+ */
+export async function outboxEntries(db: SqlConnection, uid: number, limit: number): Promise<OutboxEntry[]> {
+  const rows = await db.all<{ entry: number; change_key: string }>(
+    "SELECT entry, change_key FROM Outbox WHERE owner_user_id = ? AND refused IS NULL ORDER BY entry LIMIT ?",
+    [uid, limit * 2],
+  );
+  const entries: OutboxEntry[] = [];
+  for (const row of rows) {
+    if (entries.length >= limit) break;
+    const change = await changeOf(db, uid, row.change_key);
+    if (change === null) continue;
+    const checked = changeSchema.safeParse(change);
+    if (!checked.success) {
+      await refuseEntry(db, uid, row.entry, `Not a change the backend takes: ${checked.error.message}`);
+      continue;
+    }
+    entries.push({ entry: row.entry, change: checked.data });
+  }
+  return entries;
+}
+
+/** How many entries wait to be sent (not those kept aside after a refusal). */
+export async function outboxCount(db: SqlConnection, uid: number): Promise<number> {
+  const [row] = await db.all<{ count: number }>(
+    "SELECT COUNT(*) AS count FROM Outbox WHERE owner_user_id = ? AND refused IS NULL",
+    [uid],
+  );
+  return row?.count ?? 0;
+}
+
+/** Keeps the entry aside with the backend's reason: it is not sent again, nor removed. */
+export async function refuseEntry(
+  db: SqlConnection,
+  uid: number,
+  entry: number,
+  reason: string,
+): Promise<void> {
+  await db.run("UPDATE Outbox SET refused = ? WHERE owner_user_id = ? AND entry = ?", [reason, uid, entry]);
+}
+
+/** The entries kept aside, with their keys and reasons. */
+export async function refusedEntries(
+  db: SqlConnection,
+  uid: number,
+): Promise<{ key: string; reason: string }[]> {
+  return db.all<{ key: string; reason: string }>(
+    "SELECT change_key AS key, refused AS reason FROM Outbox WHERE owner_user_id = ? AND refused IS NOT NULL ORDER BY entry",
+    [uid],
+  );
+}
+
+export async function pullCursor(db: SqlConnection, uid: number): Promise<number> {
+  const [row] = await db.all<{ cursor: number }>("SELECT cursor FROM SyncCursor WHERE owner_user_id = ?", [
+    uid,
+  ]);
+  return row?.cursor ?? 0;
+}
+
+/** Shifts the rows at `from` and after one place down (away from `from`), through negative positions. */
+async function openPosition(
+  db: SqlConnection,
+  table: "Attempt" | "Weight",
+  where: string,
+  params: SqlValue[],
+  from: number,
+): Promise<void> {
+  const numbered = table === "Attempt" ? ", id = -position" : "";
+  await db.run(`UPDATE ${table} SET position = -(position + 2) WHERE ${where} AND position >= ?`, [
+    ...params,
+    from,
+  ]);
+  await db.run(
+    `UPDATE ${table} SET position = -position - 1${numbered} WHERE ${where} AND position < 0`,
+    params,
+  );
+}
+
+async function takeAttempt(db: SqlConnection, uid: number, change: AttemptChange): Promise<void> {
+  const known = await db.all("SELECT 1 FROM Attempt WHERE uuid = ?", [change.id]);
+  if (known.length > 0) return;
+  if (hasHashedRows(db, uid) && (await adoptHashed(db, uid, change.item))) await recountHashed(db, uid);
+  await db.run(
+    `INSERT OR IGNORE INTO Exercise (owner_user_id, exercise_id, position, progress)
+       SELECT ?, ?, COALESCE(MAX(position) + 1, 0), 0 FROM Exercise WHERE owner_user_id = ?`,
+    [uid, change.item, uid],
+  );
+  // Its session: the place among the exercise's attempts by when they were done, then by id.
+  const [place] = await db.all<{ position: number }>(
+    `SELECT COUNT(*) AS position FROM Attempt WHERE owner_user_id = ? AND exercise_id = ?
+        AND (done_at < ? OR (done_at = ? AND uuid < ?))`,
+    [uid, change.item, change.done_at, change.done_at, change.id],
+  );
+  const position = place?.position ?? 0;
+  await openPosition(db, "Attempt", "owner_user_id = ? AND exercise_id = ?", [uid, change.item], position);
+  const inserted = await db.run(
+    `INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration, uuid, done_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [uid, change.item, position, position + 1, change.duration, change.id, change.done_at],
+  );
+  await insertRows(
+    db,
+    "Rep",
+    change.sets.map((set, at) => [
+      inserted.lastInsertRowId,
+      at,
+      set.id,
+      set.reps,
+      set.weight,
+      set.done === undefined ? null : set.done ? 1 : 0,
+    ]),
+  );
+}
+
+async function takeWeight(db: SqlConnection, uid: number, change: WeightChange): Promise<void> {
+  const known = await db.all("SELECT 1 FROM Weight WHERE uuid = ?", [change.id]);
+  if (known.length > 0) return;
+  // The log stays in the order of the entries' dates; an entry of the same moment goes after those kept.
+  const [place] = await db.all<{ position: number }>(
+    "SELECT COUNT(*) AS position FROM Weight WHERE owner_user_id = ? AND date <= ?",
+    [uid, change.date],
+  );
+  const position = place?.position ?? 0;
+  await openPosition(db, "Weight", "owner_user_id = ?", [uid], position);
+  await db.run(
+    "INSERT INTO Weight (owner_user_id, position, date, weight, measurementUnit, uuid) VALUES (?, ?, ?, ?, ?, ?)",
+    [uid, position, change.date, change.weight, change.unit, change.id],
+  );
+}
+
+/** Puts a newer single value in place; the values kept elsewhere (pictures, preferences) are the caller's. */
+async function takeValue(db: SqlConnection, uid: number, change: ValueChange): Promise<boolean> {
+  const key = "item" in change ? valueKey(change.kind, change.item) : valueKey(change.kind);
+  const kept = await storedValue(db, uid, key);
+  if (kept && compareStamps(change.stamp, kept.stamp) <= 0) return false;
+  await keepValue(db, uid, change);
+  // What waits in the outbox under the key is older than what every device now holds.
+  await db.run("DELETE FROM Outbox WHERE owner_user_id = ? AND change_key = ? AND refused IS NULL", [
+    uid,
+    key,
+  ]);
+  if (change.kind === "unit") {
+    await db.run("UPDATE User SET measurementUnit = ? WHERE user_id = ?", [change.value, uid]);
+  } else if (change.kind === "avatar" && change.value === null) {
+    await db.run("UPDATE User SET avatar = NULL WHERE user_id = ?", [uid]);
+  } else if (change.kind === "progress") {
+    await db.run(
+      `INSERT INTO Exercise (owner_user_id, exercise_id, position, progress)
+         SELECT ?, ?, COALESCE(MAX(position) + 1, 0), ? FROM Exercise WHERE owner_user_id = ?
+       ON CONFLICT (owner_user_id, exercise_id) DO UPDATE SET progress = excluded.progress`,
+      [uid, change.item, change.value, uid],
+    );
+  }
+  return true;
+}
+
+/**
+ * Merges a page of pulled changes and keeps its cursor, in one transaction; the entries the backend now
+ * holds (`sent`) leave the outbox in the same one. Answers the single values that changed, for what is
+ * kept outside this database. The user's record must be stored.
+ */
+export async function takePage(
+  db: SqlConnection,
+  uid: number,
+  page: { cursor: number; changes: readonly Change[] },
+  sent: readonly number[],
+): Promise<ValueChange[]> {
+  return db.transaction(async () => {
+    const user = await db.all("SELECT 1 FROM User WHERE user_id = ?", [uid]);
+    if (user.length === 0) throw new Error(`User with id: ${uid} not found.`);
+    for (const entry of sent)
+      await db.run("DELETE FROM Outbox WHERE owner_user_id = ? AND entry = ?", [uid, entry]);
+    const taken: ValueChange[] = [];
+    const stamps = [];
+    for (const change of page.changes) {
+      if (change.kind === "attempt") await takeAttempt(db, uid, change);
+      else if (change.kind === "weight") await takeWeight(db, uid, change);
+      else if (isValueChange(change)) {
+        stamps.push(change.stamp);
+        if (await takeValue(db, uid, change)) taken.push(change);
+      }
+    }
+    await observeStamps(db, stamps);
+    await db.run(
+      "INSERT INTO SyncCursor (owner_user_id, cursor) VALUES (?, ?) ON CONFLICT (owner_user_id) DO UPDATE SET cursor = excluded.cursor",
+      [uid, page.cursor],
+    );
+    return taken;
+  });
+}
+
+/** Makes the fetched picture the user's avatar, unless another has been chosen since. */
+export async function adoptAvatarFile(
+  db: SqlConnection,
+  uid: number,
+  avatarId: string,
+  path: string,
+): Promise<boolean> {
+  const kept = await storedValue(db, uid, "avatar");
+  if (kept?.value !== avatarId) return false;
+  await db.run("UPDATE User SET avatar = ? WHERE user_id = ?", [path, uid]);
+  return true;
+}
+
+/** The avatar's id to sync and its local file, when the user has one. */
+export async function avatarToSend(
+  db: SqlConnection,
+  uid: number,
+): Promise<{ id: string; path: string } | null> {
+  const kept = await storedValue(db, uid, "avatar");
+  const [row] = await db.all<{ avatar: string | null }>("SELECT avatar FROM User WHERE user_id = ?", [uid]);
+  if (typeof kept?.value !== "string" || !row?.avatar) return null;
+  return { id: kept.value, path: row.avatar };
+}
