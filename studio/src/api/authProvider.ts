@@ -31,15 +31,15 @@ export function createAuthProvider(
       session.set(json as StudioSession);
     },
     async logout() {
-      const had = session.current() !== null;
-      session.clear();
-      if (!had) return;
+      if (!session.current()) return;
       try {
+        // The ending is a change, so it goes with the token: forget the session only after it.
         await http(sessionUrl, { method: "DELETE" });
       } catch (error) {
         // The cookie goes stale on the backend by itself; signing out here still forgets the session.
         console.warn("Signing out on the backend failed", error);
       }
+      session.clear();
     },
     async checkAuth() {
       if (session.current()) return;
