@@ -20,7 +20,7 @@ const mediaName = name(300).check(
 /** Pictures: a full address, or a path under the media root such as "9/plans/strength.jpeg". */
 const picture = name(500);
 
-const exerciseItemSchema = z.object({
+export const exerciseItemSchema = z.object({
   id,
   index: position,
   name: name(200),
@@ -30,18 +30,18 @@ const exerciseItemSchema = z.object({
   amount: z.optional(z.number().check(z.gte(0))),
 });
 
-const daySchema = z.object({
+export const daySchema = z.object({
   id,
   index: position,
   exercises: z._default(z.array(exerciseItemSchema), []),
 });
 
-const weekSchema = z.object({
+export const weekSchema = z.object({
   id: z.optional(id),
   days: z._default(z.array(daySchema), []),
 });
 
-const planSchema = z.object({
+export const planSchema = z.object({
   id,
   index: position,
   name: name(200),
@@ -55,7 +55,7 @@ const planSchema = z.object({
   weeks: z._default(z.array(weekSchema), []),
 });
 
-const categorySchema = z.object({
+export const categorySchema = z.object({
   id,
   name: name(200),
   plans: z._default(z.array(planSchema), []),
@@ -63,7 +63,7 @@ const categorySchema = z.object({
 
 export const catalogueSchema = z.array(categorySchema);
 
-const recipeSchema = z.object({
+export const recipeSchema = z.object({
   id,
   name: name(200),
   image: z.optional(picture),
@@ -88,7 +88,7 @@ const recipeSchema = z.object({
 
 export const recipesSchema = z.array(recipeSchema);
 
-const dailyVideoSchema = z.object({
+export const dailyVideoSchema = z.object({
   video: mediaName,
   title: name(300),
   image: z.optional(picture),

@@ -50,6 +50,7 @@ import { closeSilentConnections } from "./silentConnections.js";
 import { openStore } from "./store/openStore.js";
 import type { Store } from "./store/types.js";
 import { unavailability, unavailableAnswers } from "./store/unavailable.js";
+import { registerStudio } from "./studio/studio.js";
 import { compressAnswers } from "./web/compression.js";
 import { registerMedia } from "./web/media.js";
 import { mediaSigner } from "./web/mediaSigner.js";
@@ -407,6 +408,7 @@ async function registerRoutes(
     { prefix: "/api" },
   );
   await app.register(async (pages) => passwordResetPageRoutes(pages, services));
+  await registerStudio(app, services);
   await registerMedia(app, services);
   await registerWebApp(app, settings.webDir);
 }

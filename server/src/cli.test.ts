@@ -97,6 +97,8 @@ describe("npm run server --", () => {
     [["set-daily", "--video", "absent.mp4", "--title", "T"], 2, /no media\/9\/daily\/absent\.mp4 .*--file/],
     [["set-greeting", "--video", "absent.mp4"], 2, /no media\/9\/greeting\/absent\.mp4/],
     [["create-user", "--mail", "nope", "--password", "p", "--name", "N"], 2, /valid address/],
+    [["author", "remove", "a@example.test"], 2, /"add <mail>"/],
+    [["author", "add", "not-an-address"], 2, /valid e-mail address/],
   ])("refuses %j with exit code %i", (args, status, message) => {
     const result = run(...args);
     expect(result.status).toBe(status);
@@ -118,6 +120,34 @@ describe("npm run server --", () => {
     }
   });
 
+  it("makes a studio account whose printed link sets its password once", async () => {
+    const added = run("author", "add", "Writer@Example.test");
+    expect(added.status, added.err).toBe(0);
+    const token = /\/studio\/#\/set-password\?token=([\w-]+)$/m.exec(added.out)?.[1];
+    expect(token).toBeDefined();
+    const again = run("author", "add", "writer@example.test");
+    expect(again.status).toBe(2);
+    expect(again.err).toContain("already has a studio account");
+
+    const server = await startTestServer({ dataDir, demoContent: false });
+    try {
+      const digest = digestOf("the writer's own password");
+      const setPassword = () =>
+        server.inject({ method: "POST", url: "/studio/api/password", payload: { token, password: digest } });
+      expect((await setPassword()).statusCode).toBe(204);
+      expect((await setPassword()).statusCode).toBe(400);
+      const signIn = await server.inject({
+        method: "POST",
+        url: "/studio/api/session",
+        payload: { mail: "writer@example.test", password: digest },
+      });
+      expect(signIn.statusCode).toBe(200);
+      expect(signIn.json().author).toEqual({ id: 9, mail: "writer@example.test" });
+    } finally {
+      await server.close();
+    }
+  });
+
   it("prints the commands", () => {
     const help = run("help");
     expect(help.status).toBe(0);
@@ -128,6 +158,7 @@ describe("npm run server --", () => {
       "set-greeting",
       "set-min-version",
       "create-user",
+      "author add",
     ]) {
       expect(help.out).toContain(command);
     }

@@ -16,6 +16,7 @@ import { copyToPostgres } from "./store/copyToPostgres.js";
 import { openStore, sqliteFileName } from "./store/openStore.js";
 import { migrateDatabase } from "./store/postgres/postgresStore.js";
 import type { Store } from "./store/types.js";
+import { addAuthorAccount } from "./studio/sessionRoutes.js";
 import { findMediaFile } from "./web/media.js";
 
 const usage = `Usage: npm run server -- <command> [options]
@@ -31,6 +32,8 @@ Commands:
   set-min-version <android|ios|web> <version|none>
                                          the oldest app version still supported on a platform
   create-user --mail <address> --password <password> --name <name> [--author 9]
+  author add <mail> [--author 9]         make a studio account for the author's content and print the
+                                         one-time link that sets its password
   migrate                                bring the database's schema up to date (the server does it at start too)
   copy-to-postgres                       copy the SQLite database of DATA_DIR into the empty PostgreSQL
                                          database of DATABASE_URL, in one transaction`;
@@ -201,6 +204,25 @@ async function main(argv: string[]): Promise<void> {
       });
       if (!account) fail(`${mail.data} already has an account with author ${authorId}`);
       console.log(`Created user ${account.id} (${account.mail}) for author ${authorId}`);
+      return;
+    }
+    case "author": {
+      const [action, address] = positionals;
+      if (action !== "add") fail('The author command takes "add <mail>"');
+      const mail = mailSchema.safeParse(address ?? "");
+      if (!mail.success) fail("author add needs a valid e-mail address");
+      const made = await withStore((store, settings) =>
+        addAuthorAccount(store, authorId, mail.data, settings.studioLinkSeconds).then((added) =>
+          added ? { ...added, settings } : null,
+        ),
+      );
+      if (!made) fail(`${mail.data} already has a studio account`);
+      const origin = made.settings.publicUrl?.replace(/\/+$/, "") ?? `http://localhost:${made.settings.port}`;
+      console.log(`Made studio account ${made.account.id} (${made.account.mail}) for author ${authorId}.`);
+      console.log(
+        `It sets its password once, within ${Math.round(made.settings.studioLinkSeconds / 3600)} hours, at:`,
+      );
+      console.log(`${origin}/studio/#/set-password?token=${made.token}`);
       return;
     }
     case undefined:

@@ -39,6 +39,26 @@ const settingsSchema = z.object({
   /** How long the server goes on trying to reach the database at start before it gives up. */
   databaseStartTimeoutSeconds: z.number().int().min(0).default(60),
   webDir: z.string().min(1).default(resolve(repoRoot, "app/dist")),
+  /** The author's console, served at /studio. */
+  studioDir: z.string().min(1).default(resolve(repoRoot, "studio/dist")),
+  /** How long a studio sign-in lasts. */
+  studioSessionSeconds: z
+    .number()
+    .int()
+    .positive()
+    .default(12 * 3600),
+  /** How long the one-time link that sets a studio password works. */
+  studioLinkSeconds: z
+    .number()
+    .int()
+    .positive()
+    .default(48 * 3600),
+  /** The largest video file an author may upload. */
+  studioUploadLimitBytes: z
+    .number()
+    .int()
+    .positive()
+    .default(2 * 1024 ** 3),
   /** Media roots in lookup order: files added by the CLI under the data directory, then the demo media. */
   mediaDirs: z.array(z.string().min(1)).optional(),
   /** Where the CLI puts added media, first in the lookup order; one folder that several instances share. */
@@ -142,6 +162,7 @@ export function resolveSettings(input: SettingsInput = {}): Settings {
     ...settings,
     dataDir,
     webDir: fromInvocation(settings.webDir),
+    studioDir: fromInvocation(settings.studioDir),
     tlsCert: settings.tlsCert ? fromInvocation(settings.tlsCert) : undefined,
     tlsKey: settings.tlsKey ? fromInvocation(settings.tlsKey) : undefined,
     mediaDir,
@@ -183,6 +204,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     databaseLockTimeoutMs: integer(env, "DATABASE_LOCK_TIMEOUT_MS"),
     databaseStartTimeoutSeconds: integer(env, "DATABASE_START_TIMEOUT_SECONDS"),
     webDir: text(env, "WEB_DIR"),
+    studioDir: text(env, "STUDIO_DIR"),
+    studioSessionSeconds: integer(env, "STUDIO_SESSION_SECONDS"),
+    studioLinkSeconds: integer(env, "STUDIO_LINK_SECONDS"),
+    studioUploadLimitBytes: integer(env, "STUDIO_UPLOAD_LIMIT_BYTES"),
     mediaDir: text(env, "MEDIA_DIR"),
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS"),
     tokenSecret: text(env, "TOKEN_SECRET"),

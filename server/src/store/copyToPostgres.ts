@@ -212,6 +212,52 @@ const tables: Table[] = [
     ],
   },
   {
+    name: "studio_accounts",
+    identity: true,
+    columns: [
+      ["id", "bigint"],
+      ["author_id", "bigint"],
+      ["mail", "text"],
+      ["password_hash", "text"],
+      ["created_at", "text"],
+    ],
+  },
+  {
+    name: "studio_password_links",
+    columns: [
+      ["token_hash", "text"],
+      ["account_id", "bigint"],
+      ["expires_at", "bigint"],
+      ["used_at", "bigint"],
+    ],
+  },
+  {
+    name: "studio_sessions",
+    columns: [
+      ["token_hash", "text"],
+      ["account_id", "bigint"],
+      ["csrf_token", "text"],
+      ["expires_at", "bigint"],
+    ],
+  },
+  {
+    name: "studio_drafts",
+    flags: ["changed"],
+    columns: [
+      ["author_id", "bigint"],
+      ["body", "text"],
+      ["changed", "boolean"],
+      ["version", "bigint"],
+    ],
+  },
+  {
+    name: "studio_ids",
+    columns: [
+      ["id", "int"],
+      ["last_id", "bigint"],
+    ],
+  },
+  {
     name: "avatars",
     columns: [
       ["account_id", "bigint"],

@@ -222,8 +222,11 @@ export interface ContentStore {
   replaceRecipes(authorId: number, recipes: Recipe[]): Promise<void>;
   recipes(authorId: number): Promise<Recipe[]>;
   publishDaily(authorId: number, daily: DailyVideo, demo?: boolean): Promise<void>;
-  /** The most recently published daily video, with whether it came with the demo content. */
-  currentDaily(authorId: number): Promise<(DailyVideo & { demo: boolean }) | null>;
+  /**
+   * The most recently published daily video (of those dated `asOf` or before, an ISO time, when given), with
+   * whether it came with the demo content.
+   */
+  currentDaily(authorId: number, asOf?: string): Promise<(DailyVideo & { demo: boolean }) | null>;
   setGreeting(authorId: number, video: string | null): Promise<void>;
   greeting(authorId: number): Promise<string | null>;
 }
@@ -263,8 +266,79 @@ export interface SharedState {
   removeExpired(nowMs: number, forgetMs: number): Promise<void>;
 }
 
+/** An author's account in the studio: a role apart from the app's users, tied to one author's content. */
+export interface StudioAccount {
+  id: number;
+  authorId: number;
+  mail: string;
+  /** Null until the password is set through the one-time link. */
+  passwordHash: string | null;
+}
+
+/** The author's draft: the console's records as one JSON text, numbered by every change. */
+export interface StudioDraft {
+  body: string;
+  /** Whether it holds changes that are not published. */
+  changed: boolean;
+  version: number;
+}
+
+/** The author's whole published content, as a publish replaces it. */
+export interface PublishedContent {
+  categories: Category[];
+  recipes: Recipe[];
+  /** Every daily video of the author, replacing those kept. */
+  dailies: DailyVideo[];
+  greeting: string | null;
+}
+
+/** What the usage figures are counted from, within a range of days; the rows name accounts but never leave. */
+export interface UsageRows {
+  /** Distinct (day, account) pairs with a meal, a water entry or a training attempt that day. */
+  active: Array<{ date: string; account: number }>;
+  meals: Array<{ date: string; count: number }>;
+  /** Distinct (day, account, catalogue item) of the training attempts. */
+  attempts: Array<{ date: string; account: number; item: number }>;
+  /** Items whose progress is done (100), with the time of that change's stamp in ms. */
+  done: Array<{ time: number; account: number; item: number }>;
+}
+
+export interface StudioStore {
+  /** Null when the address already has a studio account. */
+  createAccount(authorId: number, mail: string, createdAt: string): Promise<StudioAccount | null>;
+  accountByMail(mail: string): Promise<StudioAccount | null>;
+  addPasswordLink(tokenHash: string, accountId: number, expiresAtMs: number): Promise<void>;
+  /** The account of an unused, unexpired link, which with every other link of the account stops working. */
+  consumePasswordLink(tokenHash: string, nowMs: number): Promise<number | null>;
+  /** Sets the password and ends every session of the account. */
+  setPassword(accountId: number, passwordHash: string): Promise<void>;
+  createSession(tokenHash: string, accountId: number, csrfToken: string, expiresAtMs: number): Promise<void>;
+  /** The session's account and CSRF token while it has not expired. */
+  session(tokenHash: string, nowMs: number): Promise<{ account: StudioAccount; csrfToken: string } | null>;
+  endSession(tokenHash: string): Promise<void>;
+  draft(authorId: number): Promise<StudioDraft | null>;
+  /**
+   * Changes the draft in one transaction, other changes of the author's draft waiting: `change` gets the
+   * kept draft (null before the first) and answers the new body, or null to leave it as it is.
+   */
+  changeDraft<T>(
+    authorId: number,
+    change: (draft: StudioDraft | null) => { body: string; changed: boolean; result: T } | { result: T },
+  ): Promise<T>;
+  /** Ids no content of any author holds nor was given before: catalogue ids are shared by all authors. */
+  reserveIds(count: number): Promise<number[]>;
+  /**
+   * Replaces the author's published content with `content` and marks the draft published, in one
+   * transaction that moves the content revision; "moved" and nothing done when the draft is no longer at
+   * `draftVersion`. The new revision.
+   */
+  publish(authorId: number, content: PublishedContent, draftVersion: number): Promise<number | "moved">;
+  usage(authorId: number, days: Required<DayRange>): Promise<UsageRows>;
+}
+
 export interface Store {
   accounts: AccountStore;
+  studio: StudioStore;
   meals: MealStore;
   water: WaterStore;
   sync: SyncStore;

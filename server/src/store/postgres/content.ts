@@ -29,7 +29,7 @@ function ensureAuthor(db: Queryable, authorId: number) {
  * Opens a change of the author's content: the author row is made if missing, its revision raised and the
  * row locked, so that two changes of one author's content run one after the other.
  */
-async function beginChange(client: pg.PoolClient, authorId: number): Promise<void> {
+export async function beginChange(client: pg.PoolClient, authorId: number): Promise<void> {
   await ensureAuthor(client, authorId);
   await client.query("UPDATE authors SET content_revision = content_revision + 1 WHERE id = $1", [authorId]);
 }
@@ -109,7 +109,7 @@ function catalogueColumns(authorId: number, categories: Category[]) {
   return { authorId, ...columns };
 }
 
-async function insertCatalogue(client: pg.PoolClient, authorId: number, categories: Category[]) {
+export async function insertCatalogue(client: pg.PoolClient, authorId: number, categories: Category[]) {
   const { weeks, days, plans, items, ...rest } = catalogueColumns(authorId, categories);
   await client.query(
     `INSERT INTO categories (id, author_id, position, name)
@@ -170,6 +170,33 @@ async function insertCatalogue(client: pg.PoolClient, authorId: number, categori
       items.description,
       items.video,
       items.amount,
+    ],
+  );
+}
+
+/** The recipes in their order, in one statement. */
+export async function insertRecipes(client: pg.PoolClient, authorId: number, recipes: Recipe[]) {
+  await client.query(
+    `INSERT INTO recipes (id, author_id, position, name, image, calories, protein, fat, carbs, description,
+       tags, ingredients, methods)
+     SELECT id, $1, position - 1, name, image, calories, protein, fat, carbs, description, tags, ingredients,
+       methods
+     FROM unnest($2::bigint[], $3::text[], $4::text[], $5::float8[], $6::float8[], $7::float8[],
+       $8::float8[], $9::text[], $10::text[], $11::text[], $12::text[]) WITH ORDINALITY
+       AS t (id, name, image, calories, protein, fat, carbs, description, tags, ingredients, methods, position)`,
+    [
+      authorId,
+      recipes.map((recipe) => recipe.id),
+      recipes.map((recipe) => recipe.name),
+      recipes.map((recipe) => recipe.image ?? null),
+      recipes.map((recipe) => recipe.calories ?? null),
+      recipes.map((recipe) => recipe.protein ?? null),
+      recipes.map((recipe) => recipe.fat ?? null),
+      recipes.map((recipe) => recipe.carbs ?? null),
+      recipes.map((recipe) => recipe.description),
+      recipes.map((recipe) => JSON.stringify(recipe.tags)),
+      recipes.map((recipe) => JSON.stringify(recipe.ingredients)),
+      recipes.map((recipe) => JSON.stringify(recipe.methods)),
     ],
   );
 }
@@ -253,29 +280,7 @@ export function postgresContent(pool: Pool): ContentStore {
       await transaction(pool, async (client) => {
         await beginChange(client, authorId);
         await client.query("DELETE FROM recipes WHERE author_id = $1", [authorId]);
-        await client.query(
-          `INSERT INTO recipes (id, author_id, position, name, image, calories, protein, fat, carbs, description,
-             tags, ingredients, methods)
-           SELECT id, $1, position - 1, name, image, calories, protein, fat, carbs, description, tags, ingredients,
-             methods
-           FROM unnest($2::bigint[], $3::text[], $4::text[], $5::float8[], $6::float8[], $7::float8[],
-             $8::float8[], $9::text[], $10::text[], $11::text[], $12::text[]) WITH ORDINALITY
-             AS t (id, name, image, calories, protein, fat, carbs, description, tags, ingredients, methods, position)`,
-          [
-            authorId,
-            recipes.map((recipe) => recipe.id),
-            recipes.map((recipe) => recipe.name),
-            recipes.map((recipe) => recipe.image ?? null),
-            recipes.map((recipe) => recipe.calories ?? null),
-            recipes.map((recipe) => recipe.protein ?? null),
-            recipes.map((recipe) => recipe.fat ?? null),
-            recipes.map((recipe) => recipe.carbs ?? null),
-            recipes.map((recipe) => recipe.description),
-            recipes.map((recipe) => JSON.stringify(recipe.tags)),
-            recipes.map((recipe) => JSON.stringify(recipe.ingredients)),
-            recipes.map((recipe) => JSON.stringify(recipe.methods)),
-          ],
-        );
+        await insertRecipes(client, authorId, recipes);
       });
     },
     async recipes(authorId) {
@@ -294,7 +299,7 @@ export function postgresContent(pool: Pool): ContentStore {
         );
       });
     },
-    async currentDaily(authorId) {
+    async currentDaily(authorId, asOf) {
       const { rows } = await pool.query<{
         video: string;
         title: string;
@@ -302,9 +307,10 @@ export function postgresContent(pool: Pool): ContentStore {
         created_at: string;
         demo: boolean;
       }>(
-        `SELECT video, title, image, created_at, demo FROM daily_videos WHERE author_id = $1
+        `SELECT video, title, image, created_at, demo FROM daily_videos WHERE author_id = $1 AND created_at <= $2
          ORDER BY created_at DESC, id DESC LIMIT 1`,
-        [authorId],
+        // Past every date this system writes, so that without `asOf` the newest is answered.
+        [authorId, asOf ?? "99999"],
       );
       const row = rows[0];
       if (!row) return null;

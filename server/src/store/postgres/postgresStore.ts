@@ -10,6 +10,7 @@ import { postgresPolicy } from "./policy.js";
 import { readiness } from "./readiness.js";
 import { postgresResets } from "./resets.js";
 import { postgresShared } from "./shared.js";
+import { postgresStudio } from "./studio.js";
 import { postgresSync } from "./sync.js";
 import { postgresWater } from "./water.js";
 
@@ -85,6 +86,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
     sync: postgresSync(pool),
     resets: postgresResets(pool),
     content: postgresContent(pool),
+    studio: postgresStudio(pool),
     policy: postgresPolicy(pool),
     outbox: postgresOutbox(pool),
     shared: postgresShared(pool, countsPool),

@@ -198,6 +198,41 @@ const migrations: string[] = [
     UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = NEW.account_id;
   END;
   `,
+  // The author's studio: its accounts (apart from the app's users), their one-time password links and
+  // sessions, each author's draft, and the ids given to new content.
+  `
+  CREATE TABLE studio_accounts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    author_id INTEGER NOT NULL REFERENCES authors(id),
+    mail TEXT NOT NULL UNIQUE,
+    password_hash TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE studio_password_links (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES studio_accounts(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX studio_password_links_by_account ON studio_password_links (account_id);
+  CREATE TABLE studio_sessions (
+    token_hash TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES studio_accounts(id) ON DELETE CASCADE,
+    csrf_token TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX studio_sessions_by_account ON studio_sessions (account_id);
+  CREATE TABLE studio_drafts (
+    author_id INTEGER PRIMARY KEY REFERENCES authors(id),
+    body TEXT NOT NULL,
+    changed INTEGER NOT NULL DEFAULT 0,
+    version INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE studio_ids (
+    id INTEGER PRIMARY KEY,
+    last_id INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** "full" syncs every commit, so an acknowledged write survives a power loss; "normal" only a crash. */

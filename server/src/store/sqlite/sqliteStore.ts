@@ -7,6 +7,7 @@ import { sqliteMeals } from "./meals.js";
 import { sqliteOutbox } from "./outbox.js";
 import { sqlitePolicy } from "./policy.js";
 import { sqliteResets } from "./resets.js";
+import { sqliteStudio } from "./studio.js";
 import { sqliteSync } from "./sync.js";
 import { sqliteWater } from "./water.js";
 
@@ -19,6 +20,7 @@ export function openSqliteStore(file: string, synchronous?: Synchronous): Store 
     sync: sqliteSync(db),
     resets: sqliteResets(db),
     content: sqliteContent(db),
+    studio: sqliteStudio(db),
     policy: sqlitePolicy(db),
     outbox: sqliteOutbox(db),
     // The file is opened and migrated before the store exists, and a query cannot hang: a read is the check.
