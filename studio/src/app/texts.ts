@@ -55,6 +55,7 @@ export const englishTexts = {
       name: "Recipe |||| Recipes",
       fields: {
         name: "Name",
+        description: "Description",
         picture: "Picture",
         calories: "Calories",
         carbs: "Carbs (g)",
@@ -98,6 +99,7 @@ export const englishTexts = {
     },
     plan: {
       weeks: "Weeks",
+      weekColumn: "Week",
       addWeek: "Add week",
       weekTitle: "Week %{number}",
       open: "Open %{name}",
@@ -105,6 +107,7 @@ export const englishTexts = {
     },
     week: {
       days: "Days",
+      dayColumn: "Day",
       addDay: "Add day",
       dayTitle: "Day %{number}",
       backToPlan: "Back to the plan",

@@ -3,7 +3,9 @@
 // replaced (ready, or refused the last time), so a finished state is taken only from a record that has
 // moved on since the upload began.
 
-export type VideoStatus = "waiting" | "uploading" | "processing" | "ready" | "failed";
+import type { VideoStatus } from "contract/studio";
+
+export type { VideoStatus };
 
 /** The parts of a video record the upload follows. */
 export interface VideoSnapshot {

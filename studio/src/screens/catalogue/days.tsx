@@ -1,6 +1,6 @@
 // A day of a week: its name and its items (exercises and rests), in order.
 import AddIcon from "@mui/icons-material/Add";
-import { Alert, Button, Stack, Typography } from "@mui/material";
+import { Alert, Box, Button, Stack, Typography } from "@mui/material";
 import {
   Create,
   Datagrid,
@@ -64,7 +64,7 @@ function DayItems() {
   const translate = useTranslate();
   if (!day) return null;
   return (
-    <>
+    <Box sx={{ px: 2, pb: 2 }}>
       <Typography variant="h6" component="h2" sx={{ mt: 3 }}>
         {translate("studio.day.items")}
       </Typography>
@@ -98,7 +98,7 @@ function DayItems() {
         </Datagrid>
         <AddItemButtons dayId={day.id} />
       </ReferenceManyField>
-    </>
+    </Box>
   );
 }
 

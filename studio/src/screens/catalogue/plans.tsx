@@ -1,6 +1,6 @@
 // Plans, and the first step into a plan's schedule: its weeks.
 import AddIcon from "@mui/icons-material/Add";
-import { Alert, Button, Typography } from "@mui/material";
+import { Alert, Box, Button, Typography } from "@mui/material";
 import {
   Create,
   Datagrid,
@@ -110,7 +110,7 @@ function PlanWeeks() {
   const translate = useTranslate();
   if (!plan) return null;
   return (
-    <>
+    <Box sx={{ px: 2, pb: 2 }}>
       <Typography variant="h6" component="h2" sx={{ mt: 3 }}>
         {translate("studio.plan.weeks")}
       </Typography>
@@ -122,13 +122,13 @@ function PlanWeeks() {
       >
         <NoWeeks />
         <Datagrid rowClick="edit" bulkActionButtons={false} empty={<span />}>
-          <FunctionField label="resources.weeks.name" render={(week) => weekTitle(translate, week)} />
+          <FunctionField label="studio.plan.weekColumn" render={(week) => weekTitle(translate, week)} />
           <OpenButton resource="weeks" label={(week) => weekTitle(translate, week)} />
           <OrderButtons resource="weeks" label={(week) => weekTitle(translate, week)} />
         </Datagrid>
         <AddWeekButton planId={plan.id} />
       </ReferenceManyField>
-    </>
+    </Box>
   );
 }
 

@@ -1,6 +1,6 @@
 // A week of a plan: its days, in order. A week has nothing of its own to edit but its place.
 import AddIcon from "@mui/icons-material/Add";
-import { Button, Typography } from "@mui/material";
+import { Box, Button, Typography } from "@mui/material";
 import {
   Datagrid,
   Edit,
@@ -42,7 +42,7 @@ function WeekPage() {
   const translate = useTranslate();
   if (!week) return null;
   return (
-    <>
+    <Box sx={{ p: 2 }}>
       <BackLink to={`/plans/${week.plan_id}`} label="studio.week.backToPlan" />
       <Typography variant="h5" component="h1">
         {weekTitle(translate, week)}
@@ -57,19 +57,19 @@ function WeekPage() {
         perPage={500}
       >
         <Datagrid rowClick="edit" bulkActionButtons={false} empty={<span />}>
-          <FunctionField label="resources.days.name" render={(day) => dayTitle(translate, day)} />
+          <FunctionField label="studio.week.dayColumn" render={(day) => dayTitle(translate, day)} />
           <OpenButton resource="days" label={(day) => dayTitle(translate, day)} />
           <OrderButtons resource="days" label={(day) => dayTitle(translate, day)} />
         </Datagrid>
         <AddDayButton weekId={week.id} />
       </ReferenceManyField>
-    </>
+    </Box>
   );
 }
 
 export function WeekEdit() {
   return (
-    <Edit actions={false} sx={{ "& .RaEdit-card": { p: 2 } }}>
+    <Edit actions={false}>
       <WeekPage />
     </Edit>
   );

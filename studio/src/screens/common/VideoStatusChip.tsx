@@ -1,6 +1,6 @@
 import { Chip } from "@mui/material";
+import type { VideoStatus } from "contract/studio";
 import { useTranslate } from "react-admin";
-import type { VideoStatus } from "../../upload/uploadState.js";
 
 const colours = {
   waiting: "default",

@@ -1,4 +1,6 @@
 // Recipes: name, picture, the values of a serving, tags from the app's filter, ingredients and steps.
+
+import { recipeTags } from "contract/studio";
 import {
   ArrayInput,
   CheckboxGroupInput,
@@ -17,7 +19,6 @@ import {
   TextField,
   TextInput,
 } from "react-admin";
-import { recipeTags } from "../../app/recipeTags.js";
 import { OrderButtons } from "../common/OrderButtons.js";
 import { PictureInput } from "../common/PictureInput.js";
 
@@ -28,6 +29,7 @@ function RecipeFields() {
   return (
     <>
       <TextInput source="name" validate={[required(), maxLength(200)]} fullWidth />
+      <TextInput source="description" validate={maxLength(8000)} multiline minRows={2} fullWidth />
       <PictureInput of="name" />
       <NumberInput source="calories" validate={amount} />
       <NumberInput source="carbs" validate={amount} />
