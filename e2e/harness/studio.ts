@@ -3,8 +3,17 @@
 import { spawnSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
+import { type Browser, expect, type Page } from "@playwright/test";
 import { repoRoot, serverCli } from "./paths.js";
 import type { RunningServer } from "./server.js";
+import { tap } from "./taps.js";
+
+/** The console is a desktop page. */
+export const desktop = { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false };
+
+export const menu = (page: Page, name: string) => page.getByRole("menuitem", { name, exact: true });
+export const studioLink = (page: Page, name: string) => page.getByRole("link", { name, exact: true });
+export const studioButton = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 
 export interface NewAuthor {
   mail: string;
@@ -46,4 +55,28 @@ export function makeTestVideo(folder: string, name = "warm-up.mp4"): string {
   );
   if (made.status !== 0) throw new Error(`ffmpeg could not make the test video: ${made.stderr}`);
   return file;
+}
+
+/** A new author, made by the CLI, who sets a password from the link and signs in to the console. */
+export async function signInToStudio(browser: Browser, server: RunningServer): Promise<Page> {
+  const author = addStudioAuthor(server);
+  const context = await browser.newContext({ ...desktop, baseURL: server.url });
+  const page = await context.newPage();
+  await page.goto(`/studio/#/set-password?token=${author.token}`);
+  await expect(page.getByRole("heading", { name: "Choose your password" })).toBeVisible();
+  // the same rule as the app's: eight characters at least
+  await page.getByLabel("New password").fill("short");
+  await page.getByLabel("Repeat the password").fill("short");
+  await tap(studioButton(page, "Set password"));
+  await expect(page.getByText("The password needs at least 8 characters")).toBeVisible();
+  const password = "studio-Pass-1234";
+  await page.getByLabel("New password").fill(password);
+  await page.getByLabel("Repeat the password").fill(password);
+  await tap(studioButton(page, "Set password"));
+  await expect(page.getByRole("heading", { name: "Sign in to the studio" })).toBeVisible();
+  await page.getByLabel("Mail").fill(author.mail);
+  await page.getByLabel("Password").fill(password);
+  await tap(studioButton(page, "Sign in"));
+  await expect(page.getByText(author.mail)).toBeVisible();
+  return page;
 }

@@ -4,15 +4,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { button, signInThroughForm } from "../harness/account.js";
 import { type RunningServer, startServer } from "../harness/server.js";
-import { addStudioAuthor, makeTestVideo } from "../harness/studio.js";
+import { studioLink as link, makeTestVideo, menu, signInToStudio, studioButton } from "../harness/studio.js";
 import { recordDayThroughSync } from "../harness/studioUsage.js";
 import { tap } from "../harness/taps.js";
 import { registerUser } from "../harness/users.js";
 
-const desktop = { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false };
 const phone = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
 // A backend of this file's own: publishing changes the catalogue every other test of a worker reads.
@@ -26,33 +25,6 @@ test.afterAll(async () => {
   await server?.stop();
   rmSync(folder, { recursive: true, force: true });
 });
-
-const menu = (page: Page, name: string) => page.getByRole("menuitem", { name, exact: true });
-const link = (page: Page, name: string) => page.getByRole("link", { name, exact: true });
-const studioButton = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
-
-async function signInToStudio(browser: Browser): Promise<Page> {
-  const author = addStudioAuthor(server);
-  const context = await browser.newContext({ ...desktop, baseURL: server.url });
-  const page = await context.newPage();
-  await page.goto(`/studio/#/set-password?token=${author.token}`);
-  await expect(page.getByRole("heading", { name: "Choose your password" })).toBeVisible();
-  // the same rule as the app's: eight characters at least
-  await page.getByLabel("New password").fill("short");
-  await page.getByLabel("Repeat the password").fill("short");
-  await tap(studioButton(page, "Set password"));
-  await expect(page.getByText("The password needs at least 8 characters")).toBeVisible();
-  const password = "studio-Pass-1234";
-  await page.getByLabel("New password").fill(password);
-  await page.getByLabel("Repeat the password").fill(password);
-  await tap(studioButton(page, "Set password"));
-  await expect(page.getByRole("heading", { name: "Sign in to the studio" })).toBeVisible();
-  await page.getByLabel("Mail").fill(author.mail);
-  await page.getByLabel("Password").fill(password);
-  await tap(studioButton(page, "Sign in"));
-  await expect(page.getByText(author.mail)).toBeVisible();
-  return page;
-}
 
 async function uploadVideo(page: Page, title: string): Promise<void> {
   await tap(menu(page, "Videos"));
@@ -121,7 +93,7 @@ test("an author publishes a plan with an uploaded video, a user trains it, and t
 }) => {
   test.setTimeout(240_000);
   const plan = { category: "Studio picks", name: "Morning mobility", video: "Neck warm-up" };
-  const studio = await signInToStudio(browser);
+  const studio = await signInToStudio(browser, server);
   await uploadVideo(studio, plan.video);
   await buildPlan(studio, plan);
 
