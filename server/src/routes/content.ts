@@ -83,7 +83,8 @@ export function contentRoutes(app: FastifyInstance, services: Services): void {
     },
     async (request) => {
       requireAuthor(request, request.params.author);
-      const daily = await store.content.currentDaily(request.params.author);
+      // A daily video dated ahead waits for its day.
+      const daily = await store.content.currentDaily(request.params.author, new Date().toISOString());
       if (!daily) return {};
       const { demo: _demo, ...record } = daily;
       return record;

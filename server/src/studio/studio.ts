@@ -2,6 +2,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Services } from "../services.js";
 import { registerStudioConsole } from "./console.js";
+import { draftAccess } from "./draftAccess.js";
+import { studioResourceRoutes } from "./resourceRoutes.js";
 import { readSession } from "./session.js";
 import { studioSessionRoutes } from "./sessionRoutes.js";
 
@@ -18,6 +20,8 @@ export async function registerStudio(app: FastifyInstance, services: Services): 
         return payload;
       });
       studioSessionRoutes(studio, services);
+      const drafts = draftAccess(services);
+      studioResourceRoutes(studio, services, drafts);
       studio.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: "Not found" }));
     },
     { prefix: studioApiPrefix },
