@@ -47,12 +47,8 @@ test("a refused replacement is shown as an error and the working file stays", as
 
   // after a reload the record tells the same, and the old file is still the one offered
   await page.reload();
-  await expect(page.locator("video")).toHaveAttribute("src", working!);
+  await expect(preview).toHaveAttribute("src", working!);
   await expect
-    .poll(() =>
-      page
-        .locator("video")
-        .evaluate((video: HTMLVideoElement) => video.readyState >= 1 && video.duration > 0),
-    )
+    .poll(() => preview.evaluate((video: HTMLVideoElement) => video.readyState >= 1 && video.duration > 0))
     .toBe(true);
 });

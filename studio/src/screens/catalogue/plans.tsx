@@ -62,7 +62,7 @@ export function PlanList() {
         </ReferenceField>
         <TextField source="type" />
         <TextField source="difficulty" />
-        <OrderButtons resource="plans" label={(record) => String(record.name)} />
+        <OrderButtons resource="plans" parent="category_id" label={(record) => String(record.name)} />
       </Datagrid>
     </List>
   );

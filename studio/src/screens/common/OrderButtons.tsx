@@ -1,5 +1,6 @@
 // Up and down for a record among its siblings: the backend moves it to the new position and renumbers the
-// rest, so the list is read again afterwards.
+// rest, so the list is read again afterwards. Where a list holds the children of several parents (all plans
+// of all categories), the siblings are those of the same parent.
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import { IconButton, Stack } from "@mui/material";
@@ -13,15 +14,24 @@ import {
   useUpdate,
 } from "react-admin";
 
-export function OrderButtons({ resource, label }: { resource: string; label: (record: RaRecord) => string }) {
+export function OrderButtons({
+  resource,
+  label,
+  parent,
+}: {
+  resource: string;
+  label: (record: RaRecord) => string;
+  /** The field naming the parent, where the list may hold several parents' children. */
+  parent?: string;
+}) {
   const record = useRecordContext();
-  const { total, refetch } = useListContext();
+  const { data, total, refetch } = useListContext();
   const translate = useTranslate();
   const notify = useNotify();
   const [update, { isPending }] = useUpdate();
   if (!record) return null;
   const position = Number(record.position);
-  const count = total ?? 0;
+  const count = parent ? (data ?? []).filter((each) => each[parent] === record[parent]).length : (total ?? 0);
   const name = label(record);
   const move = (event: MouseEvent, to: number) => {
     // The row itself opens the record; a move is not a visit.
