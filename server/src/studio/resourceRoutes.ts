@@ -1,6 +1,12 @@
 // The console's resources in the simple REST convention, the greeting, and the draft's state.
 import { idParam } from "contract/common";
-import { greetingInput, type StudioResource, studioInputs, studioResources } from "contract/studio";
+import {
+  greetingInput,
+  type StudioResource,
+  studioInputs,
+  studioResources,
+  usageQuery,
+} from "contract/studio";
 import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod/mini";
@@ -18,6 +24,7 @@ import {
   updateRecord,
 } from "./records.js";
 import { signedInAuthor } from "./session.js";
+import { daysBetween, longestUsageRange, usageFigures } from "./usage.js";
 
 /** A query parameter holding JSON, as the console's data provider sends them. */
 function jsonParameter<T>(
@@ -98,6 +105,16 @@ export function studioResourceRoutes(app: FastifyInstance, services: Services, d
   api.post("/publish", async (request) => {
     const author = signedInAuthor(request);
     return { revision: await publishDraft(services, drafts, author.authorId) };
+  });
+
+  api.get("/usage", { schema: { querystring: usageQuery } }, async (request) => {
+    const author = signedInAuthor(request);
+    const { from, to } = request.query;
+    if (from > to) throw refuse.badRequest("from is after to");
+    if (daysBetween(from, to).length > longestUsageRange)
+      throw refuse.badRequest(`At most ${longestUsageRange} days at once`);
+    const rows = await services.store.studio.usage(author.authorId, { from, to });
+    return usageFigures(rows, await services.store.content.catalogue(author.authorId), from, to);
   });
 
   api.get("/draft", async (request) => {

@@ -274,6 +274,7 @@ describe("who may change what", () => {
       ["GET", "/studio/api/plans"],
       ["GET", "/studio/api/draft"],
       ["POST", "/studio/api/publish"],
+      ["GET", "/studio/api/usage?from=2026-01-01&to=2026-01-02"],
     ] as const) {
       const answer = await server.inject({ method, url, headers: user.auth });
       expect(answer.statusCode, url).toBe(401);
