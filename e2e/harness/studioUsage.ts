@@ -16,13 +16,16 @@ interface CataloguePlan {
   weeks: { days: { exercises?: CatalogueItem[] }[] }[];
 }
 
-/** Pushes the first day of the named plan as done by the user, as the device that trained it would. */
+/**
+ * Pushes the first day of the named plan as done by the user, as the device that trained it would; answers
+ * the calendar day (UTC) it was done on.
+ */
 export async function recordDayThroughSync(
   request: APIRequestContext,
   baseURL: string,
   user: RegisteredUser,
   planName: string,
-): Promise<void> {
+): Promise<string> {
   const headers = { Authorization: `Bearer ${user.token}` };
   const catalogue = await request.get(`${baseURL}/api/categories/9`, { headers });
   expect(catalogue.ok()).toBe(true);
@@ -56,4 +59,5 @@ export async function recordDayThroughSync(
     data: { cursor: 0, changes },
   });
   expect(pushed.ok(), await pushed.text()).toBe(true);
+  return new Date(now).toISOString().slice(0, 10);
 }

@@ -92,7 +92,7 @@ test("an author publishes a plan with an uploaded video, a user trains it, and t
   browser,
 }) => {
   test.setTimeout(240_000);
-  const plan = { category: "Studio picks", name: "Morning mobility", video: "Neck warm-up" };
+  const plan = { category: "Studio picks", name: "Sunrise stretch", video: "Neck warm-up" };
   const studio = await signInToStudio(browser, server);
   await uploadVideo(studio, plan.video);
   await buildPlan(studio, plan);
@@ -123,15 +123,15 @@ test("an author publishes a plan with an uploaded video, a user trains it, and t
   await expect(app.getByText("Take a break for 1 minutes and continue", { exact: true })).toBeVisible();
   await tap(button(app, "Next"));
   await expect(app.getByText("You have completed your workout")).toBeVisible();
-  await recordDayThroughSync(app.request, server.url, user, plan.name);
+  // the app keeps the finished day on the device until its sync pushes it; the test pushes it as the device would
+  const doneOn = await recordDayThroughSync(app.request, server.url, user, plan.name);
 
-  // the usage page counts that day, for the plan and for today
+  // the usage page counts that day, for the plan and for the day it was done
   await tap(menu(studio, "Usage"));
   const plans = studio.getByRole("table", { name: "Days completed per plan" });
-  await expect(plans.getByRole("row").filter({ hasText: plan.name })).toHaveText(
-    new RegExp(`^${plan.name}1$`),
-  );
-  const today = new Date().toISOString().slice(0, 10);
+  await expect(plans.getByRole("row", { name: `${plan.name} 1`, exact: true })).toBeVisible();
   const active = studio.getByRole("table", { name: "Active users per day" });
-  await expect(active.getByRole("row").filter({ hasText: today })).toHaveText(`${today}1`);
+  await expect(active.getByRole("row", { name: `${doneOn} 1`, exact: true })).toBeVisible();
+  const sessions = studio.getByRole("table", { name: "Sessions per day" });
+  await expect(sessions.getByRole("row", { name: `${doneOn} 1`, exact: true })).toBeVisible();
 });
