@@ -3,13 +3,19 @@
 // install the npm packages when they are missing or stale, (with --browser) make sure a Chromium is there
 // for the end-to-end tests, (with --postgres) the PostgreSQL server programs that the tests and the
 // benchmark start throwaway databases with, and (with --balancer) the HAProxy that the deployment test and
-// benchmark put in front of several instances.
+// benchmark put in front of several instances, and (with --video) the ffmpeg that the studio's upload tests
+// transcode with.
 import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { findChromium } from "./chromium.mjs";
 import { findHaproxy } from "./haproxy.mjs";
 import { findPostgresBin } from "./postgres.mjs";
+
+/** Whether ffmpeg and ffprobe, which the studio's uploads run, are on PATH. */
+function findFfmpeg() {
+  return ["ffmpeg", "ffprobe"].every((program) => spawnSync(program, ["-version"]).status === 0);
+}
 
 const root = new URL("..", import.meta.url).pathname;
 const lock = join(root, "package-lock.json");
@@ -69,6 +75,17 @@ if (process.argv.includes("--postgres")) {
     manual:
       "The tests need PostgreSQL's server programs. Install Debian's package with " +
       "`sudo apt-get install postgresql`, or set POSTGRES_BIN to the folder holding initdb and postgres.",
+  });
+}
+
+if (process.argv.includes("--video")) {
+  ensureDebianPackage({
+    name: "ffmpeg",
+    found: findFfmpeg,
+    purpose: "for the studio's video upload tests",
+    manual:
+      "The studio's upload tests need ffmpeg and ffprobe. Install Debian's package with " +
+      "`sudo apt-get install ffmpeg`, or put both programs on PATH.",
   });
 }
 

@@ -53,6 +53,9 @@ const settingsSchema = z.object({
     .int()
     .positive()
     .default(48 * 3600),
+  /** The programs that check and transcode uploaded videos (Debian's ffmpeg package). */
+  ffmpegPath: z.string().min(1).default("ffmpeg"),
+  ffprobePath: z.string().min(1).default("ffprobe"),
   /** The largest video file an author may upload. */
   studioUploadLimitBytes: z
     .number()
@@ -208,6 +211,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SettingsI
     studioSessionSeconds: integer(env, "STUDIO_SESSION_SECONDS"),
     studioLinkSeconds: integer(env, "STUDIO_LINK_SECONDS"),
     studioUploadLimitBytes: integer(env, "STUDIO_UPLOAD_LIMIT_BYTES"),
+    ffmpegPath: text(env, "FFMPEG_PATH"),
+    ffprobePath: text(env, "FFPROBE_PATH"),
     mediaDir: text(env, "MEDIA_DIR"),
     tokenTtlSeconds: integer(env, "TOKEN_TTL_SECONDS"),
     tokenSecret: text(env, "TOKEN_SECRET"),

@@ -790,6 +790,151 @@ describe.each(kinds)("the %s store", (_kind, open) => {
     });
   });
 
+  describe("the studio", () => {
+    it("keeps one studio account per address, apart from the app's accounts", async () => {
+      const address = mail();
+      await store.accounts.create({ authorId: 9, name: "Ann", mail: address, passwordHash: "h" });
+      const made = await store.studio.createAccount(20, address, "2026-01-01T00:00:00.000Z");
+      expect(made).toMatchObject({ authorId: 20, mail: address, passwordHash: null });
+      expect(await store.studio.createAccount(9, address, "2026-01-01T00:00:00.000Z")).toBeNull();
+      expect(await store.studio.accountByMail(address)).toEqual(made);
+      expect(await store.content.authorExists(20)).toBe(true);
+    });
+
+    it("uses a password link once, before it expires, and ends the account's sessions with the new password", async () => {
+      const studio = store.studio;
+      const made = (await studio.createAccount(9, mail(), "2026-01-01T00:00:00.000Z"))!;
+      await studio.addPasswordLink("early", made.id, 1000);
+      await studio.addPasswordLink("late", made.id, 5000);
+      expect(await studio.consumePasswordLink("early", 1000)).toBeNull();
+      expect(await studio.consumePasswordLink("late", 2000)).toBe(made.id);
+      expect(await studio.consumePasswordLink("late", 2000)).toBeNull();
+
+      await studio.createSession("session-a", made.id, "csrf-a", Date.now() + 60_000);
+      await studio.createSession("session-b", made.id, "csrf-b", Date.now() + 1);
+      expect(await studio.session("session-a", Date.now())).toEqual({ account: made, csrfToken: "csrf-a" });
+      expect(await studio.session("session-b", Date.now() + 10)).toBeNull();
+      await studio.setPassword(made.id, "new-hash");
+      expect(await studio.session("session-a", Date.now())).toBeNull();
+      expect((await studio.accountByMail(made.mail))?.passwordHash).toBe("new-hash");
+      await studio.createSession("session-c", made.id, "csrf-c", Date.now() + 60_000);
+      await studio.endSession("session-c");
+      expect(await studio.session("session-c", Date.now())).toBeNull();
+    });
+
+    it("changes one author's draft one change at a time, numbering each", async () => {
+      const studio = store.studio;
+      expect(await studio.draft(30)).toBeNull();
+      await Promise.all(
+        Array.from({ length: 20 }, () =>
+          studio.changeDraft(30, (kept) => ({
+            body: String(Number(kept?.body ?? 0) + 1),
+            changed: true,
+            result: undefined,
+          })),
+        ),
+      );
+      expect(await studio.draft(30)).toEqual({ body: "20", changed: true, version: 20 });
+      // A change that answers no body leaves the draft as it was, and a failing one changes nothing.
+      expect(await studio.changeDraft(30, () => ({ result: "kept" }))).toBe("kept");
+      await expect(
+        studio.changeDraft(30, () => {
+          throw new Error("refused");
+        }),
+      ).rejects.toThrow("refused");
+      expect(await studio.draft(30)).toEqual({ body: "20", changed: true, version: 20 });
+    });
+
+    it("gives new ids above every content id, never the same one twice", async () => {
+      await store.content.replaceCatalogue(10, [{ id: 90_000, name: "High", plans: [] }]);
+      const batches = await Promise.all(Array.from({ length: 10 }, () => store.studio.reserveIds(3)));
+      const ids = batches.flat();
+      expect(new Set(ids).size).toBe(30);
+      expect(Math.min(...ids)).toBeGreaterThan(90_000);
+      await store.content.replaceCatalogue(10, []);
+    });
+
+    it("publishes the whole content in one change of the revision, unless the draft moved on", async () => {
+      const studio = store.studio;
+      await studio.changeDraft(40, () => ({ body: "{}", changed: true, result: undefined }));
+      const version = (await studio.draft(40))!.version;
+      const content = {
+        categories: [{ ...catalogue[1]!, id: 140 }],
+        recipes: [{ ...recipes[1]!, id: 640 }],
+        dailies: [
+          { video: "a.mp4", title: "Older", created_at: "2026-01-01T00:00:00.000Z" },
+          {
+            video: "b.mp4",
+            title: "Ahead",
+            image: "40/thumbnails/b.jpeg",
+            created_at: "2026-02-01T00:00:00.000Z",
+          },
+        ],
+        greeting: "hello.mp4",
+      };
+      const before = await store.content.revision(40);
+      expect(await studio.publish(40, content, version - 1)).toBe("moved");
+      expect(await store.content.revision(40)).toBe(before);
+      const revision = await studio.publish(40, content, version);
+      expect(revision).toBe(await store.content.revision(40));
+      expect(revision).toBeGreaterThan(before);
+      expect(await store.content.catalogue(40)).toEqual(content.categories);
+      expect(await store.content.recipes(40)).toEqual(content.recipes);
+      expect(await store.content.greeting(40)).toBe("hello.mp4");
+      expect(await store.content.currentDaily(40, "2026-01-15T00:00:00.000Z")).toMatchObject({
+        title: "Older",
+      });
+      expect(await store.content.currentDaily(40)).toMatchObject({
+        title: "Ahead",
+        image: "40/thumbnails/b.jpeg",
+      });
+      expect((await studio.draft(40))?.changed).toBe(false);
+      // A second publish replaces what the first one published.
+      await studio.publish(40, { categories: [], recipes: [], dailies: [], greeting: null }, version);
+      expect(await store.content.catalogue(40)).toEqual([]);
+      expect(await store.content.currentDaily(40)).toBeNull();
+      expect(await store.content.greeting(40)).toBeNull();
+    });
+
+    it("reads the author's usage rows within the days asked, and no other author's", async () => {
+      const ann = await account(9);
+      const other = await account(10);
+      const fields = { context: "x", text: null, index: 0, type: "s", languageCode: "en", recalculate: 0 };
+      await store.meals.create(ann.id, fields, "2026-03-02T08:00:00+02:00", roomy);
+      await store.meals.create(ann.id, fields, "2026-03-02T09:00:00+02:00", roomy);
+      await store.meals.create(ann.id, fields, "2026-03-04T09:00:00+02:00", roomy);
+      await store.meals.create(other.id, fields, "2026-03-02T08:00:00+02:00", roomy);
+      await store.water.create(ann.id, "4", "2026-03-03T08:00:00+02:00");
+      const stamp = { time: Date.UTC(2026, 2, 3, 12), count: 0, device: "d" };
+      await store.sync.push(
+        ann.id,
+        [
+          attempt(randomUUID(), Date.UTC(2026, 2, 3, 10)),
+          attempt(randomUUID(), Date.UTC(2026, 2, 3, 11)),
+          { kind: "progress", item: 501, value: 100, stamp },
+          { kind: "progress", item: 502, value: 0, stamp },
+        ],
+        syncBounds,
+      );
+      const rows = await store.studio.usage(9, { from: "2026-03-02", to: "2026-03-03" });
+      const byAnn = <T extends { account: number }>(list: T[]) =>
+        list.filter((row) => row.account === ann.id);
+      const sorted = <T>(list: T[]) =>
+        [...list].sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
+      expect(sorted(byAnn(rows.active))).toEqual([
+        { date: "2026-03-02", account: ann.id },
+        { date: "2026-03-03", account: ann.id },
+      ]);
+      expect(rows.active.some((row) => row.account === other.id)).toBe(false);
+      expect(rows.attempts.filter((row) => row.account === ann.id)).toEqual([
+        { date: "2026-03-03", account: ann.id, item: 501 },
+      ]);
+      expect(byAnn(rows.done)).toEqual([{ time: stamp.time, account: ann.id, item: 501 }]);
+      expect(rows.meals.find((row) => row.date === "2026-03-02")?.count).toBe(2);
+      expect(rows.meals.some((row) => row.date === "2026-03-04")).toBe(false);
+    });
+  });
+
   describe("version policy", () => {
     it("sets, replaces and removes a platform's minimum version", async () => {
       expect(await store.policy.minVersion("ios")).toBeNull();

@@ -6,6 +6,7 @@ import { draftAccess } from "./draftAccess.js";
 import { studioResourceRoutes } from "./resourceRoutes.js";
 import { readSession } from "./session.js";
 import { studioSessionRoutes } from "./sessionRoutes.js";
+import { studioUploadRoutes } from "./uploads.js";
 
 export const studioApiPrefix = "/studio/api";
 
@@ -22,6 +23,7 @@ export async function registerStudio(app: FastifyInstance, services: Services): 
       studioSessionRoutes(studio, services);
       const drafts = draftAccess(services);
       studioResourceRoutes(studio, services, drafts);
+      studioUploadRoutes(studio, services, drafts);
       studio.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: "Not found" }));
     },
     { prefix: studioApiPrefix },
