@@ -29,6 +29,7 @@ test.afterAll(async () => {
 async function uploadVideo(page: Page, title: string): Promise<void> {
   await tap(menu(page, "Videos"));
   await tap(link(page, "Create"));
+  await expect(page.getByRole("heading", { name: "Create Video" })).toBeVisible();
   await page.getByLabel("Title").fill(title);
   await page.getByLabel("Video file").setInputFiles(makeTestVideo(folder));
   await tap(studioButton(page, "Upload"));
@@ -43,12 +44,14 @@ async function uploadVideo(page: Page, title: string): Promise<void> {
 async function buildPlan(page: Page, plan: { category: string; name: string; video: string }): Promise<void> {
   await tap(menu(page, "Categories"));
   await tap(link(page, "Create"));
+  await expect(page.getByRole("heading", { name: "Create Category" })).toBeVisible();
   await page.getByLabel("Name").fill(plan.category);
   await tap(studioButton(page, "Save"));
   await expect(page.getByRole("cell", { name: plan.category, exact: true })).toBeVisible();
 
   await tap(menu(page, "Plans"));
   await tap(link(page, "Create"));
+  await expect(page.getByRole("heading", { name: "Create Plan" })).toBeVisible();
   await tap(page.getByLabel("Category"));
   await tap(page.getByRole("option", { name: plan.category, exact: true }));
   await page.getByLabel("Name").fill(plan.name);
@@ -64,17 +67,22 @@ async function buildPlan(page: Page, plan: { category: string; name: string; vid
   await tap(link(page, "Open Week 1"));
   await expect(page.getByRole("heading", { name: "Week 1" })).toBeVisible();
   await tap(link(page, "Add day"));
+  await expect(page.getByRole("heading", { name: "Create Day" })).toBeVisible();
   await page.getByLabel("Name").fill("Wake up");
   await tap(studioButton(page, "Save"));
   await expect(page.getByRole("heading", { name: "Items" })).toBeVisible();
 
   await tap(link(page, "Add exercise"));
+  await expect(page.getByRole("heading", { name: "Create Item" })).toBeVisible();
+  await expect(page.getByRole("radio", { name: "Exercise" })).toBeChecked();
   await page.getByLabel("Name").fill("Neck circles");
   await page.getByLabel("Description").fill("Slowly, both ways");
   await tap(page.getByLabel("Video"));
   await tap(page.getByRole("option", { name: plan.video, exact: true }));
   await tap(studioButton(page, "Save"));
+  await expect(page.getByRole("heading", { name: "Items" })).toBeVisible();
   await tap(link(page, "Add rest"));
+  await expect(page.getByRole("radio", { name: "Rest" })).toBeChecked();
   await page.getByLabel("Rest minutes").fill("1");
   await tap(studioButton(page, "Save"));
 

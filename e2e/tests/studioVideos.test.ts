@@ -19,6 +19,7 @@ test("a refused replacement is shown as an error and the working file stays", as
   const page = await signInToStudio(browser, server);
   await tap(menu(page, "Videos"));
   await tap(studioLink(page, "Create"));
+  await expect(page.getByRole("heading", { name: "Create Video" })).toBeVisible();
   await page.getByLabel("Title").fill("Plank hold");
   await page.getByLabel("Video file").setInputFiles(makeTestVideo(folder, "plank.mp4"));
   await tap(studioButton(page, "Upload"));
@@ -42,7 +43,7 @@ test("a refused replacement is shown as an error and the working file stays", as
   await expect(
     page
       .getByRole("alert")
-      .filter({ hasText: /^The new file was refused: .+\. The video keeps its previous file\.$/ }),
+      .filter({ hasText: /^The file was refused: .+\. The video keeps its previous file\.$/ }),
   ).toBeVisible();
 
   // after a reload the record tells the same, and the old file is still the one offered

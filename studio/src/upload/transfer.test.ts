@@ -1,8 +1,8 @@
 import type { DetailedError } from "tus-js-client";
 import { describe, expect, it } from "vitest";
-import { transferFailureText } from "./transfer.js";
+import { transferFailureText, transferRefused } from "./transfer.js";
 
-function refusal(status: number | null, body: string | null): Error {
+function failure(status: number | null, body: string | null): Error {
   const error = new Error("tus: unexpected response while creating upload") as DetailedError;
   if (status !== null)
     Object.assign(error, {
@@ -11,21 +11,24 @@ function refusal(status: number | null, body: string | null): Error {
   return error;
 }
 
-describe("the text shown for a refused transfer", () => {
+describe("a transfer that failed", () => {
   it.each([
     [
       "the backend's detail",
-      refusal(413, '{"detail":"The file is larger than 200 MB"}'),
-      "The file is larger than 200 MB",
+      failure(413, '{"detail":"The file is larger than 2 GB"}'),
+      "The file is larger than 2 GB",
+      true,
     ],
-    ["a short plain answer", refusal(502, "Bad Gateway"), "Bad Gateway"],
-    ["the status when the answer is empty", refusal(500, ""), "500"],
+    ["a short plain answer", failure(502, "Bad Gateway"), "Bad Gateway", false],
+    ["the status when the answer is empty", failure(500, ""), "500", false],
     [
       "the transfer's message when nothing answered",
-      refusal(null, null),
+      failure(null, null),
       "tus: unexpected response while creating upload",
+      false,
     ],
-  ])("is %s", (_, error, text) => {
+  ])("shows %s, and counts as refused only on a 4xx", (_, error, text, refused) => {
     expect(transferFailureText(error)).toBe(text);
+    expect(transferRefused(error)).toBe(refused);
   });
 });

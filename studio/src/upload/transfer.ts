@@ -14,7 +14,8 @@ export interface TransferRequest {
 export interface TransferHandlers {
   onProgress(sent: number, total: number): void;
   onSent(): void;
-  onFailed(message: string): void;
+  /** `refused`: the backend answered no (a 4xx), as opposed to the connection or the backend failing. */
+  onFailed(message: string, refused: boolean): void;
 }
 
 /** The backend's `detail` where the refusal carries one, else the transfer's own message. */
@@ -33,6 +34,12 @@ export function transferFailureText(error: Error): string {
   return status ? `${status}` : error.message;
 }
 
+/** Whether the backend refused the upload outright (too large, not a video) rather than failing on the way. */
+export function transferRefused(error: Error): boolean {
+  const status = (error as DetailedError).originalResponse?.getStatus() ?? 0;
+  return status >= 400 && status < 500;
+}
+
 export function startTransfer(request: TransferRequest, handlers: TransferHandlers): { abort(): void } {
   const { file, videoId, csrfToken, endpoint = uploadsPath } = request;
   const upload = new Upload(file, {
@@ -47,7 +54,7 @@ export function startTransfer(request: TransferRequest, handlers: TransferHandle
     },
     onProgress: (sent, total) => handlers.onProgress(sent, total),
     onSuccess: () => handlers.onSent(),
-    onError: (error) => handlers.onFailed(transferFailureText(error)),
+    onError: (error) => handlers.onFailed(transferFailureText(error), transferRefused(error)),
   });
   void upload
     .findPreviousUploads()
@@ -56,6 +63,6 @@ export function startTransfer(request: TransferRequest, handlers: TransferHandle
       if (last) upload.resumeFromPreviousUpload(last);
       upload.start();
     })
-    .catch((error: Error) => handlers.onFailed(error.message));
+    .catch((error: Error) => handlers.onFailed(error.message, false));
   return { abort: () => void upload.abort() };
 }

@@ -85,8 +85,7 @@ describe("an upload's state", () => {
     (_, before, records, phase) => {
       const state = run([{ type: "start", video: before }, sent, ...records.map(record)]);
       expect(state.phase).toBe(phase);
-      if (phase === "failed")
-        expect(state).toMatchObject({ refusedByCheck: true, error: records.at(-1)!.error });
+      if (phase === "failed") expect(state).toMatchObject({ refused: true, error: records.at(-1)!.error });
     },
   );
 
@@ -95,18 +94,18 @@ describe("an upload's state", () => {
     expect(state.phase).toBe("uploading");
   });
 
-  it("fails on a refused transfer with its reason, and then stays failed", () => {
+  it("fails on a transfer the backend refuses, with its reason, and then stays failed", () => {
     const state = run([
       { type: "start", video: fresh },
       { type: "progress", sent: 10, total: 100 },
-      { type: "transferFailed", message: "The file is larger than 200 MB" },
+      { type: "transferFailed", message: "The file is larger than 200 MB", refused: true },
       record(readyAt("9/videos/a.mp4")),
       sent,
     ]);
     expect(state).toMatchObject({
       phase: "failed",
       error: "The file is larger than 200 MB",
-      refusedByCheck: false,
+      refused: true,
       percent: 10,
     });
   });
@@ -114,7 +113,7 @@ describe("an upload's state", () => {
   it("starts afresh with a new upload after a failed one", () => {
     const state = run([
       { type: "start", video: fresh },
-      { type: "transferFailed", message: "offline" },
+      { type: "transferFailed", message: "offline", refused: false },
       { type: "start", video: fresh },
     ]);
     expect(state).toMatchObject({ phase: "uploading", error: null, percent: 0 });

@@ -22,8 +22,8 @@ export interface UploadState {
   percent: number;
   /** Why the upload or the file was refused. */
   error: string | null;
-  /** Whether the refusal came from the backend's check of the file rather than from the transfer. */
-  refusedByCheck: boolean;
+  /** Whether the backend refused the file (its size, its content), rather than the transfer breaking off. */
+  refused: boolean;
   /** The record as it was when the upload began. */
   before: VideoSnapshot | null;
   /** Whether the backend has been seen working on this upload's file. */
@@ -34,14 +34,14 @@ export type UploadEvent =
   | { type: "start"; video: VideoSnapshot }
   | { type: "progress"; sent: number; total: number }
   | { type: "sent" }
-  | { type: "transferFailed"; message: string }
+  | { type: "transferFailed"; message: string; refused: boolean }
   | { type: "record"; video: VideoSnapshot };
 
 export const idleUpload: UploadState = {
   phase: "idle",
   percent: 0,
   error: null,
-  refusedByCheck: false,
+  refused: false,
   before: null,
   seenWorking: false,
 };
@@ -73,14 +73,14 @@ export function uploadReducer(state: UploadState, event: UploadEvent): UploadSta
     case "transferFailed":
       // Also while waiting for the verdict: the backend could not be asked any more.
       if (!uploadInProgress(state)) return state;
-      return { ...state, phase: "failed", error: event.message, refusedByCheck: false };
+      return { ...state, phase: "failed", error: event.message, refused: event.refused };
     case "record": {
       if (state.phase !== "processing") return state;
       const { video } = event;
       if (video.status === "processing") return { ...state, seenWorking: true };
       if (video.status === "ready" && isOutcome(state, video)) return { ...state, phase: "ready" };
       if (video.status === "failed" && isOutcome(state, video))
-        return { ...state, phase: "failed", error: video.error ?? "", refusedByCheck: true };
+        return { ...state, phase: "failed", error: video.error ?? "", refused: true };
       return state;
     }
   }

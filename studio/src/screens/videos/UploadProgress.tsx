@@ -6,7 +6,8 @@ import type { UploadState } from "../../upload/uploadState.js";
 export function UploadProgress({ state, replacing }: { state: UploadState; replacing: boolean }) {
   const translate = useTranslate();
   if (state.phase === "idle") return null;
-  const error = state.error ?? "";
+  // The backend's reasons are sentences of their own; the console's text adds the full stop.
+  const error = (state.error ?? "").replace(/\.$/, "");
   return (
     <Box sx={{ my: 2, maxWidth: 480 }}>
       <LinearProgress
@@ -20,9 +21,8 @@ export function UploadProgress({ state, replacing }: { state: UploadState; repla
       </Typography>
       {state.phase === "failed" && (
         <Alert severity="error" sx={{ mt: 1 }}>
-          {state.refusedByCheck
-            ? translate(replacing ? "studio.video.failedKept" : "studio.video.failedNew", { error })
-            : translate("studio.video.uploadFailed", { error })}
+          {translate(state.refused ? "studio.video.refused" : "studio.video.uploadFailed", { error })}
+          {replacing && ` ${translate("studio.video.keptPrevious")}`}
         </Alert>
       )}
     </Box>

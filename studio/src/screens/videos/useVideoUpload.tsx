@@ -37,7 +37,7 @@ export function useVideoUpload() {
         { file, videoId, csrfToken: session.current()?.csrfToken ?? "" },
         {
           onProgress: (sent, total) => apply({ type: "progress", sent, total }),
-          onFailed: (message) => apply({ type: "transferFailed", message }),
+          onFailed: (message, refused) => apply({ type: "transferFailed", message, refused }),
           onSent: () => {
             apply({ type: "sent" });
             awaitVerdict(current.current, {
@@ -48,7 +48,9 @@ export function useVideoUpload() {
               .then((verdict) => {
                 if (!leaving.signal.aborted && verdict.phase !== "processing") refresh();
               })
-              .catch((error: Error) => apply({ type: "transferFailed", message: error.message }));
+              .catch((error: Error) =>
+                apply({ type: "transferFailed", message: error.message, refused: false }),
+              );
           },
         },
       );

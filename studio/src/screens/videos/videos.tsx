@@ -141,9 +141,8 @@ function VideoPreview() {
       </Stack>
       {video.status === "failed" && video.error && (
         <Alert severity="error" sx={{ mb: 1 }}>
-          {translate(video.url ? "studio.video.failedKept" : "studio.video.failedNew", {
-            error: video.error,
-          })}
+          {translate("studio.video.refused", { error: String(video.error).replace(/\.$/, "") })}
+          {video.url && ` ${translate("studio.video.keptPrevious")}`}
         </Alert>
       )}
       {video.url && (
