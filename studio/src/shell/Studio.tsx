@@ -8,7 +8,8 @@ import VideoLibraryIcon from "@mui/icons-material/VideoLibrary";
 import { QueryClient } from "@tanstack/react-query";
 import polyglotI18nProvider from "ra-i18n-polyglot";
 import englishMessages from "ra-language-english";
-import { Admin, CustomRoutes, mergeTranslations, Resource } from "react-admin";
+import { lazy, Suspense } from "react";
+import { Admin, CustomRoutes, Loading, mergeTranslations, Resource } from "react-admin";
 import { Route } from "react-router-dom";
 import { createAuthProvider } from "../api/authProvider.js";
 import { createStudioDataProvider } from "../api/dataProvider.js";
@@ -25,10 +26,14 @@ import { WeekEdit } from "../screens/catalogue/weeks.js";
 import { SessionContext } from "../screens/common/services.js";
 import { DailyCreate, DailyEdit, DailyList, GreetingPage } from "../screens/daily/daily.js";
 import { RecipeCreate, RecipeEdit, RecipeList } from "../screens/recipes/recipes.js";
-import { UsagePage } from "../screens/usage/UsagePage.js";
 import { VideoCreate, VideoEdit, VideoList } from "../screens/videos/videos.js";
 import { draftQueryKey } from "./PublishBar.js";
 import { StudioLayout } from "./StudioLayout.js";
+
+// The charts are most of the console's code and only the usage page draws them: fetched when it opens.
+const UsagePage = lazy(() =>
+  import("../screens/usage/UsagePage.js").then(({ UsagePage }) => ({ default: UsagePage })),
+);
 
 const session = createSessionKeeper();
 const http = createHttpClient(session);
@@ -96,7 +101,14 @@ export function Studio() {
         />
         <CustomRoutes>
           <Route path="/greeting" element={<GreetingPage />} />
-          <Route path="/usage" element={<UsagePage />} />
+          <Route
+            path="/usage"
+            element={
+              <Suspense fallback={<Loading />}>
+                <UsagePage />
+              </Suspense>
+            }
+          />
         </CustomRoutes>
         <CustomRoutes noLayout>
           <Route path="/set-password" element={<SetPasswordPage http={http} />} />
