@@ -27,7 +27,13 @@ export async function generateServiceWorker(dir) {
     cacheId: "content-app",
     // Every address of the app opens the same page; the backend's own addresses are the backend's.
     navigateFallback: "/index.html",
-    navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/media\//, /^\/reset-password(?:\/|$)/],
+    // The author's console at /studio is a page of its own.
+    navigateFallbackDenylist: [
+      /^\/api(?:\/|$)/,
+      /^\/media\//,
+      /^\/reset-password(?:\/|$)/,
+      /^\/studio(?:\/|$)/,
+    ],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     // The page tells a waiting worker when to take over (at a start, or for the forced update).

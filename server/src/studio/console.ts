@@ -3,7 +3,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 export async function registerStudioConsole(app: FastifyInstance, studioDir: string): Promise<void> {
   const built = existsSync(join(studioDir, "index.html"));
@@ -52,7 +52,7 @@ export async function registerStudioConsole(app: FastifyInstance, studioDir: str
   );
 }
 
-function notBuilt(reply: import("fastify").FastifyReply) {
+function notBuilt(reply: FastifyReply) {
   return reply
     .code(503)
     .type("text/plain; charset=utf-8")

@@ -206,10 +206,10 @@ function byParent<T extends { position: number }>(records: T[], parent: (record:
  * The published form of the draft, checked with the import's schemas; the media files a daily or greeting
  * video needs in its own folder are named in `links` (from, to; both under the author's folder).
  */
-export function toPublished(
-  document: DraftDocument,
-  nowIso: string,
-): { content: PublishedContent; links: Array<[string, string]> } {
+export function toPublished(document: DraftDocument): {
+  content: PublishedContent;
+  links: Array<[string, string]>;
+} {
   const videos = new Map(document.videos.map((video) => [video.id, video]));
   const fileOf = (videoId: number | null, usedBy: string): string => {
     const video = videoId === null ? undefined : videos.get(videoId);
@@ -235,7 +235,8 @@ export function toPublished(
         difficulty: plan.difficulty,
         description: plan.description,
         duration: plan.average_minutes === null ? "" : String(plan.average_minutes),
-        created_at: plan.created_at ?? nowIso,
+        // A plan published without a date keeps none: a date now would make it the app's newest.
+        ...(plan.created_at ? { created_at: plan.created_at } : {}),
         weeks: weeksOf(plan.id).map((week) => ({
           id: week.id,
           days: daysOf(week.id).map((day) => ({
@@ -287,13 +288,15 @@ export function toPublished(
   };
   const dailies = document.daily.map((daily) => {
     const video = videos.get(daily.video_id);
-    const record = dailyVideoSchema.parse({
+    const record = dailyVideoSchema.safeParse({
       video: inFolder("daily", fileOf(daily.video_id, `The daily video "${daily.title}"`)),
       title: daily.title,
       ...(video?.thumbnail ? { image: video.thumbnail } : {}),
       created_at: daily.created_at ?? `${daily.publish_date}T00:00:00.000Z`,
     });
-    return record;
+    if (!record.success)
+      throw new UnpublishableDraft(`The daily video "${daily.title}": ${record.error.issues[0]?.message}`);
+    return record.data;
   });
   const greetingId = document.greeting.video_id;
   const greeting = greetingId === null ? null : inFolder("greeting", fileOf(greetingId, "The greeting"));

@@ -18,9 +18,15 @@ export interface DraftAccess {
 
 export function draftAccess(services: Services): DraftAccess {
   const { store } = services;
+  // A draft, once made, is never removed: an author seen with one needs no second look.
+  const withDraft = new Set<number>();
 
   async function ensure(authorId: number): Promise<void> {
-    if (await store.studio.draft(authorId)) return;
+    if (withDraft.has(authorId)) return;
+    if (await store.studio.draft(authorId)) {
+      withDraft.add(authorId);
+      return;
+    }
     const source = {
       authorId,
       categories: await store.content.catalogue(authorId),
@@ -34,6 +40,7 @@ export function draftAccess(services: Services): DraftAccess {
     await store.studio.changeDraft(authorId, (kept) =>
       kept ? { result: undefined } : { body, changed: false, result: undefined },
     );
+    withDraft.add(authorId);
   }
 
   return {

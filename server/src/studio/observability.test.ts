@@ -35,5 +35,6 @@ describe("studio routes in the metrics and request ids", () => {
     } finally {
       await server.close();
     }
-  });
+    // A server of its own starts and passwords are hashed, on a machine that may be busy.
+  }, 20_000);
 });

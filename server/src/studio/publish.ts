@@ -42,7 +42,7 @@ export async function publishDraft(
     const { document, version } = await drafts.read(authorId);
     let published: ReturnType<typeof toPublished>;
     try {
-      published = toPublished(document, new Date().toISOString());
+      published = toPublished(document);
     } catch (error) {
       if (error instanceof UnpublishableDraft) throw refuse.badRequest(error.message);
       throw error;

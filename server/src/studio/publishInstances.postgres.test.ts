@@ -54,5 +54,6 @@ describe("a publish on one instance", () => {
       headers: signInOther.headers,
     });
     expect(draft.json()).toEqual({ changed: false, revision: published.json().revision });
-  });
+    // A server of its own starts and passwords are hashed, on a machine that may be busy.
+  }, 20_000);
 });

@@ -327,9 +327,8 @@ export function removeRecord(document: DraftDocument, resource: StudioResource, 
 
 function removeWithChildren(document: DraftDocument, resource: StudioResource, ids: number[]): void {
   const gone = new Set(ids);
-  (document[resource] as unknown as AnyRecord[]) = recordsOf(document, resource).filter(
-    (each) => !gone.has(each.id),
-  );
+  const lists = document as unknown as Record<StudioResource, AnyRecord[]>;
+  lists[resource] = recordsOf(document, resource).filter((each) => !gone.has(each.id));
   const children = kinds[resource].children;
   if (!children) return;
   const field = kinds[children].parent!.field;
@@ -366,10 +365,10 @@ export function listRecords(
           .toLowerCase()
           .includes(text),
       );
-    } else if (Array.isArray(wanted)) {
-      records = records.filter((each) => wanted.includes(each[field]));
     } else {
-      records = records.filter((each) => each[field] === wanted);
+      // A form may hold an id as text: "5" finds the record whose field is 5.
+      const values = new Set((Array.isArray(wanted) ? wanted : [wanted]).map(String));
+      records = records.filter((each) => values.has(String(each[field])));
     }
   }
   const [field, order] = query.sort ?? [kind.positioned ? "position" : "id", "ASC"];

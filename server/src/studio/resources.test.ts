@@ -118,6 +118,9 @@ describe("resources in the simple REST convention", () => {
       id: ids[0],
       category_id: category.id,
     });
+    // A form's reference filter may hold the id as text.
+    const asText = encodeURIComponent(JSON.stringify({ category_id: String(category.id) }));
+    expect((await call("GET", `/plans?filter=${asText}`)).headers["content-range"]).toBe("plans 0-2/3");
   });
 
   it.each([

@@ -86,7 +86,8 @@ describe("studio accounts", () => {
     } finally {
       await proxied.close();
     }
-  });
+    // A server of its own starts and passwords are hashed, on a machine that may be busy.
+  }, 20_000);
 
   it("refuses app users' tokens on studio routes and studio cookies on the app's routes", async () => {
     const user = await server.user();

@@ -23,7 +23,7 @@ export async function registerStudio(app: FastifyInstance, services: Services): 
       studioSessionRoutes(studio, services);
       const drafts = draftAccess(services);
       studioResourceRoutes(studio, services, drafts);
-      studioUploadRoutes(studio, services, drafts);
+      await studioUploadRoutes(studio, services, drafts);
       studio.setNotFoundHandler((_request, reply) => reply.code(404).send({ detail: "Not found" }));
     },
     { prefix: studioApiPrefix },

@@ -236,5 +236,6 @@ describe("a server without ffmpeg", () => {
     } finally {
       await bare.close();
     }
-  });
+    // A server of its own starts and passwords are hashed, on a machine that may be busy.
+  }, 20_000);
 });

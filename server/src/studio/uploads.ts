@@ -5,9 +5,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
-import { FileStore } from "@tus/file-store";
-import { Server as TusServer } from "@tus/server";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { DraftVideo } from "./draft.js";
@@ -26,7 +24,16 @@ const tusRefusal = (status: number, detail: string) => ({
   body: JSON.stringify({ detail }),
 });
 
-export function studioUploadRoutes(app: FastifyInstance, services: Services, drafts: DraftAccess): void {
+export async function studioUploadRoutes(
+  app: FastifyInstance,
+  services: Services,
+  drafts: DraftAccess,
+): Promise<void> {
+  // Loaded with the server, not with every command of the CLI that imports this module.
+  const [{ Server: TusServer }, { FileStore }] = await Promise.all([
+    import("@tus/server"),
+    import("@tus/file-store"),
+  ]);
   const { settings } = services;
   const tools = videoTools(settings.ffmpegPath, settings.ffprobePath);
   // Each instance keeps the parts of uploads in progress in its own data directory.
@@ -127,15 +134,15 @@ export function studioUploadRoutes(app: FastifyInstance, services: Services, dra
     },
   });
 
+  // Told at start, without holding the start up: the server serves all else without ffmpeg.
   app.addHook("onReady", async () => {
-    const missing = await tools.missing();
-    if (missing) log.warn(missing);
+    void tools.missing().then((missing) => missing && log.warn(missing));
   });
 
   // The upload handler reads the body itself.
   app.addContentTypeParser("application/offset+octet-stream", (_request, _payload, done) => done(null));
 
-  const handle = async (request: import("fastify").FastifyRequest, reply: import("fastify").FastifyReply) => {
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const author = signedInAuthor(request);
     // An upload's address names its author first: another author's upload is not there for this one.
     const id = request.url.split("?")[0]!.slice(uploadsPath.length + 1);
