@@ -13,6 +13,7 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: "app", include: ["app/src/**/*.test.ts"], environment: "node" } },
+      { test: { name: "studio", include: ["studio/src/**/*.test.ts"], environment: "node" } },
       {
         test: {
           name: "server",

@@ -1,10 +1,10 @@
 #!/usr/bin/env node
-// Fails when the app, the server or the contract has an import cycle, type-only imports included.
+// Fails when the app, the server, the contract or the console has an import cycle, type-only imports included.
 import madge from "madge";
 
 const root = new URL("..", import.meta.url).pathname;
 let failed = false;
-for (const dir of ["app/src", "server/src", "contract/src"]) {
+for (const dir of ["app/src", "server/src", "contract/src", "studio/src"]) {
   const result = await madge(`${root}${dir}`, {
     fileExtensions: ["ts", "tsx"],
     tsConfig: `${root}tsconfig.base.json`,

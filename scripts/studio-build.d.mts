@@ -1,0 +1,3 @@
+export const studioBuildDir: string;
+export function studioBuildIsCurrent(): boolean;
+export function buildStudio(): Promise<void>;
