@@ -39,7 +39,9 @@ describe("the start-up check against broken answers", () => {
           await model.loginIfNeeded();
           const routes = harness.navigatedRoutes();
           expect(harness.shownAlerts).toEqual([]);
-          if (versionStatus < 300 && !version) {
+          // What the app receives is the answer as JSON carries it: a number that is not finite arrives as null.
+          const received: unknown = version === undefined ? undefined : JSON.parse(JSON.stringify(version));
+          if (versionStatus < 300 && !received) {
             expect(routes).toEqual(["NeedsUpdate"]);
             expect(harness.isBusy()).toBe(false);
           } else if (routes.length === 0) {
