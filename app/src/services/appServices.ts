@@ -4,6 +4,7 @@ import type { ApiClient } from "../api/apiClient";
 import { apiClient } from "../api/apiService";
 import { type VersionCheck, versionCheck } from "../api/versionCheck";
 import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
+import { type KeptDiaries, keptDiaries } from "../nutrition/keptDiary";
 import { device } from "../platform/device";
 import { fileSystem } from "../platform/fileSystem";
 import { preferenceStore } from "../storage/configStorage";
@@ -28,6 +29,8 @@ export interface AppServices {
   api: ApiClient;
   versionCheck: VersionCheck;
   keptCatalogue: KeptCatalogue;
+  /** Each user's latest diary days and the changes made offline. */
+  keptDiaries: KeptDiaries;
   /** Keeps the signed-in user's records in step with the backend; started by the shell. */
   sync: SyncService;
 }
@@ -60,6 +63,7 @@ export function createAppServices(): AppServices {
     api: apiClient,
     versionCheck,
     keptCatalogue,
+    keptDiaries,
     sync: createDeviceSync(),
   };
 }

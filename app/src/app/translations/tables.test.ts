@@ -56,8 +56,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 210 keys", () => {
-    expect(Object.keys(english)).toHaveLength(210);
+  it("holds 214 keys", () => {
+    expect(Object.keys(english)).toHaveLength(214);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {
