@@ -175,9 +175,13 @@ async function knownIds(
   ids: readonly string[],
 ): Promise<Set<string>> {
   if (ids.length === 0) return new Set();
+  const list = JSON.stringify(ids);
   const rows = await db.all<{ uuid: string }>(
-    `SELECT uuid FROM ${table} WHERE uuid IN (SELECT value FROM json_each(?))`,
-    [JSON.stringify(ids)],
+    table === "Weight"
+      ? `SELECT uuid FROM Weight WHERE uuid IN (SELECT value FROM json_each(?))
+         UNION ALL SELECT uuid FROM SupersededWeight WHERE uuid IN (SELECT value FROM json_each(?))`
+      : "SELECT uuid FROM Attempt WHERE uuid IN (SELECT value FROM json_each(?))",
+    table === "Weight" ? [list, list] : [list],
   );
   return new Set(rows.map((row) => row.uuid));
 }
@@ -191,6 +195,8 @@ class PageRecords {
     private readonly db: SqlConnection,
     private readonly uid: number,
     private readonly known: Set<string>,
+    /** The change keys sent with this page's request. */
+    private readonly sent: ReadonlySet<string>,
   ) {}
 
   private async attemptTail(item: number): Promise<Tail> {
@@ -273,6 +279,40 @@ class PageRecords {
       );
       this.weightTail = { total: row?.total ?? 0, last: row?.at != null ? { at: row.at, id: "" } : null };
     }
+    // An entry of the same moment is the same entry edited on another device: the later one in the
+    // backend's order replaces it, on every device alike.
+    const [same] = await db.all<{ uuid: string }>(
+      "SELECT uuid FROM Weight WHERE owner_user_id = ? AND date = ? ORDER BY position LIMIT 1",
+      [uid, change.date],
+    );
+    if (same) {
+      // A local entry still to be sent, or sent with this page, comes after the pulled one in the backend's
+      // order: the pulled one gives way.
+      const [waiting] = await db.all("SELECT 1 FROM Outbox WHERE owner_user_id = ? AND change_key = ?", [
+        uid,
+        `weight:${same.uuid}`,
+      ]);
+      if (waiting || this.sent.has(`weight:${same.uuid}`)) {
+        await db.run("INSERT OR IGNORE INTO SupersededWeight (uuid, owner_user_id) VALUES (?, ?)", [
+          change.id,
+          uid,
+        ]);
+        return;
+      }
+      await db.run(
+        "UPDATE Weight SET weight = ?, measurementUnit = ?, uuid = ? WHERE owner_user_id = ? AND uuid = ?",
+        [change.weight, change.unit, change.id, uid, same.uuid],
+      );
+      await db.run("INSERT OR IGNORE INTO SupersededWeight (uuid, owner_user_id) VALUES (?, ?)", [
+        same.uuid,
+        uid,
+      ]);
+      await db.run("DELETE FROM Outbox WHERE owner_user_id = ? AND change_key = ?", [
+        uid,
+        `weight:${same.uuid}`,
+      ]);
+      return;
+    }
     const tail = this.weightTail;
     let position = tail.total;
     // The log stays in the order of the entries' dates; an entry of the same moment goes after those kept.
@@ -334,8 +374,14 @@ export async function takePage(
   return db.transaction(async () => {
     const user = await db.all("SELECT 1 FROM User WHERE user_id = ?", [uid]);
     if (user.length === 0) throw new Error(`User with id: ${uid} not found.`);
-    for (const entry of sent)
-      await db.run("DELETE FROM Outbox WHERE owner_user_id = ? AND entry = ?", [uid, entry]);
+    const sentKeys = new Set<string>();
+    for (const entry of sent) {
+      const [row] = await db.all<{ change_key: string }>(
+        "DELETE FROM Outbox WHERE owner_user_id = ? AND entry = ? RETURNING change_key",
+        [uid, entry],
+      );
+      if (row) sentKeys.add(row.change_key);
+    }
     const taken: ValueChange[] = [];
     const stamps = [];
     const ids = (kind: "attempt" | "weight") =>
@@ -344,7 +390,7 @@ export async function takePage(
       ...(await knownIds(db, "Attempt", ids("attempt"))),
       ...(await knownIds(db, "Weight", ids("weight"))),
     ]);
-    const records = new PageRecords(db, uid, known);
+    const records = new PageRecords(db, uid, known, sentKeys);
     for (const change of page.changes) {
       if (change.kind === "attempt") await records.attempt(change);
       else if (change.kind === "weight") await records.weight(change);
