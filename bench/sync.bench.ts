@@ -127,7 +127,7 @@ async function rawPages(url: string, who: Account): Promise<string[]> {
   }
 }
 
-async function newDevice(app: Server, url: string, folder: string): Promise<void> {
+async function newDevice(app: Server, url: string): Promise<void> {
   const who = await account(app, "history@example.com");
   const changes = history();
   for (let start = 0; start < changes.length; start += syncLimits.changesPerPush) {
@@ -293,7 +293,7 @@ export default async function syncBench(): Promise<void> {
   try {
     await app.listen({ port: 0, host: "127.0.0.1" });
     const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-    await newDevice(app, url, folder);
+    await newDevice(app, url);
     await pushAfterNext(app, url);
   } finally {
     await app.close();
