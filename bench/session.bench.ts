@@ -1,8 +1,10 @@
 // The session's Next (tap to the next item being current, on the model) on items with 200 stored attempts
 // each, beside the same database work in plain prepared statements on a handle with the app's journal
 // settings: the attempt and its sets stored in one transaction, then the next item's attempts and sets
-// read; and the video cache's answer for a stored video, beside a bare file check. Taps and calls are
-// interleaved one by one, after a warm-up; ratio = ours / raw.
+// read; the completion screen's figures (time, volume, the records the day beat) over a day of five such
+// items, beside reading the same attempts and sets in plain statements; and the video cache's answer for a
+// stored video, beside a bare file check. Taps and calls are interleaved one by one, after a warm-up;
+// ratio = ours / raw.
 import { mkdtempSync, rmSync } from "node:fs";
 import { stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -14,6 +16,8 @@ import { alerts } from "../app/src/platform/alerts";
 import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { device } from "../app/src/platform/device";
 import { fileSystem } from "../app/src/platform/fileSystem";
+import { restSignal } from "../app/src/platform/restSignal";
+import { createExerciseCompleteModel } from "../app/src/screens/session/complete/exerciseCompleteModel";
 import { createExerciseModel } from "../app/src/screens/session/exercise/exerciseModel";
 import { createAppServices } from "../app/src/services/appServices";
 import { laterServices } from "../app/src/services/laterServices";
@@ -29,6 +33,17 @@ const storedAttempts = 200;
 const cacheCalls = 2_000;
 
 const sets = benchSets;
+const completionDay = 5;
+const completionRuns = 30;
+
+const items: ExerciseItem[] = Array.from({ length: itemCount }, (_, index) => ({
+  id: 5_000 + index,
+  index,
+  name: `Exercise ${index}`,
+  description: "Steady",
+  video: `bench-${index}.mp4`,
+  progress: 0,
+}));
 
 const navigation = {
   navigate: () => undefined,
@@ -57,14 +72,6 @@ function rawDatabase(folder: string): Database.Database {
 async function nextTimes(folder: string): Promise<{ baselineRuns: number[]; oursRuns: number[] }> {
   await KeyStorage.setCredentials("bench@example.com", 1, "digest", "pw", "token");
   await StorageManager.storeOrUpdateUser({ name: "Bench" });
-  const items: ExerciseItem[] = Array.from({ length: itemCount }, (_, index) => ({
-    id: 5_000 + index,
-    index,
-    name: `Exercise ${index}`,
-    description: "Steady",
-    video: `bench-${index}.mp4`,
-    progress: 0,
-  }));
   await StorageManager.storeExerciseIds(items.map((item) => item.id));
   for (const item of items) {
     await fileSystem.write(item.video as string, new Uint8Array(1024));
@@ -112,6 +119,7 @@ async function nextTimes(folder: string): Promise<{ baselineRuns: number[]; ours
     navigation,
     alerts,
     device,
+    signal: restSignal,
     platform: "web",
     params: {
       plan: { id: 1, name: "Bench", type: "", difficulty: "", description: "", weeks: [] },
@@ -149,6 +157,48 @@ async function nextTimes(folder: string): Promise<{ baselineRuns: number[]; ours
   const first = await StorageManager.getAttemptsForExercise(items[0]!.id);
   if (first.length !== storedAttempts + 1) throw new Error(`item 1 has ${first.length} attempts`);
   return { baselineRuns, oursRuns };
+}
+
+/** The completion screen over the first items, whose attempts the Next bench left in the database. */
+async function completionTimes(folder: string): Promise<{ baselineRuns: number[]; oursRuns: number[] }> {
+  const day = items.slice(0, completionDay);
+  const db = new Database(join(folder, databaseName), { readonly: true });
+  const read = db.prepare(
+    `SELECT a.position, a.duration, r.id, r.reps, r.weight, r.done FROM Attempt a
+       LEFT JOIN Rep r ON r.owner_attempt_key = a.attempt_key
+       WHERE a.owner_user_id = 1 AND a.exercise_id = ? ORDER BY a.position, r.position`,
+  );
+  const services = { ...createAppServices(), ...laterServices };
+  const plan = { id: 1, name: "Bench", type: "", difficulty: "", description: "", weeks: [] };
+  try {
+    return await interleaved(
+      completionRuns,
+      () => {
+        const started = performance.now();
+        const rows = day.reduce((count, item) => count + read.all(item.id).length, 0);
+        const ms = performance.now() - started;
+        if (rows < completionDay * storedAttempts * sets.length) throw new Error(`raw read ${rows} rows`);
+        return ms;
+      },
+      async () => {
+        const model = createExerciseCompleteModel({
+          navigation,
+          services,
+          params: { plan, completedIndex: completionDay - 1, exercises: day },
+          share: { presentShare: async () => undefined },
+        });
+        const started = performance.now();
+        await model.firstShow();
+        const ms = performance.now() - started;
+        const { volume } = model.store.getState();
+        if (!volume) throw new Error("the completion screen found no volume");
+        return ms;
+      },
+      3,
+    );
+  } finally {
+    db.close();
+  }
 }
 
 async function storeTimes(work: () => Promise<unknown>): Promise<number[]> {
@@ -195,6 +245,12 @@ export default async function sessionBench(): Promise<void> {
       baseline: "the attempt stored and the next item's attempts read, prepared statements",
       unit: "ms",
       ...(await nextTimes(folder)),
+    });
+    report({
+      name: `The completion screen's time, volume and records, ${completionDay} items with ${storedAttempts} attempts`,
+      baseline: "the same attempts and sets read, prepared statements",
+      unit: "ms",
+      ...(await completionTimes(folder)),
     });
     console.log(
       `(of which the store's addExerciseAttempt ${median(await storeTimes(() => StorageManager.addExerciseAttempt(5_000, { data: sets, duration: 60 }))).toFixed(1)} ms and getAttemptsForExercise ${median(await storeTimes(() => StorageManager.getAttemptsForExercise(5_000))).toFixed(1)} ms per call)`,

@@ -33,6 +33,8 @@ export async function generateServiceWorker(dir) {
     // The page tells a waiting worker when to take over (at a start, or for the forced update).
     skipWaiting: false,
     inlineWorkboxRuntime: true,
+    // What the worker does beside keeping files: the rest notification's tap (app/public).
+    importScripts: ["/sw-notifications.js"],
     mode: "production",
     sourcemap: false,
     disableDevLogs: true,

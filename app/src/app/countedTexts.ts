@@ -57,3 +57,10 @@ export function chartMonthLabel(unixSeconds: number): string {
   const date = new Date(unixSeconds * 1000);
   return `${formatOf(language, { month: "short" }).format(date)} ${date.getFullYear()}`;
 }
+
+/** The day an attempt was done, in local time: "Dec 31, 2026", "2026. gada 31. dec.", "31 дек. 2026 г.". */
+export function attemptDayLabel(milliseconds: number): string {
+  return formatOf(t("language_code"), { day: "numeric", month: "short", year: "numeric" }).format(
+    new Date(milliseconds),
+  );
+}

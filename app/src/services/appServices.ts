@@ -7,13 +7,14 @@ import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
 import { type KeptDiaries, keptDiaries } from "../nutrition/keptDiary";
 import { device } from "../platform/device";
 import { fileSystem } from "../platform/fileSystem";
-import { preferenceStore } from "../storage/configStorage";
+import { preferenceStore, trainingMarks } from "../storage/configStorage";
 import type { CredentialStore } from "../storage/credentialStore";
 import { credentialStore, userSession } from "../storage/keyStorage";
 import type { PreferenceStore } from "../storage/preferenceStore";
 import type { ProgressStore } from "../storage/progress/progressStore";
 import { progressDatabaseFailure } from "../storage/progressDatabaseStatus";
 import { progressStore } from "../storage/storageManager";
+import type { TrainingMarks } from "../storage/trainingMarks";
 import type { UserSession } from "../storage/userSession";
 import { createSyncClient } from "../sync/syncClient";
 import { createSyncService, type SyncService } from "../sync/syncService";
@@ -23,6 +24,8 @@ export interface AppServices {
   session: UserSession;
   credentials: CredentialStore;
   preferences: PreferenceStore;
+  /** The workout in hand: when its day started, whether rest notifications were asked for. */
+  training: TrainingMarks;
   progress: ProgressStore;
   /** Why the progress database cannot be used right now, or null. */
   progressDatabaseFailure: () => Promise<Error | null>;
@@ -58,6 +61,7 @@ export function createAppServices(): AppServices {
     session: userSession,
     credentials: credentialStore,
     preferences: preferenceStore,
+    training: trainingMarks,
     progress: progressStore,
     progressDatabaseFailure,
     api: apiClient,

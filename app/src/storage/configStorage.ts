@@ -10,6 +10,7 @@ import {
   type SuggestionSources,
 } from "./preferenceStore";
 import { progressStore } from "./storageManager";
+import { createTrainingMarks, type TrainingMarks } from "./trainingMarks";
 
 export type {
   ActiveExerciseId,
@@ -26,6 +27,9 @@ export const preferenceStore: PreferenceStore = createPreferenceStore(
   userSession,
   progressStore.sync,
 );
+
+/** The device's marks of the workout in hand, kept per signed-in user. */
+export const trainingMarks: TrainingMarks = createTrainingMarks(keyValueStore, userSession);
 
 /** The preference store as static calls. */
 // biome-ignore lint/complexity/noStaticOnlyClass: a facade over the default instance, for callers not yet handed one.

@@ -224,6 +224,25 @@ export const en = {
   spentTime_both: "{{minutes}} and {{seconds}}",
   "Weight (kg)": "Weight (kg)",
   "This video plays once you are online": "This video plays once you are online",
+  "Rest is over": "Rest is over",
+  "Time for your next exercise": "Time for your next exercise",
+  "+30 s": "+30 s",
+  "Rest time left": "Rest time left",
+  restNoticeExplanation:
+    "Allow notifications, and the end of a rest reaches you even when the phone is locked or the app is in the background.",
+  "Allow notifications": "Allow notifications",
+  "Not now": "Not now",
+  "Workout time": "Workout time",
+  setDone: "Set {{id}} done",
+  "Weight (lb)": "Weight (lb)",
+  lb: "lb",
+  "Personal records": "Personal records",
+  "Best weight for its reps": "Best weight for its reps",
+  oneRepMaxRecord: "Estimated 1RM: {{weight}} {{unit}}",
+  "Total volume": "Total volume",
+  "New records": "New records",
+  newWeightRecord: "{{name}}: {{weight}} {{unit}} × {{reps}}",
+  newOneRepMaxRecord: "{{name}}: estimated 1RM {{weight}} {{unit}}",
 } as const satisfies Record<string, string>;
 
 export type EnglishKey = keyof typeof en;

@@ -49,6 +49,11 @@ const symbolicKeys = [
   "spentSeconds_plural_few",
   "spentSeconds_plural_many",
   "spentTime_both",
+  "restNoticeExplanation",
+  "setDone",
+  "oneRepMaxRecord",
+  "newWeightRecord",
+  "newOneRepMaxRecord",
 ];
 
 function placeholders(text: string): string[] {
@@ -56,8 +61,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 214 keys", () => {
-    expect(Object.keys(english)).toHaveLength(214);
+  it("holds 234 keys", () => {
+    expect(Object.keys(english)).toHaveLength(234);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {
@@ -92,7 +97,7 @@ describe.each(["lv", "ru"])("the %s table", (language) => {
 
   it("is a translation, not a copy of the English texts", () => {
     // Unit signs and loan words may legitimately read the same.
-    const allowedSame = ["kg", "Progress"];
+    const allowedSame = ["kg", "lb", "Progress"];
     const copies = Object.keys(table).filter(
       (key) => table[key] === english[key] && !allowedSame.includes(key),
     );

@@ -8,7 +8,7 @@ import { dataExport } from "../../../dataExport/dataExport";
 import { createFitnessData } from "../../../nutrition/fitnessData";
 import { keptDiaries } from "../../../nutrition/keptDiary";
 import { fileSystem } from "../../../platform/fileSystem";
-import { ConfigStorage, preferenceStore } from "../../../storage/configStorage";
+import { ConfigStorage, preferenceStore, trainingMarks } from "../../../storage/configStorage";
 import { progressStore, StorageManager } from "../../../storage/storageManager";
 import { registerAccount, storeSignIn, type TestAccount } from "../../../testing/accounts";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
@@ -55,6 +55,8 @@ async function userWithEverything(account: TestAccount, avatarPath: string): Pro
   await ConfigStorage.storeActiveExerciseId(item.id);
   await StorageManager.storeOrUpdateExercise([{ id: item.id, progress: 100 }]);
   await StorageManager.addExerciseAttempt(item.id, { data: [{ id: 1, reps: 8, weight: 8 }], duration: 30 });
+  await trainingMarks.setWorkoutStart({ dayId: 1, startedAt: 1_766_000_000_000 });
+  await trainingMarks.markRestNoticeAsked();
 }
 
 it("leaves nothing on the device that names the user, and keeps another user's data", async () => {
@@ -76,6 +78,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
     await eraseUserFromDevice(gone.userId, {
       progress: progressStore,
       preferences: preferenceStore,
+      training: trainingMarks,
       keptCatalogue,
       keptDiaries,
       dataExport,
@@ -89,6 +92,8 @@ it("leaves nothing on the device that names the user, and keeps another user's d
   const otherMarks = [
     other.email,
     `@${other.userId}_language`,
+    `@${other.userId}_workout_started`,
+    `@${other.userId}_rest_notice_asked`,
     `"user_id":${other.userId}`,
     `${other.userId}-1.jpg`,
   ];

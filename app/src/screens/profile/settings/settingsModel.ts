@@ -34,7 +34,7 @@ export interface SettingsDependencies {
   closePanel: () => void;
   services: Pick<
     AppServices,
-    "api" | "credentials" | "preferences" | "progress" | "keptCatalogue" | "keptDiaries"
+    "api" | "credentials" | "preferences" | "training" | "progress" | "keptCatalogue" | "keptDiaries"
   > &
     Pick<LaterServices, "dataExport">;
 }

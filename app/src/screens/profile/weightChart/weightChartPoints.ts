@@ -4,12 +4,13 @@ import { curveMonotoneX, line } from "d3-shape";
 import { chartDayLabel, chartMonthLabel } from "../../../app/countedTexts";
 import { textSize } from "../../../app/textSize";
 import { Utilities } from "../../../app/utilities";
+import { POUNDS_PER_KILOGRAM } from "../../../app/weightUnits";
 
 export type WeightFilter = "Daily" | "Monthly" | "Yearly";
 
 export const weightFilters: readonly WeightFilter[] = ["Daily", "Monthly", "Yearly"];
 
-export const POUNDS_PER_KILOGRAM = 2.20462;
+export { POUNDS_PER_KILOGRAM };
 
 export interface WeightEntry {
   /** Unix time in seconds. */

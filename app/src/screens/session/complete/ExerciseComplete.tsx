@@ -47,6 +47,9 @@ function CompletionScreen({
   const [model] = useState(() => createExerciseCompleteModel({ services, navigation, params }));
   const total = useStore(model.store, (state) => state.total);
   const picture = useStore(model.store, (state) => state.picture);
+  const volume = useStore(model.store, (state) => state.volume);
+  const records = useStore(model.store, (state) => state.records);
+  const unit = useStore(model.store, (state) => state.unit);
 
   useEffect(() => {
     model.firstShow();
@@ -77,6 +80,25 @@ function CompletionScreen({
           {model.timeText(total)}
         </Text>
         <Text style={styles.caption}>{t("Time spent working out")}</Text>
+        <Text
+          style={styles.volume}
+          accessibilityLabel={`${t("Total volume")} ${model.volumeText(volume, unit)}`}
+        >
+          {model.volumeText(volume, unit)}
+        </Text>
+        <Text style={styles.caption}>{t("Total volume")}</Text>
+        {records.length > 0 ? (
+          <View style={styles.records}>
+            <Text role="heading" style={styles.recordsTitle}>{`${t("New records")} 🏆`}</Text>
+            {records
+              .map((record) => model.recordText(record, unit))
+              .map((text) => (
+                <Text key={text} style={styles.record}>
+                  {text}
+                </Text>
+              ))}
+          </View>
+        ) : null}
         <View style={styles.separator} />
         <Text role="heading" style={styles.title}>{`${t("Great job")}!👍`}</Text>
         <Text style={styles.caption}>{t("You have completed your workout")}</Text>
@@ -116,6 +138,16 @@ const styles = StyleSheet.create({
     textAlign: "center",
     marginTop: 24,
   },
+  volume: {
+    color: theme.accentTextColor,
+    fontSize: textSize(28, 42),
+    fontWeight: "bold",
+    textAlign: "center",
+    marginTop: 16,
+  },
+  records: { marginTop: 20, alignItems: "center", gap: 4 },
+  recordsTitle: { color: theme.textPrimaryColor, fontSize: textSize(18), fontWeight: "bold" },
+  record: { color: theme.textPrimaryColor, fontSize: textSize(15), textAlign: "center" },
   caption: { color: theme.textSecondaryColor, fontSize: textSize(15), textAlign: "center", marginTop: 6 },
   separator: { height: 1, backgroundColor: theme.borderColor, marginVertical: 24 },
   title: { color: theme.textPrimaryColor, fontSize: textSize(26), fontWeight: "bold", textAlign: "center" },

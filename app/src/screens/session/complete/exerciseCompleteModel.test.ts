@@ -88,3 +88,56 @@ describe("completion screen", () => {
     ]);
   });
 });
+
+describe("completion screen: volume and new records", () => {
+  async function attempts(item: ExerciseItem, ...lists: { weight: number; reps: number }[][]) {
+    await StorageManager.storeExerciseIds([item.id]);
+    for (const list of lists)
+      await StorageManager.addExerciseAttempt(item.id, {
+        data: list.map((set, position) => ({ id: position + 1, ...set })),
+        duration: 30,
+      });
+  }
+
+  it("sums weight x reps over the day's last attempts and lists what they beat, per exercise", async () => {
+    const squat = fakeExercise({ name: "Squat" });
+    const press = fakeExercise({ name: "Press" });
+    const plank = fakeExercise({ name: "Plank" });
+    // squat: heavier for 5 reps than ever, and a better estimated maximum
+    await attempts(
+      squat,
+      [{ weight: 60, reps: 5 }],
+      [
+        { weight: 70, reps: 5 },
+        { weight: 40, reps: 10 },
+      ],
+    );
+    // press: lighter than before, so nothing new
+    await attempts(press, [{ weight: 40, reps: 8 }], [{ weight: 35, reps: 8 }]);
+    // plank: a first attempt beats nothing
+    await attempts(plank, [{ weight: 10, reps: 1 }]);
+    const { model } = completion([squat, press, plank], null, 2);
+    await model.firstShow();
+    const { volume, records, unit } = model.store.getState();
+    expect(volume).toBe(70 * 5 + 40 * 10 + 35 * 8 + 10);
+    expect(model.volumeText(volume, unit)).toBe("1040 kg");
+    expect(records.map((record) => model.recordText(record, unit))).toEqual([
+      "Squat: 70 kg × 5",
+      `Squat: estimated 1RM ${Math.round(70 * (1 + 5 / 30) * 100) / 100} kg`,
+    ]);
+  });
+
+  it("shows the volume and records in pounds for a user who weighs in pounds", async () => {
+    await StorageManager.storeOrUpdateUser({ measurementUnit: "lb" });
+    const row = fakeExercise({ name: "Row" });
+    await attempts(row, [{ weight: 40, reps: 1 }], [{ weight: 100 / 2.20462, reps: 1 }]);
+    const { model } = completion([row], null, 0);
+    await model.firstShow();
+    const { volume, records, unit } = model.store.getState();
+    expect(model.volumeText(volume, unit)).toBe("100 lb");
+    expect(records.map((record) => model.recordText(record, unit))).toEqual([
+      "Row: 100 lb × 1",
+      "Row: estimated 1RM 100 lb",
+    ]);
+  });
+});

@@ -4,16 +4,29 @@ import { config } from "../../../app/config";
 import { spentTimePhrase } from "../../../app/countedTexts";
 import { t } from "../../../app/translations";
 import { Utilities } from "../../../app/utilities";
+import { fromKilograms, shownWeight, type WeightUnit, weightUnitOf } from "../../../app/weightUnits";
 import type { ExerciseItem, Plan } from "../../../catalogue/types";
 import type { PictureShare } from "../../../media/shareUtilities";
 import type { Navigation } from "../../../navigation/navigation";
 import type { AppServices } from "../../../services/appServices";
 import type { LaterServices } from "../../../services/laterServices";
+import { type NewRecord, newRecords, recordsOf, volumeOf } from "../common/records";
+
+/** A record the day's workout set, with the name of its exercise. */
+export interface DayRecord {
+  name: string;
+  record: NewRecord;
+}
 
 export interface ExerciseCompleteState {
   /** Seconds over the day's last attempts; null until worked out. */
   total: number | null;
   picture: string | null;
+  /** Weight x repetitions over the day's last attempts, in kg; null until worked out. */
+  volume: number | null;
+  /** What the day's last attempts beat of the attempts before them. */
+  records: DayRecord[];
+  unit: WeightUnit;
 }
 
 export interface ExerciseCompleteDeps {
@@ -37,7 +50,13 @@ export function createExerciseCompleteModel({
   share = services.pictureShare,
 }: ExerciseCompleteDeps) {
   const { plan, completedIndex, exercises } = params;
-  const store = createStore<ExerciseCompleteState>(() => ({ total: null, picture: plan.image || null }));
+  const store = createStore<ExerciseCompleteState>(() => ({
+    total: null,
+    picture: plan.image || null,
+    volume: null,
+    records: [],
+    unit: "kg",
+  }));
 
   /**
    * The stack holds a new home screen alone. It is made by going back to the home screen beneath and
@@ -52,14 +71,37 @@ export function createExerciseCompleteModel({
   return {
     store,
 
-    /** Adds the duration of each item's last attempt, reading the items one after another. */
+    /**
+     * Adds the duration and the volume of each item's last attempt, and finds the records it beat, reading
+     * the items one after another.
+     */
     async firstShow(): Promise<void> {
+      const user = await services.progress.getActiveUser({ exercises: false });
       let total = 0;
+      let volume = 0;
+      const records: DayRecord[] = [];
       for (const item of exercises) {
         const attempts = await services.progress.getAttemptsForExercise(item.id);
-        total += Number(attempts[attempts.length - 1]?.duration) || 0;
+        const last = attempts[attempts.length - 1];
+        total += Number(last?.duration) || 0;
+        if (!last) continue;
+        volume += volumeOf(last);
+        for (const record of newRecords(recordsOf(attempts.slice(0, -1)), last))
+          records.push({ name: item.name, record });
       }
-      store.setState({ total });
+      store.setState({ total, volume, records, unit: weightUnitOf(user?.measurementUnit) });
+    },
+
+    /** The day's volume in the user's unit: "1250 kg". */
+    volumeText(volume: number | null, unit: WeightUnit): string {
+      return `${Math.round(fromKilograms(volume ?? 0, unit))} ${t(unit)}`;
+    },
+
+    recordText({ name, record }: DayRecord, unit: WeightUnit): string {
+      const weight = shownWeight(record.weight, unit);
+      return record.kind === "weight"
+        ? t("newWeightRecord", { name, weight, unit: t(unit), reps: record.reps })
+        : t("newOneRepMaxRecord", { name, weight, unit: t(unit) });
     },
 
     timeText(total: number | null): string {

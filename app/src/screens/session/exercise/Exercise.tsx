@@ -18,6 +18,7 @@ import { findPlanDay, foundRecord, routeRecords } from "../../../navigation/rout
 import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
+import { restSignal } from "../../../platform/restSignal";
 import { laterServices } from "../../../services/laterServices";
 import { useServices } from "../../../services/ServicesContext";
 import { ExerciseSquare } from "./ExerciseSquare";
@@ -58,6 +59,7 @@ function ExerciseScreen({
       navigation,
       alerts,
       device,
+      signal: restSignal,
       platform: appInfo.platformName(),
       params,
     }),
@@ -67,6 +69,18 @@ function ExerciseScreen({
   useEffect(() => {
     model.open();
     return () => model.leave();
+  }, [model]);
+
+  // The clock and the rest countdown count from stored moments; ticks only bring them to the present.
+  useEffect(() => {
+    const timer = setInterval(model.tick, 500);
+    const stop = device.onAppStateChange((next) => {
+      if (next === "active") model.tick();
+    });
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
   }, [model]);
 
   useFocusEffect(
@@ -85,15 +99,18 @@ function ExerciseScreen({
           onBack={() => navigation.goBack()}
           onTitleClick={model.titleTapped}
           rightButton={
-            model.showsReps ? (
-              <DebouncedTouchable
-                onPress={model.openReps}
-                accessibilityRole="button"
-                accessibilityLabel={t("Reps")}
-              >
-                <Text style={styles.reps}>{t("Reps")}</Text>
-              </DebouncedTouchable>
-            ) : undefined
+            <View style={styles.barRight}>
+              {model.showsReps ? (
+                <DebouncedTouchable
+                  onPress={model.openReps}
+                  accessibilityRole="button"
+                  accessibilityLabel={t("Reps")}
+                >
+                  <Text style={styles.reps}>{t("Reps")}</Text>
+                </DebouncedTouchable>
+              ) : null}
+              <WorkoutClock model={model} />
+            </View>
           }
         />
       ),
@@ -113,7 +130,7 @@ function ExerciseScreen({
         onTouchStart={model.videoTouched}
       >
         {rest ? (
-          <Rest item={state.item} />
+          <Rest model={model} />
         ) : state.videoOffline ? (
           <View style={styles.offline}>
             <Text style={styles.offlineText}>{t("This video plays once you are online")}</Text>
@@ -170,9 +187,20 @@ function ExerciseScreen({
         sets={state.sets}
         attempts={state.attempts}
         showPrevious={state.showPrevious}
+        unit={state.unit}
         onClose={model.closeReps}
       />
     </View>
+  );
+}
+
+/** The time since the day was started, in the session bar. */
+function WorkoutClock({ model }: { model: ExerciseModel }) {
+  const text = useStore(model.store, model.clockText);
+  return (
+    <Text role="timer" aria-label={`${t("Workout time")} ${text}`} style={styles.clock}>
+      {text}
+    </Text>
   );
 }
 
@@ -211,6 +239,8 @@ const styles = StyleSheet.create({
   round: { width: 40, height: 40, borderRadius: 20, alignItems: "center", justifyContent: "center" },
   strip: { paddingHorizontal: 15, paddingVertical: 12 },
   reps: { color: theme.accentTextColor, fontSize: textSize(16), fontWeight: "600" },
+  barRight: { alignItems: "flex-end", gap: 2 },
+  clock: { color: theme.textSecondaryColor, fontSize: textSize(12), fontVariant: ["tabular-nums"] },
   offline: { flex: 1, alignItems: "center", justifyContent: "center", paddingHorizontal: 24 },
   offlineText: { color: theme.textPrimaryColor, fontSize: textSize(16), textAlign: "center" },
 });

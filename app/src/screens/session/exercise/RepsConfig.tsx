@@ -3,6 +3,7 @@ import { useStore } from "zustand";
 import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
+import { shownWeight } from "../../../app/weightUnits";
 import { MainButton } from "../../../components/MainButton";
 import { OverlayHeader } from "./OverlayHeader";
 import { SetsScroller } from "./SetsScroller";
@@ -12,6 +13,7 @@ import type { RepsOverlay } from "./sets";
 export function RepsConfig({ overlay }: { overlay: RepsOverlay }) {
   const working = useStore(overlay.store, (state) => state.working);
   const selected = useStore(overlay.store, (state) => state.selected);
+  const unit = useStore(overlay.store, (state) => state.unit);
   const set = working[selected];
   return (
     <View>
@@ -22,16 +24,16 @@ export function RepsConfig({ overlay }: { overlay: RepsOverlay }) {
       {/* Keyed by the selected set, so each field starts from that set's value and keeps what is typed. */}
       <View style={styles.fields} key={`${selected}-${working.length}`}>
         <NumberField
-          label={t("Weight (kg)")}
+          label={t(unit === "lb" ? "Weight (lb)" : "Weight (kg)")}
           placeholder={t("Weight")}
-          value={set?.weight}
+          value={set ? shownWeight(set.weight, unit) : undefined}
           onChange={overlay.setWeight}
           keyboardType="decimal-pad"
         />
         <NumberField
           label={t("Reps")}
           placeholder={t("Reps")}
-          value={set?.reps}
+          value={set ? String(set.reps) : undefined}
           onChange={overlay.setReps}
           keyboardType="number-pad"
         />
@@ -45,7 +47,7 @@ interface NumberFieldProps {
   /** Shown above the field, so a filled field still says what it holds. */
   label: string;
   placeholder: string;
-  value: number | undefined;
+  value: string | undefined;
   onChange: (text: string) => void;
   keyboardType: "decimal-pad" | "number-pad";
 }
@@ -56,7 +58,7 @@ function NumberField({ label, placeholder, value, onChange, keyboardType }: Numb
     <View style={styles.column}>
       <Text style={styles.fieldLabel}>{label}</Text>
       <TextInput
-        defaultValue={value === undefined ? "" : String(value)}
+        defaultValue={value ?? ""}
         onChangeText={onChange}
         placeholder={placeholder}
         aria-label={label}

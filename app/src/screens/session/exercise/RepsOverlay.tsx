@@ -4,6 +4,7 @@ import { useStore } from "zustand";
 import { textSize } from "../../../app/textSize";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
+import type { WeightUnit } from "../../../app/weightUnits";
 import { ClickableText } from "../../../components/ClickableText";
 import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { DialogFrame } from "../../../components/DialogFrame";
@@ -18,18 +19,23 @@ export interface RepsOverlayProps {
   sets: readonly SetEntry[];
   attempts: readonly AttemptRecord[];
   showPrevious: boolean;
+  /** The unit weights are shown and typed in. */
+  unit: WeightUnit;
   onClose: (sets: SetEntry[]) => void;
 }
 
 /** The sets of the current item over the dimmed session, with the editor and the previous attempts. */
-export function RepsOverlay({ visible, sets, attempts, showPrevious, onClose }: RepsOverlayProps) {
+export function RepsOverlay({ visible, sets, attempts, showPrevious, unit, onClose }: RepsOverlayProps) {
   const [overlay] = useState(() => createRepsOverlay((closed) => onCloseRef.current(closed)));
   const onCloseRef = useLatest(onClose);
   const view = useStore(overlay.store, (state) => state.view);
 
+  const unitRef = useLatest(unit);
   useEffect(() => {
-    if (visible) overlay.show(sets);
-  }, [visible, sets, overlay]);
+    if (visible) overlay.show(sets, unitRef.current);
+  }, [visible, sets, overlay, unitRef]);
+  // The unit, read once the session has opened, changes how weights read, not what is being edited.
+  useEffect(() => overlay.setUnit(unit), [unit, overlay]);
 
   if (!visible) return null;
   // Above the whole screen, its bar included, which the overlay dims too. On the web the frame holds the
@@ -53,7 +59,7 @@ export function RepsOverlay({ visible, sets, attempts, showPrevious, onClose }: 
           {view === "editor" ? (
             <RepsConfig overlay={overlay} />
           ) : view === "previous" ? (
-            <AttemptsConfig attempts={attempts} onClose={overlay.backToSets} />
+            <AttemptsConfig attempts={attempts} unit={unit} onClose={overlay.backToSets} />
           ) : (
             <Reps overlay={overlay} showPrevious={showPrevious} />
           )}
@@ -71,20 +77,32 @@ function useLatest<Value>(value: Value): { current: Value } {
 
 function Reps({ overlay, showPrevious }: { overlay: RepsOverlayModel; showPrevious: boolean }) {
   const sets = useStore(overlay.store, (state) => state.sets);
+  const current = useStore(overlay.store, (state) => state.current);
   return (
     <View>
       <OverlayHeader title={t("Reps")} onClose={overlay.close} />
       <ScrollView horizontal contentContainerStyle={styles.sets} showsHorizontalScrollIndicator={false}>
-        {sets.map((set) => (
-          <DebouncedTouchable
-            key={set.id}
-            onPress={() => overlay.edit(set)}
-            accessibilityRole="button"
-            accessibilityLabel={`${t("Set")} ${set.id}: ${set.reps}`}
-            style={styles.set}
-          >
-            <Text style={styles.setText}>{set.reps}</Text>
-          </DebouncedTouchable>
+        {sets.map((set, position) => (
+          <View key={set.id} style={styles.column}>
+            <DebouncedTouchable
+              onPress={() => overlay.edit(set)}
+              accessibilityRole="button"
+              accessibilityLabel={`${t("Set")} ${set.id}: ${set.reps}`}
+              style={[styles.set, set.done && styles.doneSet, position === current && styles.currentSet]}
+            >
+              <Text style={styles.setText}>{set.reps}</Text>
+            </DebouncedTouchable>
+            {/* One tap ticks the set off; the ring moves to the next set not done. */}
+            <DebouncedTouchable
+              onPress={() => overlay.toggleDone(position)}
+              accessibilityRole="checkbox"
+              aria-checked={set.done === true}
+              accessibilityLabel={t("setDone", { id: set.id })}
+              style={[styles.tick, set.done && styles.ticked]}
+            >
+              <Text style={styles.tickText}>{set.done ? "✓" : ""}</Text>
+            </DebouncedTouchable>
+          </View>
         ))}
       </ScrollView>
       {showPrevious ? (
@@ -120,5 +138,19 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   setText: { color: "white", fontSize: textSize(18), fontWeight: "600" },
+  column: { alignItems: "center", gap: 8 },
+  doneSet: { opacity: 0.5 },
+  currentSet: { borderWidth: 3, borderColor: theme.textPrimaryColor },
+  tick: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: theme.accentColor,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  ticked: { backgroundColor: theme.accentColor },
+  tickText: { color: "white", fontSize: 18, fontWeight: "bold" },
   link: { alignSelf: "center", marginTop: 4 },
 });

@@ -1,9 +1,15 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Utilities } from "../../../app/utilities";
 import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
 import { device } from "../../../platform/device";
-import { setNodeReachable } from "../../../platform/deviceNode";
+import { resetNodeDevice, setNodeAppState, setNodeReachable } from "../../../platform/deviceNode";
 import { captureLog } from "../../../platform/log";
+import { restSignal } from "../../../platform/restSignal";
+import {
+  nodeRestSignalCalls,
+  resetNodeRestSignal,
+  setNodeRestSignal,
+} from "../../../platform/restSignalNode";
 import { ConfigStorage } from "../../../storage/configStorage";
 import { StorageManager } from "../../../storage/storageManager";
 import { signInNewUser } from "../../../testing/accounts";
@@ -11,6 +17,7 @@ import { fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../../../te
 import { withFreshDataDirectory } from "../../../testing/freshDevice";
 import { createModelHarness } from "../../../testing/modelHarness";
 import { createExerciseModel } from "./exerciseModel";
+import { createRepsOverlay } from "./sets";
 
 withFreshDataDirectory();
 
@@ -29,6 +36,8 @@ const videos = {
 beforeEach(async () => {
   clock = 1_700_000_000_000;
   videoRequests = [];
+  resetNodeRestSignal();
+  resetNodeDevice();
   await signInNewUser();
 });
 
@@ -44,6 +53,7 @@ async function session(day: Day, options: { plan?: Plan; activeDayId?: number | 
     services: harness.services,
     alerts: harness.alerts,
     device,
+    signal: restSignal,
     platform: "web",
     params: { plan, day, activeDayId: options.activeDayId },
     videos,
@@ -316,5 +326,170 @@ describe("session: the full-screen player", () => {
       playbackPosition: 0,
       playerKey: key + 1,
     });
+  });
+});
+
+describe("session: the rest countdown", () => {
+  /** A day of an exercise and a rest of two minutes, opened on the rest. */
+  async function onRest(options: { allowance?: "granted" | "denied" | "undecided" } = {}) {
+    setNodeRestSignal({ allowance: options.allowance ?? "denied" });
+    const day = fakeDay({ exercises: [fakeExercise(), fakeRest({ amount: 2 }), fakeExercise()] });
+    const opened = await session(day);
+    await opened.model.next();
+    return opened;
+  }
+  const rings = () => nodeRestSignalCalls().filter((call) => call === "ring").length;
+  const schedules = () =>
+    nodeRestSignalCalls().flatMap((call) => (typeof call === "object" ? [call.schedule] : []));
+
+  it("counts from the stored end: 90 s away from a 120 s rest leave 30 s, whatever ticked meanwhile", async () => {
+    const { model, state } = await onRest();
+    expect(state().rest).toMatchObject({ secondsLeft: 120, over: false, endsAt: clock + 120_000 });
+    setNodeAppState("background");
+    clock += 90_000;
+    setNodeAppState("active");
+    model.tick();
+    expect(state().rest).toMatchObject({ secondsLeft: 30, over: false });
+    clock += 29_500;
+    model.tick();
+    // half a second left still shows as a second
+    expect(state().rest).toMatchObject({ secondsLeft: 1, over: false });
+    expect(rings()).toBe(0);
+  });
+
+  it("signals the end once, however often it is looked at, and again after +30 s runs out", async () => {
+    const { model, state } = await onRest();
+    clock += 120_000;
+    for (let n = 0; n < 3; n++) {
+      model.tick();
+      clock += 500;
+    }
+    expect(state().rest).toMatchObject({ secondsLeft: 0, over: true });
+    expect(rings()).toBe(1);
+    model.moreRest();
+    expect(state().rest).toMatchObject({ secondsLeft: 30, over: false });
+    clock += 30_000;
+    model.tick();
+    model.tick();
+    expect(rings()).toBe(2);
+  });
+
+  it("adds 30 s to a running rest, and moves the notification with it", async () => {
+    const { model, state } = await onRest({ allowance: "granted" });
+    const end = clock + 120_000;
+    expect(schedules()).toEqual([end]);
+    clock += 100_000;
+    model.tick();
+    model.moreRest();
+    expect(state().rest).toMatchObject({ secondsLeft: 50, endsAt: end + 30_000 });
+    await vi.waitFor(() => expect(schedules()).toEqual([end, end + 30_000]));
+    expect(nodeRestSignalCalls()).toContainEqual({
+      schedule: end,
+      notice: { title: "Rest is over", body: "Time for your next exercise" },
+    });
+  });
+
+  it("ends the rest on Skip without a signal, and drops its notification", async () => {
+    const { model, state } = await onRest({ allowance: "granted" });
+    clock += 10_000;
+    model.skipRest();
+    clock += 500;
+    model.tick();
+    expect(state().rest).toMatchObject({ over: true, secondsLeft: 0 });
+    expect(rings()).toBe(0);
+    expect(nodeRestSignalCalls()).toContain("cancel");
+  });
+
+  it("leaves the signal to the notification when the end comes while the app is away", async () => {
+    const { model, state } = await onRest({ allowance: "granted" });
+    setNodeAppState("background");
+    clock += 121_000;
+    model.tick();
+    setNodeAppState("active");
+    model.tick();
+    expect(state().rest?.over).toBe(true);
+    expect(rings()).toBe(0);
+  });
+
+  it("drops the notification when Next leaves the rest, and has no countdown on an exercise", async () => {
+    const { model, state } = await onRest({ allowance: "granted" });
+    await model.next();
+    expect(state().rest).toBeNull();
+    expect(nodeRestSignalCalls().at(-1)).toBe("cancel");
+  });
+
+  it("asks once, at the first rest, when the user has not decided; Allow asks the system and arranges it", async () => {
+    const { model, state } = await onRest({ allowance: "undecided" });
+    expect(state().restNotice).toBe(true);
+    expect(schedules()).toEqual([]);
+    await model.allowRestNotice();
+    expect(state().restNotice).toBe(false);
+    expect(nodeRestSignalCalls()).toContain("askAllowance");
+    expect(schedules()).toEqual([state().rest!.endsAt]);
+  });
+
+  it("does not ask again at a later rest once asked, nor when notifications are refused", async () => {
+    const first = await onRest({ allowance: "undecided" });
+    first.model.dismissRestNotice();
+    expect(first.state().restNotice).toBe(false);
+    const again = await onRest({ allowance: "undecided" });
+    expect(again.state().restNotice).toBe(false);
+    const refused = await onRest({ allowance: "denied" });
+    expect(refused.state().restNotice).toBe(false);
+    expect(schedules()).toEqual([]);
+    expect(nodeRestSignalCalls()).not.toContain("askAllowance");
+  });
+});
+
+describe("session: the workout clock and the unit", () => {
+  it("counts from the day's start, goes on after leaving and opening the day again, and starts anew after the day", async () => {
+    const day = fakeDay({ exercises: items(2) });
+    const first = await session(day);
+    clock += 65_000;
+    first.model.tick();
+    expect(first.model.clockText(first.state())).toBe("1:05");
+    first.model.leave();
+
+    clock += 600_000;
+    const again = await session(day);
+    expect(again.model.clockText(again.state())).toBe("11:05");
+    clock += 3_600_000;
+    again.model.tick();
+    expect(again.model.clockText(again.state())).toBe("1:11:05");
+    await again.model.next();
+    await again.model.next();
+    expect(again.state().finished).toBe(true);
+
+    clock += 60_000;
+    const anew = await session(day);
+    expect(anew.model.clockText(anew.state())).toBe("0:00");
+    // another day has a clock of its own
+    clock += 5_000;
+    const other = await session(fakeDay({ exercises: items(1) }));
+    expect(other.model.clockText(other.state())).toBe("0:00");
+  });
+
+  it("shows weights in the unit the user chose for the weight log", async () => {
+    const day = fakeDay({ exercises: items(1) });
+    expect((await session(day)).state().unit).toBe("kg");
+    await StorageManager.storeOrUpdateUser({ measurementUnit: "lb" });
+    expect((await session(day)).state().unit).toBe("lb");
+  });
+});
+
+describe("session: sets ticked off", () => {
+  it("stores which sets were done with the attempt, and nothing of the kind for a user who never ticks", async () => {
+    const day = fakeDay({ exercises: items(2) });
+    const { model } = await session(day);
+    const [ticked, plain] = day.exercises!;
+    const overlay = createRepsOverlay(model.closeReps);
+    overlay.show(model.store.getState().sets);
+    overlay.toggleDone(0);
+    overlay.toggleDone(1);
+    overlay.close();
+    await model.next();
+    await model.next();
+    expect((await attemptsOf(ticked!))[0]!.reps.map((set) => set.done)).toEqual([true, true, false]);
+    expect((await attemptsOf(plain!))[0]!.reps).toStrictEqual(defaults);
   });
 });

@@ -5,6 +5,7 @@ import { config } from "../../../app/config";
 import { videoCloudUrl } from "../../../app/mediaUrls";
 import { showMessage } from "../../../app/messages";
 import { t } from "../../../app/translations";
+import { type WeightUnit, weightUnitOf } from "../../../app/weightUnits";
 import { getNextExerciseId } from "../../../catalogue/catalogueTree";
 import type { Day, ExerciseItem, Plan } from "../../../catalogue/types";
 import type { VideoCache } from "../../../media/videoProvider";
@@ -13,11 +14,20 @@ import type { Alerts } from "../../../platform/alerts.types";
 import type { PlatformName } from "../../../platform/appInfo.types";
 import type { AppStateName, Device } from "../../../platform/device.types";
 import { error } from "../../../platform/log";
+import type { RestSignal } from "../../../platform/restSignal.types";
 import type { AppServices } from "../../../services/appServices";
 import type { LaterServices } from "../../../services/laterServices";
 import type { AttemptRecord } from "../../../storage/storageManager";
 import { createAutoHide } from "../common/autoHide";
 import { createForegroundPlayback, type PlaybackChange } from "../common/foregroundPlayback";
+import {
+  countdownText,
+  extendedRest,
+  type RestCountdown,
+  restAt,
+  skippedRest,
+  startRest,
+} from "./restCountdown";
 import { defaultSets, type SetEntry, setsForItem } from "./sets";
 
 /** Horizontal distance between two bars of the progress strip. */
@@ -55,16 +65,28 @@ export interface ExerciseState {
   bar: ExerciseBar;
   /** The day is finished and the completion screen opened. */
   finished: boolean;
+  /** The countdown of the current rest item; null on an exercise or a rest without a length. */
+  rest: RestCountdown | null;
+  /** The panel asks once, at the first rest, to allow the notification at a rest's end. */
+  restNotice: boolean;
+  /** Milliseconds since 1970 at which the day was started; the bar's clock counts from it. */
+  workoutStartedAt: number | null;
+  /** The moment of the last tick, milliseconds since 1970. */
+  clock: number;
+  /** The unit weights are shown and typed in; they are stored in kg. */
+  unit: WeightUnit;
 }
 
 export interface ExerciseDeps {
   navigation: Navigation;
   alerts: Alerts;
   device: Pick<Device, "lockPortrait" | "appState" | "isNetworkReachable">;
+  /** The notification and sound at the end of a rest. */
+  signal: RestSignal;
   platform: PlatformName;
   /** The plan and day of the route's ids, and the day the session resumes at. */
   params: { plan: Plan; day: Day; activeDayId?: number | null };
-  services: Pick<AppServices, "preferences" | "progress"> & Pick<LaterServices, "videoCache">;
+  services: Pick<AppServices, "preferences" | "progress" | "training"> & Pick<LaterServices, "videoCache">;
   /** The video cache; the services' own unless a test passes another. */
   videos?: Pick<VideoCache, "videoForName">;
   /** Milliseconds since 1970. */
@@ -106,13 +128,14 @@ export function createExerciseModel({
   navigation,
   alerts,
   device,
+  signal,
   platform,
   params,
   services,
   videos = services.videoCache,
   now = Date.now,
 }: ExerciseDeps) {
-  const { preferences, progress } = services;
+  const { preferences, progress, training } = services;
   const { plan, day, activeDayId } = params;
   const items = day.exercises ?? [];
   const dayIds = items.map((item) => item.id);
@@ -139,6 +162,11 @@ export function createExerciseModel({
     fullScreenButtonShown: true,
     bar: exerciseBar(first, false),
     finished: false,
+    rest: null,
+    restNotice: false,
+    workoutStartedAt: null,
+    clock: now(),
+    unit: "kg",
   }));
 
   const playback = createForegroundPlayback(device.appState());
@@ -177,9 +205,35 @@ export function createExerciseModel({
     }
   }
 
+  function restNotice() {
+    return { title: t("Rest is over"), body: t("Time for your next exercise") };
+  }
+
+  /** The rest's end reaches the user outside the app when allowed; else the panel asks, the first time. */
+  async function arrangeRestEnd(rest: RestCountdown, mine: number): Promise<void> {
+    try {
+      const allowance = await signal.allowance();
+      if (mine !== generation) return;
+      if (allowance === "granted") await signal.schedule(rest.endsAt, restNotice());
+      else if (allowance === "undecided" && !(await training.restNoticeAsked()) && mine === generation) {
+        store.setState({ restNotice: true });
+        await training.markRestNoticeAsked();
+      }
+    } catch (failure) {
+      error("Error arranging the end of a rest:", failure);
+    }
+  }
+
+  function dropRestEnd(): void {
+    if (store.getState().rest === null) return;
+    signal.cancel().catch((failure: unknown) => error("Error cancelling the end of a rest:", failure));
+  }
+
   async function makeCurrent(position: number): Promise<void> {
     const item = items[position] as ExerciseItem;
     const mine = ++generation;
+    dropRestEnd();
+    const rest = isRestItem(item) ? startRest(item.amount, now()) : null;
     store.setState((state) => ({
       position,
       item,
@@ -192,7 +246,10 @@ export function createExerciseModel({
       loading: true,
       playerKey: state.playerKey + 1,
       bar: exerciseBar(item, false),
+      rest,
+      restNotice: false,
     }));
+    if (rest) void arrangeRestEnd(rest, mine);
     const activeList =
       item.progress === 100
         ? preferences.removeActiveExercise(item.id)
@@ -204,6 +261,7 @@ export function createExerciseModel({
 
   async function finishDay(last: ExerciseItem): Promise<void> {
     store.setState({ finished: true });
+    await training.clearWorkoutStart();
     await progress.storeOrUpdateExercise(items.map((item) => ({ id: item.id, progress: 100 })));
     const following = getNextExerciseId(plan, last.id);
     if (following !== null) await preferences.storeActiveExerciseId(following);
@@ -227,6 +285,17 @@ export function createExerciseModel({
     open(): Promise<void> {
       return inTurn(async () => {
         if (items.length === 0) return;
+        const [user, started] = await Promise.all([
+          progress.getActiveUser({ exercises: false }),
+          training.workoutStart(),
+        ]);
+        // The clock goes on for a day left and opened again; any other day starts it anew.
+        let workoutStartedAt = started?.dayId === day.id ? started.startedAt : null;
+        if (workoutStartedAt === null) {
+          workoutStartedAt = now();
+          await training.setWorkoutStart({ dayId: day.id, startedAt: workoutStartedAt });
+        }
+        store.setState({ unit: weightUnitOf(user?.measurementUnit), workoutStartedAt, clock: now() });
         let position = 0;
         if (activeDayId !== null && activeDayId !== undefined && day.id === activeDayId) {
           position = Math.max(0, resumePosition(items, await preferences.getActiveExerciseIds()));
@@ -250,6 +319,70 @@ export function createExerciseModel({
 
     leave(): void {
       fullScreenButton.stop();
+      dropRestEnd();
+    },
+
+    /**
+     * The clock and the rest countdown brought to the present; the drawing calls it every half second and
+     * when the app comes back to the front. A rest that has run out is signalled once, in the app only
+     * while it is in front (outside it, the notification has told the user).
+     */
+    tick(): void {
+      const moment = now();
+      const { rest } = store.getState();
+      if (!rest) {
+        store.setState({ clock: moment });
+        return;
+      }
+      const current = restAt(rest, moment);
+      const signalNow = current.over && !current.signalled;
+      store.setState({ clock: moment, rest: signalNow ? { ...current, signalled: true } : current });
+      if (signalNow && device.appState() === "active") signal.ring();
+    },
+
+    /** "+30 s": the rest runs thirty seconds longer, and its notification moves with it. */
+    moreRest(): void {
+      const { rest } = store.getState();
+      if (!rest) return;
+      const longer = extendedRest(rest, now());
+      store.setState({ rest: longer });
+      void arrangeRestEnd(longer, generation);
+    },
+
+    /** "Skip": the rest is over now, with nothing to signal. */
+    skipRest(): void {
+      const { rest } = store.getState();
+      if (!rest) return;
+      dropRestEnd();
+      store.setState({ rest: skippedRest(rest, now()) });
+    },
+
+    /** The user allows the notification: asked of the system, and arranged for the rest in hand. */
+    async allowRestNotice(): Promise<void> {
+      store.setState({ restNotice: false });
+      const mine = generation;
+      try {
+        const answer = await signal.askAllowance();
+        const { rest } = store.getState();
+        if (answer === "granted" && rest && !rest.over && mine === generation)
+          await signal.schedule(rest.endsAt, restNotice());
+      } catch (failure) {
+        error("Error asking to allow notifications:", failure);
+      }
+    },
+
+    dismissRestNotice(): void {
+      store.setState({ restNotice: false });
+    },
+
+    /** The time since the day was started, as the bar shows it: "12:05", and "1:02:05" past an hour. */
+    clockText(state: Pick<ExerciseState, "clock" | "workoutStartedAt">): string {
+      const { clock, workoutStartedAt } = state;
+      const seconds =
+        workoutStartedAt === null ? 0 : Math.max(0, Math.floor((clock - workoutStartedAt) / 1000));
+      const hours = Math.floor(seconds / 3600);
+      const rest = countdownText(seconds % 3600);
+      return hours > 0 ? `${hours}:${rest.padStart(5, "0")}` : rest;
     },
 
     next(): Promise<void> {

@@ -1,11 +1,18 @@
 // The set list of the current item: where it starts, how typed numbers are read, and the two editors
 // over it (the overlay's copy and the set editor's working copy).
 import { createStore } from "zustand/vanilla";
-import { config, type SetEntry } from "../../../app/config";
+import { type SetEntry as ConfigSetEntry, config } from "../../../app/config";
+import { attemptDayLabel } from "../../../app/countedTexts";
+import type { TranslationKey } from "../../../app/translations";
+import { shownWeight, toKilograms, type WeightUnit } from "../../../app/weightUnits";
 import { error } from "../../../platform/log";
 import type { AttemptRecord, ProgressStore } from "../../../storage/storageManager";
+import { recordsOf } from "../common/records";
 
-export type { SetEntry };
+/** A set of the list; weights in kg. `done` is there once the user has ticked a set of the list. */
+export interface SetEntry extends ConfigSetEntry {
+  readonly done?: boolean;
+}
 
 /** A fresh copy of the default three sets, so edits never reach the configuration. */
 export function defaultSets(): SetEntry[] {
@@ -13,7 +20,22 @@ export function defaultSets(): SetEntry[] {
 }
 
 function copyOf(sets: readonly SetEntry[]): SetEntry[] {
+  return sets.map(({ id, weight, reps, done }) =>
+    done === undefined ? { id, weight, reps } : { id, weight, reps, done },
+  );
+}
+
+/** The sets of an earlier attempt as a new list: what was done then is not done yet today. */
+function freshCopy(sets: readonly SetEntry[]): SetEntry[] {
   return sets.map(({ id, weight, reps }) => ({ id, weight, reps }));
+}
+
+/** Position of the first set not ticked off at or after `from`, else before it; null when all are done. */
+export function nextUndone(sets: readonly SetEntry[], from = 0): number | null {
+  const after = sets.findIndex((set, position) => position >= from && set.done !== true);
+  if (after >= 0) return after;
+  const any = sets.findIndex((set) => set.done !== true);
+  return any >= 0 ? any : null;
 }
 
 export interface ItemSets {
@@ -35,7 +57,7 @@ export async function setsForItem(
     const last = attempts[attempts.length - 1];
     if (!last) return { sets: defaultSets(), attempts: [], showPrevious: false };
     return {
-      sets: last.reps.length > 0 ? copyOf(last.reps) : defaultSets(),
+      sets: last.reps.length > 0 ? freshCopy(last.reps) : defaultSets(),
       attempts,
       showPrevious: true,
     };
@@ -75,20 +97,53 @@ export interface AttemptView {
   lines: AttemptLine[];
 }
 
-/** The previous attempts as the overlay lists them, in stored order; weights are always in kg. */
+type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;
+
+/** An attempt as read back; `doneAt` (milliseconds since 1970) where the store knows when it was done. */
+export type DatedAttempt = AttemptRecord & { doneAt?: number | null };
+
+/**
+ * The previous attempts as the overlay lists them, in stored order, weights in the user's unit, each
+ * "Session N" with its day where the attempt has one.
+ */
 export function attemptViews(
-  attempts: readonly AttemptRecord[],
-  t: (key: "Session" | "Weight" | "kg" | "Reps") => string,
+  attempts: readonly DatedAttempt[],
+  t: Translate,
+  unit: WeightUnit = "kg",
+  dayLabel: (milliseconds: number) => string = attemptDayLabel,
 ): AttemptView[] {
   return attempts.map((attempt, position) => ({
     key: `${position}`,
-    title: `${t("Session")} ${attempt.id}`,
+    title:
+      typeof attempt.doneAt === "number"
+        ? `${t("Session")} ${attempt.id} · ${dayLabel(attempt.doneAt)}`
+        : `${t("Session")} ${attempt.id}`,
     lines: attempt.reps.map((set, line) => ({
       key: `${position}-${line}`,
-      weight: `${t("Weight")} ${set.weight} ${t("kg")}`,
-      reps: `${t("Reps")} ${set.reps}`,
+      weight: `${t("Weight")} ${shownWeight(set.weight, unit)} ${t(unit)}`,
+      // A set ticked off as done carries the tick into the history.
+      reps: `${t("Reps")} ${set.reps}${set.done ? " ✓" : ""}`,
     })),
   }));
+}
+
+/** The records lines of the previous attempts view: the best estimated maximum, then the best weight per reps. */
+export function recordLines(
+  attempts: readonly AttemptRecord[],
+  t: Translate,
+  unit: WeightUnit,
+): { oneRepMax: string | null; byReps: { key: string; text: string }[] } {
+  const records = recordsOf(attempts);
+  return {
+    oneRepMax:
+      records.oneRepMax === null
+        ? null
+        : t("oneRepMaxRecord", { weight: shownWeight(records.oneRepMax, unit), unit: t(unit) }),
+    byReps: [...records.bestByReps].map(([reps, weight]) => ({
+      key: `${reps}`,
+      text: `${t("Reps")} ${reps}: ${shownWeight(weight, unit)} ${t(unit)}`,
+    })),
+  };
 }
 
 export type OverlayView = "sets" | "editor" | "previous";
@@ -105,6 +160,10 @@ export interface RepsOverlayState {
   selected: number;
   /** A set has just been added, so the strip brings the new tab into view. */
   justAdded: boolean;
+  /** The set to do next in the sets view: the first not ticked off; null when all are. */
+  current: number | null;
+  /** The unit the weights are shown and typed in. */
+  unit: WeightUnit;
 }
 
 /** The sets overlay with its editor; `close` hands the overlay's copy to the session. */
@@ -116,6 +175,8 @@ export function createRepsOverlay(onClose: (sets: SetEntry[]) => void) {
     working: [],
     selected: 0,
     justAdded: false,
+    current: null,
+    unit: "kg",
   }));
 
   function changeSelected(change: (set: SetEntry) => SetEntry): void {
@@ -128,8 +189,31 @@ export function createRepsOverlay(onClose: (sets: SetEntry[]) => void) {
   return {
     store,
     /** Shows the session's set list afresh, with both inner views closed. */
-    show(sets: readonly SetEntry[]): void {
-      store.setState({ sets: copyOf(sets), view: "sets", chosenId: null, working: [], justAdded: false });
+    show(sets: readonly SetEntry[], unit: WeightUnit = "kg"): void {
+      store.setState({
+        sets: copyOf(sets),
+        view: "sets",
+        chosenId: null,
+        working: [],
+        justAdded: false,
+        current: nextUndone(sets),
+        unit,
+      });
+    },
+    setUnit(unit: WeightUnit): void {
+      store.setState({ unit });
+    },
+    /**
+     * Ticks the set off, or back on. The first tick marks every other set of the list not done, so the
+     * attempt tells which were; the next set not done becomes the one to do.
+     */
+    toggleDone(position: number): void {
+      const { sets } = store.getState();
+      const target = sets[position];
+      if (!target) return;
+      const ticked = target.done !== true;
+      const next = sets.map((set, at) => ({ ...set, done: at === position ? ticked : set.done === true }));
+      store.setState({ sets: next, current: ticked ? nextUndone(next, position + 1) : position });
     },
     close(): void {
       onClose(copyOf(store.getState().sets));
@@ -158,20 +242,31 @@ export function createRepsOverlay(onClose: (sets: SetEntry[]) => void) {
     /** Adds a set of 8 kg and 8 repetitions at the end and selects it. */
     addSet(): void {
       const { working } = store.getState();
+      // In a list with sets ticked off, the new one is not done yet.
+      const ticking = working.some((set) => set.done !== undefined);
+      const added: SetEntry = {
+        id: working.length + 1,
+        weight: 8,
+        reps: 8,
+        ...(ticking ? { done: false } : {}),
+      };
       store.setState({
-        working: [...working, { id: working.length + 1, weight: 8, reps: 8 }],
+        working: [...working, added],
         selected: working.length,
         justAdded: true,
       });
     },
+    /** A weight typed in the user's unit, stored in kg. */
     setWeight(text: string): void {
-      changeSelected((set) => ({ ...set, weight: parseWeight(text) }));
+      const { unit } = store.getState();
+      changeSelected((set) => ({ ...set, weight: toKilograms(parseWeight(text), unit) }));
     },
     setReps(text: string): void {
       changeSelected((set) => ({ ...set, reps: parseReps(text) }));
     },
     save(): void {
-      store.setState({ sets: copyOf(store.getState().working), view: "sets", working: [], justAdded: false });
+      const sets = copyOf(store.getState().working);
+      store.setState({ sets, view: "sets", working: [], justAdded: false, current: nextUndone(sets) });
     },
   };
 }
