@@ -61,8 +61,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 234 keys", () => {
-    expect(Object.keys(english)).toHaveLength(234);
+  it("holds 232 keys", () => {
+    expect(Object.keys(english)).toHaveLength(232);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {
