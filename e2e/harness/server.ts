@@ -10,6 +10,8 @@ export interface RunningServer {
   /** The backend's data directory (its outbox of mails among it). */
   dataDir: string;
   stop(): Promise<void>;
+  /** Ends the backend at once with SIGKILL, as a crash would: nothing of its own shutdown runs. */
+  kill(): Promise<void>;
 }
 
 const READY = /Listening on (http:\/\/[^\s"]+)/;
@@ -24,6 +26,8 @@ export interface ServerOptions {
   port?: number;
   /** A data folder of the caller's, kept when the backend stops, so a restart finds its accounts. */
   dataDir?: string;
+  /** Runs the backend in a process group of its own, so that `kill` ends the launcher and the server in it. */
+  killable?: boolean;
 }
 
 export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
@@ -44,6 +48,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       WEB_DIR: options.webDir ?? webBuildDir,
     },
     stdio: ["ignore", "pipe", "pipe"],
+    detached: options.killable === true,
   });
   let output = "";
   return new Promise<RunningServer>((resolve, reject) => {
@@ -60,7 +65,12 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       if (!ready) return;
       clearTimeout(timer);
       child.stdout?.off("data", onData);
-      resolve({ url: ready[1]!, dataDir, stop: () => stopChild(child, ownsDataDir ? dataDir : null) });
+      resolve({
+        url: ready[1]!,
+        dataDir,
+        stop: () => stopChild(child, ownsDataDir ? dataDir : null),
+        kill: () => killChild(child, options.killable === true),
+      });
     };
     child.stdout?.on("data", onData);
     child.stderr?.on("data", (chunk: Buffer) => {
@@ -80,5 +90,16 @@ function stopChild(child: ChildProcess, dataDir: string | null): Promise<void> {
     child.removeAllListeners("exit");
     child.once("exit", done);
     child.kill("SIGTERM");
+  });
+}
+
+function killChild(child: ChildProcess, group: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.removeAllListeners("exit");
+    child.once("exit", () => resolve());
+    // The launcher runs the server as a process of its own: without the group, the server would live on.
+    if (group && child.pid !== undefined) process.kill(-child.pid, "SIGKILL");
+    else child.kill("SIGKILL");
   });
 }

@@ -101,7 +101,8 @@ CREATE INDEX IF NOT EXISTS ${exercise}_hashed ON ${exercise} (owner_user_id) WHE
 /**
  * What keeps the user's records in step with the backend: the outbox (a change key per entry: an attempt or
  * weight by its id, read from its table when sent, or a single value, read from SyncValue), the newest
- * stamped change of each single value, the pull cursor per user, and this install's id and clock reading.
+ * stamped change of each single value, the weight entries replaced by a later one of the same moment (so
+ * that a pull does not bring them back), the pull cursor per user, and this install's id and clock reading.
  * An entry the backend refused is kept with its reason instead of being sent again.
  */
 const syncTables = `
@@ -122,6 +123,11 @@ CREATE TABLE IF NOT EXISTS SyncValue (
   change_key TEXT NOT NULL,
   change TEXT NOT NULL,
   PRIMARY KEY (owner_user_id, change_key)
+) STRICT, WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS SupersededWeight (
+  uuid TEXT PRIMARY KEY,
+  owner_user_id INTEGER NOT NULL
 ) STRICT, WITHOUT ROWID;
 
 CREATE TABLE IF NOT EXISTS SyncCursor (

@@ -55,6 +55,7 @@ describe("StorageManager: database file", () => {
       "Outbox",
       "PushToken",
       "Rep",
+      "SupersededWeight",
       "SyncCursor",
       "SyncDevice",
       "SyncValue",

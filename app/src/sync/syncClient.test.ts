@@ -188,6 +188,31 @@ describe("two devices of one user", () => {
     expect(await a.unit()).toBe("kg");
   });
 
+  it.each([
+    { otherPullsBetween: true, editSentBetween: true },
+    { otherPullsBetween: false, editSentBetween: true },
+    { otherPullsBetween: false, editSentBetween: false },
+  ])(
+    "end with an entry's edited weight alone (the other pulls between: $otherPullsBetween, sent before the edit: $editSentBetween)",
+    async ({ otherPullsBetween, editSentBetween }) => {
+      const account = await registerAccount();
+      const [a, b] = [await deviceOf(account), await deviceOf(account)];
+      await logWeight(a, 80, 1_700_000_000);
+      if (editSentBetween) await a.sync();
+      if (otherPullsBetween) await b.sync();
+      // Today's weight changed: the entry of the same moment holds the new weight.
+      await a.progress.storeOrUpdateUser({
+        weights: [{ date: 1_700_000_000, weight: 81, measurementUnit: "kg" }],
+      });
+      await a.sync();
+      await b.sync();
+      await a.sync();
+      expect(await a.weights()).toEqual([81]);
+      expect(await b.weights()).toEqual([81]);
+      expect(await a.progress.sync.waiting(account.userId)).toBe(0);
+    },
+  );
+
   it("carry the avatar picture from one to the other", async () => {
     const account = await registerAccount();
     const [a, b] = [

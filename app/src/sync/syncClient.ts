@@ -133,7 +133,8 @@ export function createSyncClient({
       run.pushed += entries.length;
       run.pulled += answer.changes.length;
       cursor = answer.cursor;
-      if (!answer.more && entries.length === 0) return run;
+      // Fewer than a batch waited, and the backend has nothing more: done without another round.
+      if (!answer.more && entries.length < size) return run;
     }
   }
 

@@ -66,8 +66,14 @@ function serviceWith(options: { failing?: () => boolean; slow?: boolean } = {}) 
     },
     session: { userId: async () => 5 },
     triggers: {
-      onAppStateChange: (listener) => (appState.add(listener), () => appState.delete(listener)),
-      onReachable: (listener) => (reachable.add(listener), () => reachable.delete(listener)),
+      onAppStateChange(listener) {
+        appState.add(listener);
+        return () => appState.delete(listener);
+      },
+      onReachable(listener) {
+        reachable.add(listener);
+        return () => reachable.delete(listener);
+      },
     },
     timers: clock.timers,
     settleMs: 1000,

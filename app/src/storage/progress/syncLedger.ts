@@ -156,56 +156,182 @@ async function openPosition(
   );
 }
 
-async function takeAttempt(db: SqlConnection, uid: number, change: AttemptChange): Promise<void> {
-  const known = await db.all("SELECT 1 FROM Attempt WHERE uuid = ?", [change.id]);
-  if (known.length > 0) return;
-  if (hasHashedRows(db, uid) && (await adoptHashed(db, uid, change.item))) await recountHashed(db, uid);
-  await db.run(
-    `INSERT OR IGNORE INTO Exercise (owner_user_id, exercise_id, position, progress)
-       SELECT ?, ?, COALESCE(MAX(position) + 1, 0), 0 FROM Exercise WHERE owner_user_id = ?`,
-    [uid, change.item, uid],
-  );
-  // Its session: the place among the exercise's attempts by when they were done, then by id.
-  const [place] = await db.all<{ position: number }>(
-    `SELECT COUNT(*) AS position FROM Attempt WHERE owner_user_id = ? AND exercise_id = ?
-        AND (done_at < ? OR (done_at = ? AND uuid < ?))`,
-    [uid, change.item, change.done_at, change.done_at, change.id],
-  );
-  const position = place?.position ?? 0;
-  await openPosition(db, "Attempt", "owner_user_id = ? AND exercise_id = ?", [uid, change.item], position);
-  const inserted = await db.run(
-    `INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration, uuid, done_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [uid, change.item, position, position + 1, change.duration, change.id, change.done_at],
-  );
-  await insertRows(
-    db,
-    "Rep",
-    change.sets.map((set, at) => [
-      inserted.lastInsertRowId,
-      at,
-      set.id,
-      set.reps,
-      set.weight,
-      set.done === undefined ? null : set.done ? 1 : 0,
-    ]),
-  );
+/** What a page's merge knows of an item's attempts (or of the weight log): how many, and the last in order. */
+interface Tail {
+  total: number;
+  /** The last one's moment (done_at, or the weight's date) and id; null when there is none. */
+  last: { at: number; id: string } | null;
 }
 
-async function takeWeight(db: SqlConnection, uid: number, change: WeightChange): Promise<void> {
-  const known = await db.all("SELECT 1 FROM Weight WHERE uuid = ?", [change.id]);
-  if (known.length > 0) return;
-  // The log stays in the order of the entries' dates; an entry of the same moment goes after those kept.
-  const [place] = await db.all<{ position: number }>(
-    "SELECT COUNT(*) AS position FROM Weight WHERE owner_user_id = ? AND date <= ?",
-    [uid, change.date],
+/** Whether (at, id) comes after the tail's last one in the order of being done. */
+function after(tail: Tail, at: number, id: string): boolean {
+  return tail.last === null || at > tail.last.at || (at === tail.last.at && id > tail.last.id);
+}
+
+/** The ids among `ids` that the table already holds. */
+async function knownIds(
+  db: SqlConnection,
+  table: "Attempt" | "Weight",
+  ids: readonly string[],
+): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const list = JSON.stringify(ids);
+  const rows = await db.all<{ uuid: string }>(
+    table === "Weight"
+      ? `SELECT uuid FROM Weight WHERE uuid IN (SELECT value FROM json_each(?))
+         UNION ALL SELECT uuid FROM SupersededWeight WHERE uuid IN (SELECT value FROM json_each(?))`
+      : "SELECT uuid FROM Attempt WHERE uuid IN (SELECT value FROM json_each(?))",
+    table === "Weight" ? [list, list] : [list],
   );
-  const position = place?.position ?? 0;
-  await openPosition(db, "Weight", "owner_user_id = ?", [uid], position);
-  await db.run(
-    "INSERT INTO Weight (owner_user_id, position, date, weight, measurementUnit, uuid) VALUES (?, ?, ?, ?, ?, ?)",
-    [uid, position, change.date, change.weight, change.unit, change.id],
-  );
+  return new Set(rows.map((row) => row.uuid));
+}
+
+/** Merges one page's records. Records that come after all kept ones (the usual case) are appended at once. */
+class PageRecords {
+  private readonly attemptTails = new Map<number, Tail>();
+  private weightTail: Tail | null = null;
+
+  constructor(
+    private readonly db: SqlConnection,
+    private readonly uid: number,
+    private readonly known: Set<string>,
+    /** The change keys sent with this page's request. */
+    private readonly sent: ReadonlySet<string>,
+  ) {}
+
+  private async attemptTail(item: number): Promise<Tail> {
+    let tail = this.attemptTails.get(item);
+    if (tail) return tail;
+    const { db, uid } = this;
+    if (hasHashedRows(db, uid) && (await adoptHashed(db, uid, item))) await recountHashed(db, uid);
+    await db.run(
+      `INSERT OR IGNORE INTO Exercise (owner_user_id, exercise_id, position, progress)
+         SELECT ?, ?, COALESCE(MAX(position) + 1, 0), 0 FROM Exercise WHERE owner_user_id = ?`,
+      [uid, item, uid],
+    );
+    const [row] = await db.all<{ total: number; at: number | null; id: string | null }>(
+      `SELECT COUNT(*) AS total, last.done_at AS at, last.uuid AS id FROM Attempt
+         LEFT JOIN (SELECT done_at, uuid FROM Attempt WHERE owner_user_id = ? AND exercise_id = ?
+                     ORDER BY done_at DESC, uuid DESC LIMIT 1) last
+        WHERE owner_user_id = ? AND exercise_id = ?`,
+      [uid, item, uid, item],
+    );
+    tail = {
+      total: row?.total ?? 0,
+      last: row?.at != null && row.id != null ? { at: row.at, id: row.id } : null,
+    };
+    this.attemptTails.set(item, tail);
+    return tail;
+  }
+
+  async attempt(change: AttemptChange): Promise<void> {
+    if (this.known.has(change.id)) return;
+    this.known.add(change.id);
+    const { db, uid } = this;
+    const tail = await this.attemptTail(change.item);
+    let position = tail.total;
+    if (after(tail, change.done_at, change.id)) {
+      tail.last = { at: change.done_at, id: change.id };
+    } else {
+      // Its session: the place among the exercise's attempts by when they were done, then by id.
+      const [place] = await db.all<{ position: number }>(
+        `SELECT COUNT(*) AS position FROM Attempt WHERE owner_user_id = ? AND exercise_id = ?
+            AND (done_at < ? OR (done_at = ? AND uuid < ?))`,
+        [uid, change.item, change.done_at, change.done_at, change.id],
+      );
+      position = place?.position ?? 0;
+      await openPosition(
+        db,
+        "Attempt",
+        "owner_user_id = ? AND exercise_id = ?",
+        [uid, change.item],
+        position,
+      );
+    }
+    tail.total += 1;
+    const inserted = await db.run(
+      `INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration, uuid, done_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [uid, change.item, position, position + 1, change.duration, change.id, change.done_at],
+    );
+    await insertRows(
+      db,
+      "Rep",
+      change.sets.map((set, at) => [
+        inserted.lastInsertRowId,
+        at,
+        set.id,
+        set.reps,
+        set.weight,
+        set.done === undefined ? null : set.done ? 1 : 0,
+      ]),
+    );
+  }
+
+  async weight(change: WeightChange): Promise<void> {
+    if (this.known.has(change.id)) return;
+    this.known.add(change.id);
+    const { db, uid } = this;
+    if (!this.weightTail) {
+      const [row] = await db.all<{ total: number; at: number | null }>(
+        "SELECT COUNT(*) AS total, MAX(date) AS at FROM Weight WHERE owner_user_id = ?",
+        [uid],
+      );
+      this.weightTail = { total: row?.total ?? 0, last: row?.at != null ? { at: row.at, id: "" } : null };
+    }
+    // An entry of the same moment is the same entry edited on another device: the later one in the
+    // backend's order replaces it, on every device alike.
+    const [same] = await db.all<{ uuid: string }>(
+      "SELECT uuid FROM Weight WHERE owner_user_id = ? AND date = ? ORDER BY position LIMIT 1",
+      [uid, change.date],
+    );
+    if (same) {
+      // A local entry still to be sent, or sent with this page, comes after the pulled one in the backend's
+      // order: the pulled one gives way.
+      const [waiting] = await db.all("SELECT 1 FROM Outbox WHERE owner_user_id = ? AND change_key = ?", [
+        uid,
+        `weight:${same.uuid}`,
+      ]);
+      if (waiting || this.sent.has(`weight:${same.uuid}`)) {
+        await db.run("INSERT OR IGNORE INTO SupersededWeight (uuid, owner_user_id) VALUES (?, ?)", [
+          change.id,
+          uid,
+        ]);
+        return;
+      }
+      await db.run(
+        "UPDATE Weight SET weight = ?, measurementUnit = ?, uuid = ? WHERE owner_user_id = ? AND uuid = ?",
+        [change.weight, change.unit, change.id, uid, same.uuid],
+      );
+      await db.run("INSERT OR IGNORE INTO SupersededWeight (uuid, owner_user_id) VALUES (?, ?)", [
+        same.uuid,
+        uid,
+      ]);
+      await db.run("DELETE FROM Outbox WHERE owner_user_id = ? AND change_key = ?", [
+        uid,
+        `weight:${same.uuid}`,
+      ]);
+      return;
+    }
+    const tail = this.weightTail;
+    let position = tail.total;
+    // The log stays in the order of the entries' dates; an entry of the same moment goes after those kept.
+    if (tail.last === null || change.date >= tail.last.at) {
+      tail.last = { at: change.date, id: "" };
+    } else {
+      const [place] = await db.all<{ position: number }>(
+        "SELECT COUNT(*) AS position FROM Weight WHERE owner_user_id = ? AND date <= ?",
+        [uid, change.date],
+      );
+      position = place?.position ?? 0;
+      await openPosition(db, "Weight", "owner_user_id = ?", [uid], position);
+    }
+    tail.total += 1;
+    await db.run(
+      "INSERT INTO Weight (owner_user_id, position, date, weight, measurementUnit, uuid) VALUES (?, ?, ?, ?, ?, ?)",
+      [uid, position, change.date, change.weight, change.unit, change.id],
+    );
+  }
 }
 
 /** Puts a newer single value in place; the values kept elsewhere (pictures, preferences) are the caller's. */
@@ -248,13 +374,26 @@ export async function takePage(
   return db.transaction(async () => {
     const user = await db.all("SELECT 1 FROM User WHERE user_id = ?", [uid]);
     if (user.length === 0) throw new Error(`User with id: ${uid} not found.`);
-    for (const entry of sent)
-      await db.run("DELETE FROM Outbox WHERE owner_user_id = ? AND entry = ?", [uid, entry]);
+    const sentKeys = new Set<string>();
+    for (const entry of sent) {
+      const [row] = await db.all<{ change_key: string }>(
+        "DELETE FROM Outbox WHERE owner_user_id = ? AND entry = ? RETURNING change_key",
+        [uid, entry],
+      );
+      if (row) sentKeys.add(row.change_key);
+    }
     const taken: ValueChange[] = [];
     const stamps = [];
+    const ids = (kind: "attempt" | "weight") =>
+      page.changes.flatMap((change) => (change.kind === kind ? [change.id] : []));
+    const known = new Set([
+      ...(await knownIds(db, "Attempt", ids("attempt"))),
+      ...(await knownIds(db, "Weight", ids("weight"))),
+    ]);
+    const records = new PageRecords(db, uid, known, sentKeys);
     for (const change of page.changes) {
-      if (change.kind === "attempt") await takeAttempt(db, uid, change);
-      else if (change.kind === "weight") await takeWeight(db, uid, change);
+      if (change.kind === "attempt") await records.attempt(change);
+      else if (change.kind === "weight") await records.weight(change);
       else if (isValueChange(change)) {
         stamps.push(change.stamp);
         if (await takeValue(db, uid, change)) taken.push(change);

@@ -83,6 +83,13 @@ async function replaceWeights(db: SqlConnection, uid: number, values: readonly u
   await db.run("DELETE FROM Weight WHERE owner_user_id = ?", [uid]);
   await insertRows(db, "Weight", rows);
   for (const uuid of fresh) await queueChange(db, uid, `weight:${uuid}`);
+  // An entry edited (today's weight changed) or taken out stays replaced: a pull must not bring it back,
+  // and what was not sent of it is not sent.
+  for (const ids of idsOf.values())
+    for (const uuid of ids) {
+      await db.run("INSERT OR IGNORE INTO SupersededWeight (uuid, owner_user_id) VALUES (?, ?)", [uuid, uid]);
+      await db.run("DELETE FROM Outbox WHERE owner_user_id = ? AND change_key = ?", [uid, `weight:${uuid}`]);
+    }
 }
 
 function weightRow(value: unknown): SqlValue[] {
@@ -274,7 +281,7 @@ export async function eraseUser(db: SqlConnection, uid: number): Promise<void> {
       await db.run("DELETE FROM Weight WHERE owner_user_id = ?", [uid]);
       await db.run("DELETE FROM PushToken WHERE owner_user_id = ?", [uid]);
       await db.run("DELETE FROM User WHERE user_id = ?", [uid]);
-      for (const table of ["Outbox", "SyncValue", "SyncCursor"])
+      for (const table of ["Outbox", "SyncValue", "SyncCursor", "SupersededWeight"])
         await db.run(`DELETE FROM ${table} WHERE owner_user_id = ?`, [uid]);
     });
     await db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
