@@ -46,6 +46,11 @@ export const attemptChangeSchema = z.object({
   duration: boundedWhole(0, syncLimits.attemptSeconds),
   /** When the attempt was finished, in ms; orders an item's attempts into sessions. */
   done_at: moment(),
+  /**
+   * Set on attempts kept from before devices recorded when they were done: their `done_at` only keeps
+   * their order, so they have no day, are not counted by day, and show no date.
+   */
+  undated: z.optional(z.literal(true)),
 });
 
 export const weightChangeSchema = z.object({

@@ -6,7 +6,7 @@ import { withFreshDevicePerTest } from "../testing/freshDevice";
 import { writeVersionThree as writeOldDatabase } from "../testing/oldProgressDatabase";
 import { KeyStorage } from "./keyStorage";
 import { schemaStatements } from "./progressSchema";
-import { StorageManager } from "./storageManager";
+import { progressStore, StorageManager } from "./storageManager";
 
 const device = withFreshDevicePerTest();
 
@@ -71,6 +71,8 @@ const firstAttempts = [
   },
   { id: 2, duration: 45, reps: [{ id: 1, reps: 12, weight: 20 }] },
 ];
+/** Attempts kept from before the app knew when they were done are read back with no moment. */
+const firstAttemptsUndated = firstAttempts.map((attempt) => ({ ...attempt, doneAt: null }));
 
 describe("StorageManager on a database of version 2", () => {
   it("keeps every record, key, list and order, and goes on from them", async () => {
@@ -88,7 +90,7 @@ describe("StorageManager on a database of version 2", () => {
       { id: 345, progress: 100 },
       { id: 999, progress: 0 },
     ]);
-    expect(await StorageManager.getAttemptsForExercise(345)).toEqual(firstAttempts);
+    expect(await StorageManager.getAttemptsForExercise(345)).toEqual(firstAttemptsUndated);
 
     await StorageManager.addExerciseAttempt(345, { data: [], duration: 30 });
     await StorageManager.storeExerciseIds([347, 345, 346]);
@@ -183,8 +185,10 @@ describe("StorageManager on a database of version 3", () => {
     writeVersionThree();
     const before = Date.now();
     await KeyStorage.setCredentials("ann@example.com", 12, "digest", "pw", "token");
-    expect(await StorageManager.getAttemptsForExercise(345)).toEqual(firstAttempts);
+    expect(await StorageManager.getAttemptsForExercise(345)).toEqual(firstAttemptsUndated);
     const after = Date.now();
+    // Their moments only keep their order, so the charts of the weeks behind leave them out.
+    expect(await progressStore.getAttemptHistory()).toEqual([]);
 
     const db = new Database(join(device.dataDir(), "myrealm"), { readonly: true });
     try {

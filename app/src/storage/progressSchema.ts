@@ -24,6 +24,8 @@ export interface AttemptRecord {
   /** Seconds spent on the exercise. */
   duration: number;
   reps: RepRecord[];
+  /** When it was done, in ms since 1970, as read back; null for attempts kept from before that was known. */
+  doneAt?: number | null;
 }
 
 export interface ExerciseRecord {
@@ -72,7 +74,11 @@ export const newUuidSql = `lower(hex(randomblob(4)) || '-' || hex(randomblob(2))
 
 /** The exercise and attempt tables, under the given names; of version 3 without the sync columns. */
 function exerciseTables(exercise: string, attempt: string, version: 3 | 4 = 4): string {
-  const syncColumns = version === 4 ? ",\n  uuid TEXT,\n  done_at INTEGER" : "";
+  // `undated` marks attempts kept from version 3, whose `done_at` was invented to keep their order.
+  const syncColumns =
+    version === 4
+      ? ",\n  uuid TEXT,\n  done_at INTEGER,\n  undated INTEGER NOT NULL DEFAULT 0 CHECK (undated IN (0, 1))"
+      : "";
   return `
 CREATE TABLE IF NOT EXISTS ${exercise} (
   owner_user_id INTEGER NOT NULL REFERENCES User (user_id) ON DELETE CASCADE,
@@ -146,17 +152,19 @@ INSERT OR IGNORE INTO SyncDevice (one, device, clock_time, clock_count) VALUES (
 
 /**
  * From version 3 to 4, in one transaction: attempts and weights get ids, and attempts a moment of being
- * done, invented 1 ms apart in each exercise's order and ending before `now`; everything the user has is
+ * done, invented 1 ms apart in each exercise's order and ending before `now` (marked `undated`, so they
+ * show no day and count on none); everything the user has is
  * queued to be sent. Old rows of pre-3 exercises are queued too; they wait until their catalogue id is known.
  */
 export function migrationFrom3(now: number): string {
   return `
 ALTER TABLE Attempt ADD COLUMN uuid TEXT;
 ALTER TABLE Attempt ADD COLUMN done_at INTEGER;
+ALTER TABLE Attempt ADD COLUMN undated INTEGER NOT NULL DEFAULT 0 CHECK (undated IN (0, 1));
 ALTER TABLE Weight ADD COLUMN uuid TEXT;
 ALTER TABLE Rep ADD COLUMN done INTEGER CHECK (done IN (0, 1));
 
-UPDATE Attempt SET uuid = ${newUuidSql},
+UPDATE Attempt SET uuid = ${newUuidSql}, undated = 1,
   done_at = ${Math.floor(now)} - (SELECT COUNT(*) FROM Attempt later
     WHERE later.owner_user_id = Attempt.owner_user_id AND later.exercise_id = Attempt.exercise_id
       AND later.position >= Attempt.position);

@@ -307,9 +307,9 @@ describe("StorageManager: attempts", () => {
     ];
     for (const input of inputs) await StorageManager.addExerciseAttempt(7, input);
     expect(await StorageManager.getAttemptsForExercise(7)).toEqual([
-      { id: 1, duration: 61, reps: [set(1, 10, 20), set(2, 8, 22.5)] },
-      { id: 2, duration: 45, reps: [set(1, 12, 20)] },
-      { id: 3, duration: 3, reps: [] },
+      { id: 1, duration: 61, reps: [set(1, 10, 20), set(2, 8, 22.5)], doneAt: expect.any(Number) },
+      { id: 2, duration: 45, reps: [set(1, 12, 20)], doneAt: expect.any(Number) },
+      { id: 3, duration: 3, reps: [], doneAt: expect.any(Number) },
     ]);
   });
 
@@ -336,8 +336,8 @@ describe("StorageManager: attempts", () => {
       expect(texts()[0]).toMatch(/^error: Error adding new attempt to exercise: TypeError: /);
       await StorageManager.addExerciseAttempt(9, { data: [set(1, 6)], duration: 20 });
       expect(await StorageManager.getAttemptsForExercise(9)).toEqual([
-        { id: 1, duration: 10, reps: [set(1)] },
-        { id: 2, duration: 20, reps: [set(1, 6)] },
+        { id: 1, duration: 10, reps: [set(1)], doneAt: expect.any(Number) },
+        { id: 2, duration: 20, reps: [set(1, 6)], doneAt: expect.any(Number) },
       ]);
       expect(
         rawQuery(
@@ -356,14 +356,19 @@ describe("StorageManager: attempts", () => {
       duration: 40,
     });
     await StorageManager.addExerciseAttempt(12, { data: [{ ...set(1), done: true }], duration: 30 });
-    expect(await StorageManager.getAttemptsForExercise(12)).toStrictEqual([
-      { id: 1, duration: 40, reps: [{ ...set(1), done: true }, { ...set(2), done: false }, set(3), set(4)] },
-      { id: 2, duration: 30, reps: [{ ...set(1), done: true }] },
-    ]);
     const rows = rawQuery<{ uuid: string; done_at: number }>(
       "SELECT uuid, done_at FROM Attempt WHERE owner_user_id = ? ORDER BY position",
       uid,
     );
+    expect(await StorageManager.getAttemptsForExercise(12)).toStrictEqual([
+      {
+        id: 1,
+        duration: 40,
+        reps: [{ ...set(1), done: true }, { ...set(2), done: false }, set(3), set(4)],
+        doneAt: rows[0]!.done_at,
+      },
+      { id: 2, duration: 30, reps: [{ ...set(1), done: true }], doneAt: rows[1]!.done_at },
+    ]);
     expect(rows[0]!.uuid).not.toBe(rows[1]!.uuid);
     expect(rows[1]!.done_at).toBeGreaterThan(rows[0]!.done_at);
     expect(

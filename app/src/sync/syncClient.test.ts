@@ -340,6 +340,12 @@ describe("records kept before sync", () => {
     expect((await b.progress.getAttemptsForExercise(345))[1]?.reps).toEqual([
       { id: 1, reps: 8, weight: 22.5 },
     ]);
+    // Their moments only keep their order: no device shows a date for them.
+    expect((await b.progress.getAttemptsForExercise(345)).map((attempt) => attempt.doneAt)).toEqual([
+      null,
+      null,
+      null,
+    ]);
     expect(await b.weights()).toEqual([61.5, 61]);
     expect(await b.progress.getExerciseProgress([345])).toEqual([{ id: 345, progress: 100 }]);
     expect(await b.unit()).toBe("lb");

@@ -8,12 +8,15 @@ import { schemaStatements } from "../storage/progressSchema";
  */
 export function versionThreeStatements(): string {
   const statements = schemaStatements
-    .replace(/,\n {2}uuid TEXT,\n {2}done_at INTEGER/, "")
+    .replace(
+      /,\n {2}uuid TEXT,\n {2}done_at INTEGER,\n {2}undated INTEGER NOT NULL DEFAULT 0 CHECK \(undated IN \(0, 1\)\)/,
+      "",
+    )
     .replace(/,\n {2}uuid TEXT(?=,\n {2}PRIMARY KEY \(owner_user_id, position\))/, "")
     .replace(/,\n {2}done INTEGER CHECK \(done IN \(0, 1\)\)/, "")
     .replace(/CREATE UNIQUE INDEX IF NOT EXISTS Attempt_uuid[\s\S]*?VALUES \(1, [\s\S]*?, 0, 0\);/, "")
     .replace("PRAGMA user_version = 4", "PRAGMA user_version = 3");
-  if (/uuid|done|Sync|Outbox/.test(statements))
+  if (/uuid|done|undated|Sync|Outbox/.test(statements))
     throw new Error("The version 3 tables still hold a sync part");
   return statements;
 }

@@ -221,6 +221,19 @@ describe("POST /api/users/{id}/sync", () => {
     });
     expect(huge.statusCode).toBe(413);
   });
+
+  it("counts attempts kept from before they were dated on no day: a long old history goes up in one push", async () => {
+    const user = await server.user();
+    const moment = Date.UTC(2026, 0, 1);
+    const old = Array.from({ length: syncLimits.attemptsPerDay + 50 }, (_, n) => ({
+      ...attempt(n, moment + n),
+      undated: true as const,
+    }));
+    const response = await sync(user, { cursor: 0, changes: old });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().changes).toHaveLength(old.length);
+    expect(response.json().changes[0]).toMatchObject({ undated: true, done_at: moment });
+  });
 });
 
 describe("avatar pictures", () => {

@@ -18,7 +18,8 @@ export interface KeptCounts {
 }
 
 export function dayOf(change: Change): string | null {
-  if (change.kind === "attempt") return new Date(change.done_at).toISOString().slice(0, 10);
+  if (change.kind === "attempt")
+    return change.undated ? null : new Date(change.done_at).toISOString().slice(0, 10);
   if (change.kind === "weight") return new Date(Math.floor(change.date * 1000)).toISOString().slice(0, 10);
   return null;
 }
@@ -72,6 +73,7 @@ export function planPush(
     if (kept.has(write.key)) continue;
     if (write.kind === "attempt" || write.kind === "weight") {
       added[write.kind]++;
+      if (write.day === null) continue;
       const dayKey = `${write.kind}|${write.day}`;
       addedOnDay.set(dayKey, (addedOnDay.get(dayKey) ?? 0) + 1);
     } else {

@@ -10,13 +10,13 @@ export interface DoneAttempt {
 
 export async function readAttemptHistory(db: SqlConnection, uid: number): Promise<DoneAttempt[]> {
   const attempts = await db.all<{ attempt_key: number; done_at: number }>(
-    "SELECT attempt_key, done_at FROM Attempt WHERE owner_user_id = ? AND done_at IS NOT NULL",
+    "SELECT attempt_key, done_at FROM Attempt WHERE owner_user_id = ? AND done_at IS NOT NULL AND undated = 0",
     [uid],
   );
   const reps = await db.all<{ attempt: number; reps: number; weight: number }>(
     `SELECT r.owner_attempt_key AS attempt, r.reps, r.weight
        FROM Rep r JOIN Attempt a ON a.attempt_key = r.owner_attempt_key
-      WHERE a.owner_user_id = ?`,
+      WHERE a.owner_user_id = ? AND a.done_at IS NOT NULL AND a.undated = 0`,
     [uid],
   );
   const setsByAttempt = groupBy(

@@ -101,8 +101,13 @@ export async function readAttempts(
 ): Promise<AttemptRecord[]> {
   const id = await findExercise(db, uid, catalogueId(exerciseId));
   if (id === null) return [];
-  const attempts = await db.all<{ attempt_key: number; id: number; duration: number }>(
-    `SELECT attempt_key, id, duration FROM Attempt
+  const attempts = await db.all<{
+    attempt_key: number;
+    id: number;
+    duration: number;
+    dated_at: number | null;
+  }>(
+    `SELECT attempt_key, id, duration, IIF(undated, NULL, done_at) AS dated_at FROM Attempt
       WHERE owner_user_id = ? AND exercise_id = ? ORDER BY position`,
     [uid, id],
   );
@@ -113,9 +118,10 @@ export async function readAttempts(
     [uid, id],
   );
   const repsByAttempt = groupBy(reps, (rep) => rep.attempt, repRecord);
-  return attempts.map(({ attempt_key, id, duration }) => ({
+  return attempts.map(({ attempt_key, id, duration, dated_at }) => ({
     id,
     duration,
     reps: repsByAttempt.get(attempt_key) ?? [],
+    doneAt: dated_at,
   }));
 }

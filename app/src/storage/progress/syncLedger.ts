@@ -26,12 +26,13 @@ interface AttemptRow {
   exercise_id: number | string;
   duration: number;
   done_at: number;
+  undated: number;
   sets: string;
 }
 
 async function attemptChange(db: SqlConnection, uid: number, id: string): Promise<Change | null> {
   const [row] = await db.all<AttemptRow>(
-    `SELECT a.uuid, a.exercise_id, a.duration, a.done_at,
+    `SELECT a.uuid, a.exercise_id, a.duration, a.done_at, a.undated,
        (SELECT json_group_array(json(CASE WHEN r.done IS NULL
           THEN json_object('id', r.id, 'reps', r.reps, 'weight', r.weight)
           ELSE json_object('id', r.id, 'reps', r.reps, 'weight', r.weight, 'done', json(IIF(r.done, 'true', 'false')))
@@ -49,6 +50,7 @@ async function attemptChange(db: SqlConnection, uid: number, id: string): Promis
     sets: JSON.parse(row.sets) as AttemptChange["sets"],
     duration: row.duration,
     done_at: row.done_at,
+    ...(row.undated ? { undated: true as const } : {}),
   };
 }
 
@@ -250,9 +252,18 @@ class PageRecords {
     }
     tail.total += 1;
     const inserted = await db.run(
-      `INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration, uuid, done_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [uid, change.item, position, position + 1, change.duration, change.id, change.done_at],
+      `INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration, uuid, done_at, undated)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        uid,
+        change.item,
+        position,
+        position + 1,
+        change.duration,
+        change.id,
+        change.done_at,
+        change.undated ? 1 : 0,
+      ],
     );
     await insertRows(
       db,

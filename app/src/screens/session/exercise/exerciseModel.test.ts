@@ -200,7 +200,9 @@ describe("session: Next and Previous", () => {
     const { model, harness, plan } = await session(day);
     clock += 65_000;
     await model.next();
-    expect(await attemptsOf(day.exercises![0]!)).toEqual([{ id: 1, duration: 65, reps: defaults }]);
+    expect(await attemptsOf(day.exercises![0]!)).toEqual([
+      { id: 1, duration: 65, reps: defaults, doneAt: expect.any(Number) },
+    ]);
     expect(await StorageManager.getExerciseProgress([day.exercises![0]!.id])).toEqual([
       { id: day.exercises![0]!.id, progress: 100 },
     ]);
