@@ -9,6 +9,8 @@
 //   profile has opened it once, and its time is that of its screen. Also ours at about 60,000 exercise
 //   items beside ours on the demo catalogue, which is where the browser's database engine (wasm, in a
 //   worker) pays for the catalogue.
+// - Heap: the page's JavaScript heap after a new user signed in and the home screen settled, at about
+//   60,000 items beside the demo catalogue: what a large catalogue leaves held in memory.
 // - Script: what the browser fetches before the signed-in home can be drawn: the entry scripts index.html
 //   loads and the chunk of the later screens.
 import { spawnSync } from "node:child_process";
@@ -22,7 +24,7 @@ import { webBuildDir } from "../e2e/harness/paths.js";
 import { precompress } from "../scripts/precompress.mjs";
 import { interleaved, report } from "./report";
 import { syntheticCatalogue } from "./signin.bench";
-import { openPhone, signedInProfile, startBackend, withFreshPhone } from "./webApp";
+import { openPhone, signedInProfile, signInNewUser, startBackend, withFreshPhone } from "./webApp";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const minimalDir = join(__dirname, "minimal-web");
@@ -134,6 +136,27 @@ async function reopenedStart(url: string, profile: string, row: string | null): 
   }
 }
 
+/**
+ * The page's JavaScript heap, in KB, once a new user's sign-in has settled: the home screen's first row
+ * drawn, no long task for a while (the catalogue kept on the device by then), and the garbage collected.
+ */
+async function heapAfterSignIn(url: string, firstRow: string): Promise<number> {
+  return withFreshPhone(async (context) => {
+    await context.addInitScript({ content: watchPage(firstRow) });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signInNewUser(page, url, firstRow);
+    await whenIdle(context);
+    const cdp = await context.newCDPSession(page);
+    try {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+      return usedSize / 1024;
+    } finally {
+      await cdp.detach();
+    }
+  });
+}
+
 /** A profile that has opened the minimal app once. */
 async function minimalProfile(url: string): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), "bench-minimal-profile-"));
@@ -213,6 +236,19 @@ export default async function webBench(): Promise<void> {
       unit: "ms",
       ...atScale,
       target: 1.3,
+    });
+
+    const heap = await interleaved(
+      runs,
+      () => heapAfterSignIn(ours.url, "Strength"),
+      () => heapAfterSignIn(large.url, "Category 1"),
+    );
+    report({
+      name: `web: JS heap after a new user's sign-in, ${synthetic.items} items`,
+      baseline: "the same on the demo catalogue",
+      unit: "KB",
+      ...heap,
+      target: 1.6,
     });
 
     const theirs = entryScript(minimalBuild);
