@@ -28,11 +28,11 @@ import { openPhone, signedInProfile, signInNewUser, startBackend, withFreshPhone
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const minimalDir = join(__dirname, "minimal-web");
-const minimalBuild = join(minimalDir, "dist");
+export const minimalBuild = join(minimalDir, "dist");
 /** Long tasks must stop for this long before the main thread counts as idle. */
 const quietMs = 2000;
 
-async function buildMinimalApp(): Promise<void> {
+export async function buildMinimalApp(): Promise<void> {
   const sources = ["index.js", "app.json", "package.json"].map(
     (name) => statSync(join(minimalDir, name)).mtimeMs,
   );
