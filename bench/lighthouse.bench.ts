@@ -2,8 +2,12 @@
 // new user opening the app, beside the minimal app of bench/minimal-web, both served the same way by the
 // real backend from a build with compressed copies. Debian's Chromium runs the audit; each run starts it
 // afresh on an empty profile. Runs interleaved, after a warm-up; the ratio is minimal / ours, so the goal
-// (at least the minimal app's score) is a ratio of at most 1.
-import * as chromeLauncher from "chrome-launcher";
+// (at least the minimal app's score) is a ratio of at most 1. BENCH_AUDIT_METRICS=1 prints each run's
+// metrics, which tell where a score was lost.
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import globalSetup from "../e2e/harness/globalSetup.js";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import { interleaved, report } from "./report";
@@ -12,14 +16,51 @@ import { startBackend } from "./webApp";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
+/** Chromium started afresh on an empty profile, with its DevTools port, which the audit drives. */
+async function startChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), "bench-audit-profile-"));
+  const child = spawn(
+    chromiumPath(),
+    [
+      "--headless=new",
+      "--no-sandbox",
+      "--disable-gpu",
+      "--no-first-run",
+      "--remote-debugging-port=0",
+      `--user-data-dir=${profile}`,
+      "about:blank",
+    ],
+    { stdio: ["ignore", "ignore", "pipe"] },
+  );
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const stop = async () => {
+    child.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true });
+  };
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let said = "";
+      child.stderr.setEncoding("utf8");
+      child.stderr.on("data", (text: string) => {
+        said += text;
+        const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(said);
+        if (found) resolve(Number(found[1]));
+      });
+      child.once("exit", () => reject(new Error(`Chromium ended before it listened: ${said}`)));
+    });
+    child.stderr.resume();
+    return { port, stop };
+  } catch (failure) {
+    await stop();
+    throw failure;
+  }
+}
+
 /** The audit's performance score of the page at `url`, 0 to 100. */
 async function performanceScore(url: string): Promise<number> {
   const { default: lighthouse } = (await import("lighthouse")) as typeof import("lighthouse");
-  // The launcher makes an empty profile of its own, and removes it when Chromium is stopped.
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu"],
-  });
+  const chrome = await startChromium();
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
@@ -46,7 +87,7 @@ async function performanceScore(url: string): Promise<number> {
     }
     return score * 100;
   } finally {
-    chrome.kill();
+    await chrome.stop();
   }
 }
 
