@@ -9,6 +9,9 @@ export const idParam = z.pipe(z.string().check(z.regex(/^\d{1,15}$/, "a whole nu
 /** A whole number of the wire (ids and counts). */
 export const wholeNumber = () => z.number().check(z.int());
 
+/** Milliseconds since 1970, up to the year 9999. */
+export const momentMs = () => wholeNumber().check(z.gte(0), z.lte(253_402_300_799_999));
+
 /** A calendar day of the diary, as the date part of an entry's `created_at`. */
 const diaryDay = z.string().check(
   z.regex(/^\d{4}-\d{2}-\d{2}$/, "a date as YYYY-MM-DD"),

@@ -21,6 +21,12 @@ export const calculationsPerEntry = 3;
 /** The largest values one meal holds: what the app's value fields (5 and 4 digits) can show. */
 export const mealCapacity = { Calories: 99_999, Carbs: 9_999, Fat: 9_999, Protein: 9_999 } as const;
 
+/**
+ * How long ago a diary entry that a device kept while offline may have been made, in ms, when it is sent:
+ * it is filed on the day it was made, and the app lets only today be changed.
+ */
+export const queuedEntryAgeMs = 7 * 86_400_000;
+
 /** The water scale of the app, in tenths of a litre: 0.3 to 2 litres. */
 export const waterScaleTenths = { lowest: 3, highest: 20 };
 

@@ -1,8 +1,9 @@
 // Meal entries. A new entry or a change without values has the server calculate them, counted in
 // `recalculate`.
 
-import { dayRangeOrder, dayRangeShape, idParam, wholeNumber } from "contract/common";
+import { dayRangeOrder, dayRangeShape, idParam, momentMs, wholeNumber } from "contract/common";
 import { descriptionLimit, languageCodes, mealCapacity, mealTypes } from "contract/limits";
+import { recordId } from "contract/sync";
 import { z } from "zod/mini";
 
 const valueNames = Object.keys(mealCapacity) as Array<keyof typeof mealCapacity>;
@@ -67,6 +68,12 @@ export const mealEntrySchema = z.object({
   recalculate: wholeNumber(),
 });
 
+/**
+ * What a device sends with an entry it kept while offline: the id it made for it, under which a second send
+ * gives back the entry stored by the first, and when it was made, which dates it.
+ */
+export const queuedEntryShape = { client_id: z.optional(recordId()), made_at: z.optional(momentMs()) };
+
 /** A new entry; `text` left out has the server calculate the values. */
 export const newMealSchema = z.object({
   context: contextSchema,
@@ -75,6 +82,7 @@ export const newMealSchema = z.object({
   type: z.enum(mealTypes),
   user_id: z.nullish(wholeNumber()),
   language_code: z.enum(languageCodes),
+  ...queuedEntryShape,
 });
 
 /** A change of an entry: members left out keep their value, `text` left out is calculated anew. */

@@ -1,6 +1,6 @@
 // Water entries; the level travels as the decimal text of litres.
 
-import { wholeNumber } from "contract/common";
+import { momentMs, wholeNumber } from "contract/common";
 import { waterScaleTenths } from "contract/limits";
 import { z } from "zod/mini";
 
@@ -36,7 +36,12 @@ const levelSchema = z.pipe(
   }),
 );
 
-export const newWaterSchema = z.object({ level: levelSchema, user_id: z.nullish(wholeNumber()) });
+/** `made_at`: when a device that kept the entry while offline made it, which dates it. */
+export const newWaterSchema = z.object({
+  level: levelSchema,
+  user_id: z.nullish(wholeNumber()),
+  made_at: z.optional(momentMs()),
+});
 
 export const waterChangeSchema = z.object({
   level: levelSchema,

@@ -1,5 +1,8 @@
 // The nutrition diary on the profile tab against the real backend and its estimator: meals calculated,
 // recalculated and entered by hand, the water scale, earlier days read-only, and a backend that is gone.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { expect, type Locator, type Page } from "@playwright/test";
 import { button, signInThroughForm } from "../harness/account.js";
 import { pressAlertButton, readAlert } from "../harness/alertDialog.js";
@@ -265,19 +268,28 @@ test("an earlier day is shown read-only", async ({ page, request, baseURL }) => 
   await expect(page.getByText(/calculations left/)).toHaveCount(0);
 });
 
-test("with the backend gone, adding a meal says so and keeps what was typed", async ({ page, request }) => {
-  const own = await startServer();
+test("with the backend gone, a calculation says it needs a connection, and a meal typed by hand waits on the device until the backend is back", async ({
+  page,
+  request,
+}) => {
+  const dataDir = mkdtempSync(join(tmpdir(), "e2e-diary-off-"));
+  let own = await startServer({ dataDir });
   try {
     const user = await registerUser(request, own.url, "Diary Off");
     await page.goto(own.url);
     await signInThroughForm(page, user.mail, user.password);
     await openProfile(page);
+    const port = Number(new URL(own.url).port);
     await own.stop();
 
     await tap(page.getByRole("button", { name: "Dinner", exact: true }));
     await description(page).fill("rice and beans");
     await tap(visible(button(page, "Calculate")));
-    expect(await readAlert(page)).toEqual({ title: "Calculation Failed", message: "", buttons: ["OK"] });
+    expect(await readAlert(page)).toEqual({
+      title: "Calculating needs a connection: enter the values by hand, or try again online",
+      message: "",
+      buttons: ["OK"],
+    });
     await pressAlertButton(page, "OK");
     await expect(description(page)).toHaveValue("rice and beans");
 
@@ -285,10 +297,23 @@ test("with the backend gone, adding a meal says so and keeps what was typed", as
     for (const name of ["Carbs", "Fat", "Protein", "Calories"])
       await visible(page.getByLabel(name, { exact: true })).fill("7");
     await tap(visible(button(page, "Save")));
-    expect(await readAlert(page)).toEqual({ title: "Calculation Failed", message: "", buttons: ["OK"] });
-    await pressAlertButton(page, "OK");
-    await expect(visible(page.getByLabel("Calories", { exact: true }))).toHaveValue("7");
+    await tap(visible(button(page, "Keep")));
+    await expect(page.getByRole("button", { name: "Dinner, rice and beans" })).toBeVisible();
+    await expect(page.getByText("Offline: showing the last loaded diary")).toBeVisible();
+
+    own = await startServer({ dataDir, port });
+    const stored = async () => {
+      const answer = await request.get(`${own.url}/api/calories`, {
+        headers: { Authorization: `Bearer ${user.token}` },
+      });
+      return answer.ok() ? ((await answer.json()) as Array<{ context: string; type: string }>) : [];
+    };
+    await expect
+      .poll(async () => (await stored()).map((meal) => [meal.type, meal.context]))
+      .toEqual([["l", "rice and beans"]]);
+    await expect(page.getByText("Offline: showing the last loaded diary")).toHaveCount(0);
   } finally {
     await own.stop();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 });

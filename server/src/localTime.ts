@@ -1,3 +1,6 @@
+import { queuedEntryAgeMs } from "contract/limits";
+import { refuse } from "./refusal.js";
+
 // Timestamps of diary entries are written in the audience's time zone with its offset, so that the date
 // written in an entry is the local day on which it was made.
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -57,4 +60,17 @@ export function entryTimeZone(named: unknown, fallback: string): string {
   } catch {
     return fallback;
   }
+}
+
+/**
+ * The moment a diary entry is dated by: now, or when a device that kept it offline says it was made. A time
+ * ahead of the server's is a clock running fast and counts as now; one older than a device may keep an
+ * entry is refused.
+ */
+export function entryMoment(madeAtMs: number | undefined, now: Date = new Date()): Date {
+  if (madeAtMs === undefined || madeAtMs >= now.getTime()) return now;
+  if (now.getTime() - madeAtMs > queuedEntryAgeMs) {
+    throw refuse.badRequest("The entry was made too long ago to be added");
+  }
+  return new Date(madeAtMs);
 }

@@ -31,6 +31,17 @@ export interface CalorieEntry {
   [member: string]: unknown;
 }
 
+/** A meal typed by hand, with the id the device made for it and when it was made (ms since 1970). */
+export interface KeptMeal {
+  description: string;
+  values: string;
+  index: number;
+  type: string;
+  languageCode: string;
+  clientId: string;
+  madeAt: number;
+}
+
 export interface WaterEntry {
   id: number | string;
   level: number | string;
@@ -408,6 +419,31 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
       );
     },
 
+    /** A second send of the same `clientId` answers the entry the first one stored. */
+    saveKeptCalories(meal: KeptMeal, renew = true): Promise<unknown> {
+      return authorised(
+        renew,
+        (credentials) => ({
+          method: "PUT",
+          path: "/calories",
+          zoned: true,
+          body: fields(
+            mealToWire({
+              description: meal.description,
+              values: meal.values,
+              index: meal.index,
+              type: meal.type,
+              user_id: credentials.user_id,
+              language_code: meal.languageCode,
+              client_id: meal.clientId,
+              made_at: meal.madeAt,
+            }),
+          ),
+        }),
+        () => client.saveKeptCalories(meal, false),
+      );
+    },
+
     /** Sends the whole entry as the caller holds it. */
     updateCalories(entry: CalorieEntry, renew = true): Promise<unknown> {
       return authorised(
@@ -453,6 +489,20 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
           body: fields({ level: String(level), user_id: credentials.user_id }),
         }),
         () => client.saveWater(level, false),
+      );
+    },
+
+    /** The day's water as set on the device at `madeAt` (ms since 1970), which dates it. */
+    saveKeptWater(level: number | string, madeAt: number, renew = true): Promise<unknown> {
+      return authorised(
+        renew,
+        (credentials) => ({
+          method: "PUT",
+          path: "/water",
+          zoned: true,
+          body: fields({ level: String(level), user_id: credentials.user_id, made_at: madeAt }),
+        }),
+        () => client.saveKeptWater(level, madeAt, false),
       );
     },
 

@@ -37,9 +37,11 @@ export class ApiService {
   static fetchDailyVideo = apiClient.fetchDailyVideo;
   static fetchGreetingVideo = apiClient.fetchGreetingVideo;
   static saveCalories = apiClient.saveCalories;
+  static saveKeptCalories = apiClient.saveKeptCalories;
   static updateCalories = apiClient.updateCalories;
   static deleteCalories = apiClient.deleteCalories;
   static fetchWater = apiClient.fetchWater;
   static saveWater = apiClient.saveWater;
+  static saveKeptWater = apiClient.saveKeptWater;
   static updateWater = apiClient.updateWater;
 }

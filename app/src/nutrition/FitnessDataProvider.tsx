@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
 import type { ApiClient } from "../api/apiClient";
 import { createFitnessData, type FitnessData } from "./fitnessData";
 
@@ -15,6 +15,8 @@ export function FitnessDataProvider({
   value?: FitnessData;
 }) {
   const [made] = useState(() => value ?? createFitnessData(api));
+  // What waits on the device is sent while the profile's screens live.
+  useEffect(() => made.start(), [made]);
   return <FitnessDataContext.Provider value={made}>{children}</FitnessDataContext.Provider>;
 }
 

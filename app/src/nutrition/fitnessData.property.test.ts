@@ -39,6 +39,8 @@ function answering(value: () => unknown): NutritionApi {
     saveCalories: reply,
     updateCalories: reply,
     deleteCalories: reply,
+    saveKeptCalories: reply,
+    saveKeptWater: reply,
   };
 }
 

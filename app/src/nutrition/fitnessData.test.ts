@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiService } from "../api/apiService";
 import { Utilities } from "../app/utilities";
 import { setPageOrigin } from "../platform/environmentNode";
+import { KeyStorage } from "../storage/keyStorage";
 import { backendMeals, signedInDiary, storedMeal } from "../testing/diary";
 import { startRecordingBackend, unreachableOrigin } from "../testing/recordingBackend";
 import { startTestBackend, withTestBackendPerFile } from "../testing/testBackend";
@@ -151,12 +152,13 @@ describe("meals", () => {
     expect(await backendMeals()).toEqual([]);
   });
 
+  // Offline the removal waits on the device (the offline tests); a failure of another kind is logged.
   it("logs a failed removal and keeps the maps", async () => {
     const { fitnessData } = await signedInDiary();
     const meal = await storedMeal();
     await fitnessData.fetchFitnessData();
     const before = fitnessData.store.getState();
-    setPageOrigin(await unreachableOrigin());
+    await KeyStorage.clearCredentials();
     await fitnessData.removeCalories(meal.id);
     expect(fitnessData.store.getState()).toBe(before);
     expect(device.log().lines.at(-1)?.text).toMatch(/^Failed to delete calorie entry: /);
@@ -219,12 +221,12 @@ describe("water", () => {
     expect(((await ApiService.fetchWater()) as unknown[]).length).toBe(1);
   });
 
-  it("leaves the maps as they were when the backend cannot be reached", async () => {
+  // Water and meals typed by hand wait on the device offline (the offline tests); a calculation cannot.
+  it("leaves the maps as they were when a calculation cannot reach the backend", async () => {
     const { fitnessData } = await signedInDiary();
     await fitnessData.fetchFitnessData();
     const before = fitnessData.store.getState();
     setPageOrigin(await unreachableOrigin());
-    await expect(fitnessData.saveWater(1)).rejects.toThrow();
     await expect(fitnessData.saveNewCalories("eggs", null, 0, "b", "en")).rejects.toThrow();
     expect(fitnessData.store.getState()).toBe(before);
   });

@@ -4,6 +4,7 @@ import type { ApiClient } from "../api/apiClient";
 import { apiClient } from "../api/apiService";
 import { type VersionCheck, versionCheck } from "../api/versionCheck";
 import { type KeptCatalogue, keptCatalogue } from "../catalogue/keptCatalogue";
+import { type KeptDiaries, keptDiaries } from "../nutrition/keptDiary";
 import { preferenceStore } from "../storage/configStorage";
 import type { CredentialStore } from "../storage/credentialStore";
 import { credentialStore, userSession } from "../storage/keyStorage";
@@ -24,6 +25,8 @@ export interface AppServices {
   api: ApiClient;
   versionCheck: VersionCheck;
   keptCatalogue: KeptCatalogue;
+  /** Each user's latest diary days and the changes made offline. */
+  keptDiaries: KeptDiaries;
 }
 
 /**
@@ -40,5 +43,6 @@ export function createAppServices(): AppServices {
     api: apiClient,
     versionCheck,
     keptCatalogue,
+    keptDiaries,
   };
 }

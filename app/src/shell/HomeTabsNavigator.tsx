@@ -9,6 +9,8 @@ import type { TabIconProps } from "../components/icons/iconProps";
 import { ProfileIcon } from "../components/icons/ProfileIcon";
 import { RecipesIcon } from "../components/icons/RecipesIcon";
 import type { HomeTabName, HomeTabsParamList } from "../navigation/routes";
+import { FitnessDataProvider } from "../nutrition/FitnessDataProvider";
+import { useServices } from "../services/ServicesContext";
 import { CategoriesStackNavigator } from "./CategoriesStackNavigator";
 import { homeTabs } from "./homeTabs";
 import { ProfileStackNavigator } from "./ProfileStackNavigator";
@@ -38,32 +40,39 @@ const tabScene =
     ? ({ children }: { children: ReactNode }) => <TabScene>{children}</TabScene>
     : undefined;
 
-/** The home tabs; each tab's label is its title in the current language. */
+/**
+ * The home tabs; each tab's label is its title in the current language. The nutrition data service lives
+ * as long as they do (a reset of the navigation makes them anew), so what the diary kept waiting on the
+ * device is sent from the start, before the profile tab is first opened.
+ */
 export function HomeTabsNavigator() {
+  const { api } = useServices();
   return (
-    <Tabs.Navigator
-      screenLayout={tabScene}
-      screenOptions={({ route }) => ({
-        headerShown: false,
-        tabBarActiveTintColor: theme.accentTextColor,
-        tabBarInactiveTintColor: theme.textSecondaryColor,
-        tabBarAllowFontScaling: true,
-        tabBarLabelStyle: styles.label,
-        tabBarStyle: isTabBarShown(getFocusedRouteNameFromRoute(route)) ? styles.bar : styles.hidden,
-      })}
-    >
-      {homeTabs().map((tab) => {
-        const { stack, icon: Icon } = tabContent[tab.name];
-        return (
-          <Tabs.Screen
-            key={tab.name}
-            name={tab.name}
-            component={stack}
-            options={{ title: tab.title, tabBarIcon: ({ color }) => <Icon fill={color} /> }}
-          />
-        );
-      })}
-    </Tabs.Navigator>
+    <FitnessDataProvider api={api}>
+      <Tabs.Navigator
+        screenLayout={tabScene}
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarActiveTintColor: theme.accentTextColor,
+          tabBarInactiveTintColor: theme.textSecondaryColor,
+          tabBarAllowFontScaling: true,
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: isTabBarShown(getFocusedRouteNameFromRoute(route)) ? styles.bar : styles.hidden,
+        })}
+      >
+        {homeTabs().map((tab) => {
+          const { stack, icon: Icon } = tabContent[tab.name];
+          return (
+            <Tabs.Screen
+              key={tab.name}
+              name={tab.name}
+              component={stack}
+              options={{ title: tab.title, tabBarIcon: ({ color }) => <Icon fill={color} /> }}
+            />
+          );
+        })}
+      </Tabs.Navigator>
+    </FitnessDataProvider>
   );
 }
 

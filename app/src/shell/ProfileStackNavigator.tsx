@@ -1,12 +1,10 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { t } from "../app/translations";
 import type { ProfileStackParamList } from "../navigation/routes";
-import { FitnessDataProvider } from "../nutrition/FitnessDataProvider";
 import { CalculateCalorie } from "../screens/nutrition/calculateCalorie/CalculateCalorie";
 import { EditCalories } from "../screens/nutrition/editCalories/EditCalories";
 import { SaveCalories } from "../screens/nutrition/saveCalories/SaveCalories";
 import { ProfileHome } from "../screens/profile/profileHome/ProfileHome";
-import { useServices } from "../services/ServicesContext";
 import { navigationBarHeader } from "./headers";
 import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackScreens";
 
@@ -27,18 +25,15 @@ const routeOptions: RouteOptionsTable<ProfileStackParamList> = {
 };
 
 /**
- * The profile tab's stack: the profile with its day view, and the meal screens. Its screens share one
- * nutrition data service, which goes when the stack goes.
+ * The profile tab's stack: the profile with its day view, and the meal screens. Its screens share the one
+ * nutrition data service of the home tabs.
  */
 export function ProfileStackNavigator() {
-  const { api } = useServices();
   return (
-    <FitnessDataProvider api={api}>
-      <Stack.Navigator
-        initialRouteName={firstRoute(routeOptions, profileScreens) as keyof ProfileStackParamList}
-      >
-        {stackScreens(Stack, profileScreens, routeOptions)}
-      </Stack.Navigator>
-    </FitnessDataProvider>
+    <Stack.Navigator
+      initialRouteName={firstRoute(routeOptions, profileScreens) as keyof ProfileStackParamList}
+    >
+      {stackScreens(Stack, profileScreens, routeOptions)}
+    </Stack.Navigator>
   );
 }

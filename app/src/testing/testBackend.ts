@@ -25,6 +25,10 @@ export interface TestBackend {
   dataDir: string;
   /** The mails the server has written to its outbox, oldest first, each as its raw text. */
   outbox(): Promise<string[]>;
+  /** Stops the server and keeps its data: requests meanwhile find nothing listening. */
+  pause(): Promise<void>;
+  /** Starts the server again on the same address and data. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -36,16 +40,19 @@ export async function startTestBackend(settings: BackendSettings = {}): Promise<
     buildServer(input: BackendSettings): Promise<BuiltServer>;
   };
   const dataDir = mkdtempSync(join(tmpdir(), "app-test-backend-"));
-  const app = await buildServer({
-    dataDir,
-    webDir: join(dataDir, "no-web-build"),
-    host: "127.0.0.1",
-    port: 0,
-    logLevel: "silent",
-    // Tests sign in far more often than a person; the limits themselves are the server's own tests' concern.
-    rateLimits: { token: 1000, register: 1000, reset: 1000 },
-    ...settings,
-  });
+  const build = () =>
+    buildServer({
+      dataDir,
+      webDir: join(dataDir, "no-web-build"),
+      host: "127.0.0.1",
+      port: 0,
+      logLevel: "silent",
+      // Tests sign in far more often than a person; the limits themselves are the server's own tests' concern.
+      rateLimits: { token: 1000, register: 1000, reset: 1000 },
+      ...settings,
+    });
+  let app = await build();
+  let running = true;
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${address.port}`;
@@ -68,9 +75,22 @@ export async function startTestBackend(settings: BackendSettings = {}): Promise<
       }
       return files.map((file) => readFileSync(join(folder, file), "utf8"));
     },
+    async pause() {
+      if (!running) return;
+      running = false;
+      await app.close();
+    },
+    async resume() {
+      if (running) return;
+      app = await build();
+      // The port was this server's a moment ago; the app's address names it.
+      await app.listen({ port: address.port, host: "127.0.0.1" });
+      running = true;
+    },
     async stop() {
       setPageOrigin(null);
-      await app.close();
+      if (running) await app.close();
+      running = false;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

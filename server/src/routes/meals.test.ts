@@ -358,6 +358,88 @@ describe("the day limits", () => {
   });
 });
 
+describe("entries a device kept while offline", () => {
+  const values = JSON.stringify({ Calories: "300", Carbs: "30", Fat: "10", Protein: "20" });
+  const clientId = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
+  const list = async (user: TestUser, path = "/api/calories") =>
+    (await server.inject({ method: "GET", url: path, headers: user.auth })).json() as Array<{
+      id: number;
+      created_at: string;
+    }>;
+
+  it("store a meal once under its client id: a second send answers the first entry, even once the day is full", async () => {
+    const user = await server.user();
+    const first = await newMeal(user, { text: values, type: "m", index: 3, client_id: clientId(1) });
+    expect(first.statusCode).toBe(200);
+    const again = await newMeal(user, { text: values, type: "m", index: 3, client_id: clientId(1) });
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(first.json());
+    // The rest of the day's extra meals, then the first sent once more: still its entry, not "day full".
+    for (let n = 2; n <= 4; n++)
+      expect((await newMeal(user, { text: values, type: "m", client_id: clientId(n) })).statusCode).toBe(200);
+    expect((await newMeal(user, { text: values, type: "m", client_id: clientId(5) })).statusCode).toBe(400);
+    expect((await newMeal(user, { text: values, type: "m", client_id: clientId(1) })).json()).toEqual(
+      first.json(),
+    );
+    expect(await list(user)).toHaveLength(4);
+    // Another account's entry under the same client id is its own.
+    const other = await server.user();
+    const theirs = await newMeal(other, { text: values, type: "m", client_id: clientId(1) });
+    expect(theirs.statusCode).toBe(200);
+    expect(theirs.json().id).not.toBe(first.json().id);
+  });
+
+  it("store concurrent sends of one client id once", async () => {
+    const user = await server.user();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => newMeal(user, { text: values, client_id: clientId(9) })),
+    );
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(6).fill(200));
+    expect(new Set(answers.map((answer) => answer.json().id)).size).toBe(1);
+    expect(await list(user)).toHaveLength(1);
+  });
+
+  it("are dated by when they were made, a time ahead of the server's as now, and refused when too old", async () => {
+    const user = await server.user();
+    const hour = 3_600_000;
+    const day = 24 * hour;
+    const rigaDate = (ms: number) => new Date(ms).toLocaleDateString("sv-SE", { timeZone: "Europe/Riga" });
+    const cases: Array<[string, number, string | null]> = [
+      ["made two days ago", Date.now() - 2 * day, rigaDate(Date.now() - 2 * day)],
+      ["made an hour ahead of the server's clock", Date.now() + hour, rigaDate(Date.now())],
+      ["made eight days ago", Date.now() - 8 * day, null],
+    ];
+    for (const [what, madeAt, date] of cases) {
+      const meal = await newMeal(user, { text: values, type: "s", made_at: madeAt });
+      const water = await server.inject({
+        method: "PUT",
+        url: "/api/water",
+        headers: user.auth,
+        payload: { level: "1", made_at: madeAt },
+      });
+      for (const answer of [meal, water]) {
+        if (date === null) {
+          expect(answer.statusCode, what).toBe(400);
+          expect(answer.json(), what).toEqual({ detail: "The entry was made too long ago to be added" });
+        } else {
+          expect(answer.statusCode, what).toBe(200);
+          expect(answer.json().created_at.slice(0, 10), what).toBe(date);
+        }
+      }
+    }
+    expect(await list(user)).toHaveLength(2);
+    expect(await list(user, "/api/water")).toHaveLength(2);
+  });
+
+  it("refuse a client id that is no UUID in lower case", async () => {
+    const user = await server.user();
+    for (const id of ["1", `aaaaaaaa${clientId(1).slice(8)}`.toUpperCase(), `${clientId(1)}0`]) {
+      expect((await newMeal(user, { text: values, client_id: id })).statusCode, id).toBe(400);
+    }
+    expect(await list(user)).toEqual([]);
+  });
+});
+
 describe("the list of meal entries", () => {
   it("is whole when asked as the app asks, and comes in linked pages when a client asks for pages", async () => {
     const user = await server.user();

@@ -16,7 +16,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod/mini";
 import { requireOwner, signedIn } from "../auth/guard.js";
-import { entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../localTime.js";
+import { entryMoment, entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../localTime.js";
 import type { NutritionEstimator } from "../nutrition/estimator.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
@@ -107,6 +107,11 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
       const account = signedIn(request);
       const body = request.body;
       requireSameUser(account, body.user_id);
+      // A device sending again an entry it made offline gets the one stored the first time.
+      if (body.client_id !== undefined) {
+        const made = await store.meals.byClientId(account.id, body.client_id);
+        if (made) return mealEntry(made);
+      }
       const calculated = body.text === null || body.text === undefined;
       const limit = entriesPerDay[body.type];
       const fields = {
@@ -118,7 +123,7 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
         recalculate: calculated ? 1 : 0,
       };
       const createdAt = localIsoTime(
-        new Date(),
+        entryMoment(body.made_at),
         entryTimeZone(request.headers[TIME_ZONE_HEADER], settings.timeZone),
       );
       const dayFull = () =>
@@ -126,7 +131,7 @@ export function mealRoutes(app: FastifyInstance, services: Services): void {
       // Checked before the estimate too, so a full day costs no calculation.
       if ((await store.meals.countOnDay(account.id, body.type, createdAt)) >= limit) throw dayFull();
       fields.text = calculated ? await calculate(estimator, body.context, body.language_code) : body.text!;
-      const meal = await store.meals.create(account.id, fields, createdAt, limit);
+      const meal = await store.meals.create(account.id, fields, createdAt, limit, body.client_id);
       if (!meal) throw dayFull();
       return mealEntry(meal);
     },

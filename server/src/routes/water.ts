@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod/mini";
 import { signedIn } from "../auth/guard.js";
-import { entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../localTime.js";
+import { entryMoment, entryTimeZone, localIsoTime, TIME_ZONE_HEADER } from "../localTime.js";
 import { refuse } from "../refusal.js";
 import type { Services } from "../services.js";
 import type { Account, Water } from "../store/types.js";
@@ -45,7 +45,7 @@ export function waterRoutes(app: FastifyInstance, services: Services): void {
     {
       schema: {
         body: newWaterSchema,
-        response: { 200: waterEntrySchema },
+        response: { 200: waterEntrySchema, 400: detailSchema },
       },
     },
     async (request) => {
@@ -54,7 +54,10 @@ export function waterRoutes(app: FastifyInstance, services: Services): void {
       const water = await store.water.create(
         account.id,
         request.body.level,
-        localIsoTime(new Date(), entryTimeZone(request.headers[TIME_ZONE_HEADER], settings.timeZone)),
+        localIsoTime(
+          entryMoment(request.body.made_at),
+          entryTimeZone(request.headers[TIME_ZONE_HEADER], settings.timeZone),
+        ),
       );
       return waterEntry(water);
     },

@@ -58,6 +58,7 @@ const tables: Table[] = [
       ["language_code", "text"],
       ["recalculate", "int"],
       ["created_at", "text"],
+      ["client_id", "text"],
     ],
   },
   {

@@ -360,6 +360,32 @@ describe.each(kinds)("the %s store", (_kind, open) => {
       expect(await store.meals.list(id)).toHaveLength(5);
     });
 
+    it("stores a meal once under a client id of its account, also when it comes again at once or on a full day", async () => {
+      const { id } = await account();
+      const day = "2025-02-05T09:00:00+02:00";
+      const sent = await Promise.all(
+        Array.from({ length: 8 }, () => store.meals.create(id, meal("Kept offline"), day, 2, uuid(1))),
+      );
+      const first = sent[0]!;
+      expect(first).toMatchObject({ context: "Kept offline", accountId: id, createdAt: day });
+      expect(sent).toEqual(Array(8).fill(first));
+      expect(await store.meals.byClientId(id, uuid(1))).toEqual(first);
+      expect(await store.meals.create(id, meal("Other"), day, 2, uuid(2))).not.toBeNull();
+      // The day is full now: a new client id is refused, the first one still answers its entry.
+      expect(await store.meals.create(id, meal("Third"), day, 2, uuid(3))).toBeNull();
+      expect(await store.meals.create(id, meal("Changed"), day, 2, uuid(1))).toEqual(first);
+      expect(await store.meals.create(id, meal("No id"), day, 2)).toBeNull();
+      // Entries without a client id do not meet each other; another account's client ids are its own.
+      const other = await account();
+      expect(await store.meals.create(other.id, meal("A"), day, 9)).not.toBeNull();
+      expect(await store.meals.create(other.id, meal("B"), day, 9)).not.toBeNull();
+      const theirs = await store.meals.create(other.id, meal("Theirs"), day, 9, uuid(1));
+      expect(theirs?.id).not.toBe(first.id);
+      expect(await store.meals.byClientId(other.id, uuid(2))).toBeNull();
+      expect((await store.meals.list(id)).map((m) => m.context)).toEqual(["Kept offline", "Other"]);
+      expect(await store.meals.list(other.id)).toHaveLength(3);
+    });
+
     it("keeps a day's entries of a type within the limit when an update changes an entry's type, also at once", async () => {
       const { id } = await account();
       const day = "2025-03-01T09:00:00+02:00";

@@ -98,9 +98,20 @@ export interface MealStore {
    * long as the revision does.
    */
   diaryRevision(accountId: number): Promise<number>;
-  /** Null, and nothing stored, when the day already holds `dayLimit` entries of the type. */
-  create(accountId: number, fields: MealFields, createdAt: string, dayLimit: number): Promise<Meal | null>;
+  /**
+   * Null, and nothing stored, when the day already holds `dayLimit` entries of the type. With a client id
+   * the account has used before, the entry stored under it comes back unchanged, whatever the day holds now.
+   */
+  create(
+    accountId: number,
+    fields: MealFields,
+    createdAt: string,
+    dayLimit: number,
+    clientId?: string,
+  ): Promise<Meal | null>;
   byId(id: number): Promise<Meal | null>;
+  /** The account's entry made under the client id (a device's id of an entry it made offline). */
+  byClientId(accountId: number, clientId: string): Promise<Meal | null>;
   /**
    * "day-full", and nothing changed, when the entry takes a new type of which its day already holds
    * `dayLimit` entries.

@@ -200,6 +200,13 @@ export const en = {
   "Download my data": "Download my data",
   "Failed to download your data": "Failed to download your data",
   "Offline: showing the last loaded plans": "Offline: showing the last loaded plans",
+  "Offline: showing the last loaded diary": "Offline: showing the last loaded diary",
+  "Calculating needs a connection: enter the values by hand, or try again online":
+    "Calculating needs a connection: enter the values by hand, or try again online",
+  "A meal entered offline was not saved: this day already holds the most meals of its kind":
+    "A meal entered offline was not saved: this day already holds the most meals of its kind",
+  "A change made offline was not saved: the server refused it":
+    "A change made offline was not saved: the server refused it",
   restBreak_plural_one: "Take a break for {{count}} minutes and continue",
   restBreak_plural_few: "Take a break for {{count}} minutes and continue",
   restBreak_plural_many: "Take a break for {{count}} minutes and continue",

@@ -204,6 +204,13 @@ export const lv = {
   "Download my data": "Lejupielādēt manus datus",
   "Failed to download your data": "Neizdevās lejupielādēt tavus datus",
   "Offline: showing the last loaded plans": "Bezsaistē: rādīti pēdējie ielādētie plāni",
+  "Offline: showing the last loaded diary": "Bezsaistē: rādīta pēdējā ielādētā dienasgrāmata",
+  "Calculating needs a connection: enter the values by hand, or try again online":
+    "Aprēķinam vajag savienojumu: ievadi vērtības pats vai mēģini vēlreiz tiešsaistē",
+  "A meal entered offline was not saved: this day already holds the most meals of its kind":
+    "Bezsaistē ievadītā maltīte netika saglabāta: šajā dienā jau ir visvairāk šāda veida maltīšu",
+  "A change made offline was not saved: the server refused it":
+    "Bezsaistē veiktā izmaiņa netika saglabāta: serveris to atteica",
   restBreak_plural_one: "Atpūties {{count}} minūti un turpini",
   restBreak_plural_few: "Atpūties {{count}} minūtes un turpini",
   restBreak_plural_many: "Atpūties {{count}} minūtes un turpini",

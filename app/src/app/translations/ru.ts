@@ -204,6 +204,13 @@ export const ru = {
   "Download my data": "Скачать мои данные",
   "Failed to download your data": "Не удалось скачать ваши данные",
   "Offline: showing the last loaded plans": "Нет сети: показаны последние загруженные планы",
+  "Offline: showing the last loaded diary": "Нет сети: показан последний загруженный дневник",
+  "Calculating needs a connection: enter the values by hand, or try again online":
+    "Для расчёта нужна сеть: введите значения вручную или попробуйте снова онлайн",
+  "A meal entered offline was not saved: this day already holds the most meals of its kind":
+    "Приём пищи, введённый без сети, не сохранён: в этот день уже больше всего приёмов такого вида",
+  "A change made offline was not saved: the server refused it":
+    "Изменение, сделанное без сети, не сохранено: сервер его отклонил",
   restBreak_plural_one: "Отдохните {{count}} минуту и продолжайте",
   restBreak_plural_few: "Отдохните {{count}} минуты и продолжайте",
   restBreak_plural_many: "Отдохните {{count}} минут и продолжайте",

@@ -56,8 +56,8 @@ function placeholders(text: string): string[] {
 }
 
 describe("the English table", () => {
-  it("holds 208 keys", () => {
-    expect(Object.keys(english)).toHaveLength(208);
+  it("holds 212 keys", () => {
+    expect(Object.keys(english)).toHaveLength(212);
   });
 
   it("maps every key but the symbolic ones onto itself", () => {

@@ -1,5 +1,5 @@
 import { type MealRow, toMeal } from "../rows.js";
-import { dayBounds, type MealStore } from "../types.js";
+import { dayBounds, type Meal, type MealStore } from "../types.js";
 import { type Pool, type Queryable, transaction } from "./database.js";
 
 /** Entries of the type on the calendar day written at the start of `createdAt`. */
@@ -14,6 +14,14 @@ async function countOnDay(
     [accountId, type, createdAt.slice(0, 10)],
   );
   return rows[0]?.count ?? 0;
+}
+
+async function byClientId(db: Queryable, accountId: number, clientId: string): Promise<Meal | null> {
+  const { rows } = await db.query<MealRow>("SELECT * FROM meals WHERE account_id = $1 AND client_id = $2", [
+    accountId,
+    clientId,
+  ]);
+  return toMeal(rows[0]);
 }
 
 export function postgresMeals(pool: Pool): MealStore {
@@ -47,14 +55,20 @@ export function postgresMeals(pool: Pool): MealStore {
     countOnDay(accountId, type, createdAt) {
       return countOnDay(pool, accountId, type, createdAt);
     },
-    create(accountId, fields, createdAt, dayLimit) {
+    create(accountId, fields, createdAt, dayLimit, clientId) {
       return transaction(pool, async (client) => {
-        // Creates of one account wait for each other here, so that two at once cannot both take the last slot.
+        // Creates of one account wait for each other here, so that two at once cannot both take the last
+        // slot, nor both store one client id.
         await client.query("SELECT 1 FROM accounts WHERE id = $1 FOR NO KEY UPDATE", [accountId]);
+        if (clientId !== undefined) {
+          const made = await byClientId(client, accountId, clientId);
+          if (made) return made;
+        }
         if ((await countOnDay(client, accountId, fields.type, createdAt)) >= dayLimit) return null;
         const { rows } = await client.query<MealRow>(
-          `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING *`,
+          `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at,
+             client_id)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING *`,
           [
             accountId,
             fields.context,
@@ -64,6 +78,7 @@ export function postgresMeals(pool: Pool): MealStore {
             fields.languageCode,
             fields.recalculate,
             createdAt,
+            clientId ?? null,
           ],
         );
         return toMeal(rows[0]);
@@ -79,6 +94,9 @@ export function postgresMeals(pool: Pool): MealStore {
     async byId(id) {
       const { rows } = await pool.query<MealRow>("SELECT * FROM meals WHERE id = $1", [id]);
       return toMeal(rows[0]);
+    },
+    byClientId(accountId, clientId) {
+      return byClientId(pool, accountId, clientId);
     },
     update(id, fields, dayLimit) {
       return transaction(pool, async (client) => {

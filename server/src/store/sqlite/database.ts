@@ -198,6 +198,12 @@ const migrations: string[] = [
     UPDATE accounts SET diary_revision = diary_revision + 1 WHERE id = NEW.account_id;
   END;
   `,
+  // An entry made on a device while offline carries an id of the device's making, so that sending it
+  // again (its answer lost) gives back the entry stored the first time instead of a second one.
+  `
+  ALTER TABLE meals ADD COLUMN client_id TEXT;
+  CREATE UNIQUE INDEX meals_by_client ON meals (account_id, client_id);
+  `,
 ];
 
 /** "full" syncs every commit, so an acknowledged write survives a power loss; "normal" only a crash. */

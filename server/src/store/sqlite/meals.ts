@@ -20,9 +20,13 @@ export function sqliteMeals(db: Db): MealStore {
      FROM meals WHERE account_id = ?`,
   );
   const byId = db.prepare<[number], MealRow>("SELECT * FROM meals WHERE id = ?");
+  const byClientId = db.prepare<[number, string], MealRow>(
+    "SELECT * FROM meals WHERE account_id = ? AND client_id = ?",
+  );
   const insert = db.prepare(
-    `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO meals (account_id, context, text, slot_index, type, language_code, recalculate, created_at,
+       client_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const update = db.prepare(
     `UPDATE meals SET context = ?, text = ?, slot_index = ?, type = ?, language_code = ?, recalculate = ?
@@ -38,7 +42,17 @@ export function sqliteMeals(db: Db): MealStore {
   const count = (accountId: number, type: string, createdAt: string) =>
     countOnDay.get(accountId, type, createdAt.slice(0, 10))?.count ?? 0;
   const create = db.transaction(
-    (accountId: number, fields: MealFields, createdAt: string, dayLimit: number): Meal | null => {
+    (
+      accountId: number,
+      fields: MealFields,
+      createdAt: string,
+      dayLimit: number,
+      clientId: string | null,
+    ): Meal | null => {
+      if (clientId !== null) {
+        const made = toMeal(byClientId.get(accountId, clientId));
+        if (made) return made;
+      }
       if (count(accountId, fields.type, createdAt) >= dayLimit) return null;
       const { lastInsertRowid } = insert.run(
         accountId,
@@ -49,6 +63,7 @@ export function sqliteMeals(db: Db): MealStore {
         fields.languageCode,
         fields.recalculate,
         createdAt,
+        clientId,
       );
       return toMeal(byId.get(Number(lastInsertRowid)));
     },
@@ -88,14 +103,17 @@ export function sqliteMeals(db: Db): MealStore {
     async countOnDay(accountId, type, createdAt) {
       return count(accountId, type, createdAt);
     },
-    async create(accountId, fields, createdAt, dayLimit) {
-      return create(accountId, fields, createdAt, dayLimit);
+    async create(accountId, fields, createdAt, dayLimit, clientId) {
+      return create(accountId, fields, createdAt, dayLimit, clientId ?? null);
     },
     async diaryRevision(accountId) {
       return revision.get(accountId)?.diary_revision ?? 0;
     },
     async byId(id) {
       return toMeal(byId.get(id));
+    },
+    async byClientId(accountId, clientId) {
+      return toMeal(byClientId.get(accountId, clientId));
     },
     async update(id, fields, dayLimit) {
       return change(id, fields, dayLimit);

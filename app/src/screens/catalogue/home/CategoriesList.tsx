@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
 import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
+import { OfflineLine } from "../../../components/OfflineLine";
 import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
@@ -14,7 +16,6 @@ import { useServices } from "../../../services/ServicesContext";
 import { AccountHeader } from "./AccountHeader";
 import { CategoryRowsList } from "./CategoryRowsList";
 import { createCategoriesListModel, greetedName } from "./categoriesListModel";
-import { OfflineLine } from "./OfflineLine";
 
 const TAB_BAR_HEIGHT = 80;
 
@@ -57,7 +58,7 @@ export function CategoriesList({ navigation }: Props) {
 
   return (
     <View style={styles.screen}>
-      {offline ? <OfflineLine top={insets.top} /> : null}
+      {offline ? <OfflineLine text={t("Offline: showing the last loaded plans")} top={insets.top} /> : null}
       <AccountHeader name={name} top={offline ? 0 : insets.top} />
       <CategoryRowsList
         rows={rows}

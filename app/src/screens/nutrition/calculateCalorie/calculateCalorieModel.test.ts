@@ -7,7 +7,7 @@ import type { MealEntry } from "../../../nutrition/types";
 import { setPageOrigin } from "../../../platform/environmentNode";
 import { backendMeals, signedInDiary, storedMeal } from "../../../testing/diary";
 import { modelWithHarness } from "../../../testing/modelHarness";
-import { unreachableOrigin } from "../../../testing/recordingBackend";
+import { startRecordingBackend, unreachableOrigin } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { createCalculateCalorieModel } from "./calculateCalorieModel";
 
@@ -147,18 +147,41 @@ describe("calculating", () => {
     expect(harness.isBusy()).toBe(false);
   });
 
-  it("says Calculation Failed when the backend cannot be reached, and keeps the text", async () => {
+  it.each([
+    ["en", "Calculating needs a connection: enter the values by hand, or try again online"],
+    ["lv", "Aprēķinam vajag savienojumu: ievadi vērtības pats vai mēģini vēlreiz tiešsaistē"],
+    ["ru", "Для расчёта нужна сеть: введите значения вручную или попробуйте снова онлайн"],
+  ] as const)(
+    "says in %s that a calculation needs the backend when it cannot be reached, and keeps the text",
+    async (language, line) => {
+      const { fitnessData } = await signedInDiary();
+      switchLanguage(language);
+      const { harness, model } = calculator(fitnessData, newBreakfast);
+      setPageOrigin(await unreachableOrigin());
+      model.setDescription(placeholder);
+      await model.calculate();
+      expect(harness.shownAlerts).toEqual([{ title: line, message: undefined, buttons: [{ text: "OK" }] }]);
+      expect(model.store.getState().description).toBe(placeholder);
+      expect(model.store.getState().entry).toBeNull();
+      expect(harness.busyChanges).toEqual(["show", "hide"]);
+    },
+  );
+
+  it("says Calculation Failed when the backend fails the calculation otherwise", async () => {
     const { fitnessData } = await signedInDiary();
     const { harness, model } = calculator(fitnessData, newBreakfast);
-    setPageOrigin(await unreachableOrigin());
-    model.setDescription(placeholder);
-    await model.calculate();
+    const broken = await startRecordingBackend();
+    try {
+      broken.answer("PUT", "/calories", { status: 500, body: { detail: "broken" } });
+      model.setDescription(placeholder);
+      await model.calculate();
+    } finally {
+      await broken.stop();
+    }
     expect(harness.shownAlerts).toEqual([
       { title: "Calculation Failed", message: undefined, buttons: [{ text: "OK" }] },
     ]);
-    expect(model.store.getState().description).toBe(placeholder);
     expect(model.store.getState().entry).toBeNull();
-    expect(harness.busyChanges).toEqual(["show", "hide"]);
   });
 });
 

@@ -1,6 +1,8 @@
 // The meal calculator: a description in a chosen language that the backend turns into nutrition values
 // and stores, at most a fixed number of times per entry; an entry of an earlier day is only shown.
+
 import { createStore } from "zustand/vanilla";
+import { isUnreachable } from "../../../api/errors";
 import { config } from "../../../app/config";
 import type { Busy } from "../../../app/loading";
 import { showMessage } from "../../../app/messages";
@@ -140,7 +142,9 @@ export function createCalculateCalorieModel(deps: CalculateCalorieDeps) {
         busy.hideLoader();
         showMealFailure(
           alerts,
-          t(statusOf(failure) === 400 ? "Max number of calculations reached" : "Calculation Failed"),
+          isUnreachable(failure)
+            ? t("Calculating needs a connection: enter the values by hand, or try again online")
+            : t(statusOf(failure) === 400 ? "Max number of calculations reached" : "Calculation Failed"),
         );
       }
     },

@@ -3,6 +3,7 @@ import { useStore } from "zustand";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import { Calories, type MealActions } from "./Calories";
 import { DateBar } from "./DateBar";
+import { DiaryNotices } from "./DiaryNotices";
 import { activeDay, type DayNavigation, isEditableDay } from "./dayNavigation";
 import { WaterTrackerBar } from "./WaterTrackerBar";
 
@@ -18,6 +19,7 @@ export function DayView({ fitnessData, dayNavigation, onNewMeal, onEditMeal }: D
   const editable = isEditableDay(day);
   return (
     <View style={styles.view}>
+      <DiaryNotices fitnessData={fitnessData} day={day} />
       <DateBar
         day={day}
         hasPrevious={navigationState.activeIndex > 0}

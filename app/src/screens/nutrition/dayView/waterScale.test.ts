@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiService } from "../../../api/apiService";
 import { Utilities } from "../../../app/utilities";
 import { setPageOrigin } from "../../../platform/environmentNode";
+import { KeyStorage } from "../../../storage/keyStorage";
 import { signedInDiary } from "../../../testing/diary";
 import { createModelHarness } from "../../../testing/modelHarness";
 import { unreachableOrigin } from "../../../testing/recordingBackend";
@@ -52,14 +53,25 @@ describe("the water scale", () => {
     expect(scale.store.getState()).toMatchObject({ selected: 0, entry: { id: odd.id, level: "0.3" } });
   });
 
+  // Offline the level is kept on the device (the service's tests); a failure of another kind is told.
   it("shows a failure's text and keeps the previous state", async () => {
     const { harness, scale, load } = await todaysScale();
     await load();
     await scale.choose(2);
     const before = scale.store.getState();
-    setPageOrigin(await unreachableOrigin());
+    await KeyStorage.clearCredentials();
     await scale.choose(4);
     expect(scale.store.getState()).toEqual(before);
-    expect(harness.shownAlerts).toEqual([{ title: "Alert", message: expect.stringMatching(/^Error: .+/) }]);
+    expect(harness.shownAlerts).toEqual([{ title: "Alert", message: "Error: No Credentials" }]);
+  });
+
+  it("holds the tapped level while the backend cannot be reached", async () => {
+    const { harness, fitnessData, scale, load } = await todaysScale();
+    await load();
+    setPageOrigin(await unreachableOrigin());
+    await scale.choose(4);
+    expect(scale.store.getState()).toMatchObject({ selected: 4, entry: { level: "1.6" } });
+    expect(fitnessData.store.getState()).toMatchObject({ offline: true, waiting: 1 });
+    expect(harness.shownAlerts).toEqual([]);
   });
 });

@@ -125,7 +125,7 @@ describe("saving", () => {
     expect(harness.busyChanges).toEqual(["show", "hide", "show", "hide"]);
   });
 
-  it("updates a held entry in its own language, and shows the box alone without a connection", async () => {
+  it("updates a held entry in its own language, kept on the device without a connection until it returns", async () => {
     const { fitnessData } = await signedInDiary();
     const stored = await storedMeal({
       language_code: "ru",
@@ -147,11 +147,13 @@ describe("saving", () => {
     fill({ Protein: "4" });
     setPageOrigin(await unreachableOrigin());
     await model.save();
-    expect(harness.shownAlerts).toEqual([
-      { title: "Calculation Failed", message: undefined, buttons: [{ text: "OK" }] },
-    ]);
+    expect(harness.shownAlerts).toEqual([]);
+    expect(harness.navigation.calls.at(-1)).toMatchObject({ route: "SaveCalories" });
+    expect(findMeal(fitnessData.store.getState().calories, entry.id)?.values).toMatchObject({ Protein: "4" });
+    expect(fitnessData.store.getState().waiting).toBe(1);
     setPageOrigin(backend().url);
-    await model.save();
+    await fitnessData.sendQueued();
+    expect(fitnessData.store.getState().waiting).toBe(0);
     expect(await backendMeals()).toEqual([
       expect.objectContaining({
         id: entry.id,

@@ -9,7 +9,7 @@ import { nodePhotoPickerCalls, setNodePhotoPicker } from "../../../platform/phot
 import { StorageManager, type WeightRecord } from "../../../storage/storageManager";
 import { registerAccount, storeSignIn } from "../../../testing/accounts";
 import { createModelHarness } from "../../../testing/modelHarness";
-import { unreachableOrigin } from "../../../testing/recordingBackend";
+import { startRecordingBackend, unreachableOrigin } from "../../../testing/recordingBackend";
 import { withTestBackendPerFile } from "../../../testing/testBackend";
 import { activeDay } from "../../nutrition/dayView/dayNavigation";
 import { chartPoints } from "../weightChart/weightChartPoints";
@@ -101,13 +101,35 @@ describe("the profile's one-time load", () => {
 
   it("shows a failed nutrition load as its text and stays usable with the user", async () => {
     await storeSignIn(await registerAccount("Profile_Off"), "Profile_Off");
+    const { harness, model, fitnessData } = profileScreen();
+    // A refusal of the backend, not its absence: a server that answers 500 to the diary.
+    const broken = await startRecordingBackend();
+    try {
+      broken.answer("GET", "/calories", { status: 500, body: { detail: "broken" } });
+      await model.load();
+    } finally {
+      await broken.stop();
+    }
+    expect(model.store.getState().user).toMatchObject({ name: "Profile_Off" });
+    expect(harness.shownAlerts).toEqual([
+      { title: "Alert", message: "Error: Request failed with status code 500" },
+    ]);
+    expect(model.dayNavigation.store.getState().days).toEqual([]);
+    expect(fitnessData.store.getState().offline).toBe(false);
+  });
+
+  it("shows today's empty day under the offline line, without a box, when the backend cannot be reached", async () => {
+    await storeSignIn(await registerAccount("Profile_Off"), "Profile_Off");
     setPageOrigin(await unreachableOrigin());
-    const { harness, model } = profileScreen();
+    const { harness, model, fitnessData } = profileScreen();
     await model.load();
 
     expect(model.store.getState().user).toMatchObject({ name: "Profile_Off" });
-    expect(harness.shownAlerts).toEqual([{ title: "Alert", message: expect.stringMatching(/^Error: /) }]);
-    expect(model.dayNavigation.store.getState().days).toEqual([]);
+    expect(harness.shownAlerts).toEqual([]);
+    const { calories, water, offline } = fitnessData.store.getState();
+    expect([...calories]).toEqual([[Utilities.getTodaysDate(), []]]);
+    expect([...water]).toEqual([[Utilities.getTodaysDate(), null]]);
+    expect(offline).toBe(true);
   });
 });
 

@@ -5,6 +5,8 @@ import { expect, it } from "vitest";
 import { ApiService } from "../../../api/apiService";
 import { keptCatalogue } from "../../../catalogue/keptCatalogue";
 import { dataExport } from "../../../dataExport/dataExport";
+import { createFitnessData } from "../../../nutrition/fitnessData";
+import { keptDiaries } from "../../../nutrition/keptDiary";
 import { fileSystem } from "../../../platform/fileSystem";
 import { ConfigStorage, preferenceStore } from "../../../storage/configStorage";
 import { progressStore, StorageManager } from "../../../storage/storageManager";
@@ -47,6 +49,8 @@ async function userWithEverything(account: TestAccount, avatarPath: string): Pro
   const categories = await ApiService.fetchCategories();
   await ConfigStorage.suggestedPlan(categories);
   await keptCatalogue.keep(categories);
+  await ApiService.saveWater(1.3);
+  await createFitnessData().fetchFitnessData();
   const item = categories[0]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]!;
   await ConfigStorage.storeActiveExerciseId(item.id);
   await StorageManager.storeOrUpdateExercise([{ id: item.id, progress: 100 }]);
@@ -73,6 +77,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
       progress: progressStore,
       preferences: preferenceStore,
       keptCatalogue,
+      keptDiaries,
       dataExport,
     }),
   ).toBe(true);
@@ -96,4 +101,7 @@ it("leaves nothing on the device that names the user, and keeps another user's d
   });
   expect(await ConfigStorage.getLanguage()).toBe("lv");
   expect(await keptCatalogue.read()).not.toBeNull();
+  expect((await keptDiaries.read())?.diary.water).toEqual([
+    [expect.any(String), expect.objectContaining({ user_id: other.userId, level: "1.3" })],
+  ]);
 });

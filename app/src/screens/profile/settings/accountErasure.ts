@@ -1,12 +1,12 @@
 // After an account is deleted, nothing of its user stays on the device: the progress records, the
-// preferences, the kept catalogue, the avatar and an earlier data export. The video cache is shared by
+// preferences, the kept catalogue and diary, the avatar and an earlier data export. The video cache is shared by
 // every user of the device and names nobody, so it stays.
 import { fileSystem } from "../../../platform/fileSystem";
 import { warn } from "../../../platform/log";
 import type { AppServices } from "../../../services/appServices";
 import type { LaterServices } from "../../../services/laterServices";
 
-export type ErasedStores = Pick<AppServices, "progress" | "preferences" | "keptCatalogue"> &
+export type ErasedStores = Pick<AppServices, "progress" | "preferences" | "keptCatalogue" | "keptDiaries"> &
   Pick<LaterServices, "dataExport">;
 
 /**
@@ -15,7 +15,7 @@ export type ErasedStores = Pick<AppServices, "progress" | "preferences" | "keptC
  */
 export async function eraseUserFromDevice(
   userId: number,
-  { progress, preferences, keptCatalogue, dataExport }: ErasedStores,
+  { progress, preferences, keptCatalogue, keptDiaries, dataExport }: ErasedStores,
 ): Promise<boolean> {
   // The avatar's path is in the record, which goes in the next step; read while the user is still active.
   const record = await progress.getActiveUser();
@@ -25,6 +25,7 @@ export async function eraseUserFromDevice(
     ["the progress records", () => progress.forgetUser(userId)],
     ["the preferences", () => preferences.forgetUser(userId)],
     ["the kept catalogue", () => keptCatalogue.forget(userId)],
+    ["the kept diary", () => keptDiaries.forget(userId)],
     ["the data export", () => dataExport.forget()],
   ];
   let whole = true;

@@ -32,7 +32,10 @@ export interface SettingsDependencies {
   /** The profile's user, or null while none is held. */
   user: () => SettingsUser | null;
   closePanel: () => void;
-  services: Pick<AppServices, "api" | "credentials" | "preferences" | "progress" | "keptCatalogue"> &
+  services: Pick<
+    AppServices,
+    "api" | "credentials" | "preferences" | "progress" | "keptCatalogue" | "keptDiaries"
+  > &
     Pick<LaterServices, "dataExport">;
 }
 
