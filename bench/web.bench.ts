@@ -105,7 +105,7 @@ async function whenIdle(context: BrowserContext): Promise<Marks> {
 }
 
 /** A new user: from the navigation to the main thread idle after the start screen became usable. */
-async function newUserStart(url: string): Promise<number> {
+export async function newUserStart(url: string): Promise<number> {
   return withFreshPhone(async (context) => {
     await context.addInitScript({ content: watchPage("") });
     const page = context.pages()[0] ?? (await context.newPage());
@@ -119,7 +119,7 @@ async function newUserStart(url: string): Promise<number> {
 }
 
 /** The browser reopened on `profile`: from the navigation to the first row (or the minimal app's screen). */
-async function reopenedStart(url: string, profile: string, row: string | null): Promise<number> {
+export async function reopenedStart(url: string, profile: string, row: string | null): Promise<number> {
   const context = await openPhone(profile);
   try {
     await context.addInitScript({ content: watchPage(row ?? "") });
