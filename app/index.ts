@@ -1,7 +1,10 @@
-// Process start: the language first, so the first screen is already translated; then the root is
-// registered with the platform; then the crash reporter starts; the platform then builds `App`.
+// Process start: what a signed-in start waits on is set going first (shell/earlyStart); then the language,
+// so the first screen is already translated; then the root is registered with the platform; then the crash
+// reporter starts; the platform then builds `App`.
 import "./src/storage/earlyCredentialRead";
 import "expo";
+// After the platform's runtime, which loads the chunks; before the rest of the app's code runs.
+import "./src/shell/earlyStart";
 import { AppRegistry, Platform } from "react-native";
 import { config, registrationName } from "./src/app/config";
 import { loading } from "./src/app/loading";
@@ -9,19 +12,15 @@ import { initialiseLanguage, prepareLanguage } from "./src/app/translations";
 import { appShell } from "./src/platform/appShell";
 import { crashReporter } from "./src/platform/crashReporter";
 import { push } from "./src/platform/push";
-import { sqlDatabase } from "./src/platform/sqlDatabase";
 import { startNeedsCover } from "./src/screens/account/onboarding/onboardingModel";
 import { App, appServices } from "./src/shell/App";
-import { KeyStorage } from "./src/storage/keyStorage";
-import { databaseName } from "./src/storage/progressSchema";
+import { engineStarting } from "./src/shell/earlyStart";
+import { laterScreens } from "./src/shell/laterScreensChunk";
 
-if (Platform.OS === "web" && !KeyStorage.surelySignedOut()) {
-  // The browser's database engine is a worker with a WebAssembly module to fetch and compile: started
-  // now, it is ready when the start screen's check first asks. A failure is the check's to report.
-  // Where nobody is signed in, that check starts it once the start screen is drawn, which it would only
-  // hold up.
-  sqlDatabase.shared(databaseName).catch(() => undefined);
-}
+// The home screen's code, run while the database engine starts and the start's requests are out; not
+// before the engine's worker is on its way, which running it would hold up. Fetched again where it is
+// needed, if this failed.
+engineStarting?.then(() => laterScreens.fetch()).catch(() => undefined);
 
 initialiseLanguage();
 

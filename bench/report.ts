@@ -5,10 +5,13 @@ export interface Row {
   name: string;
   /** What the baseline is, in a few words. */
   baseline: string;
-  unit: "ms" | "KB" | "req/s";
+  unit: "ms" | "KB" | "req/s" | "score";
   baselineRuns: number[];
   oursRuns: number[];
-  /** The ratio ours / baseline the goal allows; for rates (req/s) the ratio is baseline / ours. */
+  /**
+   * The ratio ours / baseline the goal allows; for figures where more is better (req/s, a score) the ratio
+   * is baseline / ours.
+   */
   target?: number;
 }
 
@@ -30,7 +33,7 @@ export function median(values: readonly number[]): number {
 export function ratios(row: Row): number[] {
   const count = Math.min(row.baselineRuns.length, row.oursRuns.length);
   return Array.from({ length: count }, (_, at) =>
-    row.unit === "req/s"
+    row.unit === "req/s" || row.unit === "score"
       ? row.baselineRuns[at]! / row.oursRuns[at]!
       : row.oursRuns[at]! / row.baselineRuns[at]!,
   );

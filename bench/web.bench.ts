@@ -9,6 +9,8 @@
 //   profile has opened it once, and its time is that of its screen. Also ours at about 60,000 exercise
 //   items beside ours on the demo catalogue, which is where the browser's database engine (wasm, in a
 //   worker) pays for the catalogue.
+// - Heap: the page's JavaScript heap after a new user signed in and the home screen settled, at about
+//   60,000 items beside the demo catalogue: what a large catalogue leaves held in memory.
 // - Script: what the browser fetches before the signed-in home can be drawn: the entry scripts index.html
 //   loads and the chunk of the later screens.
 import { spawnSync } from "node:child_process";
@@ -22,15 +24,15 @@ import { webBuildDir } from "../e2e/harness/paths.js";
 import { precompress } from "../scripts/precompress.mjs";
 import { interleaved, report } from "./report";
 import { syntheticCatalogue } from "./signin.bench";
-import { openPhone, signedInProfile, startBackend, withFreshPhone } from "./webApp";
+import { openPhone, signedInProfile, signInNewUser, startBackend, withFreshPhone } from "./webApp";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const minimalDir = join(__dirname, "minimal-web");
-const minimalBuild = join(minimalDir, "dist");
+export const minimalBuild = join(minimalDir, "dist");
 /** Long tasks must stop for this long before the main thread counts as idle. */
 const quietMs = 2000;
 
-async function buildMinimalApp(): Promise<void> {
+export async function buildMinimalApp(): Promise<void> {
   const sources = ["index.js", "app.json", "package.json"].map(
     (name) => statSync(join(minimalDir, name)).mtimeMs,
   );
@@ -103,7 +105,7 @@ async function whenIdle(context: BrowserContext): Promise<Marks> {
 }
 
 /** A new user: from the navigation to the main thread idle after the start screen became usable. */
-async function newUserStart(url: string): Promise<number> {
+export async function newUserStart(url: string): Promise<number> {
   return withFreshPhone(async (context) => {
     await context.addInitScript({ content: watchPage("") });
     const page = context.pages()[0] ?? (await context.newPage());
@@ -117,7 +119,7 @@ async function newUserStart(url: string): Promise<number> {
 }
 
 /** The browser reopened on `profile`: from the navigation to the first row (or the minimal app's screen). */
-async function reopenedStart(url: string, profile: string, row: string | null): Promise<number> {
+export async function reopenedStart(url: string, profile: string, row: string | null): Promise<number> {
   const context = await openPhone(profile);
   try {
     await context.addInitScript({ content: watchPage(row ?? "") });
@@ -132,6 +134,27 @@ async function reopenedStart(url: string, profile: string, row: string | null): 
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The page's JavaScript heap, in KB, once a new user's sign-in has settled: the home screen's first row
+ * drawn, no long task for a while (the catalogue kept on the device by then), and the garbage collected.
+ */
+async function heapAfterSignIn(url: string, firstRow: string): Promise<number> {
+  return withFreshPhone(async (context) => {
+    await context.addInitScript({ content: watchPage(firstRow) });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signInNewUser(page, url, firstRow);
+    await whenIdle(context);
+    const cdp = await context.newCDPSession(page);
+    try {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+      return usedSize / 1024;
+    } finally {
+      await cdp.detach();
+    }
+  });
 }
 
 /** A profile that has opened the minimal app once. */
@@ -213,6 +236,19 @@ export default async function webBench(): Promise<void> {
       unit: "ms",
       ...atScale,
       target: 1.3,
+    });
+
+    const heap = await interleaved(
+      runs,
+      () => heapAfterSignIn(ours.url, "Strength"),
+      () => heapAfterSignIn(large.url, "Category 1"),
+    );
+    report({
+      name: `web: JS heap after a new user's sign-in, ${synthetic.items} items`,
+      baseline: "the same on the demo catalogue",
+      unit: "KB",
+      ...heap,
+      target: 1.6,
     });
 
     const theirs = entryScript(minimalBuild);

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { sha256 } from "@noble/hashes/sha2.js";
 import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
-import { type BrowserContext, chromium } from "playwright";
+import { type BrowserContext, chromium, type Page } from "playwright";
 import { webBuildDir } from "../e2e/harness/paths.js";
 import { chromiumPath } from "../scripts/chromium.mjs";
 import { buildServer } from "../server/src/app.js";
@@ -88,6 +88,19 @@ export async function withFreshPhone<T>(use: (context: BrowserContext) => Promis
   }
 }
 
+/** A new user registered, then signed in on `page` as a person does, up to the home screen's first row. */
+export async function signInNewUser(page: Page, url: string, firstRow: string): Promise<void> {
+  const user = await registerUser(url);
+  await page.goto(url);
+  await page.getByRole("button", { name: "Start", exact: true }).click();
+  await page.getByLabel("Email").filter({ visible: true }).fill(user.mail);
+  await page.getByLabel("Password").filter({ visible: true }).fill(user.password);
+  // A person's taps are a few hundred milliseconds apart; guarded controls drop one within 100 ms.
+  await page.waitForTimeout(400);
+  await page.getByRole("button", { name: "LOGIN", exact: true }).click();
+  await page.getByRole("heading", { name: firstRow, exact: true }).waitFor({ timeout: 120_000 });
+}
+
 /**
  * A browser profile on disk with a new user signed in and the home screen drawn once, the service worker
  * installed unless service workers are blocked. The caller removes the folder.
@@ -98,18 +111,10 @@ export async function signedInProfile(
   serviceWorkers: "allow" | "block" = "allow",
 ): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), "bench-signed-in-profile-"));
-  const user = await registerUser(url);
   const context = await openPhone(dir, { serviceWorkers });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await page.getByRole("button", { name: "Start", exact: true }).click();
-    await page.getByLabel("Email").filter({ visible: true }).fill(user.mail);
-    await page.getByLabel("Password").filter({ visible: true }).fill(user.password);
-    // A person's taps are a few hundred milliseconds apart; guarded controls drop one within 100 ms.
-    await page.waitForTimeout(400);
-    await page.getByRole("button", { name: "LOGIN", exact: true }).click();
-    await page.getByRole("heading", { name: firstRow, exact: true }).waitFor({ timeout: 120_000 });
+    await signInNewUser(page, url, firstRow);
     if (serviceWorkers === "allow")
       await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated", null, {
         timeout: 60_000,

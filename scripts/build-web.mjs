@@ -4,9 +4,29 @@
 // beside every text or wasm file, so the server sends the smallest form the browser accepts without
 // compressing anything per request.
 import { spawnSync } from "node:child_process";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { precompress } from "./precompress.mjs";
 import { generateServiceWorker } from "./service-worker.mjs";
+
+/**
+ * The page names the chunk of the screens past the start screen, which the app has the browser download
+ * once the start screen is shown (environment.prefetchLaterScripts) and runs only when it is needed.
+ */
+async function prefetchLaterScreens(buildDir) {
+  const scripts = "/_expo/static/js/web/";
+  const chunk = (await readdir(join(buildDir, scripts))).find((name) =>
+    /^LaterScreens-[0-9a-f]+\.js$/.test(name),
+  );
+  if (!chunk) throw new Error(`${buildDir} holds no chunk of the later screens`);
+  const page = join(buildDir, "index.html");
+  const html = await readFile(page, "utf8");
+  if (!html.includes("</head>")) throw new Error(`${page} has no head`);
+  await writeFile(
+    page,
+    html.replace("</head>", `<meta name="app-later-script" content="${scripts}${chunk}" /></head>`),
+  );
+}
 
 const appDir = resolve(new URL("../app", import.meta.url).pathname);
 const args = process.argv.slice(2);
@@ -20,6 +40,7 @@ const exported = spawnSync(
 );
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
+await prefetchLaterScreens(dir);
 const kept = await generateServiceWorker(dir);
 console.log(`Service worker: ${kept.count} files kept for offline use, ${Math.round(kept.size / 1024)} KB`);
 

@@ -50,6 +50,9 @@ export interface WaterEntry {
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
 
+/** How long an answer asked for ahead of its caller waits for it. */
+const aheadAnswerMs = 20_000;
+
 interface Call {
   method: Method;
   path: string;
@@ -147,7 +150,58 @@ function statusOf(failure: unknown): number | null {
  * they sign in again with the stored credentials, store the new token and repeat once.
  */
 export function createApiClient(config: ApiConfig, credentialStore: CredentialStore) {
-  const send = (call: Call) => sendTo(config, call);
+  // Answers asked for ahead of their callers (`askAheadForStart`), by request: each goes to the first
+  // caller that makes the same request (path, body and token alike) while it is fresh, and is then gone.
+  const ahead = new Map<string, Promise<unknown>>();
+  const requestKey = (call: Call) =>
+    JSON.stringify([call.method, call.path, call.body ?? null, call.token ?? null, call.zoned ?? false]);
+
+  function send(call: Call): Promise<unknown> {
+    if (ahead.size > 0) {
+      const key = requestKey(call);
+      const answer = ahead.get(key);
+      if (answer) {
+        ahead.delete(key);
+        return answer;
+      }
+    }
+    return sendTo(config, call);
+  }
+
+  function sendAhead(call: Call): void {
+    const key = requestKey(call);
+    if (ahead.has(key)) return;
+    const answer = sendTo(config, call);
+    // A failure is not kept: the caller may come once the network is back, and then asks afresh.
+    answer.catch(() => {
+      if (ahead.get(key) === answer) ahead.delete(key);
+    });
+    ahead.set(key, answer);
+    // Nobody asked in time (the start went elsewhere): a later caller asks afresh, and a large answer
+    // is not held for nothing.
+    setTimeout(() => {
+      if (ahead.get(key) === answer) ahead.delete(key);
+    }, aheadAnswerMs);
+  }
+
+  const versionCall = (): Call => ({
+    method: "POST",
+    path: "/version",
+    body: {
+      platform: appInfo.platformName(),
+      authorId: String(config.AUTHOR_ID),
+      code: appInfo.versionName(),
+    },
+  });
+  const userCall = (userId: number | string): Omit<Call, "token"> => ({
+    method: "GET",
+    path: `/users/${segment(userId)}`,
+  });
+  const categoriesCall = (): Omit<Call, "token"> => ({
+    method: "GET",
+    path: `/categories/${config.AUTHOR_ID}`,
+  });
+  const dailyVideoCall = (): Omit<Call, "token"> => ({ method: "GET", path: `/daily/${config.AUTHOR_ID}` });
 
   /**
    * Sends an authorised request with the stored token. On 401, and when renewal is allowed, logs in again
@@ -169,6 +223,21 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
   }
 
   const client = {
+    /**
+     * Sends at once, side by side, the requests a start with a signed-in user makes one after another
+     * (the version check, then the account, then the catalogue and the daily video, each once the step
+     * before is done): the calls that make them later get these answers. Never raises.
+     */
+    async askAheadForStart(): Promise<void> {
+      sendAhead(versionCall());
+      const credentials = await credentialStore.getCredentials();
+      const token = credentials?.token;
+      if (!credentials?.user_id || !credentials.password || token === undefined) return;
+      sendAhead({ ...userCall(credentials.user_id), token });
+      sendAhead({ ...categoriesCall(), token });
+      sendAhead({ ...dailyVideoCall(), token });
+    },
+
     /** Renews the token with the stored e-mail address and digest, stores it, and runs the repeat. */
     async handleUnauthorizedError<T>(credentials: Credentials, repeat: () => Promise<T>): Promise<T> {
       const token: unknown = await client.acquireToken(credentials.email, credentials.password ?? "");
@@ -189,15 +258,7 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
     /** true when the running version is supported. */
     async isValidVersion(): Promise<unknown> {
       try {
-        return await send({
-          method: "POST",
-          path: "/version",
-          body: {
-            platform: appInfo.platformName(),
-            authorId: String(config.AUTHOR_ID),
-            code: appInfo.versionName(),
-          },
-        });
+        return await send(versionCall());
       } catch (failure) {
         if (statusOf(failure) === 400) throw new ServerBodyError((failure as HttpError).body);
         throw new MessageError("Failed to validate version");
@@ -237,7 +298,7 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
     async getUserInfoWithCredentials(userId: number | string, renew = true): Promise<UserInfo> {
       return (await authorised(
         renew,
-        () => ({ method: "GET", path: `/users/${segment(userId)}` }),
+        () => userCall(userId),
         () => client.getUserInfoWithCredentials(userId, false),
       )) as UserInfo;
     },
@@ -261,11 +322,7 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
     },
 
     async fetchCategories(renew = true): Promise<Category[]> {
-      return (await authorised(
-        renew,
-        () => ({ method: "GET", path: `/categories/${config.AUTHOR_ID}` }),
-        () => client.fetchCategories(false),
-      )) as Category[];
+      return (await authorised(renew, categoriesCall, () => client.fetchCategories(false))) as Category[];
     },
 
     fetchRecipes(renew = true): Promise<unknown> {
@@ -366,11 +423,7 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
     },
 
     fetchDailyVideo(renew = true): Promise<unknown> {
-      return authorised(
-        renew,
-        () => ({ method: "GET", path: `/daily/${config.AUTHOR_ID}` }),
-        () => client.fetchDailyVideo(false),
-      );
+      return authorised(renew, dailyVideoCall, () => client.fetchDailyVideo(false));
     },
 
     fetchGreetingVideo(renew = true): Promise<unknown> {

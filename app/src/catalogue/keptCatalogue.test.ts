@@ -1,11 +1,12 @@
 import { writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { fileSystem } from "../platform/fileSystem";
-import { KeyStorage } from "../storage/keyStorage";
+import type { FileSystem } from "../platform/fileSystem.types";
+import { KeyStorage, userSession } from "../storage/keyStorage";
 import { signInNewUser } from "../testing/accounts";
 import { fakeCategory } from "../testing/fakeRecords";
 import { withFreshDevicePerTest } from "../testing/freshDevice";
-import { keptCatalogue } from "./keptCatalogue";
+import { createKeptCatalogue, keptCatalogue } from "./keptCatalogue";
 
 const device = withFreshDevicePerTest();
 const at = new Date(Date.UTC(2024, 4, 10, 12));
@@ -51,5 +52,33 @@ describe("the kept catalogue", () => {
     expect(device.log().lines.map((line) => line.text)).toEqual([
       expect.stringMatching(/^Error reading the kept catalogue: /),
     ]);
+  });
+
+  it("writes a catalogue again only when it differs from the one it wrote last, even by a letter", async () => {
+    await signInNewUser();
+    let writes = 0;
+    const counting: FileSystem = {
+      ...fileSystem,
+      write: (path, bytes) => {
+        writes++;
+        return fileSystem.write(path, bytes);
+      },
+    };
+    const kept = createKeptCatalogue(counting, userSession);
+    const first = [fakeCategory({ name: "Strength" })];
+    const sameAgain = structuredClone(first);
+    const oneLetterOff = structuredClone(first);
+    oneLetterOff[0]!.name = "Strengtg";
+    const steps: [string, typeof first, number][] = [
+      ["the first", first, 1],
+      ["the same again", sameAgain, 1],
+      ["one letter off", oneLetterOff, 2],
+      ["the first once more", first, 3],
+    ];
+    for (const [step, tree, written] of steps) {
+      expect(await kept.keep(tree, at), step).toBe(true);
+      expect(writes, step).toBe(written);
+    }
+    expect((await kept.read())?.categories[0]?.name).toBe("Strength");
   });
 });

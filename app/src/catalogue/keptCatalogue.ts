@@ -1,5 +1,6 @@
 // The last catalogue that loaded, kept on the device for each user, so the home screen still has plans to
 // show when the backend cannot be reached (a gym without signal).
+import { textDigest } from "../app/hashing";
 import { fileSystem as deviceFiles } from "../platform/fileSystem";
 import type { FileSystem } from "../platform/fileSystem.types";
 import { error } from "../platform/log";
@@ -40,7 +41,8 @@ function isKeptFile(value: unknown, uid: number): value is KeptFile {
 /** The catalogues kept in the app's files, one per user; `session` names whose is read and written. */
 export function createKeptCatalogue(fileSystem: FileSystem, session: UserSession) {
   // What this instance wrote last: most loads bring the same catalogue again, and then nothing is written.
-  let lastWritten: { uid: number; categories: string } | null = null;
+  // Its digest only: a large catalogue's text would stay in memory for the app's life.
+  let lastWritten: { uid: number; digest: string } | null = null;
 
   async function activeUid(): Promise<number | null> {
     const uid = await session.userId();
@@ -54,9 +56,10 @@ export function createKeptCatalogue(fileSystem: FileSystem, session: UserSession
         const uid = await activeUid();
         if (uid === null) return false;
         const text = JSON.stringify(categories);
+        const digest = textDigest(text);
         if (
           lastWritten?.uid === uid &&
-          lastWritten.categories === text &&
+          lastWritten.digest === digest &&
           (await fileSystem.exists(pathOf(uid)))
         )
           return true;
@@ -68,7 +71,7 @@ export function createKeptCatalogue(fileSystem: FileSystem, session: UserSession
         } finally {
           await fileSystem.remove(staged).catch(() => undefined);
         }
-        lastWritten = { uid, categories: text };
+        lastWritten = { uid, digest };
         return true;
       } catch (failure) {
         error("Error keeping the catalogue:", failure);

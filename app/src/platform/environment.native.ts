@@ -6,4 +6,5 @@ export const environment = {
   reloadApp: () => undefined,
   isBrowser: () => false,
   setPageLanguage: (_code: string) => undefined,
+  prefetchLaterScripts: () => undefined,
 } satisfies Environment;

@@ -6,4 +6,5 @@ export const environment = {
   reloadApp: () => recordReload(),
   isBrowser: () => nodeIsBrowser(),
   setPageLanguage: (_code: string) => undefined,
+  prefetchLaterScripts: () => undefined,
 } satisfies Environment;

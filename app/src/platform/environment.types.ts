@@ -10,4 +10,9 @@ export interface Environment {
   isBrowser(): boolean;
   /** Tells the page which language its texts are in (web build only), for screen readers and the browser. */
   setPageLanguage(code: string): void;
+  /**
+   * Has the page download, without running them, the scripts its build names for later (web build only;
+   * the phone builds carry all their code).
+   */
+  prefetchLaterScripts(): void;
 }

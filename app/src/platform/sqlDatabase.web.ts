@@ -51,6 +51,12 @@ function isAccessHandleConflict(failure: unknown): boolean {
 
 const handleTurns = createLock();
 
+// Settles once the engine has first been asked to open a file, which starts its worker.
+let engineWasAsked: () => void = () => undefined;
+const engineAsked = new Promise<void>((resolve) => {
+  engineWasAsked = resolve;
+});
+
 // The engine's package is a chunk of its own, so the entry script does not wait for it: it is fetched
 // when the database is first asked for, which the app does as it loads.
 let engine: Promise<typeof import("expo-sqlite")> | null = null;
@@ -93,9 +99,14 @@ export const sqlDatabase = {
   },
   async access(name: string): Promise<void> {
     // The tab's hold on the database says whether this page may use it; the engine's worker and its
-    // WebAssembly go on starting behind it, and the first operation waits for them.
-    sqlDatabase.shared(name).catch(() => undefined);
+    // WebAssembly go on starting behind it, and the first operation waits for them. It resolves once the
+    // worker has been asked to open the file, so work the caller starts next cannot hold that up.
+    const opening = sqlDatabase.shared(name).then(
+      () => undefined,
+      () => undefined,
+    );
     await holdDatabaseForThisTab();
+    await Promise.race([engineAsked, opening]);
   },
   shared(name: string): Promise<SqlConnection> {
     let connection = shared.get(name);
@@ -119,7 +130,9 @@ async function openHandle(name: string): Promise<SqlConnection> {
   const release = await handleTurns.acquire();
   try {
     const { openDatabaseAsync } = await loading;
-    const database = await openDatabaseAsync(name);
+    const opened = openDatabaseAsync(name);
+    engineWasAsked();
+    const database = await opened;
     // Each page the cache misses is a trip through the file layer; a first sign-in writes every
     // catalogue item at once, so give one transaction room for all of its pages.
     try {
