@@ -159,7 +159,11 @@ test("a day from its list to the completion screen, and the plan in progress aft
   await expect(again.getByRole("button", { name: /^Set \d: / })).toHaveText(["8", "10", "8"]);
   await tap(again.getByText("See previous weight and reps"));
   await expect(again.getByText("Previous session weights and reps")).toBeVisible();
-  await expect(again.getByText("Session 1", { exact: true })).toBeVisible();
+  // The attempt was done today, and says so beside its number.
+  const today = await page.evaluate(() =>
+    new Intl.DateTimeFormat("en", { day: "numeric", month: "short", year: "numeric" }).format(new Date()),
+  );
+  await expect(again.getByText(`Session 1 · ${today}`, { exact: true })).toBeVisible();
   await expect(again.getByText("Weight 12.5 kg", { exact: true })).toBeVisible();
   await expect(again.getByText("Reps 10", { exact: true })).toBeVisible();
 });
