@@ -134,3 +134,85 @@ export function compareStamps(a: Stamp, b: Stamp): number {
   if (a.device === b.device) return 0;
   return a.device < b.device ? -1 : 1;
 }
+
+// A pull brings up to a thousand attempts and weight entries a page. Checking each through the schema
+// costs several times the parse of the page, so these two kinds are checked by hand first: a record that
+// passes is exactly one the schema takes and gives back unchanged; anything else goes to the schema.
+const attemptKeys = new Set(["kind", "id", "item", "sets", "duration", "done_at", "undated"]);
+const setKeys = new Set(["id", "reps", "weight", "done"]);
+const weightKeys = new Set(["kind", "id", "date", "weight", "unit"]);
+
+/** A plain object, as JSON.parse makes them. */
+function record(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+function onlyKeys(value: Record<string, unknown>, allowed: Set<string>): boolean {
+  for (const key in value) if (!allowed.has(key) || value[key] === undefined) return false;
+  return true;
+}
+const whole = (value: unknown, lowest: number, highest: number) =>
+  Number.isSafeInteger(value) && (value as number) >= lowest && (value as number) <= highest;
+const within = (value: unknown, lowest: number, highest: number) =>
+  typeof value === "number" && Number.isFinite(value) && value >= lowest && value <= highest;
+
+function plainSet(value: unknown): boolean {
+  return (
+    record(value) &&
+    onlyKeys(value, setKeys) &&
+    whole(value.id, 0, syncLimits.setsPerAttempt) &&
+    whole(value.reps, 0, syncLimits.repsPerSet) &&
+    within(value.weight, 0, syncLimits.setWeight) &&
+    (!("done" in value) || typeof value.done === "boolean")
+  );
+}
+
+/** The change when it is an attempt or weight entry the schema takes as it is; null otherwise. */
+export function plainRecordChange(value: unknown): AttemptChange | WeightChange | null {
+  if (!record(value) || typeof value.id !== "string" || !uuidPattern.test(value.id)) return null;
+  if (value.kind === "attempt") {
+    const sets = value.sets;
+    const plain =
+      onlyKeys(value, attemptKeys) &&
+      whole(value.item, 0, Number.MAX_SAFE_INTEGER) &&
+      Array.isArray(sets) &&
+      sets.length <= syncLimits.setsPerAttempt &&
+      sets.every(plainSet) &&
+      whole(value.duration, 0, syncLimits.attemptSeconds) &&
+      whole(value.done_at, 0, 253_402_300_799_999) &&
+      (!("undated" in value) || value.undated === true);
+    return plain ? (value as AttemptChange) : null;
+  }
+  if (value.kind === "weight") {
+    const plain =
+      onlyKeys(value, weightKeys) &&
+      within(value.date, 0, 253_402_300_799) &&
+      typeof value.weight === "number" &&
+      Number.isFinite(value.weight) &&
+      value.weight > 0 &&
+      value.weight <= syncLimits.bodyWeight &&
+      (measurementUnits as readonly unknown[]).includes(value.unit);
+    return plain ? (value as WeightChange) : null;
+  }
+  return null;
+}
+
+/** A sync answer as the schema reads it, or null where the schema refuses it. */
+export function readSyncAnswer(value: unknown): z.output<typeof syncAnswerSchema> | null {
+  if (typeof value !== "object" || value === null || !("changes" in value)) return null;
+  const answer = value as Record<string, unknown>;
+  if (!Array.isArray(answer.changes)) return null;
+  const cursor = cursorSchema.safeParse(answer.cursor);
+  if (!cursor.success || typeof answer.more !== "boolean") return null;
+  const changes: Change[] = [];
+  for (const change of answer.changes) {
+    const plain = plainRecordChange(change);
+    if (plain) {
+      changes.push(plain);
+      continue;
+    }
+    const parsed = changeSchema.safeParse(change);
+    if (!parsed.success) return null;
+    changes.push(parsed.data);
+  }
+  return { cursor: cursor.data, changes, more: answer.more };
+}

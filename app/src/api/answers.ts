@@ -3,7 +3,7 @@
 // may leave members out (the app reads what is there), but a member that is present has the wire's kind.
 import { tokenSchema } from "contract/accounts";
 import { mealEntrySchema } from "contract/meals";
-import { syncAnswerSchema } from "contract/sync";
+import { readSyncAnswer, type syncAnswerSchema } from "contract/sync";
 import { waterEntrySchema } from "contract/water";
 import { z } from "zod/mini";
 import { type FromWire, mealFromWire } from "./mealRecord";
@@ -54,7 +54,7 @@ export type SyncAnswer = z.output<typeof syncAnswerSchema>;
 
 /** A sync answer as the contract has it; the changes are parsed, so each is of a kind the app knows. */
 export function syncAnswer(answer: unknown): SyncAnswer {
-  const parsed = syncAnswerSchema.safeParse(answer);
-  if (!parsed.success) throw new TypeError("The backend returned a malformed sync answer");
-  return parsed.data;
+  const parsed = readSyncAnswer(answer);
+  if (!parsed) throw new TypeError("The backend returned a malformed sync answer");
+  return parsed;
 }

@@ -5,7 +5,7 @@
 import { detailSchema, idParam } from "contract/common";
 import { avatarLimits, syncLimits } from "contract/limits";
 import { isValueChange, recordId, syncAnswerSchema, syncRequestSchema } from "contract/sync";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ZodTypeProvider } from "fastify-type-provider-zod";
 import { z } from "zod/mini";
 import { requireOwner } from "../auth/guard.js";
@@ -29,7 +29,7 @@ export function syncRoutes(app: FastifyInstance, services: Services): void {
         response: { 200: syncAnswerSchema, 400: detailSchema },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const account = requireOwner(request, request.params.id);
       const { changes } = request.body;
       const latest = Date.now() + syncLimits.stampLeadMs;
@@ -49,11 +49,15 @@ export function syncRoutes(app: FastifyInstance, services: Services): void {
         page = await store.sync.after(account.id, 0, syncLimits.changesPerPull + 1);
       }
       const sent = page.changes.slice(0, syncLimits.changesPerPull);
-      return {
-        cursor: sent.at(-1)?.sequence ?? cursor,
-        changes: sent.map((stored) => stored.change),
-        more: page.changes.length > sent.length,
-      };
+      // The kept changes were checked when they were pushed: the answer is written as it is, without
+      // checking a thousand records again on the way out (the schema still describes it).
+      return (reply as FastifyReply).header("content-type", "application/json; charset=utf-8").send(
+        JSON.stringify({
+          cursor: sent.at(-1)?.sequence ?? cursor,
+          changes: sent.map((stored) => stored.change),
+          more: page.changes.length > sent.length,
+        }),
+      );
     },
   );
 
