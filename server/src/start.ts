@@ -51,6 +51,7 @@ async function main(): Promise<void> {
   console.log(`\nContentApp is running at ${local}`);
   console.log(`Demo account: ${account}`);
   console.log(`API: ${local}/api (description at ${local}/api/docs) · media: ${local}/media/9/`);
+  console.log(`Author's studio: ${local}/studio/ (an author: npm run server -- author add <mail>)`);
   console.log(`Data: ${settings.dataDir} · stop with Ctrl+C`);
 }
 
