@@ -115,6 +115,7 @@ const syncTables = `
 CREATE UNIQUE INDEX IF NOT EXISTS Attempt_uuid ON Attempt (uuid);
 CREATE INDEX IF NOT EXISTS Attempt_done_at ON Attempt (owner_user_id, exercise_id, done_at);
 CREATE UNIQUE INDEX IF NOT EXISTS Weight_uuid ON Weight (uuid);
+CREATE INDEX IF NOT EXISTS Weight_date ON Weight (owner_user_id, date);
 
 CREATE TABLE IF NOT EXISTS Outbox (
   entry INTEGER PRIMARY KEY,

@@ -291,11 +291,14 @@ class PageRecords {
       this.weightTail = { total: row?.total ?? 0, last: row?.at != null ? { at: row.at, id: "" } : null };
     }
     // An entry of the same moment is the same entry edited on another device: the later one in the
-    // backend's order replaces it, on every device alike.
-    const [same] = await db.all<{ uuid: string }>(
-      "SELECT uuid FROM Weight WHERE owner_user_id = ? AND date = ? ORDER BY position LIMIT 1",
-      [uid, change.date],
-    );
+    // backend's order replaces it, on every device alike. One dated after every kept entry has none.
+    const laterThanAll = this.weightTail.last === null || change.date > this.weightTail.last.at;
+    const [same] = laterThanAll
+      ? []
+      : await db.all<{ uuid: string }>(
+          "SELECT uuid FROM Weight WHERE owner_user_id = ? AND date = ? ORDER BY position LIMIT 1",
+          [uid, change.date],
+        );
     if (same) {
       // A local entry still to be sent, or sent with this page, comes after the pulled one in the backend's
       // order: the pulled one gives way.
