@@ -1,6 +1,6 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useLayoutEffect, useState } from "react";
-import { ScrollView, StyleSheet, Text, View } from "react-native";
+import { Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { config } from "../../../app/config";
@@ -94,7 +94,9 @@ export function ProfileHome({ navigation }: Props) {
         <ScrollView
           style={styles.screen}
           contentContainerStyle={[styles.content, { paddingBottom: bottomSpace + 24 }]}
-          keyboardDismissMode="on-drag"
+          // On the web every scroll counts as a drag, and the profile scrolls by itself when its content
+          // changes under another screen (a sync ending): that took the focus from a field typed in there.
+          keyboardDismissMode={Platform.OS === "web" ? "none" : "on-drag"}
           keyboardShouldPersistTaps="handled"
         >
           <Avatar url={state.avatarUrl} onChange={() => void model.changeAvatar()} />
