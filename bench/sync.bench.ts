@@ -96,11 +96,7 @@ function deviceStore(name: string, uid: number): ProgressStore {
 
 function clientOf(api: ReturnType<typeof createApiClient>, progress: ProgressStore, folder: string) {
   return createSyncClient({
-    api: {
-      sync: (uid, request) => api.sync(uid, request),
-      putAvatar: (uid, id, picture) => api.putAvatar(uid, id, picture),
-      fetchAvatar: (uid, id) => api.fetchAvatar(uid, id),
-    },
+    api,
     ledger: progress.sync,
     files: {
       read: (path) => fileSystem.read(`${folder}/${path}`),

@@ -45,11 +45,7 @@ async function deviceOf(account: TestAccount) {
   } as unknown as CredentialStore;
   const api = createApiClient({ API_URL: `${backend().url}/api`, AUTHOR_ID: 9 }, credentials);
   const client = createSyncClient({
-    api: {
-      sync: (uid, body) => api.sync(uid, body),
-      putAvatar: (uid, id, jpeg) => api.putAvatar(uid, id, jpeg),
-      fetchAvatar: (uid, id) => api.fetchAvatar(uid, id),
-    },
+    api: api,
     ledger: progress.sync,
     files: fileSystem,
     elsewhere: { take: (uid, change) => goals.takeSynced(uid, change) },

@@ -44,11 +44,7 @@ export interface AppServices {
 
 function createDeviceSync(): SyncService {
   const client = createSyncClient({
-    api: {
-      sync: (uid, request) => apiClient.sync(uid, request),
-      putAvatar: (uid, id, jpeg) => apiClient.putAvatar(uid, id, jpeg),
-      fetchAvatar: (uid, id) => apiClient.fetchAvatar(uid, id),
-    },
+    api: apiClient,
     ledger: progressStore.sync,
     files: fileSystem,
     elsewhere: {

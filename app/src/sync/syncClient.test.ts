@@ -56,11 +56,7 @@ async function deviceOf(
     write: (path: string, bytes: Uint8Array) => fileSystem.write(`${name}/${path}`, bytes),
   };
   const client = createSyncClient({
-    api: {
-      sync: (uid, body) => api.sync(uid, body),
-      putAvatar: (uid, id, jpeg) => api.putAvatar(uid, id, jpeg),
-      fetchAvatar: (uid, id) => api.fetchAvatar(uid, id),
-    },
+    api: api,
     ledger: progress.sync,
     files,
     batch: options.batch,

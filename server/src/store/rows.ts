@@ -1,6 +1,6 @@
 // The rows both stores read, under the same column names, and the records made from them.
 import type { Category, Day, ExerciseItem, Plan, Recipe, Week } from "contract/content";
-import type { Account, Meal, OutboxJob, Water } from "./types.js";
+import type { Account, Meal, OutboxJob, StudioAccount, Water } from "./types.js";
 
 export interface AccountRow {
   id: number;
@@ -207,3 +207,20 @@ export function outboxJob(row: OutboxRow): OutboxJob {
     attempts: row.attempts,
   };
 }
+
+export interface StudioAccountRow {
+  id: number;
+  author_id: number;
+  mail: string;
+  password_hash: string | null;
+}
+
+export const studioAccountOf = (row: StudioAccountRow): StudioAccount => ({
+  id: row.id,
+  authorId: row.author_id,
+  mail: row.mail,
+  passwordHash: row.password_hash,
+});
+
+/** The tables whose ids are shared by all authors, and so the floor of every id given to new content. */
+export const sharedIdTables = ["categories", "plans", "weeks", "days", "exercise_items", "recipes"];

@@ -1,21 +1,8 @@
 import type pg from "pg";
-import { dayBounds, type StudioAccount, type StudioDraft, type StudioStore } from "../types.js";
+import { type StudioAccountRow, sharedIdTables, studioAccountOf } from "../rows.js";
+import { dayBounds, type StudioDraft, type StudioStore } from "../types.js";
 import { beginChange, insertCatalogue, insertRecipes } from "./content.js";
 import { isUniqueViolation, type Pool, transaction } from "./database.js";
-
-interface AccountRow {
-  id: number;
-  author_id: number;
-  mail: string;
-  password_hash: string | null;
-}
-
-const toAccount = (row: AccountRow): StudioAccount => ({
-  id: row.id,
-  authorId: row.author_id,
-  mail: row.mail,
-  passwordHash: row.password_hash,
-});
 
 interface DraftRow {
   body: string;
@@ -25,9 +12,6 @@ interface DraftRow {
 
 const toDraft = (row: DraftRow | undefined): StudioDraft | null =>
   row ? { body: row.body, changed: row.changed, version: row.version } : null;
-
-/** The tables whose ids are shared by all authors, and so the floor of every id given to new content. */
-const sharedIdTables = ["categories", "plans", "weeks", "days", "exercise_items", "recipes"];
 
 /** Makes the author's row if missing and holds it, so that changes of one author's draft run in turn. */
 async function holdAuthor(client: pg.PoolClient, authorId: number): Promise<void> {
@@ -51,12 +35,12 @@ export function postgresStudio(pool: Pool): StudioStore {
       try {
         return await transaction(pool, async (client) => {
           await client.query("INSERT INTO authors (id) VALUES ($1) ON CONFLICT DO NOTHING", [authorId]);
-          const { rows } = await client.query<AccountRow>(
+          const { rows } = await client.query<StudioAccountRow>(
             `INSERT INTO studio_accounts (author_id, mail, created_at) VALUES ($1, $2, $3)
              RETURNING id, author_id, mail, password_hash`,
             [authorId, mail, createdAt],
           );
-          return toAccount(rows[0]!);
+          return studioAccountOf(rows[0]!);
         });
       } catch (error) {
         if (isUniqueViolation(error)) return null;
@@ -64,11 +48,11 @@ export function postgresStudio(pool: Pool): StudioStore {
       }
     },
     async accountByMail(mail) {
-      const { rows } = await pool.query<AccountRow>(
+      const { rows } = await pool.query<StudioAccountRow>(
         "SELECT id, author_id, mail, password_hash FROM studio_accounts WHERE mail = $1",
         [mail],
       );
-      return rows[0] ? toAccount(rows[0]) : null;
+      return rows[0] ? studioAccountOf(rows[0]) : null;
     },
     async addPasswordLink(tokenHash, accountId, expiresAtMs) {
       await pool.query(
@@ -110,13 +94,13 @@ export function postgresStudio(pool: Pool): StudioStore {
       );
     },
     async session(tokenHash, nowMs) {
-      const { rows } = await pool.query<AccountRow & { csrf_token: string }>(
+      const { rows } = await pool.query<StudioAccountRow & { csrf_token: string }>(
         `SELECT a.id, a.author_id, a.mail, a.password_hash, s.csrf_token FROM studio_sessions s
          JOIN studio_accounts a ON a.id = s.account_id WHERE s.token_hash = $1 AND s.expires_at > $2`,
         [tokenHash, nowMs],
       );
       const row = rows[0];
-      return row ? { account: toAccount(row), csrfToken: row.csrf_token } : null;
+      return row ? { account: studioAccountOf(row), csrfToken: row.csrf_token } : null;
     },
     async endSession(tokenHash) {
       await pool.query("DELETE FROM studio_sessions WHERE token_hash = $1", [tokenHash]);

@@ -1,31 +1,15 @@
-import { dayBounds, type StudioAccount, type StudioDraft, type StudioStore } from "../types.js";
+import { type StudioAccountRow, sharedIdTables, studioAccountOf } from "../rows.js";
+import { dayBounds, type StudioDraft, type StudioStore } from "../types.js";
 import { sqliteContentWriters } from "./content.js";
 import type { Db } from "./database.js";
 
-interface AccountRow {
-  id: number;
-  author_id: number;
-  mail: string;
-  password_hash: string | null;
-}
-
-const toAccount = (row: AccountRow): StudioAccount => ({
-  id: row.id,
-  authorId: row.author_id,
-  mail: row.mail,
-  passwordHash: row.password_hash,
-});
-
-/** The tables whose ids are shared by all authors, and so the floor of every id given to new content. */
-export const sharedIdTables = ["categories", "plans", "weeks", "days", "exercise_items", "recipes"];
-
 export function sqliteStudio(db: Db): StudioStore {
   const writers = sqliteContentWriters(db);
-  const insertAccount = db.prepare<[number, string, string], AccountRow>(
+  const insertAccount = db.prepare<[number, string, string], StudioAccountRow>(
     `INSERT INTO studio_accounts (author_id, mail, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING
      RETURNING id, author_id, mail, password_hash`,
   );
-  const accountByMail = db.prepare<[string], AccountRow>(
+  const accountByMail = db.prepare<[string], StudioAccountRow>(
     "SELECT id, author_id, mail, password_hash FROM studio_accounts WHERE mail = ?",
   );
   const insertLink = db.prepare(
@@ -44,7 +28,7 @@ export function sqliteStudio(db: Db): StudioStore {
   const insertSession = db.prepare(
     "INSERT INTO studio_sessions (token_hash, account_id, csrf_token, expires_at) VALUES (?, ?, ?, ?)",
   );
-  const selectSession = db.prepare<[string, number], AccountRow & { csrf_token: string }>(
+  const selectSession = db.prepare<[string, number], StudioAccountRow & { csrf_token: string }>(
     `SELECT a.id, a.author_id, a.mail, a.password_hash, s.csrf_token FROM studio_sessions s
      JOIN studio_accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND s.expires_at > ?`,
   );
@@ -139,12 +123,12 @@ export function sqliteStudio(db: Db): StudioStore {
       return db.transaction(() => {
         writers.ensureAuthor(authorId);
         const row = insertAccount.get(authorId, mail, createdAt);
-        return row ? toAccount(row) : null;
+        return row ? studioAccountOf(row) : null;
       })();
     },
     async accountByMail(mail) {
       const row = accountByMail.get(mail);
-      return row ? toAccount(row) : null;
+      return row ? studioAccountOf(row) : null;
     },
     async addPasswordLink(tokenHash, accountId, expiresAtMs) {
       insertLink.run(tokenHash, accountId, expiresAtMs);
@@ -170,7 +154,7 @@ export function sqliteStudio(db: Db): StudioStore {
     },
     async session(tokenHash, nowMs) {
       const row = selectSession.get(tokenHash, nowMs);
-      return row ? { account: toAccount(row), csrfToken: row.csrf_token } : null;
+      return row ? { account: studioAccountOf(row), csrfToken: row.csrf_token } : null;
     },
     async endSession(tokenHash) {
       deleteSession.run(tokenHash);

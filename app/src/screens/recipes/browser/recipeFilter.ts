@@ -1,19 +1,9 @@
 // Narrowing the recipe list by one tag of the side menu and a search text.
+import { recipeTags } from "contract/studio";
 import type { Recipe } from "../../../recipes/recipe";
 
 /** The side menu's tags in menu order. The English title is what the filter compares, in every language. */
-export const FILTER_TAGS = [
-  "All",
-  "Breakfast",
-  "Dinner",
-  "Lunch",
-  "Snack",
-  "Vegan",
-  "Vegetarian",
-  "Desserts",
-  "Weight loss",
-  "Weight gain",
-] as const;
+export const FILTER_TAGS = ["All", ...recipeTags] as const;
 
 export type FilterTag = (typeof FILTER_TAGS)[number];
 
