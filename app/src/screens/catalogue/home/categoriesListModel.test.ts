@@ -270,6 +270,31 @@ describe("the first rows", () => {
     expect(home.busyChanges).toEqual(["show", "hide"]);
   });
 
+  it.each([
+    [
+      "a plan without its list of weeks",
+      (tree: Category[]) => delete (tree[0]!.plans[0] as Partial<Plan>).weeks,
+    ],
+    [
+      "an item whose id is a text, deep in a plan",
+      (tree: Category[]) => {
+        (tree[1]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]! as { id: unknown }).id = "7";
+      },
+    ],
+  ])("a first answer with %s is logged and leaves nothing shown", async (_case, breakIt) => {
+    const tree = catalogue();
+    breakIt(tree);
+    serveCatalogue(tree);
+    const home = homeModel();
+    await home.model.load();
+    expect(home.state()).toMatchObject({ categories: [], rows: [], latestPlan: null, activePlans: null });
+    expect(home.busyChanges.at(-1)).toBe("hide");
+    expect(capture.lines.map((line) => line.level)).toEqual(["error"]);
+    expect(capture.lines[0]!.text).toMatch(
+      /^Error handling exercise ids and progress: Error: The catalogue is malformed/,
+    );
+  });
+
   it("a reload while rows are shown replaces them only once the progress is read", async () => {
     serveCatalogue(catalogue());
     const { held, home } = heldHome();

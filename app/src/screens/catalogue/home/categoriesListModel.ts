@@ -5,7 +5,7 @@ import type { Busy } from "../../../app/loading";
 import { showMessage } from "../../../app/messages";
 import { afterPaint } from "../../../app/scheduling";
 import { sortIndexedList } from "../../../app/sorting";
-import { catalogueProblem } from "../../../catalogue/catalogueShape";
+import { catalogueProblem, rowsProblem } from "../../../catalogue/catalogueShape";
 import {
   type ExerciseProgressStore,
   getExercises,
@@ -76,16 +76,19 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   const { api, preferences, progress, keptCatalogue, versionCheck } = deps.services;
   const now = deps.now ?? (() => new Date());
   const offlineNotice = deps.offlineNotice ?? sharedOfflineNotice;
-  const store = createStore<CategoriesListState>(() => ({
+  const nothingShown = () => ({
     categories: [],
     latestPlan: null,
     suggestedPlan: null,
     dailyVideo: null,
     activePlans: null,
     rows: [],
+    offline: false,
+  });
+  const store = createStore<CategoriesListState>(() => ({
+    ...nothingShown(),
     appState: device.appState(),
     user: null,
-    offline: false,
   }));
 
   async function fetchDailyVideo(): Promise<DailyVideoRecord | null> {
@@ -111,9 +114,10 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     drawn?: () => void,
   ): Promise<Category[] | null> {
     try {
-      const problem = catalogueProblem(answer);
-      if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
       const drawsFirst = store.getState().categories.length === 0;
+      // A first drawing needs only the categories and plans right; the whole tree is checked after it.
+      const problem = drawsFirst ? rowsProblem(answer) : catalogueProblem(answer);
+      if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
       // What the rows show needs each category's plans in order; the rest of the tree is ordered with
       // the progress, after the first rows are on screen.
       for (const category of answer) sortIndexedList(category.plans);
@@ -135,9 +139,14 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
           offline: !online,
         });
         drawn?.();
-        // Registering every item and reading its progress scale with the catalogue: not before the
-        // rows are painted.
+        // Checking every item, registering it and reading its progress scale with the catalogue: not
+        // before the rows are painted.
         await afterPaint();
+        const deeper = catalogueProblem(answer);
+        if (deeper) {
+          store.setState(nothingShown());
+          throw new Error(`The catalogue is malformed: ${deeper}`);
+        }
       }
       const categories = await prepareCategories(answer, deps.progressStore ?? progress);
       const activeIds = await preferences.getActiveExerciseIds();
