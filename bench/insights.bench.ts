@@ -144,8 +144,8 @@ function floorCharts(sources: InsightsSources, today: Date): FloorChart[] {
   for (const entry of sources.weights) {
     const at = dayNumberOf(new Date(entry.date * 1000)) - first;
     if (at < 0 || at >= 96) continue;
-    sums[at] += entry.weight;
-    counts[at] += 1;
+    sums[at] = sums[at]! + entry.weight;
+    counts[at] = counts[at]! + 1;
   }
   const weightLabels: string[] = [];
   const daily: (number | null)[] = [];
