@@ -104,11 +104,12 @@ export function updateExerciseProgress(
 }
 
 /**
- * Has the items' equal texts share one string. The parser makes a string of its own of each text in the
- * answer, and a large catalogue repeats its descriptions and video names over thousands of items, which
- * then stay in memory as often as they stand in the answer.
+ * Has the items' equal descriptions and video names share one string each, in place. The parser makes a
+ * string of its own of each text in the answer, and a large catalogue repeats them over thousands of
+ * items, which would then stay in memory as often as they stand in the answer. Nothing shown changes, so
+ * it can wait until the tree is on screen: it costs about as much as a fifth of the parse.
  */
-function shareRepeatedTexts(categories: readonly Category[]): void {
+export function shareRepeatedTexts(categories: readonly Category[]): void {
   const texts = new Map<string, string>();
   const shared = (text: string): string => {
     const known = texts.get(text);
@@ -122,7 +123,6 @@ function shareRepeatedTexts(categories: readonly Category[]): void {
       for (const week of plan.weeks)
         for (const day of week.days)
           for (const item of itemsOf(day)) {
-            if (typeof item.name === "string") item.name = shared(item.name);
             if (typeof item.description === "string") item.description = shared(item.description);
             if (typeof item.video === "string") item.video = shared(item.video);
           }
@@ -137,7 +137,6 @@ export async function prepareCategories(
   store: ExerciseProgressStore,
 ): Promise<Category[]> {
   sortIndexedSubArrays(categories);
-  shareRepeatedTexts(categories);
   const ids = allExercises(categories);
   let progress: readonly ExerciseProgressItem[];
   if (store.storeExerciseIdsAndGetProgress) progress = await store.storeExerciseIdsAndGetProgress(ids);

@@ -5,6 +5,7 @@ import { KeyStorage } from "../storage/keyStorage";
 import { StorageManager } from "../storage/storageManager";
 import { fakeCategory, fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../testing/fakeRecords";
 import { withFreshDataDirectory } from "../testing/freshDevice";
+import { shareRepeatedTexts } from "./catalogueTree";
 import { Helpers } from "./helpers";
 import type { Category, Day, ExerciseItem, Plan } from "./types";
 
@@ -227,6 +228,30 @@ describe("Helpers.prepareCategories", () => {
     const malformed = [{ id: 1, name: "No plans" }] as unknown as Category[];
     await expect(Helpers.prepareCategories(malformed)).rejects.toThrow(TypeError);
     expect(await registeredKeys()).toEqual([]);
+  });
+});
+
+describe("shareRepeatedTexts", () => {
+  it("leaves every text as it was and gives no item a member it lacks", () => {
+    // Texts made at run time, so that equal ones are strings of their own, as the parser makes them.
+    const tip = (n: number) => ["Keep", "your", "back", "straight", String(n % 2)].join(" ");
+    const bare = fakeExercise({ id: 4, index: 2 });
+    delete (bare as Partial<ExerciseItem>).description;
+    delete bare.video;
+    const categories = [
+      fakeCategory({
+        plans: [
+          planOfDays([fakeExercise({ id: 1, description: tip(0), video: "squat-long.mp4" }), bare], null, [
+            fakeExercise({ id: 2, description: tip(2), video: "squat-long.mp4" }),
+            fakeRest({ id: 3 }),
+          ]),
+        ],
+      }),
+      fakeCategory({ plans: [planOfDays([fakeExercise({ id: 5, description: tip(1), video: null })])] }),
+    ];
+    const before = structuredClone(categories);
+    shareRepeatedTexts(categories);
+    expect(categories).toStrictEqual(before);
   });
 });
 
