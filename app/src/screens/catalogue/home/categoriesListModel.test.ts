@@ -622,6 +622,7 @@ describe("creating the home screen", () => {
       setNodePush({ token: "device-1" });
       const home = homeModel({ platform });
       const userReads = vi.spyOn(home.services.progress, "getActiveUser");
+      expect(greetedName(home.state().user)).toBeUndefined();
       const started = home.model.start();
       await started.settled;
 
@@ -654,6 +655,8 @@ describe("creating the home screen", () => {
     [{ name: "" }, null],
     [{ name: null }, null],
     [null, null],
+    // not read yet: the header keeps the room of a name
+    [undefined, undefined],
   ])("the account header of %j greets %j", (user, name) => {
     expect(greetedName(user)).toBe(name);
   });

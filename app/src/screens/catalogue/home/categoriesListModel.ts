@@ -39,8 +39,11 @@ export interface CategoriesListState {
   /** Derived from the categories and the suggestion whenever they change. */
   rows: CategoryRow[];
   appState: AppStateName;
-  /** The local user record as read when the screen was created; the header is not refreshed. */
-  user: UserProfile | null;
+  /**
+   * The local user record as read when the screen was created, undefined until read (the rows may be
+   * drawn before the progress database answers); the header is not refreshed.
+   */
+  user: UserProfile | null | undefined;
   /** The plans shown are the last loaded ones, not the backend's answer: the offline line shows. */
   offline: boolean;
 }
@@ -89,7 +92,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   const store = createStore<CategoriesListState>(() => ({
     ...nothingShown(),
     appState: device.appState(),
-    user: null,
+    user: undefined,
   }));
 
   async function fetchDailyVideo(): Promise<DailyVideoRecord | null> {
@@ -326,7 +329,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   };
 }
 
-/** The name the account header greets, or null when the header shows nothing. */
-export function greetedName(user: Pick<UserProfile, "name"> | null): string | null {
+/** The name the account header greets, null when the header shows nothing, undefined until known. */
+export function greetedName(user: Pick<UserProfile, "name"> | null | undefined): string | null | undefined {
+  if (user === undefined) return undefined;
   return user?.name ? user.name : null;
 }
