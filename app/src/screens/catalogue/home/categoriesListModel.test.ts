@@ -237,7 +237,7 @@ describe("the first rows", () => {
     return { held, home: homeModel({ progressStore: held.progressStore, services: probe.services }) };
   }
 
-  it("are drawn from the catalogue with the overlay down before the progress is read; In Progress and the records come with it", async () => {
+  it("are drawn from the catalogue with the overlay down before the progress is read; the progress marks and the records come with it", async () => {
     const item = fakeExercise({ id: 501 });
     const later = fakePlan({
       name: "Later",
@@ -258,12 +258,14 @@ describe("the first rows", () => {
     // the row's cards in their order already
     expect(planIds(home.state().categories[0]!.plans)).toEqual([first.id, later.id]);
     expect(home.busyChanges).toEqual(["show", "hide"]);
-    // no card shows progress that is not read yet, and no screen opens on it
-    expect(home.state().activePlans).toBeNull();
+    // In Progress is there, but no card shows progress that is not read yet, and no screen opens on it
+    expect(home.state().activePlans?.map((entry) => entry.plan.name)).toEqual(["Later"]);
+    expect(home.state().progressKnown).toBe(false);
     expect(routeRecords.getState().catalogue).toBeUndefined();
 
     held.release();
     await loading;
+    expect(home.state().progressKnown).toBe(true);
     expect(home.state().activePlans?.map((entry) => entry.plan.name)).toEqual(["Later"]);
     expect(home.state().categories[0]!.plans[1]!.weeks[0]!.days[0]!.exercises![0]!.progress).toBe(100);
     expect(routeRecords.getState().catalogue).toBe(home.state().categories);

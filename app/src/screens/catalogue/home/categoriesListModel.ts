@@ -36,6 +36,8 @@ export interface CategoriesListState {
   suggestedPlan: HomeSuggestion | null;
   dailyVideo: DailyVideoRecord | null;
   activePlans: ActivePlanEntry[] | null;
+  /** Whether the items' progress is read into the tree; until then no card shows a progress mark. */
+  progressKnown: boolean;
   /** Derived from the categories and the suggestion whenever they change. */
   rows: CategoryRow[];
   appState: AppStateName;
@@ -86,6 +88,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     suggestedPlan: null,
     dailyVideo: null,
     activePlans: null,
+    progressKnown: false,
     rows: [],
     offline: false,
   });
@@ -108,8 +111,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
    * Prepares a catalogue and replaces the state with it, all items at once, only when every step succeeded;
    * gives the prepared tree, or null. Offline there is no daily video to ask for; a video given is kept.
    * Where nothing is shown yet, the rows are drawn from the catalogue alone first (`drawn` is told then)
-   * and the progress database's part fills in after: In Progress, the only cards that show progress, and
-   * the records screens open with come with it, so no card or screen shows progress not yet read.
+   * and the progress database's part fills in after: the progress marks of In Progress, the only cards
+   * that show one, and the records screens open with come with it, so nothing shows progress not yet read.
    */
   async function apply(
     answer: Category[],
@@ -126,10 +129,10 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
       // the progress, after the first rows are on screen.
       for (const category of answer) sortIndexedList(category.plans);
       const latestPlan = getLatestPlan(answer, now());
-      const suggestedPlan = await preferences.suggestedPlan(answer, {
-        random: deps.random,
-        now: () => now().getTime(),
-      });
+      const [suggestedPlan, activeIds] = await Promise.all([
+        preferences.suggestedPlan(answer, { random: deps.random, now: () => now().getTime() }),
+        preferences.getActiveExerciseIds(),
+      ]);
       const dailyVideo = keptVideo !== undefined ? keptVideo : online ? await fetchDailyVideo() : null;
       const rows = categoryRows(answer, suggestedPlan);
       if (drawsFirst) {
@@ -138,7 +141,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
           latestPlan,
           suggestedPlan,
           dailyVideo,
-          activePlans: null,
+          activePlans: activeIds.length > 0 ? getExercises(answer, activeIds) : null,
+          progressKnown: false,
           rows,
           offline: !online,
         });
@@ -153,7 +157,6 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         }
       }
       const categories = await prepareCategories(answer, deps.progressStore ?? progress);
-      const activeIds = await preferences.getActiveExerciseIds();
       const activePlans = activeIds.length > 0 ? getExercises(categories, activeIds) : null;
       store.setState({
         categories,
@@ -161,6 +164,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         suggestedPlan,
         dailyVideo,
         activePlans,
+        progressKnown: true,
         rows,
         offline: !online,
       });
