@@ -13,7 +13,7 @@ import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import type { Category } from "contract/content";
 import { buildServer, type Server } from "../server/src/app.js";
@@ -270,6 +270,25 @@ async function catalogueBench(): Promise<void> {
       baselineRuns: [gzipSync(json, { level: 9 }).length / 1024],
       oursRuns: [wire.rawPayload.length / 1024],
       target: 1.0,
+    });
+    // The least a browser's encodings can carry it in: brotli at its densest, whatever the time it takes.
+    // That takes about 40 times as long as the kept copy's quality 9 (over 20 s of a core at 60,000
+    // items, for each revision), so the goal leaves it a fifth more.
+    const densest = brotliCompressSync(json, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_LGWIN]: constants.BROTLI_MAX_WINDOW_BITS,
+        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    });
+    report({
+      name: "catalogue answer's bytes on the wire (a browser's Accept-Encoding), densest floor",
+      baseline: "brotli at quality 11, the largest window, of its JSON",
+      unit: "KB",
+      baselineRuns: [densest.length / 1024],
+      oursRuns: [wire.rawPayload.length / 1024],
+      target: 1.2,
     });
 
     for (const [encoding, acceptEncoding] of [
