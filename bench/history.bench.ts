@@ -190,17 +190,17 @@ async function todaysDiary(): Promise<void> {
   }
 }
 
-/**
- * Bytes of every answer's body the app's client reads while `work` runs, as they came over the wire
- * (compressed where the backend compressed them).
- */
-async function bytesFetched(work: () => Promise<unknown>): Promise<number> {
+/** Bytes of the answers the app's client reads while `work` runs: their JSON, and what came over the wire. */
+async function bytesFetched(work: () => Promise<unknown>): Promise<{ json: number; wire: number }> {
   const original = globalThis.fetch;
-  let bytes = 0;
+  const bytes = { json: 0, wire: 0 };
   globalThis.fetch = async (...request: Parameters<typeof fetch>) => {
     const response = await original(...request);
+    const json = (await response.clone().arrayBuffer()).byteLength;
+    // Compressed answers tell their length; an answer sent in chunks is counted as its JSON.
     const sent = Number(response.headers.get("content-length") ?? Number.NaN);
-    bytes += Number.isFinite(sent) ? sent : (await response.clone().arrayBuffer()).byteLength;
+    bytes.json += json;
+    bytes.wire += Number.isFinite(sent) ? sent : json;
     return response;
   };
   try {
@@ -211,7 +211,7 @@ async function bytesFetched(work: () => Promise<unknown>): Promise<number> {
   return bytes;
 }
 
-const dayViewLoadsPerRun = 10;
+const dayViewLoadsPerRun = 20;
 
 type Client = ReturnType<typeof createApiClient>;
 
@@ -254,26 +254,32 @@ async function dayViewLoads(...servers: { app: Server; token: string; userId: nu
       for (let at = 0; at < dayViewLoadsPerRun; at++) await load(api, kept);
     });
   const [shortApi, longApi] = clients as [Client, Client];
-  const bytes = async (api: Client, kept: boolean) =>
-    Math.round((await bytesFetched(() => load(api, kept))) / 1024);
-  const wholeDiary = async (api: Client) =>
-    Math.round(
-      (await bytesFetched(async () => {
-        await api.fetchCalories();
-        await api.fetchWater();
-      })) / 1024,
+  const kb = (figure: number) => (figure / 1024).toFixed(figure < 10_240 ? 2 : 0);
+  const told = async (work: () => Promise<unknown>) => {
+    const { json, wire } = await bytesFetched(work);
+    return `${kb(json)} KB of JSON, ${kb(wire)} KB on the wire`;
+  };
+  const wholeDiary = (api: Client) => async () => {
+    await api.fetchCalories();
+    await api.fetchWater();
+  };
+  for (const [years, api] of [
+    [1, shortApi],
+    [3, longApi],
+  ] as const) {
+    console.log(
+      `  bytes read, ${years} year(s) of diary: day view load ${await told(() => load(api, false))}; ` +
+        `with the kept days ${await told(() => load(api, true))}; ` +
+        `the whole diary as before ${await told(wholeDiary(api))}`,
     );
-  console.log(
-    `  bytes read: day view load ${await bytes(shortApi, false)} KB (1 year) / ${await bytes(longApi, false)} KB (3 years); ` +
-      `with the kept days ${await bytes(shortApi, true)} / ${await bytes(longApi, true)} KB; ` +
-      `the whole diary as before ${await wholeDiary(shortApi)} / ${await wholeDiary(longApi)} KB`,
-  );
+  }
+  const loadBytes = async (api: Client) => (await bytesFetched(() => load(api, false))).json / 1024;
   report({
-    name: "bytes the app's day view load reads, 3 years of diary",
+    name: "JSON the app's day view load reads, 3 years of diary",
     baseline: "same load, 1 year of diary",
     unit: "KB",
-    baselineRuns: [await bytes(shortApi, false)],
-    oursRuns: [await bytes(longApi, false)],
+    baselineRuns: [await loadBytes(shortApi)],
+    oursRuns: [await loadBytes(longApi)],
     target: 1.2,
   });
   const dayView = await interleaved(runs, loads(shortApi, false), loads(longApi, false), 2);
@@ -283,6 +289,21 @@ async function dayViewLoads(...servers: { app: Server; token: string; userId: nu
     unit: "ms",
     ...dayView,
     target: 1.2,
+  });
+  // For comparison, no goal: the same view from the whole diary, as a client without range calls loads it.
+  const whole = (api: Client): Client =>
+    ({
+      ...api,
+      fetchCaloriesOfDays: undefined,
+      fetchWaterOfDays: undefined,
+      fetchDiaryDays: undefined,
+    }) as unknown as Client;
+  const wholeLoad = await interleaved(runs, loads(whole(shortApi), false), loads(whole(longApi), false), 2);
+  report({
+    name: `the day view load from the whole diary, as before, 3 years of diary, ${dayViewLoadsPerRun} loads`,
+    baseline: "same load, 1 year of diary",
+    unit: "ms",
+    ...wholeLoad,
   });
   const withKept = await interleaved(runs, loads(shortApi, true), loads(longApi, true), 2);
   report({
