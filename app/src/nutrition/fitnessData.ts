@@ -55,6 +55,8 @@ export interface FitnessDataState {
   edges: readonly DayKey[];
   /** Counts the changes of the maps other than loading earlier days: each is one the day view jumps on. */
   edits: number;
+  /** Days on their way from the backend, which the day view shows as loading. */
+  loadingDays: readonly DayKey[];
 }
 
 /** The backend operations the service calls; the app's client by default. */
@@ -306,6 +308,7 @@ export function createFitnessData(
     refusals: [],
     edges: [],
     edits: 0,
+    loadingDays: [],
   }));
   /** A change of the maps or of what else the screens show: one the day view jumps to the latest day on. */
   function edit(partial: Partial<FitnessDataState>): void {
@@ -778,6 +781,7 @@ export function createFitnessData(
   async function loadOneDay(number: number): Promise<void> {
     await restored;
     if (!ranged || keptShown || isHeld(known.stretches, number)) return;
+    store.setState({ loadingDays: [...store.getState().loadingDays, keyOfDayNumber(number)] });
     const asked = generation;
     try {
       const range = await fetchRange(number, number);
@@ -838,7 +842,11 @@ export function createFitnessData(
       // A second step onto the day while it loads waits for the same load.
       const running = dayLoads.get(number);
       if (running) return running;
-      const load = loadOneDay(number).finally(() => dayLoads.delete(number));
+      const load = loadOneDay(number).finally(() => {
+        dayLoads.delete(number);
+        const key = keyOfDayNumber(number);
+        store.setState({ loadingDays: store.getState().loadingDays.filter((held) => held !== key) });
+      });
       dayLoads.set(number, load);
       return load;
     },

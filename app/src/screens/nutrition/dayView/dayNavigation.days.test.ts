@@ -104,9 +104,16 @@ describe("the diary by day range", () => {
       expect(descriptions(storedOn)).toEqual([]);
 
       asked.length = 0;
+      const loading: string[][] = [];
+      const stopWatching = fitnessData.store.subscribe((state, previous) => {
+        if (state.loadingDays !== previous.loadingDays) loading.push([...state.loadingDays]);
+      });
       navigation.previousDay();
       expect(shown()).toBe(keyOfDayNumber(storedOn));
       await fitnessData.loadDay(keyOfDayNumber(storedOn));
+      stopWatching();
+      // Shown as loading while it came, once.
+      expect(loading).toEqual([[keyOfDayNumber(storedOn)], []]);
       const wire = wireOfDayNumber(storedOn);
       expect(asked).toEqual([`meals ${wire}..${wire}`, `water ${wire}..${wire}`, `days ${wire}`]);
       expect(descriptions(storedOn)).toEqual(["the backend's today"]);
