@@ -187,7 +187,9 @@ async function diaryBench(): Promise<void> {
     );
     for (const [encoding, acceptEncoding, target] of [
       ["identity", "identity", 2],
-      ["br", browserEncodings, undefined],
+      // 7 KB where the plain answer is 418 KB: the checks every request pays (the token, the diary's
+      // revision read from the database) weigh more beside the floor.
+      ["br", browserEncodings, 2.5],
     ] as const) {
       const headers = { "accept-encoding": acceptEncoding };
       const figures = await alternated(
@@ -201,7 +203,7 @@ async function diaryBench(): Promise<void> {
         unit: "req/s",
         baselineRuns: figures.baseline.map((f) => f.rate),
         oursRuns: figures.ours.map((f) => f.rate),
-        ...(target === undefined ? {} : { target }),
+        target,
       });
     }
   } finally {
@@ -307,6 +309,7 @@ async function catalogueBench(): Promise<void> {
         unit: "req/s",
         baselineRuns: figures.baseline.map((f) => f.rate),
         oursRuns: figures.ours.map((f) => f.rate),
+        target: 2,
       });
       report({
         name: `GET /api/categories/9, ${connections} connections, ${sent}: p99`,
@@ -314,6 +317,7 @@ async function catalogueBench(): Promise<void> {
         unit: "ms",
         baselineRuns: figures.baseline.map((f) => f.p99),
         oursRuns: figures.ours.map((f) => f.p99),
+        target: 2,
       });
     }
   } finally {
@@ -412,6 +416,7 @@ async function mealWritesBench(): Promise<void> {
       unit: "ms",
       baselineRuns: figures.baseline.map((f) => f.p99),
       oursRuns: figures.ours.map((f) => f.p99),
+      target: 2,
     });
   } finally {
     raw.close();
@@ -463,6 +468,8 @@ async function writesBench(): Promise<void> {
       unit: "req/s",
       baselineRuns: figures.baseline.map((f) => f.rate),
       oursRuns: figures.ours.map((f) => f.rate),
+      // What waiting for the disk at every commit may cost the writes' rate.
+      target: 4,
     });
   } finally {
     await full.close();
