@@ -64,8 +64,6 @@ describe("loading", () => {
         recording.answer("GET", "/water", { status: 500, body: { detail: "down" } });
         await expect(fitnessData.fetchFitnessData()).rejects.toThrow(/500/);
         expect(fitnessData.store.getState().calories.size).toBe(0);
-        // Requests sent together may still be on their way when the first failure is in.
-        for (const path of paths) await recording.waitFor("GET", path, 1);
         // In the order sent where one waits for the other; as a set where they go together.
         const sent = recording.paths();
         expect(api === ApiService ? [...sent].sort() : sent).toEqual(paths);

@@ -666,11 +666,16 @@ export function createFitnessData(
     from: number,
     to: number | null,
   ): Promise<{ maps: DayMaps; answer: RangeAnswer }> {
-    const [meals, water, days] = await Promise.all([
+    const answers = await Promise.allSettled([
       api.fetchCaloriesOfDays!(wireOfDayNumber(from), to === null ? null : wireOfDayNumber(to)),
       api.fetchWaterOfDays!(wireOfDayNumber(from), to === null ? null : wireOfDayNumber(to)),
       api.fetchDiaryDays!(wireOfDayNumber(from)),
     ]);
+    // Sent together, they fail in the order they were asked for, whichever answer came first.
+    const [meals, water, days] = answers.map((answer) => {
+      if (answer.status === "rejected") throw answer.reason;
+      return answer.value;
+    });
     const neighbours = diaryDaysAnswer(days);
     const answer: RangeAnswer = {
       from,
