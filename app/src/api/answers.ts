@@ -2,7 +2,7 @@
 // shape would break the drawing of a whole day, so such an answer is refused as a whole. Diary records
 // may leave members out (the app reads what is there), but a member that is present has the wire's kind.
 import { tokenSchema } from "contract/accounts";
-import { mealEntrySchema } from "contract/meals";
+import { diaryDaysSchema, mealEntrySchema } from "contract/meals";
 import { readSyncAnswer, type syncAnswerSchema } from "contract/sync";
 import { waterEntrySchema } from "contract/water";
 import { z } from "zod/mini";
@@ -42,6 +42,11 @@ export function waterAnswer(answer: unknown): WireWater {
 
 export function waterListAnswer(answer: unknown): WireWater[] {
   return checked(waterList, answer, "malformed water entries");
+}
+
+/** The nearest days with data before and after a day (YYYY-MM-DD, null for none). */
+export function diaryDaysAnswer(answer: unknown): z.output<typeof diaryDaysSchema> {
+  return checked(diaryDaysSchema, answer, "malformed diary days");
 }
 
 /** A sign-in's token and user id, or null when the answer holds no usable token. */
