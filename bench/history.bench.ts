@@ -27,7 +27,7 @@ import type { CredentialStore } from "../app/src/storage/credentialStore";
 import { createProgressStore, type ProgressStore } from "../app/src/storage/progress/progressStore";
 import { schemaStatements } from "../app/src/storage/progressSchema";
 import { buildServer, type Server } from "../server/src/app.js";
-import { benchSets } from "./benchFigures";
+import { benchSets, median } from "./benchFigures";
 import { interleaved, report, timed } from "./report";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -290,7 +290,7 @@ async function dayViewLoads(...servers: { app: Server; token: string; userId: nu
     ...dayView,
     target: 1.2,
   });
-  // For comparison, no goal: the same view from the whole diary, as a client without range calls loads it.
+  // Told beside it, not judged: the same view from the whole diary, as a client without range calls loads it.
   const whole = (api: Client): Client =>
     ({
       ...api,
@@ -299,12 +299,9 @@ async function dayViewLoads(...servers: { app: Server; token: string; userId: nu
       fetchDiaryDays: undefined,
     }) as unknown as Client;
   const wholeLoad = await interleaved(runs, loads(whole(shortApi), false), loads(whole(longApi), false), 2);
-  report({
-    name: `the day view load from the whole diary, as before, 3 years of diary, ${dayViewLoadsPerRun} loads`,
-    baseline: "same load, 1 year of diary",
-    unit: "ms",
-    ...wholeLoad,
-  });
+  console.log(
+    `  the day view load from the whole diary, as before, ${dayViewLoadsPerRun} loads: 1 year ${median(wholeLoad.baselineRuns).toFixed(0)} ms, 3 years ${median(wholeLoad.oursRuns).toFixed(0)} ms`,
+  );
   const withKept = await interleaved(runs, loads(shortApi, true), loads(longApi, true), 2);
   report({
     name: `the same with the 180 kept days brought in behind it, 3 years of diary, ${dayViewLoadsPerRun} loads`,

@@ -32,8 +32,54 @@ export function mealAnswer(answer: unknown): ReceivedMeal {
   return mealFromWire(checked<WireMeal>(meal, answer, "a malformed meal entry"));
 }
 
+type Kind = "whole" | "text" | "textOrNull";
+
+/** What each member of a diary list's record must be when present; the schemas' entries, member by member. */
+export const mealKinds: Readonly<Record<string, Kind>> = {
+  id: "whole",
+  user_id: "whole",
+  context: "text",
+  text: "textOrNull",
+  index: "whole",
+  type: "text",
+  language_code: "text",
+  created_at: "text",
+  recalculate: "whole",
+};
+export const waterKinds: Readonly<Record<string, Kind>> = {
+  id: "whole",
+  level: "text",
+  user_id: "whole",
+  created_at: "text",
+};
+
+function fits(value: unknown, kind: Kind): boolean {
+  if (value === undefined) return true;
+  if (kind === "whole") return Number.isSafeInteger(value);
+  return typeof value === "string" || (kind === "textOrNull" && value === null);
+}
+
+/**
+ * The list schemas' check by hand, for lists of a whole diary: the schema's walk costs more than the
+ * parse of the answer. A property test holds the two together.
+ */
+export function isDiaryList(answer: unknown, kinds: Readonly<Record<string, Kind>>): boolean {
+  if (!Array.isArray(answer)) return false;
+  const members = Object.keys(kinds);
+  for (const entry of answer) {
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return false;
+    const record = entry as Record<string, unknown>;
+    for (const member of members) if (!fits(record[member], kinds[member]!)) return false;
+  }
+  return true;
+}
+
+/** The schemas the hand check stands in for. */
+export const diaryListSchemas = { meals: mealList, water: waterList };
+
 export function mealListAnswer(answer: unknown): ReceivedMeal[] {
-  return checked<WireMeal[]>(mealList, answer, "malformed meals").map((entry) => mealFromWire(entry));
+  if (!isDiaryList(answer, mealKinds)) throw new TypeError("The backend returned malformed meals");
+  return (answer as WireMeal[]).map((entry) => mealFromWire(entry));
 }
 
 export function waterAnswer(answer: unknown): WireWater {
@@ -41,7 +87,8 @@ export function waterAnswer(answer: unknown): WireWater {
 }
 
 export function waterListAnswer(answer: unknown): WireWater[] {
-  return checked(waterList, answer, "malformed water entries");
+  if (!isDiaryList(answer, waterKinds)) throw new TypeError("The backend returned malformed water entries");
+  return answer as WireWater[];
 }
 
 /** The nearest days with data before and after a day (YYYY-MM-DD, null for none). */
