@@ -3,7 +3,9 @@
 import { createStore } from "zustand/vanilla";
 import type { Busy } from "../../../app/loading";
 import { showMessage } from "../../../app/messages";
-import { catalogueProblem } from "../../../catalogue/catalogueShape";
+import { afterPaint } from "../../../app/scheduling";
+import { sortIndexedList } from "../../../app/sorting";
+import { catalogueProblem, rowsProblem } from "../../../catalogue/catalogueShape";
 import {
   type ExerciseProgressStore,
   getExercises,
@@ -34,11 +36,16 @@ export interface CategoriesListState {
   suggestedPlan: HomeSuggestion | null;
   dailyVideo: DailyVideoRecord | null;
   activePlans: ActivePlanEntry[] | null;
+  /** Whether the items' progress is read into the tree; until then no card shows a progress mark. */
+  progressKnown: boolean;
   /** Derived from the categories and the suggestion whenever they change. */
   rows: CategoryRow[];
   appState: AppStateName;
-  /** The local user record as read when the screen was created; the header is not refreshed. */
-  user: UserProfile | null;
+  /**
+   * The local user record as read when the screen was created, undefined until read (the rows may be
+   * drawn before the progress database answers); the header is not refreshed.
+   */
+  user: UserProfile | null | undefined;
   /** The plans shown are the last loaded ones, not the backend's answer: the offline line shows. */
   offline: boolean;
 }
@@ -75,16 +82,20 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   const { api, preferences, progress, keptCatalogue, versionCheck } = deps.services;
   const now = deps.now ?? (() => new Date());
   const offlineNotice = deps.offlineNotice ?? sharedOfflineNotice;
-  const store = createStore<CategoriesListState>(() => ({
+  const nothingShown = () => ({
     categories: [],
     latestPlan: null,
     suggestedPlan: null,
     dailyVideo: null,
     activePlans: null,
+    progressKnown: false,
     rows: [],
-    appState: device.appState(),
-    user: null,
     offline: false,
+  });
+  const store = createStore<CategoriesListState>(() => ({
+    ...nothingShown(),
+    appState: device.appState(),
+    user: undefined,
   }));
 
   async function fetchDailyVideo(): Promise<DailyVideoRecord | null> {
@@ -99,23 +110,53 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   /**
    * Prepares a catalogue and replaces the state with it, all items at once, only when every step succeeded;
    * gives the prepared tree, or null. Offline there is no daily video to ask for; a video given is kept.
+   * Where nothing is shown yet, the rows are drawn from the catalogue alone first (`drawn` is told then)
+   * and the progress database's part fills in after: the progress marks of In Progress, the only cards
+   * that show one, and the records screens open with come with it, so nothing shows progress not yet read.
    */
   async function apply(
     answer: Category[],
     online: boolean,
     keptVideo?: DailyVideoRecord | null,
+    drawn?: () => void,
   ): Promise<Category[] | null> {
     try {
-      const problem = catalogueProblem(answer);
+      const drawsFirst = store.getState().categories.length === 0;
+      // A first drawing needs only the categories and plans right; the whole tree is checked after it.
+      const problem = drawsFirst ? rowsProblem(answer) : catalogueProblem(answer);
       if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
-      const categories = await prepareCategories(answer, deps.progressStore ?? progress);
-      const latestPlan = getLatestPlan(categories, now());
-      const suggestedPlan = await preferences.suggestedPlan(categories, {
-        random: deps.random,
-        now: () => now().getTime(),
-      });
+      // What the rows show needs each category's plans in order; the rest of the tree is ordered with
+      // the progress, after the first rows are on screen.
+      for (const category of answer) sortIndexedList(category.plans);
+      const latestPlan = getLatestPlan(answer, now());
+      const [suggestedPlan, activeIds] = await Promise.all([
+        preferences.suggestedPlan(answer, { random: deps.random, now: () => now().getTime() }),
+        preferences.getActiveExerciseIds(),
+      ]);
       const dailyVideo = keptVideo !== undefined ? keptVideo : online ? await fetchDailyVideo() : null;
-      const activeIds = await preferences.getActiveExerciseIds();
+      const rows = categoryRows(answer, suggestedPlan);
+      if (drawsFirst) {
+        store.setState({
+          categories: answer,
+          latestPlan,
+          suggestedPlan,
+          dailyVideo,
+          activePlans: activeIds.length > 0 ? getExercises(answer, activeIds) : null,
+          progressKnown: false,
+          rows,
+          offline: !online,
+        });
+        drawn?.();
+        // Checking every item, registering it and reading its progress scale with the catalogue: not
+        // before the rows are painted.
+        await afterPaint();
+        const deeper = catalogueProblem(answer);
+        if (deeper) {
+          store.setState(nothingShown());
+          throw new Error(`The catalogue is malformed: ${deeper}`);
+        }
+      }
+      const categories = await prepareCategories(answer, deps.progressStore ?? progress);
       const activePlans = activeIds.length > 0 ? getExercises(categories, activeIds) : null;
       store.setState({
         categories,
@@ -123,7 +164,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         suggestedPlan,
         dailyVideo,
         activePlans,
-        rows: categoryRows(categories, suggestedPlan),
+        progressKnown: true,
+        rows,
         offline: !online,
       });
       const dailyVideoShown = dailyVideo && dailyVideoUrl(dailyVideo);
@@ -144,7 +186,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
    * offline line. The message box shows once until a load succeeds again; with nothing to fall back on it
    * shows every time.
    */
-  async function fallBack(failure: unknown): Promise<void> {
+  async function fallBack(failure: unknown, drawn?: () => void): Promise<void> {
     const message = `Error loading Exercises: ${failureText(failure)}`;
     const shown = store.getState().categories.length > 0;
     const kept = shown ? null : await keptCatalogue.read();
@@ -157,7 +199,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
       showMessage(alerts, message);
     }
     if (kept) {
-      const shown = await apply(kept.categories, false);
+      const shown = await apply(kept.categories, false, undefined, drawn);
       if (shown) shareRepeatedTexts(shown);
     } else store.setState({ offline: true, dailyVideo: null });
   }
@@ -165,18 +207,25 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   /** Loads the catalogue; on success keeps it on the device and asks for a version verdict still owed. */
   async function load(): Promise<void> {
     if (store.getState().categories.length === 0) busy.showLoader();
+    // Taken down as soon as rows are on screen, once.
+    let shown = false;
+    const hide = () => {
+      if (shown) return;
+      shown = true;
+      busy.hideLoader();
+    };
     let loaded: Category[] | null = null;
     try {
       let answer: Category[];
       try {
         answer = await api.fetchCategories();
       } catch (failure) {
-        await fallBack(failure);
+        await fallBack(failure, hide);
         return;
       }
-      loaded = await apply(answer, true);
+      loaded = await apply(answer, true, undefined, hide);
     } finally {
-      busy.hideLoader();
+      hide();
     }
     if (!loaded) return;
     offlineNotice.announced = false;
@@ -284,7 +333,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   };
 }
 
-/** The name the account header greets, or null when the header shows nothing. */
-export function greetedName(user: Pick<UserProfile, "name"> | null): string | null {
+/** The name the account header greets, null when the header shows nothing, undefined until known. */
+export function greetedName(user: Pick<UserProfile, "name"> | null | undefined): string | null | undefined {
+  if (user === undefined) return undefined;
   return user?.name ? user.name : null;
 }
