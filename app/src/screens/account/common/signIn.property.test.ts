@@ -75,8 +75,11 @@ describe("signing in against broken answers", () => {
               body: answers.registered,
             });
             backend.answer("POST", "/token", { status: answers.tokenStatus, body: answers.token });
+            // A token whose user id is no whole number is refused before the account is asked for; an
+            // odd id such as an object whose toString is no function cannot even be written in a path.
             const signedInAs = (answers.token as { user_id?: unknown } | null)?.user_id;
-            backend.answer("GET", `/users/${String(signedInAs ?? answers.userId)}`, {
+            const asked = Number.isSafeInteger(signedInAs) ? (signedInAs as number) : answers.userId;
+            backend.answer("GET", `/users/${asked}`, {
               status: answers.userStatus,
               body: answers.user,
             });
