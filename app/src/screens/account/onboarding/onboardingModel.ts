@@ -14,6 +14,7 @@ import {
 import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { environment } from "../../../platform/environment";
+import { error } from "../../../platform/log";
 import { DatabaseUnavailableError } from "../../../platform/sqlDatabase.types";
 import type { AppServices } from "../../../services/appServices";
 import type { Credentials } from "../../../storage/credentialStore";
@@ -143,7 +144,10 @@ export function createOnboardingModel({
   ): Promise<{ outcome: "restored"; refreshed: Promise<void> } | { outcome: "offline" | "failed" }> {
     try {
       const account = await api.getUserInfoWithCredentials(userId);
-      const refreshed = hasLocalRecord.then((has) => (has ? progress.storeOrUpdateUser(account) : undefined));
+      // The home is up by the time this ends, so a failure is only logged: the next start refreshes it.
+      const refreshed = hasLocalRecord
+        .then((has) => (has ? progress.storeOrUpdateUser(account) : undefined))
+        .catch((failure: unknown) => error("Refreshing the user record failed:", failure));
       return { outcome: "restored", refreshed };
     } catch (failure) {
       // The user signs in again through Start and the pre-filled login form.
@@ -222,6 +226,8 @@ export function createOnboardingModel({
       localRecord = user !== null;
       return localRecord;
     });
+    // Read (and a failure raised) only where the check comes to it.
+    hasLocalRecord.catch(() => undefined);
     const session = await restoreSession(credentials.user_id, hasLocalRecord);
     // Without the backend's yes, the record decides first, as it does once it is known.
     if ((session.outcome !== "restored" || localRecord === false) && !(await hasLocalRecord)) {
