@@ -279,7 +279,8 @@ async function ourSession(context: BrowserContext, backend: Backend): Promise<Si
   return {
     page,
     async next(position) {
-      const marks = await timedTap(page, "Next", items[position + 1]!.name);
+      const tap = () => timedTap(page, "Next", items[position + 1]!.name);
+      const marks = await (position === warmUps ? traced(page, "our Next", tap) : tap());
       await page.waitForTimeout(settlePause);
       return marks;
     },
@@ -309,7 +310,8 @@ async function floorSession(context: BrowserContext, backend: Backend): Promise<
     page,
     prepared,
     async next(position) {
-      const marks = await timedTap(page, "Next", items[position + 1]!.name);
+      const tap = () => timedTap(page, "Next", items[position + 1]!.name);
+      const marks = await (position === warmUps ? traced(page, "the floor's Next", tap) : tap());
       await page.waitForTimeout(tapPause);
       return marks;
     },
@@ -372,6 +374,49 @@ async function nextTimes(ours: Backend, floor: Backend) {
   );
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * With BENCH_TRACE set: the tap `work` makes, under the browser's tracing, and the main thread's time from
+ * the tap's pointerdown to the mark, by kind of work (nested kinds count inside their parents too).
+ */
+async function traced(page: Page, label: string, work: () => Promise<Marks>): Promise<Marks> {
+  if (!process.env.BENCH_TRACE) return work();
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing",
+    transferMode: "ReportEvents",
+  });
+  const marks = await work();
+  await cdp.send("Tracing.end");
+  await complete;
+  await cdp.detach();
+  const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
+  const onMain = events.filter((event) => event.tid === main?.tid && event.ph === "X" && event.dur);
+  const tap = onMain.find((event) => event.name === "EventDispatch" && event.args?.data?.type === "pointerdown");
+  if (!tap) return marks;
+  const until = tap.ts + frameTime(marks) * 1000;
+  const byName = new Map<string, number>();
+  for (const event of onMain)
+    if (event.ts >= tap.ts && event.ts < until)
+      byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 18);
+  console.log(
+    `  trace of ${label}, ${frameTime(marks).toFixed(1)} ms:\n${top.map(([name, ms]) => `    ${ms.toFixed(1)} ms ${name}`).join("\n")}`,
+  );
+  return marks;
+}
+
 const visibleButton = (page: Page, name: string | RegExp) =>
   page
     .getByRole("button", { name, exact: typeof name === "string" })
@@ -429,14 +474,16 @@ async function keepTimes(ours: Backend, floor: Backend) {
       await visibleButton(base, `Row ${rows}`).waitFor();
       const oursKeep = async (run: number) => {
         await toOurSaveScreen(app, 60 + run);
-        return timedTap(app, "Keep", "Add snack", true);
+        if (run !== warmUps) return timedTap(app, "Keep", "Add snack", true);
+        return traced(app, "our Keep", () => timedTap(app, "Keep", "Add snack", true));
       };
-      const floorKeep = async () => {
+      const floorKeep = async (run: number) => {
         await personTap(base, "Open");
         await personTap(base, "Go on");
         await personTap(base, "Go on");
         await visibleButton(base, "Keep").waitFor();
-        return timedTap(base, "Keep", `Row ${rows}`, true);
+        if (run !== warmUps) return timedTap(base, "Keep", `Row ${rows}`, true);
+        return traced(base, "the floor's Keep", () => timedTap(base, "Keep", `Row ${rows}`, true));
       };
       const baselineRuns: number[] = [];
       const oursRuns: number[] = [];
@@ -444,10 +491,10 @@ async function keepTimes(ours: Backend, floor: Backend) {
       for (let run = 0; run < warmUps + runs; run++) {
         const [floorMarks, oursMarks] =
           run % 2 === 0
-            ? [await floorKeep(), await oursKeep(run)]
+            ? [await floorKeep(run), await oursKeep(run)]
             : await (async () => {
                 const mine = await oursKeep(run);
-                return [await floorKeep(), mine];
+                return [await floorKeep(run), mine];
               })();
         if (run < warmUps) continue;
         oursRuns.push(frameTime(oursMarks));
