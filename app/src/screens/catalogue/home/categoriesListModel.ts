@@ -9,6 +9,7 @@ import {
   getExercises,
   getLatestPlan,
   prepareCategories,
+  shareRepeatedTexts,
 } from "../../../catalogue/catalogueTree";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
 import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
@@ -155,8 +156,10 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
       offlineNotice.announced = true;
       showMessage(alerts, message);
     }
-    if (kept) await apply(kept.categories, false);
-    else store.setState({ offline: true, dailyVideo: null });
+    if (kept) {
+      const shown = await apply(kept.categories, false);
+      if (shown) shareRepeatedTexts(shown);
+    } else store.setState({ offline: true, dailyVideo: null });
   }
 
   /** Loads the catalogue; on success keeps it on the device and asks for a version verdict still owed. */
@@ -178,6 +181,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     if (!loaded) return;
     offlineNotice.announced = false;
     await keptCatalogue.keep(loaded, now());
+    shareRepeatedTexts(loaded);
     if (!(await versionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
   }
 
@@ -211,7 +215,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     focusedBefore = true;
     const { categories, dailyVideo, offline } = store.getState();
     if (first || categories.length === 0) return;
-    await apply(structuredClone(categories), !offline, dailyVideo);
+    const shown = await apply(structuredClone(categories), !offline, dailyVideo);
+    if (shown) shareRepeatedTexts(shown);
   }
 
   async function readUser(activeUser: () => Promise<UserProfile | null>): Promise<void> {
