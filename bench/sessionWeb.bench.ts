@@ -403,7 +403,9 @@ async function traced(page: Page, label: string, work: () => Promise<Marks>): Pr
   await cdp.detach();
   const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
   const onMain = events.filter((event) => event.tid === main?.tid && event.ph === "X" && event.dur);
-  const tap = onMain.find((event) => event.name === "EventDispatch" && event.args?.data?.type === "pointerdown");
+  const tap = onMain.find(
+    (event) => event.name === "EventDispatch" && event.args?.data?.type === "pointerdown",
+  );
   if (!tap) return marks;
   const until = tap.ts + frameTime(marks) * 1000;
   const byName = new Map<string, number>();
