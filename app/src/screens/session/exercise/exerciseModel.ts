@@ -253,13 +253,10 @@ export function createExerciseModel({
     if (rest) void arrangeRestEnd(rest, mine);
     // The item's sets are asked of the database first: they are on screen, the resume points are not.
     const sets = setsForItem(progress, item.id);
-    const activeList = (
-      leaving.length > 0 ? preferences.removeActiveExercises(leaving) : Promise.resolve()
-    ).then(() =>
+    const activeList =
       item.progress === 100
-        ? preferences.removeActiveExercise(item.id)
-        : preferences.storeActiveExerciseId(item.id),
-    );
+        ? preferences.removeActiveExercises([...leaving, item.id])
+        : preferences.moveActiveExercise(leaving, item.id);
     const [, , read] = await Promise.all([activeList, showVideo(item, mine), sets]);
     if (mine !== generation) return;
     store.setState({ ...(read ?? {}), startTime: nowSeconds() });
