@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { keyValueStore } from "../platform/keyValueStore";
 import { captureLog, type LogCapture } from "../platform/log";
 import { withFreshDataDirectory } from "../testing/freshDevice";
-import { ConfigStorage, type SuggestableCategory } from "./configStorage";
+import { ConfigStorage, preferenceStore, type SuggestableCategory } from "./configStorage";
 import { KeyStorage } from "./keyStorage";
 
 withFreshDataDirectory();
@@ -47,6 +47,26 @@ describe("ConfigStorage: active exercises", () => {
     await ConfigStorage.removeActiveExercises(remove);
     expect(await ConfigStorage.getActiveExerciseIds()).toEqual(left);
   });
+
+  it.each([
+    { stored: [3, 7, 8], leaving: [7, 8], id: 9, left: [3, 9] },
+    { stored: [7], leaving: [7, 8], id: 7, left: [7] },
+    { stored: [3], leaving: [7], id: 3, left: [3] },
+    { stored: null, leaving: [7], id: 8, left: [8] },
+    { stored: [3, 7, 3], leaving: [3], id: 8, left: [7, 8] },
+  ])(
+    "moveActiveExercise($leaving, $id) on $stored leaves $left, as a removal then a store would",
+    async ({ stored, leaving, id, left }) => {
+      if (stored) await keyValueStore.setItem("@12_active_exercises", JSON.stringify(stored));
+      await preferenceStore.moveActiveExercise(leaving, id);
+      expect(await ConfigStorage.getActiveExerciseIds()).toEqual(left);
+      if (stored) await keyValueStore.setItem("@12_active_exercises", JSON.stringify(stored));
+      else await keyValueStore.removeItem("@12_active_exercises");
+      await ConfigStorage.removeActiveExercises(leaving);
+      await ConfigStorage.storeActiveExerciseId(id);
+      expect(await ConfigStorage.getActiveExerciseIds()).toEqual(left);
+    },
+  );
 
   it("removes every entry equal to the id", async () => {
     await keyValueStore.setItem("@12_active_exercises", "[4,6,4]");

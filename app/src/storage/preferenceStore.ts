@@ -166,6 +166,30 @@ export function createPreferenceStore(
       await recordActive(removed, false);
     },
 
+    /**
+     * The resume points of `leaving` dropped and `id` made one, in one write, so that the list is never
+     * read between the two; the records to send follow it. As `removeActiveExercises(leaving)` and then
+     * `storeActiveExerciseId(id)`.
+     */
+    async moveActiveExercise(leaving: readonly ActiveExerciseId[], id: ActiveExerciseId): Promise<void> {
+      let removed: ActiveExerciseId[] = [];
+      let added = false;
+      try {
+        const key = await userKey("active_exercises");
+        const list = (await readActiveList(key)) ?? [];
+        const kept = list.filter((entry) => !leaving.includes(entry));
+        removed = list.filter((entry) => leaving.includes(entry) && entry !== id);
+        added = !kept.includes(id);
+        if (added) kept.push(id);
+        if (added || kept.length !== list.length) await keyValueStore.setItem(key, JSON.stringify(kept));
+      } catch (failure) {
+        error("Failed to move the active exercise:", failure);
+        return;
+      }
+      await recordActive(removed, false);
+      if (added) await recordActive([id], true);
+    },
+
     /** The stored language code; null when none is stored, the empty text when the store failed. */
     /** The signed-in user's language; with `userId`, that user's (null: the one kept while signed out). */
     async getLanguage(userId?: number | null): Promise<string | null> {

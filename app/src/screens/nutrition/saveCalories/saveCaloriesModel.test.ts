@@ -20,7 +20,7 @@ describe("the save screen", () => {
       model.keep();
       expect(harness.navigation.calls).toEqual([
         { action: "goBack" },
-        { action: "navigate", route: "ProfileHome", params: undefined, options: { pop: true } },
+        { action: "popTo", route: "ProfileHome" },
       ]);
     },
   );

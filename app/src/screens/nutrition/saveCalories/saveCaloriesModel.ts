@@ -1,7 +1,7 @@
 // The save screen: the values just stored, kept or tried again. Nothing is stored here.
 
 import { lookup, t } from "../../../app/translations";
-import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import type { Navigation } from "../../../navigation/navigation";
 import type { NutritionValues } from "../../../nutrition/types";
 import { readNutrition } from "../../../nutrition/values";
 
@@ -20,9 +20,12 @@ export function createSaveCaloriesModel({ navigation, params }: SaveCaloriesDeps
     again(): void {
       navigation.goBack();
     },
-    /** Back to the profile, closing the meal screens above it. */
+    /**
+     * Back to the profile, closing the meal screens above it. A pop keeps the profile's route as it is, so
+     * the profile beneath is shown again as it stands instead of being drawn anew.
+     */
     keep(): void {
-      navigateTo(navigation, "ProfileHome");
+      navigation.popTo("ProfileHome");
     },
   };
 }

@@ -289,6 +289,35 @@ describe("the avatar", () => {
   });
 });
 
+describe("the goals at each focus", () => {
+  it("leaves the screen's state as it stands while the goals are as they were, and takes changed ones", async () => {
+    await storedUser();
+    const { harness, model } = profileScreen();
+    const states: unknown[] = [];
+    const stop = model.store.subscribe((state) => states.push(state));
+    await model.readGoals();
+    expect(states).toEqual([]);
+
+    const goals = { calories: 2000, protein: 120, fat: null, carbs: 250 };
+    await harness.services.goals.writeGoals(goals);
+    await model.readGoals();
+    await model.readGoals();
+    expect(states).toHaveLength(1);
+    expect(model.store.getState().goals).toEqual(goals);
+
+    await harness.services.goals.writeGoals({ ...goals, fat: 70 });
+    await model.readGoals();
+    await harness.services.goals.writeGoals(null);
+    await model.readGoals();
+    expect(states.map((state) => (state as { goals: unknown }).goals)).toEqual([
+      goals,
+      { ...goals, fat: 70 },
+      null,
+    ]);
+    stop();
+  });
+});
+
 describe("the profile and sync", () => {
   it("shows whether changes wait to be sent, and after a sync what other devices brought", async () => {
     await storedUser([kg(appStartedAt - 86_400, 70)]);

@@ -83,6 +83,11 @@ export interface ProfileHomeDeps {
 export const AVATAR_BOX = Object.freeze({ width: 600, height: 600 });
 export const AVATAR_QUALITY = 0.8;
 
+function sameGoals(a: Goals | null, b: Goals | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.calories === b.calories && a.protein === b.protein && a.fat === b.fat && a.carbs === b.carbs;
+}
+
 function profileUser(record: UserProfile, appStartedAt: number): ProfileUser {
   return {
     ...record,
@@ -200,7 +205,7 @@ export function createProfileHomeModel({
 
   /** After a sync: the weights, unit and avatar other devices made are shown; the field is left as typed. */
   async function takeSynced(syncState: SyncState): Promise<void> {
-    store.setState({ syncState });
+    if (store.getState().syncState !== syncState) store.setState({ syncState });
     const shown = store.getState().user;
     if (!shown) return;
     const record = await users.getActiveUser({ exercises: false }).catch(() => null);
@@ -301,9 +306,13 @@ export function createProfileHomeModel({
       }
     },
 
-    /** Read again whenever the screen comes to the front: the goals screen may have changed them. */
+    /**
+     * Read again whenever the screen comes to the front: the goals screen may have changed them. Goals found
+     * as they were leave the screen as it stands instead of drawing it anew.
+     */
     async readGoals(): Promise<void> {
-      store.setState({ goals: await services.goals.readGoals() });
+      const goals = await services.goals.readGoals();
+      if (!sameGoals(goals, store.getState().goals)) store.setState({ goals });
     },
 
     openGoals: () => navigateTo(navigation, "Goals", undefined),

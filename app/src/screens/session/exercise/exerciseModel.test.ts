@@ -257,6 +257,51 @@ describe("session: Next and Previous", () => {
     expect(state().position).toBe(2);
   });
 
+  it("shows the next item while its attempt is still being written; the same item next reads it", async () => {
+    const [first, second] = items(2);
+    const day = fakeDay({ exercises: [first!, second!, { ...second!, index: 2, name: "Once more" }] });
+    const plan = fakePlan({ weeks: [fakeWeek({ days: [day] })] });
+    await StorageManager.storeExerciseIds([first!.id, second!.id]);
+    const harness = createModelHarness();
+    const store = harness.services.progress;
+    let release: () => void = () => undefined;
+    let writing: Promise<void> | null = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const progress = {
+      ...store,
+      async addExerciseAttempt(...args: Parameters<typeof store.addExerciseAttempt>) {
+        if (writing) await writing;
+        return store.addExerciseAttempt(...args);
+      },
+    };
+    const model = createExerciseModel({
+      navigation: harness.navigation,
+      services: { ...harness.services, progress },
+      alerts: harness.alerts,
+      device,
+      signal: restSignal,
+      platform: "web",
+      params: { plan, day },
+      videos,
+      now: () => clock,
+    });
+    await model.open();
+    const next = model.next();
+    await vi.waitFor(() => expect(model.store.getState().item).toBe(second));
+    expect(await attemptsOf(first!)).toEqual([]);
+    release();
+    writing = null;
+    await next;
+    expect((await attemptsOf(first!)).length).toBe(1);
+
+    const edited = [{ id: 1, weight: 30, reps: 6 }];
+    model.closeReps(edited);
+    await model.next();
+    expect(model.store.getState()).toMatchObject({ position: 2, sets: edited, showPrevious: true });
+    expect(await ConfigStorage.getActiveExerciseIds()).toEqual([second!.id]);
+  });
+
   it("after the last Next stores nothing more, whatever is tapped", async () => {
     const day = fakeDay({ exercises: items(1) });
     const { model, harness } = await session(day);

@@ -229,7 +229,8 @@ export function createExerciseModel({
     signal.cancel().catch((failure: unknown) => error("Error cancelling the end of a rest:", failure));
   }
 
-  async function makeCurrent(position: number): Promise<void> {
+  /** `leaving`: the resume points to drop before the item's own is set, as a Next moves on. */
+  async function makeCurrent(position: number, leaving: readonly number[] = []): Promise<void> {
     const item = items[position] as ExerciseItem;
     const mine = ++generation;
     dropRestEnd();
@@ -250,13 +251,15 @@ export function createExerciseModel({
       restNotice: false,
     }));
     if (rest) void arrangeRestEnd(rest, mine);
+    // The item's sets are asked of the database first: they are on screen, the resume points are not.
+    const sets = setsForItem(progress, item.id);
     const activeList =
       item.progress === 100
-        ? preferences.removeActiveExercise(item.id)
-        : preferences.storeActiveExerciseId(item.id);
-    const [, , sets] = await Promise.all([activeList, showVideo(item, mine), setsForItem(progress, item.id)]);
+        ? preferences.removeActiveExercises([...leaving, item.id])
+        : preferences.moveActiveExercise(leaving, item.id);
+    const [, , read] = await Promise.all([activeList, showVideo(item, mine), sets]);
     if (mine !== generation) return;
-    store.setState({ ...(sets ?? {}), startTime: nowSeconds() });
+    store.setState({ ...(read ?? {}), startTime: nowSeconds() });
   }
 
   async function finishDay(last: ExerciseItem): Promise<void> {
@@ -387,18 +390,22 @@ export function createExerciseModel({
 
     next(): Promise<void> {
       return inTurn(async () => {
-        const { finished, position } = store.getState();
+        const { finished, position, item, sets, startTime } = store.getState();
         if (finished || items.length === 0) return;
-        store.setState({ loading: true });
-        await preferences.removeActiveExercises(dayIds);
-        const { item, sets, startTime } = store.getState();
-        // The database numbers the attempt itself.
-        await progress.addExerciseAttempt(item.id, {
+        // The database numbers the attempt itself. Its write is queued before anything else is asked of
+        // the database, so every read after it sees the attempt; the next item is drawn meanwhile.
+        const stored = progress.addExerciseAttempt(item.id, {
           data: sets,
           duration: Math.max(0, nowSeconds() - startTime),
         });
-        if (position < items.length - 1) await makeCurrent(position + 1);
-        else await finishDay(item);
+        if (position < items.length - 1) {
+          await Promise.all([stored, makeCurrent(position + 1, dayIds)]);
+          return;
+        }
+        store.setState({ loading: true });
+        await stored;
+        await preferences.removeActiveExercises(dayIds);
+        await finishDay(item);
       });
     },
 
