@@ -25,6 +25,7 @@ import { KeyStorage } from "../app/src/storage/keyStorage";
 import { databaseName, schemaStatements } from "../app/src/storage/progressSchema";
 import { StorageManager } from "../app/src/storage/storageManager";
 import { benchSets, median } from "./benchFigures";
+import { nextStatements } from "./nextStatements";
 import { interleaved, report } from "./report";
 
 const itemCount = 40;
@@ -84,33 +85,46 @@ async function nextTimes(folder: string): Promise<{ baselineRuns: number[]; ours
   const addExercise = db.prepare(
     "INSERT INTO Exercise (owner_user_id, exercise_id, position, progress) VALUES (1, ?, ?, 0)",
   );
-  const attempt = db.prepare(
-    "INSERT INTO Attempt (owner_user_id, exercise_id, position, id, duration) VALUES (1, ?, ?, ?, 60)",
-  );
-  const rep = db.prepare(
-    "INSERT INTO Rep (owner_attempt_key, position, id, reps, weight) VALUES (?, ?, ?, ?, ?)",
-  );
-  const store = db.transaction((exercise: number, n: number) => {
-    const key = attempt.run(exercise, n, n + 1).lastInsertRowid;
-    for (const [position, set] of sets.entries()) rep.run(key, position, set.id, set.reps, set.weight);
+  // The statements the app's Next sends (the browser row checks that list against the app's own).
+  const statement = Object.fromEntries(
+    Object.entries(nextStatements).map(([name, source]) => [name, db.prepare(source)]),
+  ) as Record<keyof typeof nextStatements, Database.Statement>;
+  const uid = 1;
+  const store = db.transaction((exercise: number) => {
+    const found = statement.lookup.get(uid, uid, exercise, uid, exercise, uid, exercise) as {
+      next: number;
+      latest: number | null;
+    };
+    const { uuid } = statement.uuid.get() as { uuid: string };
+    const key = statement.attempt.run(
+      uid,
+      exercise,
+      found.next,
+      found.next + 1,
+      60,
+      uuid,
+      Math.max(Date.now(), (found.latest ?? 0) + 1),
+    ).lastInsertRowid;
+    statement.reps.run(sets.flatMap((set, position) => [key, position, set.id, set.reps, set.weight, null]));
+    statement.outbox.run(uid, `attempt:${uuid}`);
   });
-  const readAttempts = db.prepare(
-    `SELECT a.position, a.duration, r.id, r.reps, r.weight FROM Attempt a
-       LEFT JOIN Rep r ON r.owner_attempt_key = a.rowid
-       WHERE a.owner_user_id = 1 AND a.exercise_id = ? ORDER BY a.position, r.position`,
-  );
   db.transaction(() => {
     for (const [position, item] of items.entries()) {
       addExercise.run(item.id, position);
-      for (let n = 0; n < storedAttempts; n++) store(item.id, n);
+      for (let n = 0; n < storedAttempts; n++) store(item.id);
     }
   })();
   const rawNext = (position: number) => {
     const started = performance.now();
-    store(items[position]!.id, storedAttempts + position);
-    const rows = readAttempts.all(items[position + 1]!.id) as unknown[];
+    store(items[position]!.id);
+    const next = items[position + 1]!.id;
+    statement.user.get(uid);
+    statement.exercise.get(uid, next);
+    const attempts = statement.attempts.all(uid, next);
+    const rows = statement.sets.all(uid, next);
     const ms = performance.now() - started;
-    if (rows.length !== storedAttempts * sets.length) throw new Error(`raw read ${rows.length} rows`);
+    if (attempts.length < storedAttempts || rows.length < storedAttempts * sets.length)
+      throw new Error(`raw read ${attempts.length} attempts and ${rows.length} sets`);
     return ms;
   };
 
@@ -242,9 +256,10 @@ export default async function sessionBench(): Promise<void> {
   try {
     report({
       name: `Next on the model, items with ${storedAttempts} attempts (per tap)`,
-      baseline: "the attempt stored and the next item's attempts read, prepared statements",
+      baseline: "the same statements as the app's Next, prepared, on the same schema and settings",
       unit: "ms",
       ...(await nextTimes(folder)),
+      target: 1.5,
     });
     report({
       name: `The completion screen's time, volume and records, ${completionDay} items with ${storedAttempts} attempts`,

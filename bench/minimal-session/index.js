@@ -1,8 +1,9 @@
 // The floors of the session's browser rows, an Expo web app of the smallest kind, chosen by the address:
-// - "?floor=next": a stack screen titled by the current item, with a Next button that does the database work
-//   of the session's Next (the attempt and its sets stored in one transaction, the next item's attempts and
-//   sets read) on the same engine in its worker, with statements prepared once, then titles the screen
-//   with the next item's name. The bench hands in the schema, the statements and the items.
+// - "?floor=next": a stack screen titled by the current item, with a Next button that queues the database
+//   work of the session's Next (the attempt and its sets stored in one transaction, the next item's attempts
+//   and sets read) on the same engine in its worker, with statements prepared once, and titles the screen
+//   with the next item's name at once, as the app does. The bench hands in the schema, the statements and
+//   the items.
 // - "?floor=keep": a stack of a list screen and the screens pushed over it; Keep on the last one pops back
 //   to the list, which draws as many rows as the bench sets.
 import "expo";
@@ -118,11 +119,14 @@ function SessionScreen({ navigation }) {
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
-  const next = async () => {
+  // As the app's Next does: the database work queued on the worker first, the next item titled at once,
+  // its attempts shown when they are read.
+  const next = () => {
     const position = session.position;
-    const read = await storeAndRead(position);
     session.position = position + 1;
-    current.set({ position: position + 1, ...read });
+    const read = storeAndRead(position);
+    current.set({ position: position + 1, attempts: 0, sets: 0 });
+    void read.then((counts) => current.set({ position: position + 1, ...counts }));
   };
   return h(
     View,
