@@ -4,8 +4,9 @@
 // after the mutation that shows the result (the frame's time is where the browser has drawn it).
 // - Next: in a day of items with distinct names, a tap on Next until the next item's title is on screen.
 //   The floor opens the same engine file in its worker, with the app's pragmas and schema, and on its Next
-//   runs the statements the app's Next runs (the attempt and its sets stored in one transaction, then the
-//   next item's attempts and sets read; prepared once, as a floor would), then titles its stack screen.
+//   queues the statements the app's Next runs (the attempt and its sets stored in one transaction, then the
+//   next item's attempts and sets read; prepared once, as a floor would) and titles its stack screen at
+//   once, as the app draws its next item while the work runs.
 //   Before the runs, the statements each side sends to its worker are compared: every one of the floor's
 //   must be one the app sends for a Next.
 // - Keep: on the save screen of a meal (reached through the entry, "Update manually" and Save, three
@@ -497,7 +498,7 @@ export default async function sessionWebBench(): Promise<void> {
     report({
       name: "web: Next in a session, tap to the next item's title drawn",
       baseline:
-        "a page doing the same transaction and reads in the same engine's worker, then drawing the title",
+        "a page queuing the same transaction and reads on the same engine's worker and drawing the title at once",
       unit: "ms",
       ...(await nextTimes(ours, floor)),
       target: 1.2,
