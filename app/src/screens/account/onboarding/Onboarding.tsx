@@ -10,13 +10,8 @@ import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { useServices } from "../../../services/ServicesContext";
 import { Accordion } from "./Accordion";
+import { IntroductionPicture } from "./IntroductionPicture";
 import { createOnboardingModel, introductionDots, introductionPages } from "./onboardingModel";
-
-const pictures = [
-  require("../../../../assets/onboarding-1.jpg"),
-  require("../../../../assets/onboarding-2.jpg"),
-  require("../../../../assets/onboarding-3.jpg"),
-];
 
 type Props = ScreenProps<"Onboarding">;
 
@@ -43,7 +38,7 @@ export function Onboarding({ navigation }: Props) {
   const pages = useMemo(
     () =>
       introductionPages.map((page, index) => ({
-        picture: pictures[index],
+        picture: <IntroductionPicture page={index} />,
         title: t(page.title),
         description: t(page.description),
       })),
