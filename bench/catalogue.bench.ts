@@ -159,6 +159,8 @@ export default async function catalogueBench(): Promise<void> {
       baseline: "JSON.parse",
       unit: "ms",
       ...afterStart,
+      // The first load also reads the device's registered ids once.
+      target: 2,
     });
 
     let fresh = 0;
@@ -187,6 +189,7 @@ export default async function catalogueBench(): Promise<void> {
       baseline: "JSON.parse",
       unit: "ms",
       ...registered,
+      target: 3,
     });
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -2,11 +2,11 @@
 // one PostgreSQL database that syncs every commit: 100 connections through the balancer, half reading the
 // demo catalogue (GET /api/categories/9), half writing a meal (PUT /api/calories/:id), each its own user.
 // Rows: req/s and p99 with two and three instances against one (for req/s the ratio is one / n, so 0.5x
-// means twice the rate).
+// means twice the rate), medians of rounds that measure each configuration in turn.
 
 import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
@@ -19,13 +19,15 @@ import {
   superviseInstance,
 } from "../server/src/testing/deployment.js";
 import { startPostgresCluster } from "../server/src/testing/postgresCluster.js";
+import { median } from "./benchFigures.js";
 import { api, fewAtATime, mealBody } from "./benchUsers.js";
 import { report } from "./report.js";
 
 const connections = 100;
 const threads = Number(process.env.BENCH_LOAD_THREADS ?? 8);
 const warmUpMs = 2000;
-const durationMs = Number(process.env.BENCH_SECONDS ?? 8) * 1000;
+const durationMs = Number(process.env.BENCH_SECONDS ?? 3) * 1000;
+const rounds = Number(process.env.BENCH_RUNS ?? 5);
 
 interface Figures {
   rate: number;
@@ -78,13 +80,11 @@ export default async function deploymentBench(): Promise<void> {
   if (build.status !== 0) throw new Error(`npm run build failed:\n${build.stdout}${build.stderr}`);
   const cluster = await startPostgresCluster({ durable: true });
   const root = mkdtempSync(join(tmpdir(), "deployment-bench-"));
-  let instances: Instance[] = [];
-  let balancer: Balancer | undefined;
+  const instances: Instance[] = [];
+  const balancers: Balancer[] = [];
   const stop = async () => {
-    await balancer?.stop();
+    await Promise.all(balancers.map((each) => each.stop()));
     await Promise.all(instances.map((each) => each.stop()));
-    balancer = undefined;
-    instances = [];
   };
   try {
     const settings = {
@@ -98,36 +98,50 @@ export default async function deploymentBench(): Promise<void> {
       RATE_LIMIT_WRITES: "1000000000",
       MAX_REQUESTS_PER_CONNECTION: "1000000000",
     };
-    const figures: Figures[] = [];
+    // Every configuration runs from the start, each with instances of its own; each round measures every
+    // one once, in an order that turns from round to round, so a slow spell of the machine is shared.
+    const configurations: { count: number; origin: string; clients: Array<Record<string, unknown>> }[] = [];
     for (const count of [1, 2, 3]) {
       const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
-      instances = ports.map((port) => superviseInstance(port, join(root, `${count}-${port}`), settings));
-      balancer = await startBalancer(root, ports);
-      await balancer.allUp(60_000);
-      const measured = await load(balancer.url, await clients(balancer.url, `n${count}`));
-      figures.push(measured);
-      console.log(
-        `${count} instance${count > 1 ? "s" : ""} behind HAProxy: ${measured.rate.toFixed(0)} req/s, p99 ${measured.p99.toFixed(1)} ms`,
+      instances.push(
+        ...ports.map((port) => superviseInstance(port, join(root, `${count}-${port}`), settings)),
       );
-      await stop();
+      const balancerRoot = join(root, `balancer-${count}`);
+      mkdirSync(balancerRoot);
+      const started = await startBalancer(balancerRoot, ports);
+      balancers.push(started);
+      await started.allUp(60_000);
+      configurations.push({ count, origin: started.url, clients: await clients(started.url, `n${count}`) });
     }
-    const [one, ...more] = figures as [Figures, ...Figures[]];
-    more.forEach((figure, n) => {
+    const figures = configurations.map(() => [] as Figures[]);
+    for (let round = 0; round < rounds; round++)
+      for (let turn = 0; turn < configurations.length; turn++) {
+        const at = (round + turn) % configurations.length;
+        const configuration = configurations[at]!;
+        figures[at]!.push(await load(configuration.origin, configuration.clients));
+      }
+    const [one, ...more] = figures as [Figures[], ...Figures[][]];
+    more.forEach((measured, n) => {
       const count = n + 2;
-      console.log(`${count} instances / one: ${(figure.rate / one.rate).toFixed(2)}x the rate`);
+      console.log(
+        `${count} instances / one: ${(median(measured.map((f) => f.rate)) / median(one.map((f) => f.rate))).toFixed(2)}x the rate`,
+      );
+      // More instances never serve fewer answers than one, nor make the slowest answers much slower.
       report({
         name: `deployment behind HAProxy, ${count} instances: rate`,
         baseline: "one instance",
         unit: "req/s",
-        baselineRuns: [one.rate],
-        oursRuns: [figure.rate],
+        baselineRuns: one.map((f) => f.rate),
+        oursRuns: measured.map((f) => f.rate),
+        target: 1,
       });
       report({
         name: `deployment behind HAProxy, ${count} instances: p99`,
         baseline: "one instance",
         unit: "ms",
-        baselineRuns: [one.p99],
-        oursRuns: [figure.p99],
+        baselineRuns: one.map((f) => f.p99),
+        oursRuns: measured.map((f) => f.p99),
+        target: 1.5,
       });
     });
   } finally {

@@ -195,9 +195,25 @@ export default async function instancesBench(): Promise<void> {
       console.log(`catalogue  ${line(config.name, measured[at]!.catalogue)}`);
       console.log(`meal write ${line(config.name, measured[at]!.writes)}`);
     }
+    // PostgreSQL, a network hop away, stays within half again of SQLite in the process; a second instance
+    // over the same database never serves fewer answers than one, nor makes the slowest much slower.
     const comparisons = [
-      { name: "one instance, PostgreSQL", baseline: 0, ours: 1, baselineName: "one instance, SQLite" },
-      { name: "two instances, PostgreSQL", baseline: 1, ours: 2, baselineName: "one PostgreSQL instance" },
+      {
+        name: "one instance, PostgreSQL",
+        baseline: 0,
+        ours: 1,
+        baselineName: "one instance, SQLite",
+        rateTarget: 1.5,
+        p99Target: 1.5,
+      },
+      {
+        name: "two instances, PostgreSQL",
+        baseline: 1,
+        ours: 2,
+        baselineName: "one PostgreSQL instance",
+        rateTarget: 1,
+        p99Target: 1.5,
+      },
     ];
     for (const load of ["catalogue", "writes"] as const) {
       const what = load === "catalogue" ? "GET /api/categories/9" : "PUT /api/calories/:id";
@@ -210,6 +226,7 @@ export default async function instancesBench(): Promise<void> {
           unit: "req/s",
           baselineRuns: baseline.map((f) => f.rate),
           oursRuns: ours.map((f) => f.rate),
+          target: comparison.rateTarget,
         });
         report({
           name: `${what}, ${connections} connections, ${comparison.name}: p99`,
@@ -217,6 +234,7 @@ export default async function instancesBench(): Promise<void> {
           unit: "ms",
           baselineRuns: baseline.map((f) => f.p99),
           oursRuns: ours.map((f) => f.p99),
+          target: comparison.p99Target,
         });
       }
     }

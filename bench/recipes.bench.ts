@@ -183,6 +183,8 @@ export default async function recipesBench(): Promise<void> {
       timedStep(() => JSON.parse(json) as unknown, Utilities.sortIndexedSubArrays),
       2,
     )),
+    // It walks every member to find the indexed lists, where the floor knows the two.
+    target: 2,
   });
 
   await withBackend(json, async (url) => {
@@ -209,6 +211,7 @@ export default async function recipesBench(): Promise<void> {
       baseline: "fetch and JSON parse of the same answer",
       unit: "ms",
       ...(await interleaved(runs, fetched, load, 2)),
+      target: 1.5,
     });
   });
 
@@ -241,6 +244,7 @@ export default async function recipesBench(): Promise<void> {
         ),
         2,
       )),
+      target: 1.3,
     });
   }
 }

@@ -13,7 +13,7 @@ import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import type { Category } from "contract/content";
 import { buildServer, type Server } from "../server/src/app.js";
@@ -187,7 +187,9 @@ async function diaryBench(): Promise<void> {
     );
     for (const [encoding, acceptEncoding, target] of [
       ["identity", "identity", 2],
-      ["br", browserEncodings, undefined],
+      // 7 KB where the plain answer is 418 KB: the checks every request pays (the token, the diary's
+      // revision read from the database) weigh more beside the floor.
+      ["br", browserEncodings, 2.5],
     ] as const) {
       const headers = { "accept-encoding": acceptEncoding };
       const figures = await alternated(
@@ -201,7 +203,7 @@ async function diaryBench(): Promise<void> {
         unit: "req/s",
         baselineRuns: figures.baseline.map((f) => f.rate),
         oursRuns: figures.ours.map((f) => f.rate),
-        ...(target === undefined ? {} : { target }),
+        target,
       });
     }
   } finally {
@@ -271,6 +273,25 @@ async function catalogueBench(): Promise<void> {
       oursRuns: [wire.rawPayload.length / 1024],
       target: 1.0,
     });
+    // The least a browser's encodings can carry it in: brotli at its densest, whatever the time it takes.
+    // That takes about 40 times as long as the kept copy's quality 9 (over 20 s of a core at 60,000
+    // items, for each revision), so the goal leaves it a fifth more.
+    const densest = brotliCompressSync(json, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_LGWIN]: constants.BROTLI_MAX_WINDOW_BITS,
+        [constants.BROTLI_PARAM_SIZE_HINT]: json.length,
+      },
+    });
+    report({
+      name: "catalogue answer's bytes on the wire (a browser's Accept-Encoding), densest floor",
+      baseline: "brotli at quality 11, the largest window, of its JSON",
+      unit: "KB",
+      baselineRuns: [densest.length / 1024],
+      oursRuns: [wire.rawPayload.length / 1024],
+      target: 1.2,
+    });
 
     for (const [encoding, acceptEncoding] of [
       ["br", browserEncodings],
@@ -288,6 +309,7 @@ async function catalogueBench(): Promise<void> {
         unit: "req/s",
         baselineRuns: figures.baseline.map((f) => f.rate),
         oursRuns: figures.ours.map((f) => f.rate),
+        target: 2,
       });
       report({
         name: `GET /api/categories/9, ${connections} connections, ${sent}: p99`,
@@ -295,6 +317,7 @@ async function catalogueBench(): Promise<void> {
         unit: "ms",
         baselineRuns: figures.baseline.map((f) => f.p99),
         oursRuns: figures.ours.map((f) => f.p99),
+        target: 2,
       });
     }
   } finally {
@@ -393,6 +416,7 @@ async function mealWritesBench(): Promise<void> {
       unit: "ms",
       baselineRuns: figures.baseline.map((f) => f.p99),
       oursRuns: figures.ours.map((f) => f.p99),
+      target: 2,
     });
   } finally {
     raw.close();
@@ -444,6 +468,8 @@ async function writesBench(): Promise<void> {
       unit: "req/s",
       baselineRuns: figures.baseline.map((f) => f.rate),
       oursRuns: figures.ours.map((f) => f.rate),
+      // What waiting for the disk at every commit may cost the writes' rate.
+      target: 4,
     });
   } finally {
     await full.close();

@@ -251,6 +251,7 @@ export default async function sessionBench(): Promise<void> {
       baseline: "the same attempts and sets read, prepared statements",
       unit: "ms",
       ...(await completionTimes(folder)),
+      target: 1.5,
     });
     console.log(
       `(of which the store's addExerciseAttempt ${median(await storeTimes(() => StorageManager.addExerciseAttempt(5_000, { data: sets, duration: 60 }))).toFixed(1)} ms and getAttemptsForExercise ${median(await storeTimes(() => StorageManager.getAttemptsForExercise(5_000))).toFixed(1)} ms per call)`,
@@ -260,6 +261,8 @@ export default async function sessionBench(): Promise<void> {
       baseline: "a bare file check",
       unit: "ms",
       ...(await cacheTimes()),
+      // Hundredths of a millisecond a call, where the timer's own step weighs.
+      target: 2,
     });
   } finally {
     if (previous === undefined) delete process.env.APP_DATA_DIR;

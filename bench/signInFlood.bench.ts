@@ -51,7 +51,10 @@ function startFlood(origin: string): () => Promise<Record<string, number>> {
       workers.map(
         (worker) =>
           new Promise<Record<string, number>>((resolve, reject) => {
-            worker.once("message", resolve);
+            // Its listener for the stop would keep the thread, and with it the bench's process, alive.
+            worker.once("message", (answers: Record<string, number>) =>
+              worker.terminate().then(() => resolve(answers), reject),
+            );
             worker.once("error", reject);
             worker.postMessage("stop");
           }),

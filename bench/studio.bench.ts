@@ -3,8 +3,8 @@
 // instances answer GET /api/categories/9 with the new content (each instance keeps the catalogue in its
 // own cache and checks the revision at every request). One round: an import by the CLI (a process of its
 // own, as an operator runs it), then a publish of a draft holding the catalogue, each with a new name of the
-// first category to wait for. The second baseline is the import without the CLI's process start: the
-// importer called in this process, then the same wait.
+// first category to wait for. The floor is the import without the CLI's process start: the importer called
+// in this process, then the same wait; the CLI's time is printed beside it.
 
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -18,6 +18,7 @@ import type { Store } from "../server/src/store/types.js";
 import { addAuthorAccount } from "../server/src/studio/sessionRoutes.js";
 import { startPostgresCluster } from "../server/src/testing/postgresCluster.js";
 import { cliPath, type ServerProcess, startServerProcess } from "../server/src/testing/serverProcess.js";
+import { median } from "./benchFigures.js";
 import { api } from "./benchUsers.js";
 import { report } from "./report.js";
 import { syntheticCatalogue } from "./server.bench.js";
@@ -161,20 +162,15 @@ export default async function studioBench(): Promise<void> {
     console.log(
       `catalogue of ${items} exercise items, ${instanceCount} instances over one PostgreSQL database`,
     );
+    // The operator's CLI start costs a process of its own, so it is no floor: it is told, not judged.
+    console.log(`  one CLI import of it, until both serve it: ${median(cliRuns).toFixed(0)} ms`);
     report({
       name: `Publish of a ${items}-item catalogue until ${instanceCount} instances serve it`,
-      baseline: "one CLI import of it",
-      unit: "ms",
-      baselineRuns: cliRuns,
-      oursRuns: publishRuns,
-      target: 1.5,
-    });
-    report({
-      name: `Publish of a ${items}-item catalogue until ${instanceCount} instances serve it`,
-      baseline: "the importer in-process",
+      baseline: "the importer in-process, then the same wait",
       unit: "ms",
       baselineRuns: inProcessRuns,
       oursRuns: publishRuns,
+      target: 1.5,
     });
   } finally {
     await Promise.all(instances.map((instance) => instance.stop()));

@@ -20,7 +20,7 @@ import { createSyncClient } from "../app/src/sync/syncClient";
 import { syncLimits } from "../contract/src/limits";
 import type { Change } from "../contract/src/sync";
 import { buildServer, type Server } from "../server/src/app.js";
-import { benchSets } from "./benchFigures";
+import { benchSets, median } from "./benchFigures";
 import { interleaved, report, timed } from "./report";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -214,14 +214,12 @@ async function newDevice(app: Server, url: string): Promise<void> {
     ...taken,
     target: 3,
   });
-  // Where the time goes: the backend composing and sending the same pages, without the device's part.
+  // Where the time goes: the backend composing and sending the same pages, without the device's part. A
+  // breakdown, not a row of its own: its baseline is the whole pull's floor.
   const fetched = await interleaved(runs, baseline, () => timed(() => rawPages(url, who)), 1);
-  report({
-    name: "of which: the same pages fetched over HTTP alone (the backend's part, no goal)",
-    baseline: "JSON.parse of the pages + one raw insert transaction",
-    unit: "ms",
-    ...fetched,
-  });
+  console.log(
+    `  of which the same pages fetched over HTTP alone (the backend's part): ${median(fetched.oursRuns).toFixed(1)} ms`,
+  );
 }
 
 async function pushAfterNext(app: Server, url: string): Promise<void> {

@@ -34,14 +34,11 @@ export function filterRecipes(
   text: string | null,
 ): readonly Recipe[] {
   if (tag === "All" && !text) return all;
-  let shown = all;
-  if (tag !== "All") {
-    const lowerTag = tag.toLowerCase();
-    shown = shown.filter((recipe) => hasTag(recipe, lowerTag));
-  }
-  if (text) {
-    const lowerText = text.toLowerCase();
-    shown = shown.filter((recipe) => mentions(recipe, lowerText));
-  }
-  return shown;
+  const lowerTag = tag === "All" ? null : tag.toLowerCase();
+  const lowerText = text ? text.toLowerCase() : null;
+  // One pass with both tests, so a tag and a text do not make a second list.
+  return all.filter(
+    (recipe) =>
+      (lowerTag === null || hasTag(recipe, lowerTag)) && (lowerText === null || mentions(recipe, lowerText)),
+  );
 }
