@@ -27,7 +27,8 @@ function dayKeyOfCreatedAt(createdAt: unknown): DayKey {
   return dayKeyOfDate(datePart(createdAt));
 }
 
-function sortIndexedList(list: unknown[]): void {
+/** Orders one list in place by `index` when all its elements carry one; its members are left as they are. */
+export function sortIndexedList(list: unknown[]): void {
   if (list.length > 0 && list.every((element) => isRecord(element) && Object.hasOwn(element, "index"))) {
     // Array sort is stable, so equal indexes keep their order.
     list.sort((a, b) => Number((a as UnknownRecord).index) - Number((b as UnknownRecord).index));

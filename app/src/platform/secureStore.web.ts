@@ -111,14 +111,38 @@ function mark(service: string, held: boolean): void {
   }
 }
 
+// Each entry as this page last read or wrote it. The app asks for the credentials with every request, and
+// a read is an IndexedDB transaction and a decryption, tens of milliseconds that a signed-in start would
+// pay several times over, one after another. Only the page holding the app writes them (a second tab
+// stops at the start-up check), so what it holds stays true.
+const known = new Map<string, Promise<SecureEntry | null>>();
+
+function copied(entry: SecureEntry | null): SecureEntry | null {
+  return entry && { ...entry };
+}
+
 function additionalData(service: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(service);
+}
+
+async function readEntry(service: string): Promise<SecureEntry | null> {
+  const before = changes;
+  const sealed = await readValue<SealedEntry>(entryStore, service);
+  if (changes === before) mark(service, sealed !== undefined);
+  if (!sealed) return null;
+  const plain = await crypto.subtle.decrypt(
+    { name: "AES-GCM", iv: sealed.iv, additionalData: additionalData(service) },
+    await entriesKey(),
+    sealed.data,
+  );
+  return decodeEntry(new TextDecoder().decode(plain));
 }
 
 export const secureStore = {
   async setEntry(service: string, entry: SecureEntry): Promise<void> {
     checkServiceName(service);
     changes += 1;
+    known.delete(service);
     mark(service, true);
     const key = await entriesKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -130,37 +154,40 @@ export const secureStore = {
     const transaction = (await database()).transaction(entryStore, "readwrite");
     transaction.objectStore(entryStore).put({ iv, data } satisfies SealedEntry, service);
     await transactionDone(transaction);
+    known.set(service, Promise.resolve(copied(entry)));
   },
 
   async getEntry(service: string): Promise<SecureEntry | null> {
     checkServiceName(service);
-    const before = changes;
-    const sealed = await readValue<SealedEntry>(entryStore, service);
-    if (changes === before) mark(service, sealed !== undefined);
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: "AES-GCM", iv: sealed.iv, additionalData: additionalData(service) },
-      await entriesKey(),
-      sealed.data,
-    );
-    return decodeEntry(new TextDecoder().decode(plain));
+    let reading = known.get(service);
+    if (!reading) {
+      const read = readEntry(service);
+      reading = read;
+      known.set(service, read);
+      read.catch(() => {
+        if (known.get(service) === read) known.delete(service);
+      });
+    }
+    return copied(await reading);
   },
 
   async deleteEntry(service: string): Promise<void> {
     checkServiceName(service);
     changes += 1;
+    known.delete(service);
     const before = changes;
     const transaction = (await database()).transaction(entryStore, "readwrite");
     transaction.objectStore(entryStore).delete(service);
     await transactionDone(transaction);
+    known.set(service, Promise.resolve(null));
     if (changes === before) mark(service, false);
   },
 
   surelyEmpty(service: string): boolean {
     checkServiceName(service);
     try {
-      const known = readMark(service);
-      if (known !== null) return known === "0";
+      const marked = readMark(service);
+      if (marked !== null) return marked === "0";
       // No mark: a profile that has kept nothing of the app (no stored values, no service worker) holds
       // no entry either. One that has may hold one from a build before the mark.
       return localStorage.length === 0 && !navigator.serviceWorker?.controller;

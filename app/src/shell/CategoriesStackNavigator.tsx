@@ -1,28 +1,23 @@
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { t } from "../app/translations";
 import type { CategoriesStackParamList } from "../navigation/routes";
-import { DailyVideoPlayer } from "../screens/catalogue/dailyVideo/DailyVideoPlayer";
-import { Exercises } from "../screens/catalogue/exercises/Exercises";
 import { CategoriesList } from "../screens/catalogue/home/CategoriesList";
-import { Plan } from "../screens/catalogue/plan/Plan";
-import { Plans } from "../screens/catalogue/plans/Plans";
-import { ExerciseComplete } from "../screens/session/complete/ExerciseComplete";
-import { Exercise } from "../screens/session/exercise/Exercise";
-import { FullScreenVideo } from "../screens/session/fullScreenVideo/FullScreenVideo";
+import { behindHome } from "./behindHome";
 import { navigationBarHeader, noHeader, transparentBarHeader } from "./headers";
 import { firstRoute, type RouteOptionsTable, type ScreenTable, stackScreens } from "./stackScreens";
 
 const Stack = createNativeStackNavigator<CategoriesStackParamList>();
 
+// The home screen's list is drawn first; the screens above it come with the chunk behind the home.
 export const categoriesScreens: ScreenTable<CategoriesStackParamList> = {
   CategoriesList,
-  Plan,
-  Plans,
-  Exercises,
-  Exercise,
-  FullScreenVideo,
-  DailyVideoPlayer,
-  ExerciseComplete,
+  Plan: behindHome.part((screens) => screens.Plan),
+  Plans: behindHome.part((screens) => screens.Plans),
+  Exercises: behindHome.part((screens) => screens.Exercises),
+  Exercise: behindHome.part((screens) => screens.Exercise),
+  FullScreenVideo: behindHome.part((screens) => screens.FullScreenVideo),
+  DailyVideoPlayer: behindHome.part((screens) => screens.DailyVideoPlayer),
+  ExerciseComplete: behindHome.part((screens) => screens.ExerciseComplete),
 };
 
 const routeOptions: RouteOptionsTable<CategoriesStackParamList> = {

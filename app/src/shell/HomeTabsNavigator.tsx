@@ -1,7 +1,9 @@
 import { createBottomTabNavigator } from "@react-navigation/bottom-tabs";
 import { getFocusedRouteNameFromRoute, useIsFocused } from "@react-navigation/native";
-import type { ComponentType, ReactNode } from "react";
+import { type ComponentType, type ReactNode, useEffect } from "react";
 import { Platform, StyleSheet, View, type ViewStyle } from "react-native";
+import { loading } from "../app/loading";
+import { afterPaint } from "../app/scheduling";
 import { textSize } from "../app/textSize";
 import { theme } from "../app/theme";
 import { HomeIcon } from "../components/icons/HomeIcon";
@@ -11,19 +13,37 @@ import { RecipesIcon } from "../components/icons/RecipesIcon";
 import type { HomeTabName, HomeTabsParamList } from "../navigation/routes";
 import { FitnessDataProvider } from "../nutrition/FitnessDataProvider";
 import { useServices } from "../services/ServicesContext";
+import { behindHome } from "./behindHome";
 import { CategoriesStackNavigator } from "./CategoriesStackNavigator";
 import { homeTabs } from "./homeTabs";
-import { ProfileStackNavigator } from "./ProfileStackNavigator";
-import { RecipesStackNavigator } from "./RecipesStackNavigator";
 import { isTabBarShown } from "./tabBar";
 
 const Tabs = createBottomTabNavigator<HomeTabsParamList>();
 
 const tabContent: Record<HomeTabName, { stack: ComponentType; icon: ComponentType<TabIconProps> }> = {
   Home: { stack: CategoriesStackNavigator, icon: HomeIcon },
-  Recipes: { stack: RecipesStackNavigator, icon: RecipesIcon },
-  Profile: { stack: ProfileStackNavigator, icon: ProfileIcon },
+  Recipes: { stack: behindHome.part((screens) => screens.RecipesStackNavigator), icon: RecipesIcon },
+  Profile: { stack: behindHome.part((screens) => screens.ProfileStackNavigator), icon: ProfileIcon },
 };
+
+/**
+ * The code behind the home screen, run once the home screen has taken the busy overlay down (its first
+ * rows drawn, or its load over) and that frame is painted: running it earlier would hold them up.
+ */
+function useBehindHomeAfterFirstRows() {
+  useEffect(() => {
+    let done = false;
+    const fetchWhenShown = () => {
+      if (done || loading.isLoading()) return;
+      done = true;
+      stopWatching();
+      void afterPaint().then(() => behindHome.run());
+    };
+    const stopWatching = loading.store.subscribe(fetchWhenShown);
+    fetchWhenShown();
+    return stopWatching;
+  }, []);
+}
 
 /**
  * On the web the tabs not on display stay drawn beneath the one that is, marked hidden for screen readers
@@ -47,6 +67,7 @@ const tabScene =
  */
 export function HomeTabsNavigator() {
   const { api } = useServices();
+  useBehindHomeAfterFirstRows();
   return (
     <FitnessDataProvider api={api}>
       <Tabs.Navigator

@@ -1,8 +1,10 @@
+import { useIsFocused } from "@react-navigation/native";
 import { useEffect, useMemo, useState } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
+import { loading } from "../../../app/loading";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { MainButton } from "../../../components/MainButton";
@@ -14,6 +16,22 @@ import { IntroductionPicture } from "./IntroductionPicture";
 import { createOnboardingModel, introductionDots, introductionPages } from "./onboardingModel";
 
 type Props = ScreenProps<"Onboarding">;
+
+/**
+ * Whether the introduction is drawn: not while the busy overlay covers the screen, as it does from the
+ * first frame of a signed-in start, which goes on to the home screen (drawing it would hold that up);
+ * from the first moment it shows, and from then on.
+ */
+function useShownOnce(): boolean {
+  const focused = useIsFocused();
+  const covered = useStore(loading.store, (state) => state.isLoading);
+  const [shownBefore, setShownBefore] = useState(false);
+  const shown = shownBefore || (focused && !covered);
+  useEffect(() => {
+    if (shown) setShownBefore(true);
+  }, [shown]);
+  return shown;
+}
 
 export function Onboarding({ navigation }: Props) {
   const { showLoader, hideLoader } = useLoading();
@@ -30,6 +48,7 @@ export function Onboarding({ navigation }: Props) {
     }),
   );
   const pageIndex = useStore(model.store, (state) => state.pageIndex);
+  const shown = useShownOnce();
 
   useEffect(() => {
     model.loginIfNeeded();
@@ -45,6 +64,7 @@ export function Onboarding({ navigation }: Props) {
     [],
   );
 
+  if (!shown) return <View style={styles.screen} />;
   return (
     <View style={styles.screen}>
       <Accordion pages={pages} onPageChange={model.showPage} style={styles.pager} />

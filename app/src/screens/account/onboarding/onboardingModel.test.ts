@@ -1,6 +1,6 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { versionCheck } from "../../../api/versionCheck";
 import { theme } from "../../../app/theme";
 import { currentLanguage, onLanguageChange, t } from "../../../app/translations";
@@ -131,6 +131,57 @@ describe("the start-up check", () => {
     expect(harness.navigatedRoutes()).toEqual(["Login"]);
     expect(harness.busyChanges).toEqual(["show", "hide"]);
     expect((await KeyStorage.getCredentials())?.email).toBe(account.email);
+  });
+
+  describe("with the progress database slower than the backend", () => {
+    /** The start screen on services whose record read waits until `release`. */
+    function slowDatabaseStart() {
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const probe = createModelHarness();
+      const real = probe.services.progress;
+      const progress = {
+        ...real,
+        getActiveUser: (async (read?: { exercises: false }) => {
+          await gate;
+          return read ? real.getActiveUser(read) : real.getActiveUser();
+        }) as typeof real.getActiveUser,
+      };
+      const started = modelWithHarness(createOnboardingModel, { services: { progress } });
+      return { ...started, release };
+    }
+
+    it("opens the home tabs on the backend's answer and refreshes the record once it is found", async () => {
+      const account = await registerAccount("Quick_Ann");
+      await storeSignIn(account, "Old name");
+      const { harness, model, release } = slowDatabaseStart();
+      const check = model.loginIfNeeded();
+      await vi.waitFor(() => expect(harness.navigatedRoutes()).toEqual(["HomeStack"]));
+      expect((await StorageManager.getActiveUser())?.name).toBe("Old name");
+      release();
+      await check;
+      expect(harness.navigatedRoutes()).toEqual(["HomeStack"]);
+      expect(harness.isBusy()).toBe(true);
+      expect((await StorageManager.getActiveUser())?.name).toBe("Quick_Ann");
+    });
+
+    it("takes a user whose record turns out missing to the login form, writing no record", async () => {
+      const account = await registerAccount("Gone_Ann");
+      await storeSignIn(account);
+      const { harness, model, release } = slowDatabaseStart();
+      const check = model.loginIfNeeded();
+      await vi.waitFor(() => expect(harness.navigatedRoutes()).toEqual(["HomeStack"]));
+      release();
+      await check;
+      expect(harness.navigation.calls.at(-1)).toMatchObject({
+        action: "reset",
+        state: { routes: [{ name: "OnboardingStack", state: { routes: [{ name: "Login" }] } }] },
+      });
+      expect(harness.isBusy()).toBe(false);
+      expect(await StorageManager.getActiveUser()).toBeNull();
+    });
   });
 
   it("with the backend unreachable logs the failed version check and stays on the start screen", async () => {

@@ -11,7 +11,7 @@ import {
   type StoredLanguage,
   type TranslationKey,
 } from "../../../app/translations";
-import { type Navigation, navigateTo } from "../../../navigation/navigation";
+import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
 import type { Alerts } from "../../../platform/alerts.types";
 import { environment } from "../../../platform/environment";
 import { DatabaseUnavailableError } from "../../../platform/sqlDatabase.types";
@@ -132,17 +132,22 @@ export function createOnboardingModel({
   let checkStarted = false;
 
   /**
-   * Refreshes the local user record. Without an answer from the backend (no network), a user whose
-   * catalogue is kept on the device still gets in and trains on it; a refusal means signing in again.
+   * Asks the backend for the user's record; the local one is refreshed with it once `hasLocalRecord`
+   * says there is one (`refreshed`, which never fails). Without an answer from the backend (no network),
+   * a user whose catalogue is kept on the device still gets in and trains on it; a refusal means signing
+   * in again.
    */
-  async function restoreSession(userId: number): Promise<"restored" | "offline" | "failed"> {
+  async function restoreSession(
+    userId: number,
+    hasLocalRecord: Promise<boolean>,
+  ): Promise<{ outcome: "restored"; refreshed: Promise<void> } | { outcome: "offline" | "failed" }> {
     try {
       const account = await api.getUserInfoWithCredentials(userId);
-      await progress.storeOrUpdateUser(account);
-      return "restored";
+      const refreshed = hasLocalRecord.then((has) => (has ? progress.storeOrUpdateUser(account) : undefined));
+      return { outcome: "restored", refreshed };
     } catch (failure) {
       // The user signs in again through Start and the pre-filled login form.
-      return isUnreachable(failure) && (await keptCatalogue.isKept()) ? "offline" : "failed";
+      return { outcome: isUnreachable(failure) && (await keptCatalogue.isKept()) ? "offline" : "failed" };
     }
   }
 
@@ -209,21 +214,38 @@ export function createOnboardingModel({
       return;
     }
 
-    if (!(await progress.getActiveUser({ exercises: false }))) {
+    // Only a user with a record in the progress database gets in; the others sign in again. In a browser
+    // the database's worker is often still starting when the backend has answered: the home tabs then go
+    // up on the answer alone, and a record found missing takes the user to the login form.
+    let localRecord: boolean | undefined;
+    const hasLocalRecord = progress.getActiveUser({ exercises: false }).then((user) => {
+      localRecord = user !== null;
+      return localRecord;
+    });
+    const session = await restoreSession(credentials.user_id, hasLocalRecord);
+    // Without the backend's yes, the record decides first, as it does once it is known.
+    if ((session.outcome !== "restored" || localRecord === false) && !(await hasLocalRecord)) {
       navigateTo(navigation, "Login");
       busy.hideLoader();
       return;
     }
-
-    const session = await restoreSession(credentials.user_id);
-    if (session === "failed") {
+    if (session.outcome === "failed") {
       busy.hideLoader();
       return;
     }
     // The overlay stays up: the screen the hand-off reaches takes it down. Offline the greeting could
     // not be fetched, so the home tabs open at once and the greeting waits for the next sign-in.
-    if (session === "offline") navigateTo(navigation, "HomeStack");
-    else await presentGreetingAndGoToHome(navigation, services);
+    if (session.outcome !== "restored") {
+      navigateTo(navigation, "HomeStack");
+      return;
+    }
+    await presentGreetingAndGoToHome(navigation, services);
+    if (!(await hasLocalRecord)) {
+      resetToOnboarding(navigation, "Login");
+      busy.hideLoader();
+      return;
+    }
+    await session.refreshed;
   }
 
   return {

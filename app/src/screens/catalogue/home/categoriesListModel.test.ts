@@ -208,6 +208,87 @@ describe("home screen load", () => {
   });
 });
 
+describe("the first rows", () => {
+  /** The harness's progress store, whose preparation waits while held. */
+  function heldProgress(real: CategoriesListDeps["services"]["progress"]) {
+    let gate = Promise.resolve();
+    let release: () => void = () => undefined;
+    let asked = 0;
+    const progressStore = {
+      storeExerciseIds: (ids: readonly number[]) => real.storeExerciseIds(ids),
+      getExerciseProgress: (ids: readonly number[]) => real.getExerciseProgress(ids),
+      storeExerciseIdsAndGetProgress: async (ids: readonly number[]) => {
+        asked += 1;
+        await gate;
+        return real.storeExerciseIdsAndGetProgress(ids);
+      },
+    };
+    const hold = () => {
+      gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    return { progressStore, hold, release: () => release(), asked: () => asked };
+  }
+
+  function heldHome() {
+    const probe = homeModel();
+    const held = heldProgress(probe.services.progress);
+    return { held, home: homeModel({ progressStore: held.progressStore, services: probe.services }) };
+  }
+
+  it("are drawn from the catalogue with the overlay down before the progress is read; In Progress and the records come with it", async () => {
+    const item = fakeExercise({ id: 501 });
+    const later = fakePlan({
+      name: "Later",
+      index: 1,
+      weeks: [fakeWeek({ days: [fakeDay({ exercises: [item] })] })],
+    });
+    const first = fakePlan({ name: "First", index: 0, weeks: 1 });
+    serveCatalogue([fakeCategory({ name: "Strength", plans: [later, first] })]);
+    await StorageManager.storeOrUpdateExercise([{ id: 501, progress: 100 }]);
+    await ConfigStorage.storeActiveExerciseId(501);
+    const { held, home } = heldHome();
+    routeRecords.setState({ catalogue: undefined });
+    held.hold();
+
+    const loading = home.model.load();
+    await vi.waitFor(() => expect(held.asked()).toBe(1));
+    expect(rowTitles(home.state().rows)).toEqual(["Strength", "We recommend"]);
+    // the row's cards in their order already
+    expect(planIds(home.state().categories[0]!.plans)).toEqual([first.id, later.id]);
+    expect(home.busyChanges).toEqual(["show", "hide"]);
+    // no card shows progress that is not read yet, and no screen opens on it
+    expect(home.state().activePlans).toBeNull();
+    expect(routeRecords.getState().catalogue).toBeUndefined();
+
+    held.release();
+    await loading;
+    expect(home.state().activePlans?.map((entry) => entry.plan.name)).toEqual(["Later"]);
+    expect(home.state().categories[0]!.plans[1]!.weeks[0]!.days[0]!.exercises![0]!.progress).toBe(100);
+    expect(routeRecords.getState().catalogue).toBe(home.state().categories);
+    expect(home.busyChanges).toEqual(["show", "hide"]);
+  });
+
+  it("a reload while rows are shown replaces them only once the progress is read", async () => {
+    serveCatalogue(catalogue());
+    const { held, home } = heldHome();
+    await home.model.load();
+    const shown = home.state();
+
+    const renamed = catalogue();
+    renamed[0]!.name = "Power";
+    serveCatalogue(renamed);
+    held.hold();
+    const reload = home.model.load();
+    await vi.waitFor(() => expect(held.asked()).toBe(2));
+    expect(home.state()).toBe(shown);
+    held.release();
+    await reload;
+    expect(rowTitles(home.state().rows)[0]).toBe("Power");
+  });
+});
+
 describe("gaining focus again", () => {
   it("shows the progress and resume point stored meanwhile, without a request, on a new tree", async () => {
     const dayA = fakeDay({

@@ -3,6 +3,8 @@
 import { createStore } from "zustand/vanilla";
 import type { Busy } from "../../../app/loading";
 import { showMessage } from "../../../app/messages";
+import { afterPaint } from "../../../app/scheduling";
+import { sortIndexedList } from "../../../app/sorting";
 import { catalogueProblem } from "../../../catalogue/catalogueShape";
 import {
   type ExerciseProgressStore,
@@ -98,22 +100,46 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   /**
    * Prepares a catalogue and replaces the state with it, all items at once, only when every step succeeded;
    * gives the prepared tree, or null. Offline there is no daily video to ask for; a video given is kept.
+   * Where nothing is shown yet, the rows are drawn from the catalogue alone first (`drawn` is told then)
+   * and the progress database's part fills in after: In Progress, the only cards that show progress, and
+   * the records screens open with come with it, so no card or screen shows progress not yet read.
    */
   async function apply(
     answer: Category[],
     online: boolean,
     keptVideo?: DailyVideoRecord | null,
+    drawn?: () => void,
   ): Promise<Category[] | null> {
     try {
       const problem = catalogueProblem(answer);
       if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
-      const categories = await prepareCategories(answer, deps.progressStore ?? progress);
-      const latestPlan = getLatestPlan(categories, now());
-      const suggestedPlan = await preferences.suggestedPlan(categories, {
+      const drawsFirst = store.getState().categories.length === 0;
+      // What the rows show needs each category's plans in order; the rest of the tree is ordered with
+      // the progress, after the first rows are on screen.
+      for (const category of answer) sortIndexedList(category.plans);
+      const latestPlan = getLatestPlan(answer, now());
+      const suggestedPlan = await preferences.suggestedPlan(answer, {
         random: deps.random,
         now: () => now().getTime(),
       });
       const dailyVideo = keptVideo !== undefined ? keptVideo : online ? await fetchDailyVideo() : null;
+      const rows = categoryRows(answer, suggestedPlan);
+      if (drawsFirst) {
+        store.setState({
+          categories: answer,
+          latestPlan,
+          suggestedPlan,
+          dailyVideo,
+          activePlans: null,
+          rows,
+          offline: !online,
+        });
+        drawn?.();
+        // Registering every item and reading its progress scale with the catalogue: not before the
+        // rows are painted.
+        await afterPaint();
+      }
+      const categories = await prepareCategories(answer, deps.progressStore ?? progress);
       const activeIds = await preferences.getActiveExerciseIds();
       const activePlans = activeIds.length > 0 ? getExercises(categories, activeIds) : null;
       store.setState({
@@ -122,7 +148,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         suggestedPlan,
         dailyVideo,
         activePlans,
-        rows: categoryRows(categories, suggestedPlan),
+        rows,
         offline: !online,
       });
       const dailyVideoShown = dailyVideo && dailyVideoUrl(dailyVideo);
@@ -143,7 +169,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
    * offline line. The message box shows once until a load succeeds again; with nothing to fall back on it
    * shows every time.
    */
-  async function fallBack(failure: unknown): Promise<void> {
+  async function fallBack(failure: unknown, drawn?: () => void): Promise<void> {
     const message = `Error loading Exercises: ${failureText(failure)}`;
     const shown = store.getState().categories.length > 0;
     const kept = shown ? null : await keptCatalogue.read();
@@ -155,25 +181,32 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
       offlineNotice.announced = true;
       showMessage(alerts, message);
     }
-    if (kept) await apply(kept.categories, false);
+    if (kept) await apply(kept.categories, false, undefined, drawn);
     else store.setState({ offline: true, dailyVideo: null });
   }
 
   /** Loads the catalogue; on success keeps it on the device and asks for a version verdict still owed. */
   async function load(): Promise<void> {
     if (store.getState().categories.length === 0) busy.showLoader();
+    // Taken down as soon as rows are on screen, once.
+    let shown = false;
+    const hide = () => {
+      if (shown) return;
+      shown = true;
+      busy.hideLoader();
+    };
     let loaded: Category[] | null = null;
     try {
       let answer: Category[];
       try {
         answer = await api.fetchCategories();
       } catch (failure) {
-        await fallBack(failure);
+        await fallBack(failure, hide);
         return;
       }
-      loaded = await apply(answer, true);
+      loaded = await apply(answer, true, undefined, hide);
     } finally {
-      busy.hideLoader();
+      hide();
     }
     if (!loaded) return;
     offlineNotice.announced = false;
