@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
 import { loading } from "../../../app/loading";
+import { afterPaint } from "../../../app/scheduling";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { MainButton } from "../../../components/MainButton";
@@ -51,7 +52,19 @@ export function Onboarding({ navigation }: Props) {
   const shown = useShownOnce();
 
   useEffect(() => {
-    model.loginIfNeeded();
+    // Shown uncovered in a browser (a first launch), the start screen's first frame is painted before
+    // the start-up check sets its requests and the database engine going: that frame needs neither.
+    if (Platform.OS !== "web" || loading.store.getState().isLoading) {
+      model.loginIfNeeded();
+      return;
+    }
+    let mounted = true;
+    void afterPaint().then(() => {
+      if (mounted) model.loginIfNeeded();
+    });
+    return () => {
+      mounted = false;
+    };
   }, [model]);
 
   const pages = useMemo(
