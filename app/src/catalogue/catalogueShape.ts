@@ -42,6 +42,19 @@ const plan = recordOf({ id: wholeNumber, name: text, image: optionalText, weeks:
 const category = recordOf({ id: wholeNumber, name: text, plans: listOf(plan) });
 const catalogue = listOf(category);
 
+const listed: Check = (value, where) => (Array.isArray(value) ? null : `${where} is not a list`);
+const planCard = recordOf({ id: wholeNumber, name: text, image: optionalText, weeks: listed });
+const categoryRow = recordOf({ id: wholeNumber, name: text, plans: listOf(planCard) });
+const rows = listOf(categoryRow);
+
+/**
+ * Null when the answer's categories and plans can be drawn as the home screen's rows, without a look into
+ * the plans' weeks (which `catalogueProblem` checks, item by item); otherwise where it first breaks.
+ */
+export function rowsProblem(answer: unknown): string | null {
+  return rows(answer, "categories");
+}
+
 /** Null when the answer can be shown; otherwise where it first breaks, such as "categories[2].plans". */
 export function catalogueProblem(answer: unknown): string | null {
   return catalogue(answer, "categories");

@@ -43,6 +43,14 @@ function progressOf(item: Pick<ExerciseItem, "progress">): number {
 }
 
 /**
+ * Gives the item the value unless it shows that already. An item not done keeps no member of its own: a
+ * member added after the load gives each of tens of thousands of items storage of its own.
+ */
+function writeProgress(item: ExerciseItem, value: number): void {
+  if (value !== progressOf(item)) item.progress = value;
+}
+
+/**
  * Writes the progress list into the items when it names them in the tree's own order, as the store
  * answers `allExercises`; without a lookup table. False, with nothing written, when it does not.
  */
@@ -59,7 +67,8 @@ function writeProgressInOrder(categories: readonly Category[], progress: readonl
     for (const plan of category.plans)
       for (const week of plan.weeks)
         for (const day of week.days)
-          for (const item of itemsOf(day)) item.progress = (progress[at++] as ExerciseProgressItem).progress;
+          for (const item of itemsOf(day))
+            writeProgress(item, (progress[at++] as ExerciseProgressItem).progress);
   return true;
 }
 
@@ -73,7 +82,10 @@ export function allExercises(categories: readonly Category[]): number[] {
   return ids;
 }
 
-/** Writes each stored value into every item with its id, in place; other items keep theirs. */
+/**
+ * Writes each stored value into every item with its id, in place; other items keep theirs. An item at 0
+ * without a member of its own is left so, as it shows 0 already.
+ */
 export function updateExerciseProgress(
   categories: readonly Category[],
   progress: readonly ExerciseProgressItem[],
@@ -87,13 +99,38 @@ export function updateExerciseProgress(
         for (const day of week.days)
           for (const item of itemsOf(day)) {
             const value = byId.get(item.id);
-            if (value !== undefined) item.progress = value;
+            if (value !== undefined) writeProgress(item, value);
+          }
+}
+
+/**
+ * Has the items' equal descriptions and video names share one string each, in place. The parser makes a
+ * string of its own of each text in the answer, and a large catalogue repeats them over thousands of
+ * items, which would then stay in memory as often as they stand in the answer. Nothing shown changes, so
+ * it can wait until the tree is on screen: it costs about as much as a fifth of the parse.
+ */
+export function shareRepeatedTexts(categories: readonly Category[]): void {
+  const texts = new Map<string, string>();
+  const shared = (text: string): string => {
+    const known = texts.get(text);
+    if (known !== undefined) return known;
+    texts.set(text, text);
+    return text;
+  };
+  // Only members the item has: a member added after the load costs each item storage of its own.
+  for (const category of categories)
+    for (const plan of category.plans)
+      for (const week of plan.weeks)
+        for (const day of week.days)
+          for (const item of itemsOf(day)) {
+            if (typeof item.description === "string") item.description = shared(item.description);
+            if (typeof item.video === "string") item.video = shared(item.video);
           }
 }
 
 /**
  * Puts a freshly loaded tree in order, registers every item in the progress database and writes the
- * stored progress into the items. Changes the tree in place and returns it.
+ * stored progress into the items (only where it is not 0). Changes the tree in place and returns it.
  */
 export async function prepareCategories(
   categories: Category[],

@@ -5,6 +5,7 @@ import { KeyStorage } from "../storage/keyStorage";
 import { StorageManager } from "../storage/storageManager";
 import { fakeCategory, fakeDay, fakeExercise, fakePlan, fakeRest, fakeWeek } from "../testing/fakeRecords";
 import { withFreshDataDirectory } from "../testing/freshDevice";
+import { shareRepeatedTexts } from "./catalogueTree";
 import { Helpers } from "./helpers";
 import type { Category, Day, ExerciseItem, Plan } from "./types";
 
@@ -92,13 +93,18 @@ describe("Helpers.prepareCategories", () => {
     return ((await StorageManager.getActiveUser())?.exercises ?? []).map((exercise) => exercise.id);
   }
 
-  function progressById(categories: Category[]): Record<number, number | undefined> {
-    const progress: Record<number, number | undefined> = {};
-    for (const category of categories)
-      for (const plan of category.plans)
-        for (const week of plan.weeks)
-          for (const day of week.days)
-            for (const item of day.exercises ?? []) progress[item.id] = item.progress;
+  function itemsOf(categories: Category[]): ExerciseItem[] {
+    return categories.flatMap((category) =>
+      category.plans.flatMap((plan) =>
+        plan.weeks.flatMap((week) => week.days.flatMap((day) => day.exercises ?? [])),
+      ),
+    );
+  }
+
+  /** The progress each item shows: an item without the member shows 0. */
+  function progressById(categories: Category[]): Record<number, number> {
+    const progress: Record<number, number> = {};
+    for (const item of itemsOf(categories)) progress[item.id] = item.progress ?? 0;
     return progress;
   }
 
@@ -158,6 +164,27 @@ describe("Helpers.prepareCategories", () => {
     expect(capture.lines).toEqual([]);
   });
 
+  it("gives only items not at 0 a progress member, and sets one back to what is stored", async () => {
+    await signInNewUser();
+    await StorageManager.storeOrUpdateExercise([{ id: 3, progress: 100 }]);
+    // As the backend sends them: no progress member.
+    const loaded = (id: number, index: number): ExerciseItem => {
+      const { progress: _, ...item } = fakeExercise({ id, index });
+      return item;
+    };
+    // Kept on the device from an earlier load, with a value the database no longer holds.
+    const stale = fakeExercise({ id: 4, index: 1, progress: 100 });
+    const categories = [fakeCategory({ plans: [planOfDays([loaded(3, 0), stale, loaded(5, 2)])] })];
+    await Helpers.prepareCategories(categories);
+    expect(
+      itemsOf(categories).map((item) => [item.id, Object.hasOwn(item, "progress"), item.progress]),
+    ).toEqual([
+      [3, true, 100],
+      [4, true, 0],
+      [5, false, undefined],
+    ]);
+  });
+
   it("writes the progress of an id that stands twice into both items and registers it once", async () => {
     const uid = await signInNewUser();
     await StorageManager.storeOrUpdateExercise([{ id: 5, progress: 100 }]);
@@ -201,6 +228,30 @@ describe("Helpers.prepareCategories", () => {
     const malformed = [{ id: 1, name: "No plans" }] as unknown as Category[];
     await expect(Helpers.prepareCategories(malformed)).rejects.toThrow(TypeError);
     expect(await registeredKeys()).toEqual([]);
+  });
+});
+
+describe("shareRepeatedTexts", () => {
+  it("leaves every text as it was and gives no item a member it lacks", () => {
+    // Texts made at run time, so that equal ones are strings of their own, as the parser makes them.
+    const tip = (n: number) => ["Keep", "your", "back", "straight", String(n % 2)].join(" ");
+    const bare = fakeExercise({ id: 4, index: 2 });
+    delete (bare as Partial<ExerciseItem>).description;
+    delete bare.video;
+    const categories = [
+      fakeCategory({
+        plans: [
+          planOfDays([fakeExercise({ id: 1, description: tip(0), video: "squat-long.mp4" }), bare], null, [
+            fakeExercise({ id: 2, description: tip(2), video: "squat-long.mp4" }),
+            fakeRest({ id: 3 }),
+          ]),
+        ],
+      }),
+      fakeCategory({ plans: [planOfDays([fakeExercise({ id: 5, description: tip(1), video: null })])] }),
+    ];
+    const before = structuredClone(categories);
+    shareRepeatedTexts(categories);
+    expect(categories).toStrictEqual(before);
   });
 });
 

@@ -13,7 +13,7 @@ export interface ExerciseItem {
   video?: string | null;
   /** Rest items: minutes of rest. */
   amount?: number;
-  /** Written on the device when the tree is prepared: 0 not done, 100 done. */
+  /** Written on the device when the tree is prepared: 0 not done (or absent), 100 done. */
   progress?: number;
 }
 

@@ -42,6 +42,7 @@ export function CategoriesList({ navigation }: Props) {
   const rows = useStore(model.store, (state) => state.rows);
   const dailyVideo = useStore(model.store, (state) => state.dailyVideo);
   const activePlans = useStore(model.store, (state) => state.activePlans);
+  const progressKnown = useStore(model.store, (state) => state.progressKnown);
   const latestPlan = useStore(model.store, (state) => state.latestPlan);
   const offline = useStore(model.store, (state) => state.offline);
 
@@ -64,6 +65,7 @@ export function CategoriesList({ navigation }: Props) {
         rows={rows}
         dailyVideo={dailyVideo}
         activePlans={activePlans}
+        progressKnown={progressKnown}
         latestPlan={latestPlan}
         onOpenPlan={model.openPlan}
         onOpenActivePlan={model.openActivePlan}

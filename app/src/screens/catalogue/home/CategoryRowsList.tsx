@@ -15,6 +15,8 @@ export interface CategoryRowsListProps {
   rows: readonly CategoryRow[];
   dailyVideo: DailyVideoRecord | null;
   activePlans: readonly ActivePlanEntry[] | null;
+  /** Whether In Progress may show its cards' progress marks: not before the progress is read. */
+  progressKnown: boolean;
   latestPlan: Plan | null;
   onOpenPlan: (plan: Plan) => void;
   onOpenActivePlan: (plan: Plan) => void;
@@ -33,6 +35,7 @@ export const CategoryRowsList = memo(function CategoryRowsList({
   rows,
   dailyVideo,
   activePlans,
+  progressKnown,
   latestPlan,
   onOpenPlan,
   onOpenActivePlan,
@@ -62,6 +65,7 @@ export const CategoryRowsList = memo(function CategoryRowsList({
       ListHeaderComponent={
         <ListHeader
           content={header}
+          progressKnown={progressKnown}
           onOpenPlan={onOpenPlan}
           onOpenActivePlan={onOpenActivePlan}
           onWatchDailyVideo={onWatchDailyVideo}
@@ -79,11 +83,13 @@ const keyOf = (row: CategoryRow) => row.key;
 
 const ListHeader = memo(function ListHeader({
   content,
+  progressKnown,
   onOpenPlan,
   onOpenActivePlan,
   onWatchDailyVideo,
 }: {
   content: ListHeaderContent;
+  progressKnown: boolean;
   onOpenPlan: (plan: Plan) => void;
   onOpenActivePlan: (plan: Plan) => void;
   onWatchDailyVideo: () => void;
@@ -94,7 +100,7 @@ const ListHeader = memo(function ListHeader({
       {dailyVideo ? <DailyVideo video={dailyVideo} onWatch={onWatchDailyVideo} /> : null}
       {plansInProgress ? (
         <Section title={`${t("In Progress")} 💪`}>
-          <PlansScroller plans={plansInProgress} onOpen={onOpenActivePlan} showsProgress />
+          <PlansScroller plans={plansInProgress} onOpen={onOpenActivePlan} showsProgress={progressKnown} />
         </Section>
       ) : null}
       {recentlyAdded ? (

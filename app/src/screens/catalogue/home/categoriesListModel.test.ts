@@ -237,7 +237,7 @@ describe("the first rows", () => {
     return { held, home: homeModel({ progressStore: held.progressStore, services: probe.services }) };
   }
 
-  it("are drawn from the catalogue with the overlay down before the progress is read; In Progress and the records come with it", async () => {
+  it("are drawn from the catalogue with the overlay down before the progress is read; the progress marks and the records come with it", async () => {
     const item = fakeExercise({ id: 501 });
     const later = fakePlan({
       name: "Later",
@@ -258,16 +258,43 @@ describe("the first rows", () => {
     // the row's cards in their order already
     expect(planIds(home.state().categories[0]!.plans)).toEqual([first.id, later.id]);
     expect(home.busyChanges).toEqual(["show", "hide"]);
-    // no card shows progress that is not read yet, and no screen opens on it
-    expect(home.state().activePlans).toBeNull();
+    // In Progress is there, but no card shows progress that is not read yet, and no screen opens on it
+    expect(home.state().activePlans?.map((entry) => entry.plan.name)).toEqual(["Later"]);
+    expect(home.state().progressKnown).toBe(false);
     expect(routeRecords.getState().catalogue).toBeUndefined();
 
     held.release();
     await loading;
+    expect(home.state().progressKnown).toBe(true);
     expect(home.state().activePlans?.map((entry) => entry.plan.name)).toEqual(["Later"]);
     expect(home.state().categories[0]!.plans[1]!.weeks[0]!.days[0]!.exercises![0]!.progress).toBe(100);
     expect(routeRecords.getState().catalogue).toBe(home.state().categories);
     expect(home.busyChanges).toEqual(["show", "hide"]);
+  });
+
+  it.each([
+    [
+      "a plan without its list of weeks",
+      (tree: Category[]) => delete (tree[0]!.plans[0] as Partial<Plan>).weeks,
+    ],
+    [
+      "an item whose id is a text, deep in a plan",
+      (tree: Category[]) => {
+        (tree[1]!.plans[0]!.weeks[0]!.days[0]!.exercises![0]! as { id: unknown }).id = "7";
+      },
+    ],
+  ])("a first answer with %s is logged and leaves nothing shown", async (_case, breakIt) => {
+    const tree = catalogue();
+    breakIt(tree);
+    serveCatalogue(tree);
+    const home = homeModel();
+    await home.model.load();
+    expect(home.state()).toMatchObject({ categories: [], rows: [], latestPlan: null, activePlans: null });
+    expect(home.busyChanges.at(-1)).toBe("hide");
+    expect(capture.lines.map((line) => line.level)).toEqual(["error"]);
+    expect(capture.lines[0]!.text).toMatch(
+      /^Error handling exercise ids and progress: Error: The catalogue is malformed/,
+    );
   });
 
   it("a reload while rows are shown replaces them only once the progress is read", async () => {
@@ -597,6 +624,7 @@ describe("creating the home screen", () => {
       setNodePush({ token: "device-1" });
       const home = homeModel({ platform });
       const userReads = vi.spyOn(home.services.progress, "getActiveUser");
+      expect(greetedName(home.state().user)).toBeUndefined();
       const started = home.model.start();
       await started.settled;
 
@@ -629,6 +657,8 @@ describe("creating the home screen", () => {
     [{ name: "" }, null],
     [{ name: null }, null],
     [null, null],
+    // not read yet: the header keeps the room of a name
+    [undefined, undefined],
   ])("the account header of %j greets %j", (user, name) => {
     expect(greetedName(user)).toBe(name);
   });

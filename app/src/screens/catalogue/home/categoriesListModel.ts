@@ -5,12 +5,13 @@ import type { Busy } from "../../../app/loading";
 import { showMessage } from "../../../app/messages";
 import { afterPaint } from "../../../app/scheduling";
 import { sortIndexedList } from "../../../app/sorting";
-import { catalogueProblem } from "../../../catalogue/catalogueShape";
+import { catalogueProblem, rowsProblem } from "../../../catalogue/catalogueShape";
 import {
   type ExerciseProgressStore,
   getExercises,
   getLatestPlan,
   prepareCategories,
+  shareRepeatedTexts,
 } from "../../../catalogue/catalogueTree";
 import type { ActivePlanEntry, Category, Plan } from "../../../catalogue/types";
 import { type Navigation, navigateTo, resetToOnboarding } from "../../../navigation/navigation";
@@ -35,11 +36,16 @@ export interface CategoriesListState {
   suggestedPlan: HomeSuggestion | null;
   dailyVideo: DailyVideoRecord | null;
   activePlans: ActivePlanEntry[] | null;
+  /** Whether the items' progress is read into the tree; until then no card shows a progress mark. */
+  progressKnown: boolean;
   /** Derived from the categories and the suggestion whenever they change. */
   rows: CategoryRow[];
   appState: AppStateName;
-  /** The local user record as read when the screen was created; the header is not refreshed. */
-  user: UserProfile | null;
+  /**
+   * The local user record as read when the screen was created, undefined until read (the rows may be
+   * drawn before the progress database answers); the header is not refreshed.
+   */
+  user: UserProfile | null | undefined;
   /** The plans shown are the last loaded ones, not the backend's answer: the offline line shows. */
   offline: boolean;
 }
@@ -76,16 +82,20 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   const { api, preferences, progress, keptCatalogue, versionCheck } = deps.services;
   const now = deps.now ?? (() => new Date());
   const offlineNotice = deps.offlineNotice ?? sharedOfflineNotice;
-  const store = createStore<CategoriesListState>(() => ({
+  const nothingShown = () => ({
     categories: [],
     latestPlan: null,
     suggestedPlan: null,
     dailyVideo: null,
     activePlans: null,
+    progressKnown: false,
     rows: [],
-    appState: device.appState(),
-    user: null,
     offline: false,
+  });
+  const store = createStore<CategoriesListState>(() => ({
+    ...nothingShown(),
+    appState: device.appState(),
+    user: undefined,
   }));
 
   async function fetchDailyVideo(): Promise<DailyVideoRecord | null> {
@@ -101,8 +111,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
    * Prepares a catalogue and replaces the state with it, all items at once, only when every step succeeded;
    * gives the prepared tree, or null. Offline there is no daily video to ask for; a video given is kept.
    * Where nothing is shown yet, the rows are drawn from the catalogue alone first (`drawn` is told then)
-   * and the progress database's part fills in after: In Progress, the only cards that show progress, and
-   * the records screens open with come with it, so no card or screen shows progress not yet read.
+   * and the progress database's part fills in after: the progress marks of In Progress, the only cards
+   * that show one, and the records screens open with come with it, so nothing shows progress not yet read.
    */
   async function apply(
     answer: Category[],
@@ -111,17 +121,18 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     drawn?: () => void,
   ): Promise<Category[] | null> {
     try {
-      const problem = catalogueProblem(answer);
-      if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
       const drawsFirst = store.getState().categories.length === 0;
+      // A first drawing needs only the categories and plans right; the whole tree is checked after it.
+      const problem = drawsFirst ? rowsProblem(answer) : catalogueProblem(answer);
+      if (problem) throw new Error(`The catalogue is malformed: ${problem}`);
       // What the rows show needs each category's plans in order; the rest of the tree is ordered with
       // the progress, after the first rows are on screen.
       for (const category of answer) sortIndexedList(category.plans);
       const latestPlan = getLatestPlan(answer, now());
-      const suggestedPlan = await preferences.suggestedPlan(answer, {
-        random: deps.random,
-        now: () => now().getTime(),
-      });
+      const [suggestedPlan, activeIds] = await Promise.all([
+        preferences.suggestedPlan(answer, { random: deps.random, now: () => now().getTime() }),
+        preferences.getActiveExerciseIds(),
+      ]);
       const dailyVideo = keptVideo !== undefined ? keptVideo : online ? await fetchDailyVideo() : null;
       const rows = categoryRows(answer, suggestedPlan);
       if (drawsFirst) {
@@ -130,17 +141,22 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
           latestPlan,
           suggestedPlan,
           dailyVideo,
-          activePlans: null,
+          activePlans: activeIds.length > 0 ? getExercises(answer, activeIds) : null,
+          progressKnown: false,
           rows,
           offline: !online,
         });
         drawn?.();
-        // Registering every item and reading its progress scale with the catalogue: not before the
-        // rows are painted.
+        // Checking every item, registering it and reading its progress scale with the catalogue: not
+        // before the rows are painted.
         await afterPaint();
+        const deeper = catalogueProblem(answer);
+        if (deeper) {
+          store.setState(nothingShown());
+          throw new Error(`The catalogue is malformed: ${deeper}`);
+        }
       }
       const categories = await prepareCategories(answer, deps.progressStore ?? progress);
-      const activeIds = await preferences.getActiveExerciseIds();
       const activePlans = activeIds.length > 0 ? getExercises(categories, activeIds) : null;
       store.setState({
         categories,
@@ -148,6 +164,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
         suggestedPlan,
         dailyVideo,
         activePlans,
+        progressKnown: true,
         rows,
         offline: !online,
       });
@@ -181,8 +198,10 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
       offlineNotice.announced = true;
       showMessage(alerts, message);
     }
-    if (kept) await apply(kept.categories, false, undefined, drawn);
-    else store.setState({ offline: true, dailyVideo: null });
+    if (kept) {
+      const shown = await apply(kept.categories, false, undefined, drawn);
+      if (shown) shareRepeatedTexts(shown);
+    } else store.setState({ offline: true, dailyVideo: null });
   }
 
   /** Loads the catalogue; on success keeps it on the device and asks for a version verdict still owed. */
@@ -211,6 +230,7 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     if (!loaded) return;
     offlineNotice.announced = false;
     await keptCatalogue.keep(loaded, now());
+    shareRepeatedTexts(loaded);
     if (!(await versionCheck.recheckIfPending())) resetToOnboarding(navigation, "NeedsUpdate");
   }
 
@@ -244,7 +264,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
     focusedBefore = true;
     const { categories, dailyVideo, offline } = store.getState();
     if (first || categories.length === 0) return;
-    await apply(structuredClone(categories), !offline, dailyVideo);
+    const shown = await apply(structuredClone(categories), !offline, dailyVideo);
+    if (shown) shareRepeatedTexts(shown);
   }
 
   async function readUser(activeUser: () => Promise<UserProfile | null>): Promise<void> {
@@ -312,7 +333,8 @@ export function createCategoriesListModel(deps: CategoriesListDeps) {
   };
 }
 
-/** The name the account header greets, or null when the header shows nothing. */
-export function greetedName(user: Pick<UserProfile, "name"> | null): string | null {
+/** The name the account header greets, null when the header shows nothing, undefined until known. */
+export function greetedName(user: Pick<UserProfile, "name"> | null | undefined): string | null | undefined {
+  if (user === undefined) return undefined;
   return user?.name ? user.name : null;
 }
