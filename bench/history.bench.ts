@@ -6,18 +6,28 @@
 // - Today's diary as the day view asks for it (`GET /api/calories` and `GET /api/water` for one day, and
 //   `GET /api/diary-days` for the days its arrows step to), with three years of meals and water behind it
 //   against one year, each history on a server of its own.
+// - The app's day view load on the same two servers, over HTTP through the app's client: the nutrition
+//   data service's first load (the days from yesterday on and the day with data before them) and today's
+//   slots with their totals, then the same with the days the device keeps brought in behind it. The bytes
+//   of the answers are counted once, outside the timing.
 // - The account's export on the same two servers: it holds every entry, so three years are measured
 //   against three times one year.
 import { mkdtempSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { createApiClient } from "../app/src/api/apiClient";
+import { dayList } from "../app/src/nutrition/days";
+import { createFitnessData } from "../app/src/nutrition/fitnessData";
 import { resetDataDirectory } from "../app/src/platform/dataDirectory";
 import { sqlDatabase } from "../app/src/platform/sqlDatabase";
+import { mealSlots, slotTotals } from "../app/src/screens/nutrition/dayView/mealSlots";
+import type { CredentialStore } from "../app/src/storage/credentialStore";
 import { createProgressStore, type ProgressStore } from "../app/src/storage/progress/progressStore";
 import { schemaStatements } from "../app/src/storage/progressSchema";
 import { buildServer, type Server } from "../server/src/app.js";
-import { benchSets } from "./benchFigures";
+import { benchSets, median } from "./benchFigures";
 import { interleaved, report, timed } from "./report";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
@@ -76,7 +86,7 @@ const exportsPerRun = 3;
 async function diaryServer(
   dataDir: string,
   years: number,
-): Promise<{ app: Server; auth: { authorization: string }; userId: number }> {
+): Promise<{ app: Server; auth: { authorization: string }; userId: number; token: string }> {
   const app = await buildServer({
     dataDir,
     demoContent: false,
@@ -101,7 +111,12 @@ async function diaryServer(
     }
     await store.water.create(token.user_id, "1.3", `${day}T20:00:00+00:00`);
   }
-  return { app, auth: { authorization: `Bearer ${token.access_token}` }, userId: token.user_id };
+  return {
+    app,
+    auth: { authorization: `Bearer ${token.access_token}` },
+    userId: token.user_id,
+    token: token.access_token,
+  };
 }
 
 async function todaysDiary(): Promise<void> {
@@ -140,6 +155,7 @@ async function todaysDiary(): Promise<void> {
       ...diary,
       target: 1.3,
     });
+    await dayViewLoads(short, long);
     // The export holds every entry, so it grows with the history; it must grow no faster.
     const exports =
       (
@@ -172,6 +188,128 @@ async function todaysDiary(): Promise<void> {
     for (const app of servers) await app.close();
     rmSync(folder, { recursive: true, force: true });
   }
+}
+
+/** Bytes of the answers the app's client reads while `work` runs: their JSON, and what came over the wire. */
+async function bytesFetched(work: () => Promise<unknown>): Promise<{ json: number; wire: number }> {
+  const original = globalThis.fetch;
+  const bytes = { json: 0, wire: 0 };
+  globalThis.fetch = async (...request: Parameters<typeof fetch>) => {
+    const response = await original(...request);
+    const json = (await response.clone().arrayBuffer()).byteLength;
+    // Compressed answers tell their length; an answer sent in chunks is counted as its JSON.
+    const sent = Number(response.headers.get("content-length") ?? Number.NaN);
+    bytes.json += json;
+    bytes.wire += Number.isFinite(sent) ? sent : json;
+    return response;
+  };
+  try {
+    await work();
+  } finally {
+    globalThis.fetch = original;
+  }
+  return bytes;
+}
+
+const dayViewLoadsPerRun = 20;
+
+type Client = ReturnType<typeof createApiClient>;
+
+/** The app's day view load against each server over HTTP, as the profile makes it on the diary's today. */
+async function dayViewLoads(...servers: { app: Server; token: string; userId: number }[]): Promise<void> {
+  const clients: Client[] = [];
+  for (const server of servers) {
+    await server.app.listen({ port: 0, host: "127.0.0.1" });
+    const { port } = server.app.server.address() as AddressInfo;
+    const credentials = {
+      getCredentials: async () => ({
+        email: "diary@example.com",
+        user_id: server.userId,
+        token: server.token,
+      }),
+    } as unknown as CredentialStore;
+    clients.push(createApiClient({ API_URL: `http://127.0.0.1:${port}/api`, AUTHOR_ID: 9 }, credentials));
+  }
+  // The diary's today at local noon: the service's day keys are local days.
+  const [year, month, day] = today.split("-").map(Number) as [number, number, number];
+  const now = () => new Date(year, month - 1, day, 12);
+  const load = async (api: Client, kept: boolean) => {
+    // The device's kept diary is left out: the bench has no user signed in on a device.
+    const fitnessData = createFitnessData(api, now, { kept: null });
+    await fitnessData.fetchFitnessData();
+    const { calories, water } = fitnessData.store.getState();
+    const days = dayList(calories, water);
+    const shown = calories.get(days.at(-1)!);
+    if (days.length < 2 || shown?.length !== mealsPerDay) throw new Error("today's day view is not whole");
+    const total = slotTotals(mealSlots(shown)).calories;
+    if (kept) {
+      await fitnessData.latestDaysKept();
+      const held = fitnessData.store.getState().calories.size;
+      if (held !== 180) throw new Error(`the service holds ${held} days, not the 180 the device keeps`);
+    }
+    return total;
+  };
+  const loads = (api: Client, kept: boolean) => () =>
+    timed(async () => {
+      for (let at = 0; at < dayViewLoadsPerRun; at++) await load(api, kept);
+    });
+  const [shortApi, longApi] = clients as [Client, Client];
+  const kb = (figure: number) => (figure / 1024).toFixed(figure < 10_240 ? 2 : 0);
+  const told = async (work: () => Promise<unknown>) => {
+    const { json, wire } = await bytesFetched(work);
+    return `${kb(json)} KB of JSON, ${kb(wire)} KB on the wire`;
+  };
+  const wholeDiary = (api: Client) => async () => {
+    await api.fetchCalories();
+    await api.fetchWater();
+  };
+  for (const [years, api] of [
+    [1, shortApi],
+    [3, longApi],
+  ] as const) {
+    console.log(
+      `  bytes read, ${years} year(s) of diary: day view load ${await told(() => load(api, false))}; ` +
+        `with the kept days ${await told(() => load(api, true))}; ` +
+        `the whole diary as before ${await told(wholeDiary(api))}`,
+    );
+  }
+  const loadBytes = async (api: Client) => (await bytesFetched(() => load(api, false))).json / 1024;
+  report({
+    name: "JSON the app's day view load reads, 3 years of diary",
+    baseline: "same load, 1 year of diary",
+    unit: "KB",
+    baselineRuns: [await loadBytes(shortApi)],
+    oursRuns: [await loadBytes(longApi)],
+    target: 1.2,
+  });
+  const dayView = await interleaved(runs, loads(shortApi, false), loads(longApi, false), 2);
+  report({
+    name: `the app's day view load (data service over HTTP, today's slots), 3 years of diary, ${dayViewLoadsPerRun} loads`,
+    baseline: "same load, 1 year of diary",
+    unit: "ms",
+    ...dayView,
+    target: 1.2,
+  });
+  // Told beside it, not judged: the same view from the whole diary, as a client without range calls loads it.
+  const whole = (api: Client): Client =>
+    ({
+      ...api,
+      fetchCaloriesOfDays: undefined,
+      fetchWaterOfDays: undefined,
+      fetchDiaryDays: undefined,
+    }) as unknown as Client;
+  const wholeLoad = await interleaved(runs, loads(whole(shortApi), false), loads(whole(longApi), false), 2);
+  console.log(
+    `  the day view load from the whole diary, as before, ${dayViewLoadsPerRun} loads: 1 year ${median(wholeLoad.baselineRuns).toFixed(0)} ms, 3 years ${median(wholeLoad.oursRuns).toFixed(0)} ms`,
+  );
+  const withKept = await interleaved(runs, loads(shortApi, true), loads(longApi, true), 2);
+  report({
+    name: `the same with the 180 kept days brought in behind it, 3 years of diary, ${dayViewLoadsPerRun} loads`,
+    baseline: "same load, 1 year of diary",
+    unit: "ms",
+    ...withKept,
+    target: 1.2,
+  });
 }
 
 export default async function historyBench(): Promise<void> {

@@ -1,7 +1,8 @@
-// Loading three years of a nutrition diary (6,000 meals, 1,100 water entries) as the profile screen does:
-// the service's full load from the two answers, the day list, and today's slots with their totals,
-// measured beside JSON.parse of the same two answers, at 1x, 3x and 10x the entries. The parse is the
-// floor: both answers have to be read anyway. The two run in turn, after warm-ups.
+// Loading three years of a nutrition diary (6,000 meals, 1,100 water entries) whole, as a client without
+// the day-range calls does: the service's full load from the two answers, the day list, and today's slots
+// with their totals, at 1x, 3x and 10x the entries. The floor does the same work by straight loops: both
+// answers parsed, each meal's values text parsed, meals grouped by day and the last water entry of each
+// day kept, today's calories summed. The two run in turn, after warm-ups.
 import { Utilities } from "../app/src/app/utilities.js";
 import { dayList } from "../app/src/nutrition/days.js";
 import { createFitnessData, type NutritionApi } from "../app/src/nutrition/fitnessData.js";
@@ -67,23 +68,65 @@ async function profileLoad(texts: { meals: string; water: string }): Promise<num
   return slotTotals(mealSlots(calories.get(today))).calories;
 }
 
+/** The day of a "YYYY-MM-DDT…" time as the device keys it, DD-MM-YYYY. */
+const dayKeyOf = (createdAt: string) =>
+  `${createdAt.slice(8, 10)}-${createdAt.slice(5, 7)}-${createdAt.slice(0, 4)}`;
+
+interface RawMeal {
+  created_at: string;
+  text: string;
+  type: string;
+  values?: Record<string, unknown>;
+}
+
+/** The same work by straight loops; gives today's calories, which must equal ours. */
+function floorLoad(texts: { meals: string; water: string }): number {
+  const meals = JSON.parse(texts.meals) as RawMeal[];
+  const water = JSON.parse(texts.water) as { created_at: string }[];
+  const byDay = new Map<string, RawMeal[]>();
+  for (const meal of meals) {
+    meal.values = JSON.parse(meal.text) as Record<string, unknown>;
+    const key = dayKeyOf(meal.created_at);
+    const list = byDay.get(key);
+    if (list) list.push(meal);
+    else byDay.set(key, [meal]);
+  }
+  const lastWater = new Map<string, unknown>();
+  for (const entry of water) lastWater.set(dayKeyOf(entry.created_at), entry);
+  const today = byDay.get(Utilities.getTodaysDate()) ?? [];
+  // The day view's rule: the last of each main meal, every other meal and snack.
+  let total = 0;
+  const lastMain = new Map<string, number>();
+  for (const meal of today) {
+    const calories = Number.parseInt(String(meal.values?.Calories), 10) || 0;
+    if (meal.type === "b" || meal.type === "l" || meal.type === "d") lastMain.set(meal.type, calories);
+    else total += calories;
+  }
+  for (const calories of lastMain.values()) total += calories;
+  return total;
+}
+
 export default async function nutritionBench(): Promise<void> {
   for (const scale of scales) {
     const texts = answers(scale);
     const megabytes = ((Buffer.byteLength(texts.meals) + Buffer.byteLength(texts.water)) / 1_048_576).toFixed(
       1,
     );
+    const [floorTotal, ourTotal] = [floorLoad(texts), await profileLoad(texts)];
+    if (floorTotal !== ourTotal)
+      throw new Error(`today's calories: the floor ${floorTotal}, ours ${ourTotal}`);
     const figures = await interleaved(
       runs,
-      () => timed(() => [JSON.parse(texts.meals), JSON.parse(texts.water)]),
+      () => timed(() => floorLoad(texts)),
       () => timed(() => profileLoad(texts)),
       3,
     );
     report({
-      name: `nutrition: load + day view, ${base.meals * scale} meals and ${base.water * scale} water (${megabytes} MB)`,
-      baseline: "JSON.parse of both answers",
+      name: `nutrition: whole-diary load + day view, ${base.meals * scale} meals and ${base.water * scale} water (${megabytes} MB)`,
+      baseline: "both answers and each meal's values parsed, grouped by day, by straight loops",
       unit: "ms",
       ...figures,
+      target: 2,
     });
   }
 }

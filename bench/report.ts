@@ -47,7 +47,7 @@ function figure(values: readonly number[], digits: number): string {
 }
 
 function digitsFor(unit: Row["unit"], values: readonly number[]): number {
-  if (unit !== "ms") return 0;
+  if (unit !== "ms" && unit !== "KB") return 0;
   return median(values) < 10 ? 2 : median(values) < 100 ? 1 : 0;
 }
 

@@ -268,6 +268,47 @@ test("an earlier day is shown read-only", async ({ page, request, baseURL }) => 
   await expect(page.getByText(/calculations left/)).toHaveCount(0);
 });
 
+test("going back over a long stretch without entries loads the earlier day that has some", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const user = await registerUser(request, baseURL!, "Diary Long Ago");
+  const auth = { Authorization: `Bearer ${user.token}` };
+  const meal = await request.put(`${baseURL}/api/calories`, {
+    headers: auth,
+    data: {
+      context: "porridge",
+      text: '{"Calories":"300","Carbs":"50","Fat":"5","Protein":"10"}',
+      index: 0,
+      type: "b",
+      language_code: "en",
+    },
+  });
+  expect(meal.status()).toBe(200);
+  const storedOn = (await meal.json()).created_at.slice(0, 10).split("-").reverse().join("-");
+  // The phone's clock 200 days on: what the backend stored today lies before every day the phone keeps.
+  await page.clock.install({ time: new Date(Date.now() + 200 * 24 * 3600 * 1000) });
+  const earlierDay = page.waitForResponse((response) =>
+    response.url().includes(`/api/calories?from=${storedOn.split("-").reverse().join("-")}`),
+  );
+  await signedInOnProfile(page, user);
+  await expect(page.getByRole("button", { name: "Next day" })).toHaveCount(0);
+
+  await tap(page.getByRole("button", { name: "Previous day" }));
+  await expect(page.getByText(storedOn, { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Breakfast, porridge" })).toBeVisible();
+  expect((await earlierDay).status()).toBe(200);
+  await expectSummary(page, { Calories: 300, Carbs: 50, Fat: 5, Protein: 10 });
+  // Nothing before it: no step further back.
+  await expect(page.getByRole("button", { name: "Previous day" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Add meal", exact: true })).toHaveCount(0);
+
+  await tap(page.getByRole("button", { name: "Next day" }));
+  await expect(page.getByRole("button", { name: "Add meal", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Breakfast, porridge" })).toHaveCount(0);
+});
+
 test("with the backend gone, a calculation says it needs a connection, and a meal typed by hand waits on the device until the backend is back", async ({
   page,
   request,

@@ -64,6 +64,32 @@ interface Call {
   token?: string;
   /** Diary requests name the device's time zone, so the backend dates an entry by the user's own day. */
   zoned?: boolean;
+  /** The answer is `{ body, next }`: `next` the path of the following page its Link header names, or null. */
+  paged?: boolean;
+}
+
+/** One page of a list and the path (below the API's address) of the page after it, if any. */
+export interface Page {
+  body: unknown;
+  next: string | null;
+}
+
+/**
+ * The path below `apiUrl` of the page a Link header names as next; null when it names none, or names an
+ * address outside the API, where the token must not go.
+ */
+export function nextPagePath(link: string | null, apiUrl: string): string | null {
+  if (!link) return null;
+  for (const part of link.split(",")) {
+    const match = /^\s*<([^>]*)>\s*;(.*)$/.exec(part);
+    if (!match || !/(^|;)\s*rel="?next"?\s*(;|$)/.test(match[2]!)) continue;
+    const base = new URL(apiUrl.endsWith("/") ? apiUrl : `${apiUrl}/`);
+    const target = new URL(match[1]!, base);
+    const root = base.href.slice(0, -1);
+    if (target.origin !== base.origin || !target.href.startsWith(`${root}/`)) return null;
+    return target.href.slice(root.length);
+  }
+  return null;
 }
 
 export const TIME_ZONE_HEADER = "X-Time-Zone";
@@ -121,6 +147,7 @@ async function sendTo(config: ApiConfig, call: Call): Promise<unknown> {
   if (zone !== null) headers[TIME_ZONE_HEADER] = zone;
   let response: Response;
   let text: string;
+  let link: string | null = null;
   try {
     response = await fetch(`${config.API_URL}${call.path}`, {
       method: call.method,
@@ -133,13 +160,25 @@ async function sendTo(config: ApiConfig, call: Call): Promise<unknown> {
     });
     if (call.bytes && response.ok) return new Uint8Array(await response.arrayBuffer());
     text = await response.text();
+    link = response.headers.get("link");
   } catch (failure) {
     throw HttpError.fromTransport(describeTransportFailure(failure));
   }
   const body = parseBody(text);
   if (response.status < 200 || response.status > 299) throw HttpError.fromResponse(response.status, body);
-  return body;
+  return call.paged ? ({ body, next: nextPagePath(link, config.API_URL) } satisfies Page) : body;
 }
+
+/** A day of the diary as the backend's queries name it (YYYY-MM-DD). */
+export type WireDay = string;
+
+/** The query of the entries of the days `from` to `to` (both included); `to` null leaves the end open. */
+function dayRangeQuery(from: WireDay, to: WireDay | null): string {
+  return `from=${encodeURIComponent(from)}${to === null ? "" : `&to=${encodeURIComponent(to)}`}`;
+}
+
+/** Meal entries in one page of a day range: the most one page holds, so a range is rarely more than one. */
+export const MEAL_RANGE_PAGE = 500;
 
 function statusOf(failure: unknown): number | null {
   return failure instanceof HttpError ? failure.status : null;
@@ -338,6 +377,55 @@ export function createApiClient(config: ApiConfig, credentialStore: CredentialSt
         renew,
         () => ({ method: "GET", path: "/calories", zoned: true }),
         () => client.fetchCalories(false),
+      );
+    },
+
+    /**
+     * The meal entries of the days `from` to `to` (`to` null: every later day), in the backend's order,
+     * every page of them: each page's Link header names the next.
+     */
+    async fetchCaloriesOfDays(
+      from: WireDay,
+      to: WireDay | null,
+      pageSize = MEAL_RANGE_PAGE,
+    ): Promise<unknown[]> {
+      const entries: unknown[] = [];
+      let path: string | null = `/calories?${dayRangeQuery(from, to)}&limit=${pageSize}`;
+      while (path !== null) {
+        const asked: string = path;
+        const page = await client.pageOf(asked);
+        if (!Array.isArray(page.body)) throw new TypeError("The backend returned malformed meals");
+        entries.push(...(page.body as unknown[]));
+        // A link back to the page just read would never end.
+        path = page.next === asked ? null : page.next;
+      }
+      return entries;
+    },
+
+    /** One page of a diary list at `path` (below the API's address). */
+    async pageOf(path: string, renew = true): Promise<Page> {
+      return (await authorised(
+        renew,
+        () => ({ method: "GET", path, zoned: true, paged: true }),
+        () => client.pageOf(path, false),
+      )) as Page;
+    },
+
+    /** The water entries of the days `from` to `to` (`to` null: every later day). */
+    fetchWaterOfDays(from: WireDay, to: WireDay | null, renew = true): Promise<unknown> {
+      return authorised(
+        renew,
+        () => ({ method: "GET", path: `/water?${dayRangeQuery(from, to)}`, zoned: true }),
+        () => client.fetchWaterOfDays(from, to, false),
+      );
+    },
+
+    /** The nearest days before and after `day` that hold a meal or water entry. */
+    fetchDiaryDays(day: WireDay, renew = true): Promise<unknown> {
+      return authorised(
+        renew,
+        () => ({ method: "GET", path: `/diary-days?day=${encodeURIComponent(day)}`, zoned: true }),
+        () => client.fetchDiaryDays(day, false),
       );
     },
 

@@ -30,6 +30,9 @@ export class ApiService {
   static fetchCategories = apiClient.fetchCategories;
   static fetchRecipes = apiClient.fetchRecipes;
   static fetchCalories = apiClient.fetchCalories;
+  static fetchCaloriesOfDays = apiClient.fetchCaloriesOfDays;
+  static fetchWaterOfDays = apiClient.fetchWaterOfDays;
+  static fetchDiaryDays = apiClient.fetchDiaryDays;
   static updateUser = apiClient.updateUser;
   static deleteUser = apiClient.deleteUser;
   static exportUserData = apiClient.exportUserData;

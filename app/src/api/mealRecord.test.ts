@@ -23,6 +23,11 @@ describe("a meal entry between the wire and the app", () => {
       '{"id":7,"served_by":"b","text":null,"context":"tea"}',
       ["id", "served_by", "values", "description"],
     ],
+    [
+      "an entry with a member named __proto__",
+      '{"id":7,"__proto__":{"x":1},"context":"tea"}',
+      ["id", "__proto__", "description"],
+    ],
   ])("renames %s in place and goes back to the same bytes", (_what, wire, appMembers) => {
     const held = mealFromWire(JSON.parse(wire) as object);
     expect(Object.keys(held)).toEqual(appMembers);

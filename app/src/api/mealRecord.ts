@@ -14,11 +14,25 @@ export type ToWire<Record> = {
   [Key in keyof Record as Key extends AppName ? (typeof wireNames)[Key] : Key]: Record[Key];
 };
 
-// Members keep their places, so a record goes out in the order it came in.
+// Members keep their places, so a record goes out in the order it came in. A plain loop: a diary's
+// answer renames tens of thousands of entries.
 function renamed(record: object, names: Readonly<Record<string, string>>): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(record).map(([name, value]) => [Object.hasOwn(names, name) ? names[name]! : name, value]),
-  );
+  const copy: Record<string, unknown> = {};
+  const source = record as Record<string, unknown>;
+  for (const name in source) {
+    if (!Object.hasOwn(source, name)) continue;
+    const renamedTo = Object.hasOwn(names, name) ? names[name]! : name;
+    // A member named "__proto__" stays a member, as a parsed answer may carry one.
+    if (renamedTo === "__proto__")
+      Object.defineProperty(copy, renamedTo, {
+        value: source[name],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else copy[renamedTo] = source[name];
+  }
+  return copy;
 }
 
 /** The entry as the backend sent it, under the app's names; members the wire does not name go along. */

@@ -7,7 +7,7 @@ import { backendMeals, signedInDiary, storedMeal } from "../testing/diary";
 import { startRecordingBackend, unreachableOrigin } from "../testing/recordingBackend";
 import { startTestBackend, withTestBackendPerFile } from "../testing/testBackend";
 import { dayList } from "./days";
-import { createFitnessData } from "./fitnessData";
+import { createFitnessData, type NutritionApi } from "./fitnessData";
 import { readNutrition } from "./values";
 
 const { device, backend } = withTestBackendPerFile();
@@ -44,20 +44,45 @@ describe("loading", () => {
     expect(water.get(today())).toMatchObject({ id: second.id, level: "1.6" });
   });
 
-  it("replaces neither map when the water list fails after the meals came", async () => {
-    const recording = await startRecordingBackend();
-    try {
-      const { fitnessData } = await signedInOn(recording.url);
-      recording.answer("GET", "/calories", { status: 200, body: [] });
-      recording.answer("GET", "/water", { status: 500, body: { detail: "down" } });
-      await expect(fitnessData.fetchFitnessData()).rejects.toThrow(/500/);
-      expect(fitnessData.store.getState().calories.size).toBe(0);
-      expect(recording.paths()).toEqual(["/calories", "/water"]);
-    } finally {
-      await recording.stop();
-    }
-  });
+  it.each([
+    // A client that lists the whole diary asks for the water once the meals came.
+    ["the whole diary", wholeDiaryApi(), ["/calories", "/water"]],
+    // One that asks by day range asks for the three together.
+    ["the latest days", ApiService, ["/calories", "/diary-days", "/water"]],
+  ] as const)(
+    "replaces neither map when the water list fails after the meals came (%s)",
+    async (_load, api, paths) => {
+      const recording = await startRecordingBackend();
+      try {
+        await signedInOn(recording.url);
+        const fitnessData = createFitnessData(api);
+        recording.answer("GET", "/calories", { status: 200, body: [] });
+        recording.answer("GET", "/diary-days", {
+          status: 200,
+          body: { day: "2027-01-01", previous: null, next: null },
+        });
+        recording.answer("GET", "/water", { status: 500, body: { detail: "down" } });
+        await expect(fitnessData.fetchFitnessData()).rejects.toThrow(/500/);
+        expect(fitnessData.store.getState().calories.size).toBe(0);
+        // In the order sent where one waits for the other; as a set where they go together.
+        const sent = recording.paths();
+        expect(api === ApiService ? [...sent].sort() : sent).toEqual(paths);
+      } finally {
+        await recording.stop();
+      }
+    },
+  );
 });
+
+/** The app's client without its day-range calls: the service loads the whole diary over it. */
+function wholeDiaryApi(): NutritionApi {
+  return {
+    ...ApiService,
+    fetchCaloriesOfDays: undefined,
+    fetchWaterOfDays: undefined,
+    fetchDiaryDays: undefined,
+  } as NutritionApi;
+}
 
 /** The service with credentials of the shared backend, talking to another address. */
 async function signedInOn(origin: string) {

@@ -1,10 +1,14 @@
-// The nutrition data service: every meal and water entry of the signed-in user, grouped by day, and the
-// only path by which screens create or change them. What it last showed is kept on the device for each
-// user; while the backend cannot be reached it shows that, and meals typed by hand, their changes and water
-// wait in a queue on the device, sent in order once the backend answers again.
+// The nutrition data service: the meal and water entries of the signed-in user, grouped by day, and the
+// only path by which screens create or change them. Over a backend client that asks for days by range it
+// loads the latest days first and earlier ones as the screens need them, so the day view's load costs the
+// same however long the diary is; over one that only lists everything it loads everything. What it last
+// showed is kept on the device for each user; while the backend cannot be reached it shows that, and meals
+// typed by hand, their changes and water wait in a queue on the device, sent in order once the backend
+// answers again.
 import { entriesPerDay, waterScaleTenths } from "contract/limits";
 import { createStore } from "zustand/vanilla";
 import {
+  diaryDaysAnswer,
   mealAnswer,
   mealListAnswer,
   type ReceivedMeal,
@@ -21,6 +25,18 @@ import type { Device } from "../platform/device.types";
 import { error, warn } from "../platform/log";
 import { newClientId } from "./clientIds";
 import { type KeptDiaries, keptDiaries, type QueuedChange, type Refusal } from "./keptDiary";
+import {
+  type DayKnowledge,
+  dayNumberOfKey,
+  dayNumberOfWire,
+  EVERYTHING_KNOWN,
+  isHeld,
+  keyOfDayNumber,
+  NOTHING_KNOWN,
+  type RangeAnswer,
+  wireOfDayNumber,
+  withRangeAnswer,
+} from "./loadedDays";
 import type { MealEntry, MealsByDay, NutritionValues, WaterByDay, WaterEntry } from "./types";
 
 export interface FitnessDataState {
@@ -32,6 +48,15 @@ export interface FitnessDataState {
   waiting: number;
   /** Changes made offline that the backend refused afterwards, each shown on its day. */
   refusals: readonly Refusal[];
+  /**
+   * Days with data the backend named that are not loaded yet, just outside the loaded ones: where the day
+   * view steps next. Empty when everything is loaded, or while the device's days are shown.
+   */
+  edges: readonly DayKey[];
+  /** Counts the changes of the maps other than loading earlier days: each is one the day view jumps on. */
+  edits: number;
+  /** Days on their way from the backend, which the day view shows as loading. */
+  loadingDays: readonly DayKey[];
 }
 
 /** The backend operations the service calls; the app's client by default. */
@@ -53,6 +78,14 @@ export interface NutritionApi {
   saveKeptCalories(meal: KeptMeal): Promise<unknown>;
   /** The day's water, dated by when it was set on the device. */
   saveKeptWater(level: number | string, madeAt: number): Promise<unknown>;
+  /**
+   * The three calls of a client that asks for days by range (YYYY-MM-DD, `to` null for every later day):
+   * with all three the service loads by day range, without them it loads everything.
+   */
+  fetchCaloriesOfDays?(from: string, to: string | null): Promise<unknown>;
+  fetchWaterOfDays?(from: string, to: string | null): Promise<unknown>;
+  /** The nearest days with data before and after the day (`{ day, previous, next }`). */
+  fetchDiaryDays?(day: string): Promise<unknown>;
 }
 
 export interface FitnessDataOptions {
@@ -66,6 +99,11 @@ export interface FitnessDataOptions {
 
 /** Days the device keeps, the latest ones: what a gym visit offline needs, well within web storage. */
 export const KEPT_DAYS = 180;
+/**
+ * The days the first load asks for: from yesterday on ("Same as yesterday" copies from it), which also
+ * brings any day the backend dated after today.
+ */
+const FIRST_DAYS = 2;
 /** How often reachability is looked at while changes wait, in ms (no request leaves the device for it). */
 const REACHABILITY_CHECK_MS = 2_000;
 
@@ -268,14 +306,34 @@ export function createFitnessData(
     offline: false,
     waiting: 0,
     refusals: [],
+    edges: [],
+    edits: 0,
+    loadingDays: [],
   }));
+  /** A change of the maps or of what else the screens show: one the day view jumps to the latest day on. */
+  function edit(partial: Partial<FitnessDataState>): void {
+    store.setState(
+      "calories" in partial || "water" in partial
+        ? { ...partial, edits: store.getState().edits + 1 }
+        : partial,
+    );
+  }
+  const ranged =
+    typeof api.fetchCaloriesOfDays === "function" &&
+    typeof api.fetchWaterOfDays === "function" &&
+    typeof api.fetchDiaryDays === "function";
+  // Which days the maps hold whole, and the days with data the backend named beside them.
+  let known: DayKnowledge = NOTHING_KNOWN;
+  // The latest days being brought in after the first load, for the device to keep; null when none are.
+  let keeping: Promise<void> | null = null;
+  // Counts the loads that replace the maps whole: an answer asked for before one of them is not taken.
+  let generation = 0;
 
   // Whose diary this is: the user signed in when the service was made. Nothing of theirs is sent once
   // another user has signed in.
   let uid: number | null = null;
   let queue: QueuedChange[] = [];
   let keptMaps: DayMaps | null = null;
-  let loaded = false;
   // The last load found no backend: once it answers again, the diary is loaded anew.
   let keptShown = false;
   // Device ids of entries the backend has stored since, for screens that still hold the device's entry.
@@ -295,20 +353,39 @@ export function createFitnessData(
     const diary = found.diary;
     queue = [...diary.queue];
     keptMaps = { calories: new Map(diary.calories), water: new Map(diary.water) };
-    store.setState({ waiting: queue.length, refusals: diary.refusals });
+    edit({ waiting: queue.length, refusals: diary.refusals });
+  }
+
+  /**
+   * What the device keeps of the days: those the maps hold, and of the days kept before, those the maps
+   * do not hold whole (the earlier days not loaded this time).
+   */
+  function keptImage(): DayMaps {
+    const { calories, water } = store.getState();
+    const image: DayMaps = { calories: new Map(), water: new Map() };
+    if (keptMaps && known !== EVERYTHING_KNOWN) {
+      const notHeld = (day: DayKey) => {
+        const number = dayNumberOfKey(day);
+        return number === null || !isHeld(known.stretches, number);
+      };
+      for (const [day, list] of keptMaps.calories) if (notHeld(day)) image.calories.set(day, list);
+      for (const [day, entry] of keptMaps.water) if (notHeld(day)) image.water.set(day, entry);
+    }
+    for (const [day, list] of calories) image.calories.set(day, list);
+    for (const [day, entry] of water) image.water.set(day, entry);
+    return image;
   }
 
   /** Keeps what is shown, the queue and the refusals for the user, the latest days only. */
   async function persist(): Promise<void> {
     if (!kept || uid === null) return;
-    const { calories, water, refusals } = store.getState();
+    const { refusals } = store.getState();
+    const { calories, water } = keptImage();
     const days = latestDays(calories, water, KEPT_DAYS);
-    await kept.write(uid, {
-      calories: [...calories].filter(([day]) => days.has(day)) as Array<[DayKey, MealEntry[]]>,
-      water: [...water].filter(([day]) => days.has(day)),
-      queue,
-      refusals: [...refusals],
-    });
+    const keptCalories = [...calories].filter(([day]) => days.has(day)) as Array<[DayKey, MealEntry[]]>;
+    const keptWater = [...water].filter(([day]) => days.has(day));
+    if (await kept.write(uid, { calories: keptCalories, water: keptWater, queue, refusals: [...refusals] }))
+      keptMaps = { calories: new Map(keptCalories), water: new Map(keptWater) };
   }
 
   function currentId(id: number): number {
@@ -316,7 +393,7 @@ export function createFitnessData(
   }
 
   function setOffline(offline: boolean): void {
-    if (store.getState().offline !== offline) store.setState({ offline });
+    if (store.getState().offline !== offline) edit({ offline });
   }
 
   // Every change starts from the maps as they are when the answer arrives, so calls in flight together
@@ -342,13 +419,13 @@ export function createFitnessData(
       list.push(entry);
     }
     calories.set(key, list);
-    store.setState({ calories });
+    edit({ calories });
   }
 
   function fileWater(key: DayKey, entry: WaterEntry): void {
     const water = new Map(store.getState().water);
     water.set(key, entry);
-    store.setState({ water });
+    edit({ water });
   }
 
   /** Queues the change behind the others and shows its effect; sending starts at once. */
@@ -357,7 +434,7 @@ export function createFitnessData(
     const maps: DayMaps = { calories: new Map(state.calories), water: new Map(state.water) };
     const shown = applyQueued(maps, change, uid);
     queue.push(change);
-    store.setState({ ...maps, waiting: queue.length });
+    edit({ ...maps, waiting: queue.length });
     await persist();
     if (started) void sendQueued();
     return shown;
@@ -460,9 +537,9 @@ export function createFitnessData(
       const state = store.getState();
       const maps: DayMaps = { calories: new Map(state.calories), water: new Map(state.water) };
       applyQueued(maps, { kind: "mealRemoval", id: change.localId }, uid);
-      store.setState({ calories: maps.calories });
+      edit({ calories: maps.calories });
     }
-    store.setState({ refusals: [...store.getState().refusals, refusal] });
+    edit({ refusals: [...store.getState().refusals, refusal] });
   }
 
   function scheduleRetry(): void {
@@ -493,7 +570,7 @@ export function createFitnessData(
         } else if (isRefusal(failure)) {
           queue.shift();
           refuseQueued(change, failure);
-          store.setState({ waiting: queue.length });
+          edit({ waiting: queue.length });
           await persist();
           continue;
         } else {
@@ -512,7 +589,7 @@ export function createFitnessData(
         error("The answer to a change made offline could not be filed:", failure);
       }
       queue = queue.filter((queued) => queued !== change);
-      store.setState({ waiting: queue.length });
+      edit({ waiting: queue.length });
       await persist();
     }
   }
@@ -529,20 +606,22 @@ export function createFitnessData(
     return sending;
   }
 
-  /** Shows the days kept on the device, under the offline line. */
-  function showKept(): void {
+  /**
+   * Shows the days kept on the device, under the offline line; `jump` as a load does, else (a step onto an
+   * earlier day) the day view stays where it can.
+   */
+  function showKept(jump = true): void {
     const today = Utilities.getTodaysDate(now());
-    const state = store.getState();
-    const source: DayMaps =
-      loaded || !keptMaps
-        ? { calories: new Map(state.calories), water: new Map(state.water) }
-        : { calories: new Map(keptMaps.calories), water: new Map(keptMaps.water) };
+    // The maps' days, and the kept ones the maps do not hold (all of them before a first load).
+    const source = keptImage();
     if (!source.calories.has(today)) source.calories.set(today, []);
     if (!source.water.has(today)) source.water.set(today, null);
     // The queue's changes are in what was kept already; a fresh service shows them on the kept days.
-    loaded = true;
     keptShown = true;
-    store.setState({ ...source, offline: true });
+    generation += 1;
+    const shown = { ...source, offline: true, edges: [] };
+    if (jump) edit(shown);
+    else store.setState(shown);
   }
 
   /** Sends what waits, and after a load that found no backend, loads again. Never raises. */
@@ -555,21 +634,8 @@ export function createFitnessData(
     }
   }
 
-  async function fetchFitnessData(): Promise<void> {
-    await restored;
-    if (queue.length > 0) await sendQueued();
-    let meals: ReceivedMeal[];
-    let water: WireWater[];
-    try {
-      meals = mealListAnswer(await api.fetchCalories());
-      water = waterListAnswer(await api.fetchWater());
-    } catch (failure) {
-      if (!isUnreachable(failure)) throw failure;
-      failures += 1;
-      showKept();
-      scheduleRetry();
-      return;
-    }
+  /** The maps of one answer's lists, today's key in both, and what waits to be sent shown on them. */
+  function answerMaps(meals: ReceivedMeal[], water: WireWater[]): DayMaps {
     const today = now();
     const maps: DayMaps = {
       calories: Utilities.sortedCalories(
@@ -583,11 +649,180 @@ export function createFitnessData(
     };
     // What waits to be sent is not in the backend's lists yet.
     for (const change of queue) applyQueued(maps, change, uid);
-    loaded = true;
+    return maps;
+  }
+
+  /** A day the backend named (YYYY-MM-DD), as a day number; null for none or for a text that is no day. */
+  function namedDay(day: unknown): number | null {
+    return typeof day === "string" ? dayNumberOfWire(day) : null;
+  }
+
+  /**
+   * The entries of the days `from` to `to` (null: every later day) and what the backend tells of the days
+   * with data beside them: the day before `from`, and for one day the day after it too. Raises what the
+   * calls raise.
+   */
+  async function fetchRange(
+    from: number,
+    to: number | null,
+  ): Promise<{ maps: DayMaps; answer: RangeAnswer }> {
+    const answers = await Promise.allSettled([
+      api.fetchCaloriesOfDays!(wireOfDayNumber(from), to === null ? null : wireOfDayNumber(to)),
+      api.fetchWaterOfDays!(wireOfDayNumber(from), to === null ? null : wireOfDayNumber(to)),
+      api.fetchDiaryDays!(wireOfDayNumber(from)),
+    ]);
+    // Sent together, they fail in the order they were asked for, whichever answer came first.
+    const [meals, water, days] = answers.map((answer) => {
+      if (answer.status === "rejected") throw answer.reason;
+      return answer.value;
+    });
+    const neighbours = diaryDaysAnswer(days);
+    const answer: RangeAnswer = {
+      from,
+      to: to ?? Number.POSITIVE_INFINITY,
+      previous: namedDay(neighbours.previous),
+      ...(to === from ? { next: namedDay(neighbours.next) } : {}),
+    };
+    return { maps: answerMaps(mealListAnswer(meals), waterListAnswer(water)), answer };
+  }
+
+  function edgeKeys(): DayKey[] {
+    return known.edges.map(keyOfDayNumber);
+  }
+
+  /**
+   * Files the days of a range answer that the maps do not hold whole yet (those the maps hold are kept as
+   * the operations since left them), without a jump of the day view.
+   */
+  function takeRange({ maps, answer }: { maps: DayMaps; answer: RangeAnswer }): void {
+    const state = store.getState();
+    const calories = new Map(state.calories);
+    const water = new Map(state.water);
+    const isNew = (day: DayKey) => {
+      const number = dayNumberOfKey(day);
+      return (
+        number !== null && number >= answer.from && number <= answer.to && !isHeld(known.stretches, number)
+      );
+    };
+    for (const [day, list] of maps.calories) if (isNew(day) && list.length > 0) calories.set(day, list);
+    for (const [day, entry] of maps.water) if (isNew(day) && entry !== null) water.set(day, entry);
+    known = withRangeAnswer(known, answer);
+    store.setState({ calories, water, edges: edgeKeys() });
+  }
+
+  /** Shows the kept days for a load that found no backend, and tries again later. */
+  function loadFoundNoBackend(jump: boolean): void {
+    failures += 1;
+    showKept(jump);
+    scheduleRetry();
+  }
+
+  /** The latest days the device keeps, brought in behind the first load. Never raises. */
+  async function keepLatestDays(): Promise<void> {
+    const today = dayNumberOfKey(Utilities.getTodaysDate(now()));
+    if (today === null) return;
+    const from = today - (KEPT_DAYS - 1);
+    if (isHeld(known.stretches, from)) return;
+    const asked = generation;
+    try {
+      const range = await fetchRange(from, null);
+      // A load since replaced what this adds to.
+      if (generation !== asked) return;
+      takeRange(range);
+      await persist();
+    } catch (failure) {
+      if (!isUnreachable(failure)) error("Loading the latest days failed:", failure);
+    }
+  }
+
+  /** The first load by day range: from yesterday on, then the days the device keeps behind it. */
+  async function fetchLatestDays(): Promise<void> {
+    const today = dayNumberOfKey(Utilities.getTodaysDate(now()));
+    if (today === null) throw new RangeError("Today's date is not a day of the calendar");
+    let range: { maps: DayMaps; answer: RangeAnswer };
+    try {
+      range = await fetchRange(today - (FIRST_DAYS - 1), null);
+    } catch (failure) {
+      if (!isUnreachable(failure)) throw failure;
+      loadFoundNoBackend(true);
+      return;
+    }
+    generation += 1;
+    known = withRangeAnswer(NOTHING_KNOWN, range.answer);
     keptShown = false;
     failures = 0;
     clearRetry();
-    store.setState({ ...maps, offline: false });
+    edit({ ...range.maps, offline: false, edges: edgeKeys() });
+    await persist();
+    const bringing = keepLatestDays().finally(() => {
+      if (keeping === bringing) keeping = null;
+    });
+    keeping = bringing;
+  }
+
+  /**
+   * Loads the days from `from` on (a day number) unless the maps hold them whole: waits for the latest
+   * days on their way first. Offline, the kept days are shown. Raises what a failed load raises.
+   */
+  async function loadDaysFrom(from: number): Promise<void> {
+    await restored;
+    if (keeping) await keeping;
+    if (!ranged || keptShown || isHeld(known.stretches, from)) return;
+    const asked = generation;
+    try {
+      const range = await fetchRange(from, null);
+      if (generation !== asked) return;
+      takeRange(range);
+    } catch (failure) {
+      if (!isUnreachable(failure)) throw failure;
+      loadFoundNoBackend(false);
+      return;
+    }
+    await persist();
+  }
+
+  const dayLoads = new Map<number, Promise<void>>();
+
+  async function loadOneDay(number: number): Promise<void> {
+    await restored;
+    if (!ranged || keptShown || isHeld(known.stretches, number)) return;
+    store.setState({ loadingDays: [...store.getState().loadingDays, keyOfDayNumber(number)] });
+    const asked = generation;
+    try {
+      const range = await fetchRange(number, number);
+      if (generation !== asked) return;
+      takeRange(range);
+    } catch (failure) {
+      if (isUnreachable(failure)) loadFoundNoBackend(false);
+      else error("Loading a day of the diary failed:", failure);
+      return;
+    }
+    await persist();
+  }
+
+  async function fetchFitnessData(): Promise<void> {
+    await restored;
+    if (queue.length > 0) await sendQueued();
+    if (ranged) return fetchLatestDays();
+    let meals: ReceivedMeal[];
+    let water: WireWater[];
+    try {
+      meals = mealListAnswer(await api.fetchCalories());
+      water = waterListAnswer(await api.fetchWater());
+    } catch (failure) {
+      if (!isUnreachable(failure)) throw failure;
+      failures += 1;
+      showKept();
+      scheduleRetry();
+      return;
+    }
+    const maps = answerMaps(meals, water);
+    generation += 1;
+    known = EVERYTHING_KNOWN;
+    keptShown = false;
+    failures = 0;
+    clearRetry();
+    edit({ ...maps, offline: false, edges: [] });
     await persist();
   }
 
@@ -600,6 +835,40 @@ export function createFitnessData(
      * once the backend answers.
      */
     fetchFitnessData,
+
+    /**
+     * Loads the day (a key the service named, such as one of `edges`) when the maps do not hold it, with
+     * what the backend tells of the days with data beside it. Offline, the kept days are shown. Failures
+     * are logged; never raises.
+     */
+    loadDay(day: DayKey): Promise<void> {
+      const number = dayNumberOfKey(day);
+      if (number === null) return Promise.resolve();
+      // A second step onto the day while it loads waits for the same load.
+      const running = dayLoads.get(number);
+      if (running) return running;
+      const load = loadOneDay(number).finally(() => {
+        dayLoads.delete(number);
+        const key = keyOfDayNumber(number);
+        store.setState({ loadingDays: store.getState().loadingDays.filter((held) => held !== key) });
+      });
+      dayLoads.set(number, load);
+      return load;
+    },
+
+    /**
+     * Makes sure the maps hold the latest `count` days, today's included, loading those they lack; the
+     * kept days stand in offline. Raises what a failed load raises.
+     */
+    async loadLatestDays(count: number): Promise<void> {
+      const today = dayNumberOfKey(Utilities.getTodaysDate(now()));
+      if (today !== null) await loadDaysFrom(today - (count - 1));
+    },
+
+    /** Resolves once the latest days brought in behind the first load are in. */
+    async latestDaysKept(): Promise<void> {
+      if (keeping) await keeping;
+    },
 
     /** Creates the day's water entry from a level in litres; kept on the device while offline. */
     async saveWater(level: number): Promise<WaterEntry> {
@@ -710,7 +979,7 @@ export function createFitnessData(
         const state = store.getState();
         const maps: DayMaps = { calories: new Map(state.calories), water: new Map(state.water) };
         const shown = applyQueued(maps, { kind: "mealChange", id, ...fields }, uid) as MealEntry;
-        store.setState({ calories: maps.calories });
+        edit({ calories: maps.calories });
         await persist();
         return shown;
       }
@@ -749,7 +1018,7 @@ export function createFitnessData(
         const state = store.getState();
         const maps: DayMaps = { calories: new Map(state.calories), water: new Map(state.water) };
         applyQueued(maps, { kind: "mealRemoval", id }, uid);
-        store.setState({ calories: maps.calories, waiting: queue.length });
+        edit({ calories: maps.calories, waiting: queue.length });
         await persist();
         return true;
       }
@@ -767,7 +1036,7 @@ export function createFitnessData(
       const state = store.getState();
       const maps: DayMaps = { calories: new Map(state.calories), water: new Map(state.water) };
       applyQueued(maps, { kind: "mealRemoval", id }, uid);
-      store.setState({ calories: maps.calories });
+      edit({ calories: maps.calories });
       await persist();
       return true;
     },
@@ -776,7 +1045,7 @@ export function createFitnessData(
 
     /** The line of a refused change is read: it goes. */
     async dismissRefusal(id: string): Promise<void> {
-      store.setState({ refusals: store.getState().refusals.filter((refusal) => refusal.id !== id) });
+      edit({ refusals: store.getState().refusals.filter((refusal) => refusal.id !== id) });
       await persist();
     },
 

@@ -1,5 +1,7 @@
-import { StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { useStore } from "zustand";
+import { theme } from "../../../app/theme";
+import { t } from "../../../app/translations";
 import type { Goals } from "../../../goals/goalsStore";
 import type { FitnessData } from "../../../nutrition/fitnessData";
 import { Calories, type MealActions } from "./Calories";
@@ -26,6 +28,8 @@ export function DayView({
   const navigationState = useStore(dayNavigation.store);
   const day = activeDay(navigationState);
   const editable = isEditableDay(day);
+  // An earlier day on its way shows as loading, not as a day without entries.
+  const loading = useStore(fitnessData.store, (state) => day !== null && state.loadingDays.includes(day));
   return (
     <View style={styles.view}>
       <DiaryNotices fitnessData={fitnessData} day={day} />
@@ -36,20 +40,32 @@ export function DayView({
         onPrevious={dayNavigation.previousDay}
         onNext={dayNavigation.nextDay}
       />
-      <Calories
-        fitnessData={fitnessData}
-        day={day}
-        editable={editable}
-        goals={goals}
-        onNewMeal={onNewMeal}
-        onEditMeal={onEditMeal}
-        onCopyMeal={onCopyMeal}
-      />
-      <WaterTrackerBar fitnessData={fitnessData} day={day} editable={editable} />
+      {loading ? (
+        <ActivityIndicator
+          size="large"
+          color={theme.accentColor}
+          accessibilityLabel={t("Loading")}
+          style={styles.loading}
+        />
+      ) : (
+        <>
+          <Calories
+            fitnessData={fitnessData}
+            day={day}
+            editable={editable}
+            goals={goals}
+            onNewMeal={onNewMeal}
+            onEditMeal={onEditMeal}
+            onCopyMeal={onCopyMeal}
+          />
+          <WaterTrackerBar fitnessData={fitnessData} day={day} editable={editable} />
+        </>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   view: { gap: 24 },
+  loading: { paddingVertical: 48 },
 });
