@@ -5,7 +5,7 @@
 // (at least the minimal app's score) is a ratio of at most 1. BENCH_AUDIT_METRICS=1 prints each run's
 // metrics, which tell where a score was lost.
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import globalSetup from "../e2e/harness/globalSetup.js";
@@ -15,6 +15,8 @@ import { buildMinimalApp, minimalBuild } from "./web.bench";
 import { startBackend } from "./webApp";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const reportsDir = process.env.BENCH_AUDIT_REPORTS;
+let reportsWritten = 0;
 
 /** Chromium started afresh on an empty profile, with its DevTools port, which the audit drives. */
 async function startChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
@@ -59,7 +61,7 @@ async function startChromium(): Promise<{ port: number; stop: () => Promise<void
 }
 
 /** The audit's performance score of the page at `url`, 0 to 100. */
-async function performanceScore(url: string): Promise<number> {
+async function performanceScore(url: string, label: string): Promise<number> {
   const { default: lighthouse } = (await import("lighthouse")) as typeof import("lighthouse");
   const chrome = await startChromium();
   try {
@@ -73,6 +75,11 @@ async function performanceScore(url: string): Promise<number> {
     if (typeof score !== "number") {
       const problem = result?.lhr.runtimeError?.message ?? "no score";
       throw new Error(`${url}: the audit gave no performance score (${problem})`);
+    }
+    if (reportsDir && typeof result?.report === "string") {
+      mkdirSync(reportsDir, { recursive: true });
+      const name = `${String(++reportsWritten).padStart(2, "0")}-${label}.json`;
+      writeFileSync(join(reportsDir, name), result.report);
     }
     if (process.env.BENCH_AUDIT_METRICS) {
       const metrics = [
@@ -100,8 +107,8 @@ export default async function lighthouseBench(): Promise<void> {
   try {
     const scores = await interleaved(
       runs,
-      () => performanceScore(minimal.url),
-      () => performanceScore(ours.url),
+      () => performanceScore(minimal.url, "minimal"),
+      () => performanceScore(ours.url, "ours"),
     );
     report({
       name: "web: mobile performance score of the lab audit, new user",

@@ -28,6 +28,30 @@ async function prefetchLaterScreens(buildDir) {
   );
 }
 
+/**
+ * The page preloads the start screen's picture, its largest paint, at a high priority: the browser fetches
+ * it beside the scripts instead of once they have run and drawn the screen. The same AVIF pair as the
+ * first introduction page draws (IntroductionPicture.web.tsx); a browser that takes no AVIF skips the
+ * preload and fetches the JPEG the page falls back to.
+ */
+async function preloadStartPicture(buildDir) {
+  const folder = "/assets/assets/";
+  const names = await readdir(join(buildDir, folder));
+  const find = (pattern) => {
+    const name = names.find((file) => pattern.test(file));
+    if (!name) throw new Error(`${buildDir}${folder} holds no file like ${pattern}`);
+    return `${folder}${name}`;
+  };
+  const oneX = find(/^onboarding-1-480w\.[0-9a-f]{32}\.avif$/);
+  const twoX = find(/^onboarding-1\.[0-9a-f]{32}\.avif$/);
+  const page = join(buildDir, "index.html");
+  const html = await readFile(page, "utf8");
+  const charset = '<meta charset="utf-8" />';
+  if (!html.includes(charset)) throw new Error(`${page} has no charset declaration`);
+  const link = `<link rel="preload" as="image" type="image/avif" imagesrcset="${oneX} 1x, ${twoX} 2x" fetchpriority="high" />`;
+  await writeFile(page, html.replace(charset, `${charset}\n    ${link}`));
+}
+
 const appDir = resolve(new URL("../app", import.meta.url).pathname);
 const args = process.argv.slice(2);
 const at = args.lastIndexOf("--output-dir");
@@ -41,6 +65,7 @@ const exported = spawnSync(
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 
 await prefetchLaterScreens(dir);
+await preloadStartPicture(dir);
 const kept = await generateServiceWorker(dir);
 console.log(`Service worker: ${kept.count} files kept for offline use, ${Math.round(kept.size / 1024)} KB`);
 

@@ -81,3 +81,46 @@ test("until the script has run, the page shows the theme's ground and a loading 
   await expect(page.getByRole("button", { name: "Start", exact: true })).toBeVisible();
   await expect(page.locator("#boot-mark")).toHaveCount(0);
 });
+
+test("the start screen's picture is on its way before the script has run, and is the one the first page draws", async ({
+  page,
+  server,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const pictures: string[] = [];
+  page.on("request", (sent) => {
+    const path = new URL(sent.url()).pathname;
+    if (/\/onboarding-1[.-]/.test(path)) pictures.push(path);
+  });
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto("/", { waitUntil: "commit" });
+  await expect.poll(() => pictures.length).toBe(1);
+  const preloaded = pictures[0] ?? "";
+  expect(preloaded).toMatch(/^\/assets\/assets\/onboarding-1(?:-480w)?\.[0-9a-f]{32}\.avif$/);
+
+  release();
+  await expect(page.getByRole("button", { name: "Start", exact: true })).toBeVisible();
+  const drawn = page
+    .getByRole("region", { name: "Introduction pages, turned with the arrow keys" })
+    .locator("img");
+  await expect(drawn).toHaveCount(3);
+  await expect.poll(() => drawn.first().evaluate((picture: HTMLImageElement) => picture.complete)).toBe(true);
+  const first = await drawn
+    .first()
+    .evaluate((picture: HTMLImageElement) => new URL(picture.currentSrc).pathname);
+  expect(first).toBe(preloaded);
+  // Fetched once: the page's own picture came from the preload.
+  expect(pictures).toEqual([preloaded]);
+
+  const answer = await rawGet(`${server.url}${preloaded}`, "gzip, deflate, br");
+  expect(answer.status).toBe(200);
+  expect(answer.headers["content-type"]).toBe("image/avif");
+  expect(answer.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+});

@@ -118,16 +118,22 @@ export const appShell = {
   async start() {
     const container = workers();
     if (!container) return true;
+    // A page no worker controls (the first start in a profile) runs as the server sent it: nothing can
+    // take over, so the first screen does not wait on the browser for the registration.
+    if (!container.controller) {
+      register(container);
+      return true;
+    }
     try {
       const registration = await container.getRegistration("/");
-      if (registration?.waiting && container.controller && !tookOverLately()) {
+      if (registration?.waiting && !tookOverLately()) {
         markTakeOver();
         await takeOver(container, registration.waiting);
         window.location.reload();
         return false;
       }
       const active = registration?.active;
-      if (active && container.controller && !tookOverLately() && !(await keepsThisPage(active))) {
+      if (active && !tookOverLately() && !(await keepsThisPage(active))) {
         markTakeOver();
         window.location.reload();
         return false;

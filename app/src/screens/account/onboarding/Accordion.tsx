@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from "react";
+import { type ReactElement, useEffect, useRef, useState } from "react";
 import {
-  Image,
-  type ImageSourcePropType,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -14,13 +12,14 @@ import {
 } from "react-native";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
+import { useAppWidth } from "../../../components/appColumn";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { MainText } from "../../../components/MainText";
 import { turnWithMouseAndKeys } from "./pagerTurning";
 
 export interface AccordionPage {
-  /** One of the app's own pictures, which the platform's plain image draws. */
-  picture: ImageSourcePropType;
+  /** Drawn over the whole page, behind its texts. */
+  picture: ReactElement;
   title: string;
   description: string;
 }
@@ -36,7 +35,9 @@ const SETTLE_DELAY_MS = 120;
 
 /** The introduction pager: full-width pages swiped sideways, each a darkened picture with its texts. */
 export function Accordion({ pages, onPageChange, style }: AccordionProps) {
-  const [width, setWidth] = useState(0);
+  // The pager spans the app's width: its pages (and the first one's picture, the start screen's largest
+  // paint) are drawn in the first frame, not one layout later. The layout corrects a different width.
+  const [width, setWidth] = useState(useAppWidth());
   const pager = useRef<ScrollView>(null);
   useEffect(() => {
     const node = pager.current?.getScrollableNode() as HTMLElement | undefined;
@@ -82,12 +83,7 @@ export function Accordion({ pages, onPageChange, style }: AccordionProps) {
         {width > 0
           ? pages.map((page) => (
               <View key={page.title} style={[styles.page, { width }]}>
-                <Image
-                  source={page.picture}
-                  resizeMode="cover"
-                  style={styles.picture}
-                  accessibilityLabel=""
-                />
+                {page.picture}
                 <GradientOverlay color={theme.primaryColor} />
                 <MainText
                   title={page.title}
@@ -105,8 +101,6 @@ export function Accordion({ pages, onPageChange, style }: AccordionProps) {
 
 const styles = StyleSheet.create({
   pager: { flex: 1 },
-  // The page's size, not the picture's own, which the plain image would take otherwise.
-  picture: { ...StyleSheet.absoluteFill, width: "100%", height: "100%" },
   page: { height: "100%", justifyContent: "flex-end" },
   texts: { zIndex: 2, paddingHorizontal: 24, paddingBottom: 16 },
   centred: { textAlign: "center" },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useStore } from "zustand";
 import { useLoading } from "../../../app/LoadingProvider";
 import { loading } from "../../../app/loading";
+import { afterPaint } from "../../../app/scheduling";
 import { theme } from "../../../app/theme";
 import { t } from "../../../app/translations";
 import { MainButton } from "../../../components/MainButton";
@@ -12,13 +13,8 @@ import type { ScreenProps } from "../../../navigation/navigation";
 import { alerts } from "../../../platform/alerts";
 import { useServices } from "../../../services/ServicesContext";
 import { Accordion } from "./Accordion";
+import { IntroductionPicture } from "./IntroductionPicture";
 import { createOnboardingModel, introductionDots, introductionPages } from "./onboardingModel";
-
-const pictures = [
-  require("../../../../assets/onboarding-1.jpg"),
-  require("../../../../assets/onboarding-2.jpg"),
-  require("../../../../assets/onboarding-3.jpg"),
-];
 
 type Props = ScreenProps<"Onboarding">;
 
@@ -56,13 +52,25 @@ export function Onboarding({ navigation }: Props) {
   const shown = useShownOnce();
 
   useEffect(() => {
-    model.loginIfNeeded();
+    // Shown uncovered in a browser (a first launch), the start screen's first frame is painted before
+    // the start-up check sets its requests and the database engine going: that frame needs neither.
+    if (Platform.OS !== "web" || loading.store.getState().isLoading) {
+      model.loginIfNeeded();
+      return;
+    }
+    let mounted = true;
+    void afterPaint().then(() => {
+      if (mounted) model.loginIfNeeded();
+    });
+    return () => {
+      mounted = false;
+    };
   }, [model]);
 
   const pages = useMemo(
     () =>
       introductionPages.map((page, index) => ({
-        picture: pictures[index],
+        picture: <IntroductionPicture page={index} />,
         title: t(page.title),
         description: t(page.description),
       })),
