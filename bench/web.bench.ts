@@ -262,6 +262,8 @@ export default async function webBench(): Promise<void> {
       unit: "KB",
       baselineRuns: [kb(theirs)],
       oursRuns: [kb(entry)],
+      // What the browser parses and runs before the first screen, whatever the line carried.
+      target: 1.3,
     });
     report({
       name: "web: entry script, gzip",
