@@ -10,9 +10,10 @@ import { DebouncedTouchable } from "../../../components/DebouncedTouchable";
 import { FullScreenIcon } from "../../../components/icons/FullScreenIcon";
 import { VideoPlayer } from "../../../components/VideoPlayer";
 import type { Navigation, ScreenProps } from "../../../navigation/navigation";
-import { findPreview, foundRecord, type PlayableVideo, routeRecords } from "../../../navigation/routeRecords";
+import { findPreview, type PlayableVideo } from "../../../navigation/routeRecords";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
+import { useRouteRecord } from "../../routeRecord";
 import { createDailyVideoPlayerModel, type DailyVideoPlayerModel } from "./dailyVideoPlayerModel";
 
 type Props = ScreenProps<"DailyVideoPlayer">;
@@ -22,7 +23,7 @@ const BAR_ROOM = 60;
 
 /** The plain streaming player of the daily video and of exercise previews. */
 export function DailyVideoPlayer({ navigation, route }: Props) {
-  const [video] = useState(() => foundRecord(findPreview(routeRecords.getState(), route.params)));
+  const video = useRouteRecord((records) => findPreview(records, route.params));
   return video ? <PlayerScreen navigation={navigation} video={video} /> : null;
 }
 

@@ -6,8 +6,9 @@ import { t } from "../../../app/translations";
 import type { Day, Plan } from "../../../catalogue/types";
 import { MainButton } from "../../../components/MainButton";
 import type { Navigation, ScreenProps } from "../../../navigation/navigation";
-import { findPlanDay, foundRecord, routeRecords } from "../../../navigation/routeRecords";
+import { findPlanDay } from "../../../navigation/routeRecords";
 import { alerts } from "../../../platform/alerts";
+import { useRouteRecord } from "../../routeRecord";
 import { ExerciseCell } from "./ExerciseCell";
 import { createExercisesModel, type ExerciseRow } from "./exercisesModel";
 import { RestCell } from "./RestCell";
@@ -16,7 +17,7 @@ type Props = ScreenProps<"Exercises">;
 
 /** A workout day's exercises before the session starts. */
 export function Exercises({ navigation, route }: Props) {
-  const [found] = useState(() => foundRecord(findPlanDay(routeRecords.getState(), route.params)));
+  const found = useRouteRecord((records) => findPlanDay(records, route.params));
   return found ? (
     <ExercisesScreen navigation={navigation} {...found} activeDayId={route.params.activeDayId} />
   ) : null;

@@ -10,7 +10,8 @@ import { GradientOverlay } from "../../../components/GradientOverlay";
 import { NetworkImage } from "../../../components/NetworkImage";
 import { PercentageCircle } from "../../../components/PercentageCircle";
 import type { Navigation, ScreenProps } from "../../../navigation/navigation";
-import { findPlan, foundRecord, routeRecords } from "../../../navigation/routeRecords";
+import { findPlan } from "../../../navigation/routeRecords";
+import { useRouteRecord } from "../../routeRecord";
 import { createPlanModel } from "./planModel";
 import { factTiles } from "./planSchedule";
 import { Schedule } from "./Schedule";
@@ -21,7 +22,7 @@ const TILE_OVERLAP = 28;
 
 /** One plan: its picture and progress, three facts, and its schedule of weeks and days. */
 export function Plan({ navigation, route }: Props) {
-  const [plan] = useState(() => foundRecord(findPlan(routeRecords.getState(), route.params)));
+  const plan = useRouteRecord((records) => findPlan(records, route.params));
   return plan ? (
     <PlanScreen navigation={navigation} plan={plan} activeDayId={route.params.activeDayId} />
   ) : null;

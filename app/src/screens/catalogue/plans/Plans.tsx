@@ -2,9 +2,11 @@ import { useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { theme } from "../../../app/theme";
-import type { ScreenProps } from "../../../navigation/navigation";
-import { findCategory, foundRecord, routeRecords } from "../../../navigation/routeRecords";
+import type { Plan } from "../../../catalogue/types";
+import type { Navigation, ScreenProps } from "../../../navigation/navigation";
+import { findCategory, foundRecord } from "../../../navigation/routeRecords";
 import { alerts } from "../../../platform/alerts";
+import { useRouteFinding } from "../../routeRecord";
 import { PlanCard } from "../common/PlanCard";
 import { createPlansModel } from "./plansModel";
 
@@ -14,11 +16,14 @@ const TAB_BAR_HEIGHT = 80;
 
 /** Every plan of one category, one card to a row. */
 export function Plans({ navigation, route }: Props) {
+  const finding = useRouteFinding((records) => findCategory(records, route.params));
+  if (finding === "waiting") return null;
+  return <PlansScreen navigation={navigation} plans={foundRecord(finding)?.plans ?? []} />;
+}
+
+function PlansScreen({ navigation, plans }: { navigation: Navigation; plans: Plan[] }) {
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => {
-    const category = foundRecord(findCategory(routeRecords.getState(), route.params));
-    return createPlansModel({ navigation, alerts, params: { items: category?.plans ?? [] } });
-  });
+  const [model] = useState(() => createPlansModel({ navigation, alerts, params: { items: plans } }));
   return (
     <View style={styles.screen}>
       <FlatList

@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { textSize } from "../../../app/textSize";
@@ -7,15 +7,16 @@ import { t } from "../../../app/translations";
 import { GradientOverlay } from "../../../components/GradientOverlay";
 import { NetworkImage } from "../../../components/NetworkImage";
 import type { ScreenProps } from "../../../navigation/navigation";
-import { findRecipe, foundRecord, routeRecords } from "../../../navigation/routeRecords";
+import { findRecipe } from "../../../navigation/routeRecords";
 import type { Recipe as RecipeRecord } from "../../../recipes/recipe";
+import { useRouteRecord } from "../../routeRecord";
 import { type NutritionTile, recipeDetail } from "./recipeDetail";
 
 type Props = ScreenProps<"Recipe">;
 
 /** One recipe, read-only: the picture stays put while the texts under it scroll. */
 export function Recipe({ route }: Props) {
-  const [recipe] = useState(() => foundRecord(findRecipe(routeRecords.getState(), route.params)));
+  const recipe = useRouteRecord((records) => findRecipe(records, route.params));
   return recipe ? <RecipeScreen recipe={recipe} /> : null;
 }
 

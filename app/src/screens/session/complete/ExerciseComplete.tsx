@@ -12,17 +12,18 @@ import { CloseIcon } from "../../../components/icons/CloseIcon";
 import { MainButton } from "../../../components/MainButton";
 import { NetworkImage } from "../../../components/NetworkImage";
 import type { Navigation, ScreenProps } from "../../../navigation/navigation";
-import { findPlanDay, foundRecord, routeRecords } from "../../../navigation/routeRecords";
+import { findPlanDay } from "../../../navigation/routeRecords";
 import { device } from "../../../platform/device";
 import { laterServices } from "../../../services/laterServices";
 import { useServices } from "../../../services/ServicesContext";
+import { useRouteRecord } from "../../routeRecord";
 import { createExerciseCompleteModel } from "./exerciseCompleteModel";
 
 type Props = ScreenProps<"ExerciseComplete">;
 
 /** The end of a workout: the time spent, sharing it, and back to the home screen. */
 export function ExerciseComplete({ navigation, route }: Props) {
-  const [found] = useState(() => foundRecord(findPlanDay(routeRecords.getState(), route.params)));
+  const found = useRouteRecord((records) => findPlanDay(records, route.params));
   return found ? (
     <CompletionScreen
       navigation={navigation}

@@ -14,13 +14,14 @@ import { FullScreenIcon } from "../../../components/icons/FullScreenIcon";
 import { NavigationBar } from "../../../components/NavigationBar";
 import { VideoPlayer } from "../../../components/VideoPlayer";
 import type { Navigation, ScreenProps } from "../../../navigation/navigation";
-import { findPlanDay, foundRecord, routeRecords } from "../../../navigation/routeRecords";
+import { findPlanDay } from "../../../navigation/routeRecords";
 import { alerts } from "../../../platform/alerts";
 import { appInfo } from "../../../platform/appInfo";
 import { device } from "../../../platform/device";
 import { restSignal } from "../../../platform/restSignal";
 import { laterServices } from "../../../services/laterServices";
 import { useServices } from "../../../services/ServicesContext";
+import { useRouteRecord } from "../../routeRecord";
 import { ExerciseSquare } from "./ExerciseSquare";
 import { createExerciseModel, type ExerciseModel, isRestItem } from "./exerciseModel";
 import { NextPrevButtons } from "./NextPrevButtons";
@@ -35,7 +36,7 @@ const VIDEO_SHARE = 0.6;
 
 /** The workout session: one item at a time, its video or rest, Previous and Next, the sets. */
 export function Exercise({ navigation, route }: Props) {
-  const [found] = useState(() => foundRecord(findPlanDay(routeRecords.getState(), route.params)));
+  const found = useRouteRecord((records) => findPlanDay(records, route.params));
   return found ? (
     <ExerciseScreen navigation={navigation} {...found} activeDayId={route.params.activeDayId} />
   ) : null;
