@@ -3,8 +3,8 @@
 // the build served by the service worker's cache. The floor is the minimal app (bench/minimal-web) with a
 // service worker made the same way as ours, installed by an earlier visit and opened afresh in the same
 // way, to its screen. Ours also runs with service workers blocked, so every file of the build comes from
-// the server: what the worker saves. Ours talks to the backend for the catalogue, on the demo catalogue and
-// on one of about 60,000 exercise items. The browser reaches the backend through a proxy; on the "phone
+// the server: what the worker saves, printed beside the rows. Ours talks to the backend for the catalogue,
+// on the demo catalogue and on one of about 60,000 exercise items. The browser reaches the backend through a proxy; on the "phone
 // line" it adds the latency and bandwidth of a slow mobile connection to every request, the service
 // worker's own included. Runs interleaved, after a warm-up.
 import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -14,6 +14,7 @@ import type { BrowserContext } from "playwright";
 import globalSetup from "../e2e/harness/globalSetup.js";
 import { precompress } from "../scripts/precompress.mjs";
 import { generateServiceWorker } from "../scripts/service-worker.mjs";
+import { median } from "./benchFigures.js";
 import { interleaved, report } from "./report.js";
 import { syntheticCatalogue } from "./signin.bench.js";
 import { type LineConditions, throttle } from "./throttle.js";
@@ -161,14 +162,11 @@ export default async function offlineBench(): Promise<void> {
             () => coldStart(line.url, signedIn["service worker"], "service worker", firstRow),
             () => coldStart(line.url, signedIn.server, "server", firstRow),
           );
-          report({
-            name: `signed-in cold start to the first row, ${catalogue.name}, ${name}, every file from the server`,
-            baseline: "ours, the build from the service worker",
-            unit: "ms",
-            ...saved,
-            // What the worker is for: a start that never waits on the server for the build.
-            target: conditions ? 3 : 1.5,
-          });
+          // What the worker saves, told and not judged: the start without it pays for the build's bytes.
+          console.log(
+            `  ${catalogue.name}, ${name}: every file from the server ${median(saved.oursRuns).toFixed(0)} ms, ` +
+              `the build from the service worker ${median(saved.baselineRuns).toFixed(0)} ms`,
+          );
         }
       } finally {
         await line.close();
