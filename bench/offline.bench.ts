@@ -4,9 +4,9 @@
 // service worker made the same way as ours, installed by an earlier visit and opened afresh in the same
 // way, to its screen. Ours also runs with service workers blocked, so every file of the build comes from
 // the server: what the worker saves, printed beside the rows. Ours talks to the backend for the catalogue,
-// on the demo catalogue and on one of about 60,000 exercise items. The browser reaches the backend through a proxy; on the "phone
-// line" it adds the latency and bandwidth of a slow mobile connection to every request, the service
-// worker's own included. Runs interleaved, after a warm-up.
+// on the demo catalogue and on one of about 60,000 exercise items. The browser reaches the backend through
+// a proxy; on the "phone line" it adds the latency and bandwidth of a slow mobile connection to every
+// request, the service worker's own included. Runs interleaved, after a warm-up.
 import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
