@@ -18,7 +18,7 @@ import { median } from "./benchFigures.js";
 import { interleaved, report } from "./report.js";
 import { syntheticCatalogue } from "./signin.bench.js";
 import { type LineConditions, throttle } from "./throttle.js";
-import { buildMinimalApp, minimalBuild } from "./web.bench.js";
+import { buildMinimalApp, minimalBuild, minimalProfile } from "./web.bench.js";
 import { openPhone, signedInProfile, startBackend } from "./webApp.js";
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -97,23 +97,6 @@ async function minimalWithServiceWorker(): Promise<string> {
   return dir;
 }
 
-/** A profile that has opened the minimal app once and has its service worker in control. */
-async function minimalProfile(url: string): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), "bench-minimal-offline-profile-"));
-  const context = await openPhone(dir);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(url);
-    await page.getByRole("button", { name: "Start", exact: true }).waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated", null, {
-      timeout: 60_000,
-    });
-  } finally {
-    await context.close();
-  }
-  return dir;
-}
-
 export default async function offlineBench(): Promise<void> {
   globalSetup();
   const synthetic = syntheticCatalogue();
@@ -126,7 +109,7 @@ export default async function offlineBench(): Promise<void> {
   const minimal = await startBackend(undefined, minimalDir);
   const minimalLine = await throttle(minimal.url);
   try {
-    const minimalSeen = await minimalProfile(minimalLine.url);
+    const minimalSeen = await minimalProfile(minimalLine.url, true);
     profiles.push(minimalSeen);
     for (const catalogue of catalogues) {
       const backend = await startBackend(catalogue.categories);

@@ -157,14 +157,18 @@ async function heapAfterSignIn(url: string, firstRow: string): Promise<number> {
   });
 }
 
-/** A profile that has opened the minimal app once. */
-async function minimalProfile(url: string): Promise<string> {
+/** A profile that has opened the minimal app once, and with `serviceWorker` has its worker in control. */
+export async function minimalProfile(url: string, serviceWorker = false): Promise<string> {
   const profile = mkdtempSync(join(tmpdir(), "bench-minimal-profile-"));
   const context = await openPhone(profile);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await page.getByRole("button", { name: "Start", exact: true }).waitFor({ state: "visible" });
+    if (serviceWorker)
+      await page.waitForFunction(() => navigator.serviceWorker.controller?.state === "activated", null, {
+        timeout: 60_000,
+      });
   } finally {
     await context.close();
   }

@@ -5,10 +5,9 @@ import { createApiClient } from "../api/apiClient";
 import { fileSystem } from "../platform/fileSystem";
 import type { KeyValueStore } from "../platform/keyValueStore.types";
 import { sqlDatabase } from "../platform/sqlDatabase";
-import type { CredentialStore } from "../storage/credentialStore";
 import { createProgressStore } from "../storage/progress/progressStore";
 import { createSyncClient } from "../sync/syncClient";
-import { registerAccount, type TestAccount } from "../testing/accounts";
+import { credentialsOf, registerAccount, type TestAccount } from "../testing/accounts";
 import { withTestBackendPerFile } from "../testing/testBackend";
 import { createGoalsStore } from "./goalsStore";
 
@@ -35,14 +34,7 @@ async function deviceOf(account: TestAccount) {
   const progress = createProgressStore(async () => connection, session);
   await progress.storeOrUpdateUser({ name: account.name, mail: account.email });
   const goals = createGoalsStore(memoryStore(), session, progress.sync);
-  const credentials = {
-    getCredentials: async () => ({
-      email: account.email,
-      user_id: account.userId,
-      password: account.digest,
-      token: account.token,
-    }),
-  } as unknown as CredentialStore;
+  const credentials = credentialsOf(account);
   const api = createApiClient({ API_URL: `${backend().url}/api`, AUTHOR_ID: 9 }, credentials);
   const client = createSyncClient({
     api: api,

@@ -10,7 +10,7 @@ import { fileSystem } from "../platform/fileSystem";
 import { sqlDatabase } from "../platform/sqlDatabase";
 import type { CredentialStore } from "../storage/credentialStore";
 import { createProgressStore, type ProgressStore } from "../storage/progress/progressStore";
-import { registerAccount, type TestAccount } from "../testing/accounts";
+import { credentialsOf, registerAccount, type TestAccount } from "../testing/accounts";
 import { writeVersionThree } from "../testing/oldProgressDatabase";
 import { withTestBackendPerFile } from "../testing/testBackend";
 import { createSyncClient, type SyncClient } from "./syncClient";
@@ -38,14 +38,7 @@ async function deviceOf(
   const connection = await sqlDatabase.open(name);
   const progress = createProgressStore(async () => connection, { userId: async () => account.userId });
   if (options.stored !== false) await progress.storeOrUpdateUser({ name: account.name, mail: account.email });
-  const credentials = {
-    getCredentials: async () => ({
-      email: account.email,
-      user_id: account.userId,
-      password: account.digest,
-      token: account.token,
-    }),
-  } as unknown as CredentialStore;
+  const credentials = credentialsOf(account);
   const api = createApiClient(
     { API_URL: options.apiUrl ?? `${backend().url}/api`, AUTHOR_ID: 9 },
     credentials,

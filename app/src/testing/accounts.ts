@@ -2,6 +2,7 @@
 import { randomUUID } from "node:crypto";
 import { ApiService } from "../api/apiService";
 import { passwordDigest } from "../screens/account/common/signIn";
+import type { CredentialStore } from "../storage/credentialStore";
 import { KeyStorage } from "../storage/keyStorage";
 import { StorageManager, type UserUpdate } from "../storage/storageManager";
 
@@ -22,6 +23,18 @@ export async function registerAccount(name = "Test_Athlete"): Promise<TestAccoun
   await ApiService.registerUser(name, email, digest);
   const { access_token, user_id } = await ApiService.acquireToken(email, digest);
   return { name, email, password, digest, userId: user_id, token: access_token };
+}
+
+/** A credential store that holds the account's sign-in, for a client made apart from the phone's own. */
+export function credentialsOf(account: TestAccount): CredentialStore {
+  return {
+    getCredentials: async () => ({
+      email: account.email,
+      user_id: account.userId,
+      password: account.digest,
+      token: account.token,
+    }),
+  } as unknown as CredentialStore;
 }
 
 /** The phone as a past sign-in left it: the credentials, and with `localName` a local user record. */
